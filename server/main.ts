@@ -1,0 +1,29 @@
+import { resolve } from "node:path";
+import { startServer } from "./app.ts";
+
+// Settings: HOST (default 127.0.0.1), PORT (default 8080, 0 for a free one),
+// DATA_DIR (default ./data), STATIC_DIR (default ./dist).
+const port = Number(process.env.PORT ?? 8080);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a whole number from 0 to 65535, not "${process.env.PORT}"`);
+  process.exit(2);
+}
+
+const srv = await startServer({
+  host: process.env.HOST || "127.0.0.1",
+  port,
+  dataDir: process.env.DATA_DIR === ":memory:" ? null : resolve(process.env.DATA_DIR || "data"),
+  staticDir: resolve(process.env.STATIC_DIR || "dist"),
+});
+console.log(`Lumora listening on ${srv.url}`);
+
+let stopping = false;
+function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: shutting down`);
+  srv.close().then(() => process.exit(0));
+  setTimeout(() => process.exit(0), 5000).unref();
+}
+process.on("SIGINT", () => stop("SIGINT"));
+process.on("SIGTERM", () => stop("SIGTERM"));
