@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { startServer } from "./app.ts";
+import { startServer, type LumoraServer } from "./app.ts";
 
 // Settings: HOST (default 127.0.0.1), PORT (default 8080, 0 for a free one),
 // DATA_DIR (default ./data), STATIC_DIR (default ./dist).
@@ -9,21 +9,24 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const srv = await startServer({
-  host: process.env.HOST || "127.0.0.1",
-  port,
-  dataDir: process.env.DATA_DIR === ":memory:" ? null : resolve(process.env.DATA_DIR || "data"),
-  staticDir: resolve(process.env.STATIC_DIR || "dist"),
-});
-console.log(`Lumora listening on ${srv.url}`);
-
+let srv: LumoraServer | null = null;
 let stopping = false;
 function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   console.log(`${signal}: shutting down`);
-  srv.close().then(() => process.exit(0));
   setTimeout(() => process.exit(0), 5000).unref();
+  (srv ? srv.close() : Promise.resolve()).then(() => process.exit(0));
 }
+// Installed before listening, so that a signal during start-up also stops cleanly.
 process.on("SIGINT", () => stop("SIGINT"));
 process.on("SIGTERM", () => stop("SIGTERM"));
+
+srv = await startServer({
+  host: process.env.HOST || "127.0.0.1",
+  port,
+  dataDir: process.env.DATA_DIR === ":memory:" ? null : resolve(process.env.DATA_DIR || "data"),
+  staticDir: resolve(process.env.STATIC_DIR || "dist"),
+});
+if (!stopping) console.log(`Lumora listening on ${srv.url}`);
+else await srv.close();

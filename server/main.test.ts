@@ -1,0 +1,39 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+
+function run(env: Record<string, string>, signal?: NodeJS.Signals) {
+  const dataDir = mkdtempSync(join(tmpdir(), "lumora-main-"));
+  const proc = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", DATA_DIR: dataDir, STATIC_DIR: dataDir, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let out = "";
+  proc.stdout.on("data", (c) => {
+    out += c;
+    if (signal && /listening on http:\/\/127\.0\.0\.1:\d+/.test(out)) proc.kill(signal);
+  });
+  proc.stderr.on("data", (c) => (out += c));
+  return new Promise<{ code: number | null; out: string }>((ok) =>
+    proc.on("exit", (code) => {
+      rmSync(dataDir, { recursive: true, force: true });
+      ok({ code, out });
+    }),
+  );
+}
+
+describe("server process", () => {
+  it.each(["SIGINT", "SIGTERM"] as const)("shuts down cleanly on %s", async (signal) => {
+    const { code, out } = await run({}, signal);
+    expect(out).toContain(`${signal}: shutting down`);
+    expect(code).toBe(0);
+  }, 20_000);
+
+  it("refuses a port that is not a number", async () => {
+    const { code, out } = await run({ PORT: "eighty" });
+    expect(code).toBe(2);
+    expect(out).toContain("PORT must be a whole number");
+  }, 20_000);
+});
