@@ -1,6 +1,7 @@
-import { createServer, type IncomingMessage, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { createStaticHost } from "./static.ts";
+import { createRelay, type RelayOptions } from "./relay/relay.ts";
 
 export interface ServerOptions {
   host?: string;
@@ -10,10 +11,19 @@ export interface ServerOptions {
   dataDir?: string | null;
   /** The built app to serve. */
   staticDir: string;
+  /** The clock every service stamps with (ms); tests may shift it. */
+  now?: () => number;
+  /** Relay limits (idle time, sweep interval, message size). */
+  relay?: Pick<RelayOptions, "idleMs" | "sweepMs" | "maxMessage">;
 }
 
-export interface UpgradeHandler {
-  (req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+/** One of the services that share the port: each may claim requests and socket upgrades. */
+export interface Service {
+  /** Answers the request and gives true when it is this service's; false leaves it to the next. */
+  http?(req: IncomingMessage, res: ServerResponse): boolean | Promise<boolean>;
+  /** Takes over the socket upgrade and gives true when it is this service's. */
+  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close(): void | Promise<void>;
 }
 
 export interface LumoraServer {
@@ -23,37 +33,43 @@ export interface LumoraServer {
   close(): Promise<void>;
 }
 
-/** One process, one port: static hosting now; the services attach to the same server. */
+/** One process, one port: the services first, then static hosting of the built app. */
 export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   const host = opts.host ?? "127.0.0.1";
+  const now = opts.now ?? Date.now;
   const statics = await createStaticHost(opts.staticDir);
-  const upgrades: UpgradeHandler[] = [];
+  const services: Service[] = [createRelay({ ...opts.relay, dataDir: opts.dataDir ?? null, now })];
+
+  async function route(req: IncomingMessage, res: ServerResponse) {
+    for (const s of services) if (s.http && (await s.http(req, res))) return;
+    if (await statics.handle(req, res)) return;
+    res.writeHead(405, { "content-type": "text/plain; charset=utf-8", allow: "GET, HEAD" });
+    res.end("Method not allowed\n");
+  }
 
   const server = createServer((req, res) => {
-    statics.handle(req, res).then(
-      (handled) => {
-        if (handled) return;
-        res.writeHead(405, { "content-type": "text/plain; charset=utf-8", allow: "GET, HEAD" });
-        res.end("Method not allowed\n");
-      },
-      () => {
-        if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
-        res.end("Internal error\n");
-      },
-    );
+    route(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
+      res.end("Internal error\n");
+    });
   });
   server.on("upgrade", (req, socket, head) => {
-    for (const h of upgrades) if (h(req, socket, head)) return;
+    for (const s of services) if (s.upgrade?.(req, socket, head)) return;
     socket.destroy();
   });
 
-  await new Promise<void>((ok, fail) => {
-    server.once("error", fail);
-    server.listen(opts.port ?? 8080, host, () => {
-      server.off("error", fail);
-      ok();
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once("error", fail);
+      server.listen(opts.port ?? 8080, host, () => {
+        server.off("error", fail);
+        ok();
+      });
     });
-  });
+  } catch (err) {
+    for (const s of services) await s.close();
+    throw err;
+  }
   const addr = server.address();
   const port = typeof addr === "object" && addr ? addr.port : (opts.port ?? 8080);
   const shownHost = host.includes(":") ? `[${host}]` : host === "0.0.0.0" ? "127.0.0.1" : host;
@@ -64,10 +80,13 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
     port,
     server,
     close() {
-      closing ??= new Promise<void>((ok) => {
-        server.close(() => ok());
-        server.closeAllConnections();
-      });
+      closing ??= (async () => {
+        for (const s of services) await s.close();
+        await new Promise<void>((ok) => {
+          server.close(() => ok());
+          server.closeAllConnections();
+        });
+      })();
       return closing;
     },
   };

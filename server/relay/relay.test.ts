@@ -1,0 +1,326 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { startServer, type LumoraServer } from "../app.ts";
+
+type Msg = Record<string, any>;
+
+/** A socket that keeps every message it got, and waits for the next one matching. */
+class Client {
+  ws: WebSocket;
+  seen: Msg[] = [];
+  private waiters: Array<{ pred: (m: Msg) => boolean; ok: (m: Msg) => void }> = [];
+  closed: Promise<{ code: number; reason: string }>;
+  constructor(url: string) {
+    this.ws = new WebSocket(url);
+    this.ws.on("message", (d) => {
+      const m = JSON.parse(String(d));
+      this.seen.push(m);
+      this.waiters = this.waiters.filter((w) => (w.pred(m) ? (w.ok(m), false) : true));
+    });
+    this.closed = new Promise((ok) => this.ws.on("close", (code, reason) => ok({ code, reason: String(reason) })));
+  }
+  open() {
+    return new Promise<void>((ok, fail) => {
+      if (this.ws.readyState === WebSocket.OPEN) return ok();
+      this.ws.once("open", () => ok());
+      this.ws.once("error", fail);
+    });
+  }
+  send(m: unknown) {
+    this.ws.send(typeof m === "string" ? m : JSON.stringify(m));
+  }
+  /** The first message, already seen since `from` or still to come, of type `t` (and matching `pred`). */
+  next(t: string, pred: (m: Msg) => boolean = () => true, from = 0, ms = 3000): Promise<Msg> {
+    const hit = this.seen.slice(from).find((m) => m.t === t && pred(m));
+    if (hit) return Promise.resolve(hit);
+    return new Promise((ok, fail) => {
+      const timer = setTimeout(() => fail(new Error(`no ${t} within ${ms} ms; saw ${JSON.stringify(this.seen.map((m) => m.t))}`)), ms);
+      this.waiters.push({ pred: (m) => m.t === t && pred(m), ok: (m) => (clearTimeout(timer), ok(m)) });
+    });
+  }
+  /** Sends, then waits for the reply of type `t` that arrives after it. */
+  async ask(m: Msg, t: string, pred?: (m: Msg) => boolean) {
+    const from = this.seen.length;
+    this.send(m);
+    return this.next(t, pred, from);
+  }
+  close() {
+    this.ws.close();
+  }
+}
+
+const SECRET_A = "0123456789abcdef0123456789abcdef";
+const SECRET_B = "fedcba9876543210fedcba9876543210";
+
+let srv: LumoraServer;
+let clients: Client[] = [];
+let codeSeq = 0;
+
+async function start(dataDir: string | null = null) {
+  const staticDir = mkdtempSync(join(tmpdir(), "lumora-relay-site-"));
+  return startServer({ port: 0, dataDir, staticDir });
+}
+function roomUrl(code: string, s = srv) {
+  return `${s.url}/v1/lm/rooms/${code}`;
+}
+async function createRoom(s = srv, code = `RM${String(++codeSeq).padStart(3, "0")}`) {
+  const res = await fetch(roomUrl(code, s), {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ maxPlayers: 500 }),
+  });
+  expect(res.status).toBe(200);
+  const { hostSecret } = (await res.json()) as { hostSecret: string };
+  return { code, hostSecret };
+}
+async function connect(code: string, hello: Msg | null = {}, s = srv) {
+  const c = new Client(roomUrl(code, s).replace(/^http/, "ws") + "/ws");
+  clients.push(c);
+  await c.open();
+  if (hello) await c.ask({ t: "hello", ...hello }, "welcome");
+  return c;
+}
+async function hostOf(code: string, hostSecret: string, s = srv) {
+  return connect(code, { role: "host", secret: hostSecret }, s);
+}
+async function player(code: string, pid: string, psecret = SECRET_A, name = pid) {
+  const c = await connect(code);
+  const joined = await c.ask({ t: "join", pid, psecret, name, team: "", n: 1 }, "joined", (m) => m.n === 1).catch(() => null);
+  return { c, joined };
+}
+async function setBoard(host: Client, payload: Msg) {
+  await host.ask({ t: "board", payload, c: Date.now() }, "ack");
+}
+
+beforeAll(async () => {
+  srv = await start();
+});
+afterEach(() => {
+  for (const c of clients) c.close();
+  clients = [];
+});
+afterAll(async () => {
+  await srv.close();
+});
+
+describe("room addresses", () => {
+  it("makes a room once and says whether it exists", async () => {
+    const code = "HTTPA";
+    expect(await (await fetch(roomUrl(code))).json()).toEqual({ exists: false });
+    const made = await fetch(roomUrl(code), { method: "POST", headers: { "content-type": "application/json" }, body: '{"maxPlayers":500}' });
+    expect(made.status).toBe(200);
+    expect(made.headers.get("access-control-allow-origin")).toBe("*");
+    expect((await made.json()).hostSecret).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(await (await fetch(roomUrl(code))).json()).toEqual({ exists: true });
+    expect((await fetch(roomUrl(code), { method: "POST", body: "{}" })).status).toBe(409);
+  });
+
+  it.each([
+    ["a code that is not one", "bad%20code", "POST", "{}", 400],
+    ["lower case", "abcde", "GET", undefined, 400],
+    ["a body that is not JSON", "HTTPB", "POST", "{oops", 400],
+    ["a wrong capacity", "HTTPC", "POST", '{"maxPlayers":"many"}', 400],
+    ["a body too large", "HTTPD", "POST", JSON.stringify({ x: "y".repeat(10_000) }), 413],
+    ["another method", "HTTPE", "DELETE", undefined, 405],
+  ])("refuses %s", async (_name, code, method, body, status) => {
+    const res = await fetch(roomUrl(code), { method, body });
+    expect(res.status).toBe(status);
+  });
+
+  it("answers the cross-origin preflight", async () => {
+    const res = await fetch(roomUrl("HTTPF"), { method: "OPTIONS" });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-methods")).toContain("POST");
+    expect(res.headers.get("access-control-allow-headers")).toContain("content-type");
+  });
+
+  it("tells a socket of an unknown room that it is gone", async () => {
+    const c = await connect("NOROOM", null);
+    expect(await c.next("error")).toEqual({ t: "error", code: "gone" });
+    expect((await c.closed).code).toBe(1000);
+  });
+});
+
+describe("boards", () => {
+  it("takes boards only from the host and forwards only what changed", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    expect(host.seen[0]).toMatchObject({ t: "welcome", role: "host", board: null, members: [] });
+    const viewer = await connect(code);
+    expect(viewer.seen[0].role).toBe("viewer");
+
+    const picture = "data:image/png;base64," + "A".repeat(200_000);
+    const ack = await host.ask({ t: "board", payload: { phase: "question", idx: 0, q: { text: "Q", image: picture }, counts: [0, 0, 0, 0] }, c: 1234 }, "ack");
+    expect(ack.c).toBe(1234);
+    expect(typeof ack.st).toBe("number");
+    const first = await viewer.next("board");
+    expect(first.board.q.image).toBe(picture);
+
+    const from = viewer.seen.length;
+    await setBoard(host, { phase: "question", idx: 0, q: { text: "Q", image: picture }, counts: [1, 0, 0, 0] });
+    const second = await viewer.next("board", () => true, from);
+    expect(second.board).toEqual({ counts: [1, 0, 0, 0] });
+    expect(JSON.stringify(second).length).toBeLessThan(200);
+    expect(host.seen.filter((m) => m.t === "board")).toEqual([]); // never echoed to its writer
+
+    // A late viewer gets the whole board.
+    const late = await connect(code);
+    expect(late.seen[0].board).toMatchObject({ phase: "question", idx: 0, counts: [1, 0, 0, 0], q: { image: picture } });
+  });
+
+  it("refuses a board from a socket without the host secret", async () => {
+    const { code } = await createRoom();
+    const impostor = await connect(code, { role: "host", secret: "wrong" });
+    expect(impostor.seen[0].role).toBe("viewer");
+    const err = await impostor.ask({ t: "board", payload: { phase: "end" }, c: 1 }, "error");
+    expect(err.code).toBe("not-host");
+    const err2 = await impostor.ask({ t: "scores", idx: 0, scores: {} }, "error");
+    expect(err2.code).toBe("not-host");
+  });
+});
+
+describe("players", () => {
+  it("binds a pid to the first secret and refuses a second one", async () => {
+    const { code } = await createRoom();
+    const first = await player(code, "p1", SECRET_A, "Ana");
+    expect(first.joined).toMatchObject({ t: "joined", n: 1 });
+    const thief = await connect(code);
+    const err = await thief.ask({ t: "join", pid: "p1", psecret: SECRET_B, name: "Bob", team: "", n: 7 }, "error");
+    expect(err).toMatchObject({ code: "pid-taken", n: 7 });
+    // The same secret joins again (a retry after a time-out) and may rename.
+    const again = await connect(code);
+    expect(await again.ask({ t: "join", pid: "p1", psecret: SECRET_A, name: "Ana B", team: "a", n: 2 }, "joined")).toMatchObject({ n: 2 });
+    // A hello with the stored secret makes the socket that player again; a wrong one, a viewer.
+    expect((await connect(code, { pid: "p1", psecret: SECRET_A })).seen[0]).toMatchObject({ role: "player", pid: "p1" });
+    expect((await connect(code, { pid: "p1", psecret: SECRET_B })).seen[0].role).toBe("viewer");
+  });
+
+  it("refuses new players while locked and kicked players always", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    await player(code, "early");
+    await setBoard(host, { phase: "lobby", idx: -1, locked: true, kicked: ["bad"] });
+    const late = await connect(code);
+    expect(await late.ask({ t: "join", pid: "late", psecret: SECRET_A, name: "Late", n: 1 }, "error")).toMatchObject({ code: "locked", n: 1 });
+    expect(await late.ask({ t: "join", pid: "bad", psecret: SECRET_A, name: "Bad", n: 2 }, "error")).toMatchObject({ code: "kicked", n: 2 });
+    // A known player coming back keeps its seat.
+    expect(await late.ask({ t: "join", pid: "early", psecret: SECRET_A, name: "early", n: 3 }, "joined")).toMatchObject({ n: 3 });
+  });
+
+  it("keeps the first answer per question, only for the question on show", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    const { c } = await player(code, "p1");
+    await setBoard(host, { phase: "question", idx: 2 });
+    c.send({ t: "answer", idx: 1, c: 0, ms: 500 }); // not on show
+    c.send({ t: "answer", idx: 2, c: 3, ms: 1200.4 });
+    c.send({ t: "answer", idx: 2, c: 1, ms: 100 }); // second: ignored
+    await host.next("member", (m) => m.member.answers["2"] !== undefined);
+    await c.ask({ t: "ping", c: 1 }, "pong"); // every earlier message has been handled
+    const view = await connect(code);
+    expect(view.seen[0].members).toEqual([expect.objectContaining({ pid: "p1", answers: { "2": { c: 3, ms: 1200 } } })]);
+    await setBoard(host, { phase: "reveal" });
+    c.send({ t: "answer", idx: 2, c: 0, ms: 10 }); // after the reveal
+    await c.ask({ t: "ping", c: 2 }, "pong");
+    expect((await connect(code)).seen[0].members[0].answers).toEqual({ "2": { c: 3, ms: 1200 } });
+  });
+
+  it("gives one buzzer winner among fifty simultaneous claims", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    const players = await Promise.all(Array.from({ length: 50 }, (_, i) => player(code, `p${i}`)));
+    await setBoard(host, { phase: "question", idx: 0, buzz: { round: 1, out: [], pid: "", name: "" } });
+    const replies = await Promise.all(players.map(({ c }, i) => c.ask({ t: "buzz", idx: 0, round: 1, name: `P${i}`, n: 9 }, "buzzed")));
+    const winners = replies.filter((r) => r.won === true);
+    expect(winners).toHaveLength(1);
+    const lock = await host.next("lock");
+    expect(lock.lock).toMatchObject({ idx: 0, round: 1 });
+    // A claim for an old round is refused once the next round is open.
+    await setBoard(host, { buzz: { round: 2, out: [lock.lock.pid], pid: "", name: "" } });
+    expect((await players[3].c.ask({ t: "buzz", idx: 0, round: 1, name: "x", n: 10 }, "buzzed")).won).toBe(false);
+    expect((await players[3].c.ask({ t: "buzz", idx: 0, round: 2, name: "x", n: 11 }, "buzzed")).won).toBe(lock.lock.pid !== "p3");
+  });
+});
+
+describe("bad input", () => {
+  it.each([
+    ["malformed JSON", "{nope", "bad-json"],
+    ["no type", JSON.stringify({ x: 1 }), "bad-message"],
+    ["a list", "[1,2]", "bad-message"],
+    ["an unknown type", JSON.stringify({ t: "explode" }), "unknown-type"],
+    ["a huge frame", JSON.stringify({ t: "board", payload: { x: "y".repeat(1_500_000) } }), "too-large"],
+    ["a join of wrong types", JSON.stringify({ t: "join", pid: 5, psecret: [], name: {}, n: 3 }), "bad-join"],
+    ["an answer of wrong types", JSON.stringify({ t: "answer", idx: "0", c: { a: 1 }, ms: "fast" }), "not-player"],
+    ["a board that is not a record", JSON.stringify({ t: "board", payload: "x" }), "not-host"],
+  ])("answers %s with an error and keeps the socket", async (_name, frame, code) => {
+    const room = await createRoom();
+    const c = await connect(room.code);
+    expect((await c.ask(frame as unknown as Msg, "error")).code).toBe(code);
+    expect((await c.ask({ t: "ping", c: 5 }, "pong")).c).toBe(5);
+  });
+
+  it("wants a hello before anything else", async () => {
+    const { code } = await createRoom();
+    const c = await connect(code, null);
+    expect((await c.ask({ t: "ping", c: 1 }, "error")).code).toBe("hello-first");
+    expect(await c.ask({ t: "hello" }, "welcome")).toMatchObject({ role: "viewer" });
+  });
+
+  it("rejects a host board whose fields have the wrong types", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    expect((await host.ask({ t: "board", payload: { kicked: "everyone" }, c: 1 }, "error")).code).toBe("board-invalid");
+    expect((await connect(code)).seen[0].board).toBeNull();
+  });
+});
+
+describe("restarts and idle rooms", () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), "lumora-relay-data-"));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("remembers rooms, boards, members, secrets and locks across a restart", async () => {
+    let s = await start(dir);
+    const { code, hostSecret } = await createRoom(s, "KEEPME");
+    const host = await hostOf(code, hostSecret, s);
+    const p = await connect(code, {}, s);
+    await p.ask({ t: "join", pid: "p1", psecret: SECRET_A, name: "Ana", team: "b", n: 1 }, "joined");
+    await setBoard(host, { phase: "question", idx: 0, locked: true, buzz: { round: 1, out: [], pid: "", name: "" } });
+    p.send({ t: "answer", idx: 0, c: 2, ms: 900 });
+    await p.ask({ t: "buzz", idx: 0, round: 1, name: "Ana", n: 2 }, "buzzed");
+    await host.ask({ t: "scores", idx: 0, scores: { p1: { score: 900 } } }, "error").catch(() => null); // no reply expected
+    await s.close();
+
+    s = await start(dir);
+    const host2 = await hostOf(code, hostSecret, s);
+    expect(host2.seen[0]).toMatchObject({
+      role: "host",
+      board: { phase: "question", idx: 0, locked: true },
+      scores: { idx: 0, scores: { p1: { score: 900 } } },
+      lock: { idx: 0, round: 1, pid: "p1", name: "Ana" },
+      members: [{ pid: "p1", name: "Ana", team: "b", answers: { "0": { c: 2, ms: 900 } } }],
+    });
+    const back = await connect(code, { pid: "p1", psecret: SECRET_A }, s);
+    expect(back.seen[0].role).toBe("player");
+    // The lock still holds: a stranger cannot join, the pid cannot be taken.
+    const thief = await connect(code, {}, s);
+    expect((await thief.ask({ t: "join", pid: "p1", psecret: SECRET_B, name: "x", n: 1 }, "error")).code).toBe("pid-taken");
+    await s.close();
+  });
+
+  it("drops a room idle past the limit and tells its sockets", async () => {
+    const staticDir = mkdtempSync(join(tmpdir(), "lumora-relay-site-"));
+    const s = await startServer({ port: 0, dataDir: null, staticDir, relay: { idleMs: 300, sweepMs: 50 } });
+    const { code } = await createRoom(s, "IDLE1");
+    const c = await connect(code, {}, s);
+    expect((await c.next("error", () => true, 0, 3000)).code).toBe("gone");
+    expect((await c.closed).code).toBe(1000);
+    expect(await (await fetch(roomUrl(code, s))).json()).toEqual({ exists: false });
+    await s.close();
+  });
+});
