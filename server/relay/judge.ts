@@ -1,17 +1,13 @@
 // The relay's two judgements about what a room's host and players send.
+import { buzzLockOpen } from "../../src/game/buzzer.ts";
+import type { BoardLike } from "../../src/game/rules.ts";
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** Whether `pid` may take the buzzer for this question and round, given the board and the current lock. */
+/** Whether `pid` may take the buzzer for this question and round: the rule every transport shares. */
 export function judgeBuzz(board: unknown, lock: unknown, pid: string, idx: number, round: number): boolean {
-  if (!pid || !isRecord(board)) return false;
-  if (board.phase !== "question" || board.idx !== idx) return false;
-  const buzz = board.buzz;
-  if (!isRecord(buzz) || buzz.round !== round || buzz.pid) return false;
-  if (Array.isArray(buzz.out) && buzz.out.includes(pid)) return false;
-  if (isRecord(lock) && lock.idx === idx && lock.round === round) return false;
-  return true;
+  return buzzLockOpen(isRecord(board) ? (board as BoardLike) : null, isRecord(lock) ? lock : null, pid, idx, round);
 }
 
 /** An error code for a board the relay will not keep, or null. */
