@@ -1,0 +1,261 @@
+import { describe, expect, it } from "vitest";
+import {
+  acceptList,
+  addAccept,
+  answerKey,
+  checkAnswerByKind,
+  cleanTyped,
+  editDistance,
+  foldArabic,
+  matchTyped,
+  mergeAccepts,
+  playerAnswer,
+  typedStats,
+  typoTolerance,
+} from "./typed.ts";
+
+describe("cleanTyped", () => {
+  it.each([
+    ["tabs and line breaks", "a\t\tb\r\nc", "a b c"],
+    ["controls", "x\u0000y\u007fz", "x y z"],
+    ["blank", "   ", ""],
+    ["absent", undefined, ""],
+    ["null", null, ""],
+    ["a number", 42, "42"],
+    ["a record", { c: 1 }, ""],
+  ])("%s", (_name, value, want) => {
+    expect(cleanTyped(value)).toBe(want);
+  });
+
+  it("cuts to 80 code units, never inside a surrogate pair", () => {
+    expect(cleanTyped("x".repeat(100))).toBe("x".repeat(80));
+    expect(cleanTyped("x".repeat(79) + "\u{1F600}yy")).toBe("x".repeat(79));
+  });
+});
+
+describe("answerKey", () => {
+  it.each([
+    ["  The Eiffel-Tower!  ", "eiffeltower"],
+    ["eiffel tower", "eiffeltower"],
+    ["Élan", "elan"],
+    ["A", "a"],
+    ["an apple", "apple"],
+    ["the the band", "theband"],
+    ["!!!", ""],
+    ["H2O!", "h2o"],
+  ])("%j gives %j", (text, key) => {
+    expect(answerKey(text)).toBe(key);
+  });
+
+  it("folds Arabic letter variants and drops the definite article", () => {
+    expect(foldArabic("\u0623\u0625\u0622\u0671\u0629\u0649\u0624\u0626\u0640\u0661\u06f9")).toBe(
+      "\u0627\u0627\u0627\u0627\u0647\u064a\u0648\u064a19",
+    );
+    // al-Qahira with and without the article, teh marbuta or heh at the end
+    expect(answerKey("\u0627\u0644\u0642\u0627\u0647\u0631\u0629")).toBe("\u0642\u0627\u0647\u0631\u0647");
+    // the article stays when fewer than two letters follow it
+    expect(answerKey("\u0627\u0644\u0628")).toBe("\u0627\u0644\u0628");
+  });
+});
+
+describe("typoTolerance and editDistance", () => {
+  it.each([
+    [0, 0],
+    [3, 0],
+    [4, 1],
+    [7, 1],
+    [8, 2],
+    [80, 2],
+  ])("length %i tolerates %i", (len, want) => {
+    expect(typoTolerance(len)).toBe(want);
+  });
+
+  it.each([
+    ["", "", 0],
+    ["", "abc", 3],
+    ["kitten", "sitting", 3],
+    ["flaw", "lawn", 2],
+    ["tokyo", "kyoto", 4],
+  ])("distance of %j and %j is %i", (a, b, d) => {
+    expect(editDistance(a, b)).toBe(d);
+    expect(editDistance(b, a)).toBe(d);
+  });
+});
+
+describe("matchTyped", () => {
+  it.each([
+    ["paris", "Paris", true],
+    ["PARIS!", "Paris", true],
+    ["Pariss", "Paris", true],
+    ["Parsi", "Paris", false],
+    ["cat", "cat", true],
+    ["car", "cat", false],
+    ["mitocondria", "mitochondria", true],
+    ["1954", "1945", false],
+    ["1945", "1945", true],
+    ["nile", "The Nile", true],
+    ["A", "a", true],
+    ["apple", "an apple", true],
+    ["Tokio", "Tokyo", true],
+    ["Kyoto", "Tokyo", false],
+    ["h20", "H2O", false],
+    ["h2o", "H2O", true],
+    ["Ww2 battles", "WW1 battles", false],
+    ["", "", false],
+    ["  ", "Paris", false],
+  ])("%j against %j: %s", (input, accepted, want) => {
+    expect(matchTyped(input, accepted)).toBe(want);
+  });
+
+  it("tries every accepted text and skips empty ones", () => {
+    expect(matchTyped("Rome", ["", "...", "Paris", "Rome"])).toBe(true);
+    expect(matchTyped("Rome", [])).toBe(false);
+  });
+
+  it("matches Arabic with and without the article, hamza forms, tatweel and Arabic-Indic digits", () => {
+    const cairo = "\u0627\u0644\u0642\u0627\u0647\u0631\u0629";
+    expect(matchTyped("\u0642\u0627\u0647\u0631\u0647", cairo)).toBe(true);
+    expect(matchTyped("\u0623\u062d\u0645\u062f", "\u0627\u062d\u0645\u062f")).toBe(true);
+    expect(matchTyped("\u0643\u062a\u0640\u0627\u0628", "\u0643\u062a\u0627\u0628")).toBe(true);
+    expect(matchTyped("\u0661\u0669\u0664\u0665", "1945")).toBe(true);
+    expect(matchTyped("\u06f1\u06f9\u06f5\u06f4", "1945")).toBe(false);
+  });
+
+  it("agrees with the plain edit distance on random keys", () => {
+    let state = 7;
+    const rand = (n: number) => ((state = (state * 1103515245 + 12345) % 2147483648), state % n);
+    const word = () => Array.from({ length: 2 + rand(12) }, () => "abcd"[rand(4)]).join("");
+    for (let k = 0; k < 3000; k++) {
+      const a = word();
+      const b = word();
+      const tol = typoTolerance(b.length);
+      const want = a === b || (tol > 0 && Math.abs(a.length - b.length) <= tol && editDistance(a, b) <= tol);
+      expect([a, b, matchTyped(a, b)]).toEqual([a, b, want]);
+    }
+  });
+});
+
+describe("acceptList", () => {
+  it("keeps the first cleaned form of each key, in order", () => {
+    expect(acceptList(["Paris", "  paris  ", "PARIS.", "Lyon", "", "!!", 7])).toEqual(["Paris", "Lyon", "7"]);
+  });
+
+  it("reads a question's accept list and nothing else", () => {
+    expect(acceptList({ kind: "type", accept: ["a", "A", "b"] })).toEqual(["a", "b"]);
+    expect(acceptList({ kind: "type", accept: "a" })).toEqual([]);
+    expect(acceptList(null)).toEqual([]);
+  });
+
+  it("is not cut to five", () => {
+    const texts = Array.from({ length: 9 }, (_, i) => `answer ${i}`);
+    expect(acceptList(texts)).toHaveLength(9);
+  });
+});
+
+describe("addAccept", () => {
+  const game = { phase: "reveal", accepts: { "2": ["Lyon"] } };
+
+  it("appends the cleaned text under the index", () => {
+    const out = addAccept(game, 2, "  Nice\t");
+    expect(out.accepts).toEqual({ "2": ["Lyon", "Nice"] });
+    expect(game.accepts).toEqual({ "2": ["Lyon"] });
+    expect((addAccept({ phase: "reveal" }, 0, "x") as { accepts?: unknown }).accepts).toEqual({ "0": ["x"] });
+  });
+
+  it.each([
+    ["a repeated key", 2, "LYON!"],
+    ["a blank text", 2, "   "],
+    ["a negative index", -1, "Nice"],
+    ["a fractional index", 1.5, "Nice"],
+  ])("returns the game itself for %s", (_name, idx, text) => {
+    expect(addAccept(game, idx, text)).toBe(game);
+  });
+
+  it("refuses the 21st extra answer", () => {
+    let g: object = {};
+    for (let i = 0; i < 20; i++) g = addAccept(g, 0, `town ${i}`);
+    expect(addAccept(g, 0, "one more")).toBe(g);
+  });
+});
+
+describe("mergeAccepts", () => {
+  const quiz = {
+    name: "q",
+    questions: [
+      { kind: "type", accept: ["Paris"], answer: "Paris" },
+      { kind: "mc", choices: ["a", "b"], answer: 0 },
+      { kind: "type", accept: ["Rome"], answer: "Rome" },
+    ],
+  };
+
+  it("adds the extras to typed questions by index, as number or text", () => {
+    const out = mergeAccepts(quiz, { 0: ["paris!", "Lutece"], "1": ["b"] });
+    expect(out.questions[0]).toEqual({ kind: "type", accept: ["Paris", "Lutece"], answer: "Paris" });
+    expect(out.questions[1]).toBe(quiz.questions[1]);
+    expect(out.questions[2]).toBe(quiz.questions[2]);
+  });
+
+  it.each([
+    ["absent", undefined],
+    ["empty", {}],
+    ["a list", [["x"]]],
+    ["empty lists only", { 0: [] }],
+  ])("returns the quiz itself when accepts is %s", (_name, accepts) => {
+    expect(mergeAccepts(quiz, accepts)).toBe(quiz);
+  });
+});
+
+describe("playerAnswer and checkAnswerByKind", () => {
+  const player = { pid: "p1", answers: { "3": { c: 2, ms: 900 }, 4: "junk" } };
+
+  it("looks an answer up by the index as number or text", () => {
+    expect(playerAnswer(player, 3)).toEqual({ c: 2, ms: 900 });
+    expect(playerAnswer(player, "3")).toEqual({ c: 2, ms: 900 });
+    expect(playerAnswer(player, 4)).toBeNull();
+    expect(playerAnswer(player, 5)).toBeNull();
+    expect(playerAnswer(null, 3)).toBeNull();
+  });
+
+  it.each([
+    ["type", ["Paris", "Lutece"], "lutece", true],
+    ["type", "Paris", "pariss", true],
+    ["type", "Paris", 3, false],
+    ["mc", 2, 2, true],
+    ["mc", 2, "2", false],
+    ["tf", 0, undefined, false],
+    ["open", "anything", "anything", true],
+  ])("%s answer %j, value %j: %s", (kind, answer, value, want) => {
+    expect(checkAnswerByKind(kind, answer, value)).toBe(want);
+  });
+});
+
+describe("typedStats", () => {
+  const players = (answers: unknown[]) => answers.map((c, i) => ({ pid: `p${i}`, answers: { 0: { c, ms: 1 } } }));
+
+  it("groups wrong answers by key, shown by the most frequent form", () => {
+    const stats = typedStats([...players(["Lyon", "lyon", "Lyon", "Marseille", "paris"]), { pid: "x" }], 0, ["Paris"]);
+    expect(stats).toEqual({
+      answered: 5,
+      right: 1,
+      wrong: 4,
+      common: [
+        { text: "Lyon", n: 3 },
+        { text: "Marseille", n: 1 },
+      ],
+    });
+  });
+
+  it("breaks ties by code units, between forms and between groups", () => {
+    const stats = typedStats(players(["nice", "Nice", "Brest", "Arles"]), 0, "Paris");
+    expect(stats.common).toEqual([
+      { text: "Nice", n: 2 },
+      { text: "Arles", n: 1 },
+      { text: "Brest", n: 1 },
+    ]);
+  });
+
+  it("counts swear words, empty keys and non-texts as wrong without listing them", () => {
+    const stats = typedStats(players(["shit", "???", 7, "Lyon"]), 0, ["Paris"]);
+    expect(stats).toEqual({ answered: 4, right: 0, wrong: 4, common: [{ text: "Lyon", n: 1 }] });
+  });
+});
