@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from "vitest";
+import { makeQuestion } from "../model/quiz.ts";
+import { parseDelimited } from "../model/delimited.ts";
+import { computeScores } from "./rules.ts";
+import type { PlayedQuiz, PlayerEntry } from "./rules.ts";
+import { csvAnswerCell, csvRow, report, reportToCSV, reviewPicks } from "./report.ts";
+import type { GameReport, ReportQuestionRow } from "./report.ts";
+
+// The CSV is headed in the language in use; a small English table stands in for it here.
+const EN: Record<string, string> = {
+  "host.csv.question": "Question",
+  "host.csv.correctA": "Correct A",
+  "host.csv.correctB": "Correct B",
+  "host.csv.correctC": "Correct C",
+  "host.csv.correctD": "Correct D",
+  "host.csv.correctRate": "Correct rate",
+  "host.csv.kind": "Kind",
+  "host.csv.typedAnswer": "Typed answer",
+  "host.csv.commonWrong": "Common wrong answers",
+  "host.csv.buzzerWinner": "Buzzer winner",
+  "host.csv.player": "Player",
+  "host.csv.score": "Score",
+  "host.csv.correct": "Correct",
+  "host.csv.answers": "Answers",
+  "host.kind.mc": "Multiple choice",
+  "host.kind.tf": "True or false",
+  "host.kind.type": "Typed",
+  "host.kind.open": "Open",
+};
+vi.mock("../i18n/runtime.ts", () => ({ translate: (key: string) => EN[key] ?? key, currentLocale: () => "en" }));
+
+const quiz: PlayedQuiz = {
+  name: "Geography",
+  questions: [
+    makeQuestion({ text: "Largest ocean?", choices: ["Atlantic", "Indian", "Pacific", "Arctic"], answer: 2 }),
+    makeQuestion({ kind: "type", text: "Capital of France?", accept: ["Paris", "Paname"] }),
+    makeQuestion({ kind: "tf", text: "The Nile is in Africa.", answer: 0 }),
+    makeQuestion({ kind: "open", text: "Why do rivers meander?", answer: "Erosion" }),
+  ],
+};
+
+function player(pid: string, name: string, answers: Record<number, number | string>): PlayerEntry {
+  return { pid, name, answers: Object.fromEntries(Object.entries(answers).map(([i, c]) => [i, { c, ms: 0 }])) };
+}
+
+const players = [
+  player("p1", "Ann", { 0: 2, 1: "  Lyon\t", 3: "stored anyway" }),
+  player("p2", "Bob", { 0: 1, 1: "lyon", 2: 0 }),
+  player("p3", "Cy", { 0: 2, 1: "paris", 2: 1 }),
+  player("p4", "Dee", {}),
+];
+const game = { awards: { 3: "p1" } };
+const scores = computeScores(players, quiz, 3, {}, 1, game.awards);
+const rep = report(quiz, game, players, scores, { endedAt: 1_700_000_000_000 });
+
+/** The CSV read back as rows of fields. */
+const readCSV = (text: string) => parseDelimited(text, ",");
+
+describe("report", () => {
+  it("has a row per question with counts, rates and the kind's details", () => {
+    expect(rep.perQuestion).toEqual<ReportQuestionRow[]>([
+      { idx: 0, text: "Largest ocean?", counts: [0, 1, 2, 0], correctRate: 2 / 3 },
+      { idx: 1, text: "Capital of France?", counts: [1, 2, 0, 0], correctRate: 1 / 3, kind: "type", answer: "Paris", wrong: ["Lyon"] },
+      { idx: 2, text: "The Nile is in Africa.", counts: [1, 1, 0, 0], correctRate: 0.5, kind: "tf" },
+      { idx: 3, text: "Why do rivers meander?", counts: [0, 0, 0, 0], correctRate: 0, kind: "open", winner: "Ann" },
+    ]);
+  });
+
+  it("has a row per player with cleaned answers and the buzzer win over a stored answer", () => {
+    expect(rep.perPlayer[0]).toEqual({ name: "Ann", score: scores.p1.score, correctCount: 2, answers: [2, "Lyon", null, "buzz"] });
+    expect(rep.perPlayer[3]).toEqual({ name: "Dee", score: 0, correctCount: 0, answers: [null, null, null, null] });
+    expect(rep).toMatchObject({ quizName: "Geography", endedAt: 1_700_000_000_000, players: 4 });
+    expect(rep.id).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
+  });
+
+  it("averages the rows' scores, halves up; a player without a scores entry counts as 0", () => {
+    const two = [player("a", "A", {}), player("b", "B", {})];
+    const r = report(quiz, null, two, { a: { score: 5, streak: 0, name: "A", team: "", correctCount: 1 } });
+    expect(r.perPlayer.map((p) => [p.score, p.correctCount])).toEqual([[5, 1], [0, 0]]);
+    expect(r.average).toBe(3);
+  });
+
+  it("a report without players has average 0 and rate 0 everywhere", () => {
+    const r = report(quiz, undefined, [], {});
+    expect([r.players, r.average, r.perPlayer]).toEqual([0, 0, []]);
+    expect(r.perQuestion.every((q) => q.correctRate === 0)).toBe(true);
+  });
+
+  it("finds the winner's name in the scores when the player has left", () => {
+    const r = report(quiz, game, [], { p1: { score: 1, streak: 1, name: "Ann", team: "", correctCount: 1 } });
+    expect(r.perQuestion[3].winner).toBe("Ann");
+    expect(report(quiz, game, [], {}).perQuestion[3].winner).toBe("");
+  });
+});
+
+describe("reportToCSV", () => {
+  const csv = reportToCSV(rep);
+  const lines = csv.split("\r\n");
+
+  it("writes two headed blocks separated by one empty line, CR LF, no line break at the end", () => {
+    expect(lines[0]).toBe(
+      "Question,Correct A,Correct B,Correct C,Correct D,Correct rate,Kind,Typed answer,Common wrong answers,Buzzer winner",
+    );
+    expect(lines[5]).toBe("");
+    expect(lines[6]).toBe("Player,Score,Correct,Answers");
+    expect(lines.length).toBe(11);
+    expect(csv.endsWith("\r\n")).toBe(false);
+  });
+
+  it("writes question rows with whole percentages and kind names; a typed row has empty count cells", () => {
+    expect(lines[1]).toBe("Largest ocean?,0,1,2,0,67%,Multiple choice,,,");
+    expect(lines[2]).toBe("Capital of France?,,,,,33%,Typed,Paris,Lyon,");
+    expect(lines[4]).toBe("Why do rivers meander?,0,0,0,0,0%,Open,,,Ann");
+  });
+
+  it.each([
+    [0.125, "13%"],
+    [1, "100%"],
+    [29 / 200, "15%"],
+    [0, "0%"],
+  ])("a correct rate of %s is written as %s", (correctRate, cell) => {
+    const one = { ...rep, perQuestion: [{ idx: 0, text: "Q", counts: [1, 0, 0, 0], correctRate }] };
+    expect(reportToCSV(one).split("\r\n")[1].split(",")[5]).toBe(cell);
+  });
+
+  it("joins up to three wrong answers with bars and leaves an unknown kind's name empty", () => {
+    const rows = [
+      { idx: 0, text: "T", counts: [0, 3, 0, 0], correctRate: 0, kind: "type", answer: "x", wrong: ["a", "b", "c"] },
+      { idx: 1, text: "U", counts: [0, 0, 0, 0], correctRate: 0, kind: "poll" },
+    ];
+    const out = reportToCSV({ ...rep, perQuestion: rows as never, perPlayer: [] }).split("\r\n");
+    expect(out[1]).toBe("T,,,,,0%,Typed,x,a | b | c,");
+    expect(out[2]).toBe("U,0,0,0,0,0%,,,,");
+  });
+
+  it("writes the answers cell: a letter, a quoted text, a dash for none and Buzz", () => {
+    const r: GameReport = { ...rep, perQuestion: [], perPlayer: [{ name: "Eve", score: 10, correctCount: 1, answers: [2, "Lyon", null, "buzz"] }] };
+    const fields = readCSV(reportToCSV(r)).at(-1)!;
+    expect(fields).toEqual(["Eve", "10", "1", 'C "Lyon" - Buzz']);
+  });
+
+  it("a cell holding commas, quotes and line breaks reads back as one field", () => {
+    const name = 'Ann, "the\nbest"';
+    const r: GameReport = { ...rep, perQuestion: [], perPlayer: [{ name, score: 1, correctCount: 0, answers: ['say "hi", ok'] }] };
+    const rows = readCSV(reportToCSV(r));
+    expect(rows.at(-1)).toEqual([name, "1", "0", '"say "hi", ok"']);
+  });
+
+  it("guards cells a spreadsheet would run as formulas, but not the lone dash for no answer (D11)", () => {
+    const r: GameReport = {
+      ...rep,
+      perQuestion: [{ idx: 0, text: "=1+1", counts: [0, 0, 0, 0], correctRate: 0 }],
+      perPlayer: [
+        { name: "@boss", score: 0, correctCount: 0, answers: [null] },
+        { name: "+x", score: 0, correctCount: 0, answers: [null, 1] },
+      ],
+    };
+    const out = reportToCSV(r).split("\r\n");
+    expect(out[1].startsWith("'=1+1,")).toBe(true);
+    expect(out[4]).toBe("'@boss,0,0,-");
+    expect(out[5]).toBe("'+x,0,0,'- B");
+    expect(readCSV(reportToCSV(r)).at(-1)![0]).toBe("+x");
+  });
+
+  it("reads loose reports without failing", () => {
+    expect(reportToCSV({} as never).split("\r\n")).toEqual([lines[0], "", lines[6]]);
+  });
+});
+
+describe("csvAnswerCell and csvRow", () => {
+  it.each([
+    [undefined, "-"],
+    [null, "-"],
+    ["buzz", "Buzz"],
+    ["Lyon", '"Lyon"'],
+    [0, "A"],
+    [3, "D"],
+    [7, "7"],
+  ])("csvAnswerCell(%s) is %s", (entry, cell) => {
+    expect(csvAnswerCell(entry)).toBe(cell);
+  });
+
+  it("csvRow writes numbers and empties as they are", () => {
+    expect(csvRow(["a", 12, "", null])).toBe("a,12,,");
+  });
+});
+
+describe("reviewPicks", () => {
+  const row = (idx: number, correctRate: number, more: Partial<ReportQuestionRow> = {}): ReportQuestionRow => ({
+    idx, text: "", counts: [1, 1, 0, 0], correctRate, ...more,
+  });
+
+  it("picks the weakest questions, lowest rate then index, returned in question order", () => {
+    const r = { ...rep, perQuestion: [row(4, 0.5), row(9, 0.2), row(1, 0.2), row(2, 1)] };
+    expect(reviewPicks(r, { max: 2 })).toEqual([1, 9]);
+    expect(reviewPicks(r)).toEqual([1, 4, 9]);
+    expect(reviewPicks(r, { max: -1 })).toEqual([]);
+  });
+
+  it("never picks open questions, buzzer wins or questions nobody answered", () => {
+    const r = {
+      ...rep,
+      perQuestion: [row(0, 0, { kind: "open" }), row(1, 0, { winner: "Ann" }), row(2, 0, { counts: [0, 0, 0, 0] }), row(3, 0.1)],
+    };
+    expect(reviewPicks(r)).toEqual([3]);
+    expect(reviewPicks({} as never)).toEqual([]);
+  });
+});
