@@ -1,0 +1,182 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  PUBLIC_APP_URL,
+  ROOM_ALPHABET,
+  coalescedWriter,
+  homeworkLink,
+  isLocalOrigin,
+  joinLink,
+  makeCode,
+  newClientId,
+  normalizeRoomCode,
+  playerDocId,
+  screenLink,
+} from "./codes.ts";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("made codes", () => {
+  it("uses the 31 symbols without I, L, O, 0 and 1", () => {
+    expect(ROOM_ALPHABET).toHaveLength(31);
+    expect(ROOM_ALPHABET).not.toMatch(/[ILO01]/);
+    expect(new Set(ROOM_ALPHABET).size).toBe(31);
+  });
+
+  it("maps each random word to the alphabet modulo 31", () => {
+    vi.spyOn(globalThis.crypto, "getRandomValues").mockImplementation((buf) => {
+      (buf as Uint32Array).set([0, 30, 31, 4294967295]);
+      return buf;
+    });
+    expect(makeCode(4)).toBe("A9AD");
+  });
+
+  it.each([
+    [undefined, 5],
+    [6, 6],
+    [8, 8],
+    [9, 8],
+    [12, 8],
+    [NaN, 5],
+  ])("makeCode(%s) has %i symbols of the alphabet", (n, len) => {
+    const code = makeCode(n);
+    expect(code).toHaveLength(len);
+    expect(code).toMatch(/^[ABCDEFGHJKMNPQRSTUVWXYZ2-9]+$/);
+  });
+
+  it("makes client ids of c and 8 lower-case symbols, different each time", () => {
+    const ids = new Set(Array.from({ length: 50 }, newClientId));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^c[abcdefghjkmnpqrstuvwxyz2-9]{8}$/);
+  });
+});
+
+describe("normalizeRoomCode", () => {
+  it.each([
+    [" ab-c d12 345 678", "ABCD1234"],
+    ["ilo01", "ILO01"],
+    ["  k7q 2x ", "K7Q2X"],
+    ["ÄBC", "BC"],
+    ["", ""],
+    [undefined, ""],
+    [null, ""],
+    [{ code: "ABCDE" }, ""],
+  ])("%j gives %j", (value, want) => {
+    expect(normalizeRoomCode(value)).toBe(want);
+  });
+});
+
+describe("isLocalOrigin", () => {
+  it.each([
+    ["capacitor://localhost", true],
+    ["file://", true],
+    ["null", true],
+    ["", true],
+    ["http://localhost:5173", true],
+    ["HTTP://127.0.0.1", true],
+    ["http://[::1]:8080", true],
+    ["https://school.example", false],
+    ["HTTPS://Quiz.Example:8443", false],
+    ["http://localhost.example.com", false],
+    ["http://192.168.1.20:8080", false],
+  ])("%j: %s", (origin, want) => {
+    expect(isLocalOrigin(origin)).toBe(want);
+  });
+});
+
+describe("links", () => {
+  const base = PUBLIC_APP_URL.replace(/\/+$/, "");
+
+  it("lead back to the copy of the app on a public web page", () => {
+    vi.stubGlobal("location", { origin: "https://school.example", pathname: "/app/" });
+    expect(joinLink("ABCDE")).toBe("https://school.example/app/?t=ABCDE");
+    expect(screenLink("ABCDE")).toBe("https://school.example/app/?t=ABCDE&screen=1");
+    expect(homeworkLink("HW234")).toBe("https://school.example/app/?hw=HW234");
+  });
+
+  it("point at the public app address inside the native shell and on loopback", () => {
+    for (const origin of ["capacitor://localhost", "http://127.0.0.1:8080"]) {
+      vi.stubGlobal("location", { origin, pathname: "/index.html" });
+      expect(joinLink("ABCDE")).toBe(`${base}/?t=ABCDE`);
+      expect(screenLink("ABCDE")).toBe(`${base}/?t=ABCDE&screen=1`);
+      expect(homeworkLink("HW234")).toBe(`${base}/?hw=HW234`);
+    }
+  });
+
+  it("are the code itself without a readable page address", () => {
+    vi.stubGlobal("location", undefined);
+    expect(joinLink("ABCDE")).toBe("ABCDE");
+    expect(screenLink("ABCDE")).toBe("ABCDE");
+    expect(homeworkLink("HW234")).toBe("HW234");
+  });
+
+  it("keep a stray code from adding parameters", () => {
+    vi.stubGlobal("location", { origin: "https://school.example", pathname: "/" });
+    expect(joinLink("AB&screen=1#x")).toBe("https://school.example/?t=AB%26screen%3D1%23x");
+  });
+
+  it("names a player's document", () => {
+    expect(playerDocId("ABCDE", "p123")).toBe("lm_player_ABCDE_p123");
+  });
+});
+
+describe("coalescedWriter", () => {
+  function controlledWrite() {
+    const calls: Record<string, unknown>[] = [];
+    const finish: Array<(ok: boolean) => void> = [];
+    const write = vi.fn((patch: Record<string, unknown>) => {
+      calls.push(patch);
+      return new Promise<void>((resolve, reject) => finish.push((ok) => (ok ? resolve() : reject(new Error("down")))));
+    });
+    return { write, calls, finish };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("sends the patches given during one write together in the next", async () => {
+    const { write, calls, finish } = controlledWrite();
+    const send = coalescedWriter(write);
+    let firstDone = false;
+    void send({ phase: "question", idx: 0 }).then(() => (firstDone = true));
+    const later = [send({ counts: [1, 0, 0, 0] }), send({ counts: [2, 0, 0, 0], locked: true }), send({ idx: 1 })];
+    const ended = await Promise.race([Promise.all(later).then(() => "ended"), settle().then(() => "waiting")]);
+    expect(ended).toBe("ended");
+    await settle();
+    expect(calls).toEqual([{ phase: "question", idx: 0 }]);
+    expect(firstDone).toBe(false);
+    finish[0](true);
+    await settle();
+    expect(firstDone).toBe(true);
+    expect(calls).toEqual([{ phase: "question", idx: 0 }, { counts: [2, 0, 0, 0], locked: true, idx: 1 }]);
+    finish[1](true);
+    await settle();
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+
+  it("goes on after a failed or throwing write, and its completion never fails", async () => {
+    const { write, calls, finish } = controlledWrite();
+    const send = coalescedWriter(write);
+    const first = send({ a: 1 });
+    void send({ b: 2 });
+    await settle();
+    finish[0](false);
+    await expect(first).resolves.toBeUndefined();
+    await settle();
+    expect(calls).toEqual([{ a: 1 }, { b: 2 }]);
+
+    const throwing = coalescedWriter(() => {
+      throw new Error("boom");
+    });
+    await expect(throwing({ a: 1 })).resolves.toBeUndefined();
+  });
+
+  it("starts the write on a later turn, not inside the call", async () => {
+    const { write } = controlledWrite();
+    const send = coalescedWriter(write);
+    void send({ a: 1 });
+    expect(write).not.toHaveBeenCalled();
+    await settle();
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,165 @@
+// The shared base of room sync: where the outside services are, room/homework/deck codes,
+// the per-start client id, the links that open a room or a homework, and the coalesced
+// board writer of the database transport.
+
+/** Build settings, read once; a missing `import.meta.env` (scripts run outside the bundler) counts as empty. */
+function setting(name: string): string {
+  let value: unknown;
+  try {
+    value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  } catch {
+    value = undefined;
+  }
+  return typeof value === "string" ? value.trim() : "";
+}
+
+/** The public web address of the app; links made on a device without one point here. */
+export const PUBLIC_APP_URL: string = setting("VITE_PUBLIC_APP_URL") || "https://lumora.app";
+
+/**
+ * Base address of the rooms relay; empty when the build says "off". Without a build setting
+ * the relay is the server the page came from (the self-hosted server serves it on its own
+ * port), or the public app address inside the native shell.
+ */
+export const RELAY_URL: string = relayUrl(setting("VITE_RELAY_URL"));
+
+/** Host and port of a local document-database emulator; empty in production. */
+export const EMULATOR_HOST: string = setting("VITE_EMULATOR_HOST");
+
+/** Host and port of a local sign-in emulator; empty in production. */
+export const AUTH_EMULATOR_HOST: string = setting("VITE_AUTH_EMULATOR_HOST");
+
+function relayUrl(configured: string): string {
+  if (configured.toLowerCase() === "off") return "";
+  if (configured) return configured;
+  const origin = pageOrigin();
+  return origin && /^https?:\/\//i.test(origin) ? origin : PUBLIC_APP_URL;
+}
+
+/** The symbols of every made code: capitals without I, L and O, and the digits 2 to 9. */
+export const ROOM_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
+
+/** Made codes never grow past this, and every reader cuts typed codes to it. */
+export const CODE_MAX = 8;
+
+export type RoomCode = string;
+/** "c" and 8 lower-case code symbols, made once per start of the App root. */
+export type ClientId = string;
+
+function randomWords(n: number): Uint32Array {
+  const words = new Uint32Array(n);
+  const source = globalThis.crypto;
+  if (source && typeof source.getRandomValues === "function") source.getRandomValues(words);
+  else for (let i = 0; i < n; i++) words[i] = Math.floor(Math.random() * 4294967295);
+  return words;
+}
+
+/** `n` random code symbols (5 by default, 1 to 8). */
+export function makeCode(n: number = 5): RoomCode {
+  const length = Number.isFinite(n) ? Math.min(CODE_MAX, Math.max(1, Math.floor(n))) : 5;
+  let code = "";
+  for (const word of randomWords(length)) code += ROOM_ALPHABET[word % ROOM_ALPHABET.length];
+  return code;
+}
+
+/** A typed or linked code: upper case, letters and digits only, at most 8. */
+export function normalizeRoomCode(value: unknown): RoomCode {
+  const text = typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+  return text
+    .toUpperCase()
+    .replace(/[^A-Z0-9]+/g, "")
+    .slice(0, CODE_MAX);
+}
+
+export function newClientId(): ClientId {
+  return "c" + makeCode(8).toLowerCase();
+}
+
+/**
+ * True for pages that have no public address of their own: any scheme but http(s) (the
+ * native shell, files) and web pages on a loopback host.
+ */
+export function isLocalOrigin(origin: string): boolean {
+  const s = String(origin ?? "");
+  if (!/^https?:/i.test(s)) return true;
+  return /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::|\/|$)/i.test(s);
+}
+
+function pageOrigin(): string | null {
+  try {
+    const loc = globalThis.location;
+    return loc ? String(loc.origin ?? "") : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page's address up to its query: `query` is appended; the code alone when there is no page. */
+function linkWith(query: string, fallback: string): string {
+  let origin: string;
+  let path: string;
+  try {
+    const loc = globalThis.location;
+    if (!loc) return fallback;
+    origin = String(loc.origin ?? "");
+    path = String(loc.pathname ?? "");
+  } catch {
+    return fallback;
+  }
+  if (isLocalOrigin(origin)) return `${PUBLIC_APP_URL.replace(/\/+$/, "")}/${query}`;
+  return `${origin}${path}${query}`;
+}
+
+/** The address that opens the room's big screen. */
+export function screenLink(code: RoomCode): string {
+  return linkWith(`?t=${encodeURIComponent(code)}&screen=1`, code);
+}
+
+/** The address that opens the room's join page. */
+export function joinLink(code: RoomCode): string {
+  return screenLink(code).replace("&screen=1", "");
+}
+
+/** The address that opens a homework. */
+export function homeworkLink(code: string): string {
+  return linkWith(`?hw=${encodeURIComponent(code)}`, code);
+}
+
+export function playerDocId(code: RoomCode, pid: string): string {
+  return `lm_player_${code}_${pid}`;
+}
+
+/**
+ * One write at a time: patches given while a write runs merge (later fields win) into one
+ * pending patch, which is written when the running write ends, whether it worked or not.
+ * WARNING: the completion of a merged patch ends at once, not when its write is done.
+ */
+export function coalescedWriter<P extends object>(write: (patch: P) => unknown): (patch: P) => Promise<void> {
+  let running = false;
+  let pending: P | null = null;
+
+  function start(patch: P): Promise<void> {
+    running = true;
+    // A later turn, so a write that throws becomes a failed write rather than the caller's exception.
+    return Promise.resolve()
+      .then(() => write(patch))
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        running = false;
+        if (pending) {
+          const next = pending;
+          pending = null;
+          void start(next);
+        }
+      });
+  }
+
+  return (patch: P) => {
+    if (!running) return start(patch);
+    pending = pending ? { ...pending, ...patch } : { ...patch };
+    return Promise.resolve();
+  };
+}
