@@ -1,5 +1,5 @@
 import type { DiagramSpec, Pin, Question, QuestionKind, Quiz } from "../model/quiz.ts";
-import * as i18n from "../i18n/runtime.ts";
+import { currentLocale } from "../i18n/runtime.ts";
 import { acceptList, matchTyped, playerAnswer, typedStats } from "./typed.ts";
 import { newSeed } from "./shuffle.ts";
 import { isBuzzerQuestion, isBuzzerRound, openBuzz } from "./buzzer.ts";
@@ -475,7 +475,7 @@ let collator: { locale: string; compare: (a: string, b: string) => number } | un
 
 /** Names compare by the collation of the user's language. */
 function compareNames(a: string, b: string): number {
-  const locale = (i18n as { currentLocale?: () => string }).currentLocale?.() ?? "";
+  const locale = currentLocale();
   if (!collator || collator.locale !== locale) {
     let c: Intl.Collator;
     try {
