@@ -1,6 +1,8 @@
 // The rooms relay transport: a room is created over HTTP; afterwards the device keeps
 // one WebSocket per room code, shared by every subscription and call for that code.
 
+import { RELAY_URL } from "./codes.ts";
+
 export const CALL_TIMEOUT_MS = 6000;
 export const RELEASE_DELAY_MS = 6000;
 export const PING_GAP_MS = 30_000;
@@ -546,3 +548,37 @@ export function createRelayTransport(env: RelayEnv) {
 }
 
 export type RelayTransport = ReturnType<typeof createRelayTransport>;
+
+function pageStorage(): Storage | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** The page's own relay connection pool, on the build's relay address. */
+const pageRelay = createRelayTransport({
+  base: RELAY_URL,
+  storage: pageStorage,
+  makeSocket: (url) => new WebSocket(url) as unknown as SocketLike,
+  fetch: (input, init) => fetch(input, init),
+  now: () => Date.now(),
+  random: (bytes) => crypto.getRandomValues(bytes),
+  setTimer: (fn, ms) => setTimeout(fn, ms),
+  clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+});
+
+export const {
+  createRoom,
+  hostsRoom,
+  roomExists,
+  connectBoard,
+  connectPlayers,
+  connectScores,
+  connectBuzz,
+  setPlayer,
+  answer,
+  setScores,
+  tryBuzz,
+} = pageRelay;
