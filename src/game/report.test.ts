@@ -1,33 +1,11 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { makeQuestion } from "../model/quiz.ts";
 import { parseDelimited } from "../model/delimited.ts";
+import { replaceLocaleLoaders, setLocale } from "../i18n/runtime.ts";
 import { computeScores } from "./rules.ts";
 import type { PlayedQuiz, PlayerEntry } from "./rules.ts";
 import { csvAnswerCell, csvRow, report, reportToCSV, reviewPicks } from "./report.ts";
 import type { GameReport, ReportQuestionRow } from "./report.ts";
-
-// The CSV is headed in the language in use; a small English table stands in for it here.
-const EN: Record<string, string> = {
-  "host.csv.question": "Question",
-  "host.csv.correctA": "Correct A",
-  "host.csv.correctB": "Correct B",
-  "host.csv.correctC": "Correct C",
-  "host.csv.correctD": "Correct D",
-  "host.csv.correctRate": "Correct rate",
-  "host.csv.kind": "Kind",
-  "host.csv.typedAnswer": "Typed answer",
-  "host.csv.commonWrong": "Common wrong answers",
-  "host.csv.buzzerWinner": "Buzzer winner",
-  "host.csv.player": "Player",
-  "host.csv.score": "Score",
-  "host.csv.correct": "Correct",
-  "host.csv.answers": "Answers",
-  "host.kind.mc": "Multiple choice",
-  "host.kind.tf": "True or false",
-  "host.kind.type": "Typed",
-  "host.kind.open": "Open",
-};
-vi.mock("../i18n/runtime.ts", () => ({ translate: (key: string) => EN[key] ?? key, currentLocale: () => "en" }));
 
 const quiz: PlayedQuiz = {
   name: "Geography",
@@ -160,6 +138,19 @@ describe("reportToCSV", () => {
     expect(out[4]).toBe("'@boss,0,0,-");
     expect(out[5]).toBe("'+x,0,0,'- B");
     expect(readCSV(reportToCSV(r)).at(-1)![0]).toBe("+x");
+  });
+
+  it("uses the headers of the language in use at the moment of export", async () => {
+    replaceLocaleLoaders({ es: async () => ({ "host.csv.question": "Pregunta", "host.kind.mc": "Opción múltiple" }) });
+    try {
+      await setLocale("es");
+      const out = reportToCSV(rep).split("\r\n");
+      expect(out[0].startsWith("Pregunta,Correct A,")).toBe(true);
+      expect(out[1]).toContain(",Opción múltiple,");
+    } finally {
+      await setLocale("en");
+    }
+    expect(reportToCSV(rep).split("\r\n")[0].startsWith("Question,")).toBe(true);
   });
 
   it("reads loose reports without failing", () => {
