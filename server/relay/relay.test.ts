@@ -228,6 +228,22 @@ describe("players", () => {
     expect((await connect(code)).seen[0].members[0].answers).toEqual({ "2": { c: 3, ms: 1200 } });
   });
 
+  it("sends member changes to the list's followers and the member itself, not to other phones", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    const screen = await connect(code);
+    const a = await player(code, "pa");
+    const b = await player(code, "pb");
+    const bFrom = b.c.seen.length;
+    a.c.send({ t: "join", pid: "pa", psecret: SECRET_A, name: "Renamed", team: "", n: 5 });
+    await a.c.next("joined", (m) => m.n === 5);
+    await host.next("member", (m) => m.member.name === "Renamed");
+    await screen.next("member", (m) => m.member.name === "Renamed");
+    await a.c.next("member", (m) => m.member.name === "Renamed");
+    await b.c.ask({ t: "ping", c: 1 }, "pong");
+    expect(b.c.seen.slice(bFrom).filter((m) => m.t === "member")).toEqual([]);
+  });
+
   it("gives one buzzer winner among fifty simultaneous claims", async () => {
     const { code, hostSecret } = await createRoom();
     const host = await hostOf(code, hostSecret);

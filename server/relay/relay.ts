@@ -188,6 +188,20 @@ export function createRelay(opts: RelayOptions): Relay {
     const text = JSON.stringify(msg);
     for (const p of room.peers) if (p !== except && p.said && p.ws.readyState === p.ws.OPEN) p.ws.send(text);
   }
+  /**
+   * Member changes go to the sockets that follow the player list (host, big screen,
+   * devices not yet joined) and to the member's own sockets; other joined players never
+   * read the list, and sending every answer to every phone would grow with the square of
+   * the room.
+   */
+  function broadcastMember(room: Room, member: Member) {
+    const text = JSON.stringify({ t: "member", member: memberView(member) });
+    for (const p of room.peers) {
+      if (!p.said || p.ws.readyState !== p.ws.OPEN) continue;
+      if (p.role === "player" && p.pid !== member.pid) continue;
+      p.ws.send(text);
+    }
+  }
   function fail(peer: Peer, code: string, n?: unknown) {
     send(peer, typeof n === "number" ? { t: "error", code, n } : { t: "error", code });
   }
@@ -284,7 +298,7 @@ export function createRelay(opts: RelayOptions): Relay {
       peer.role = "player";
       peer.pid = pid;
     }
-    broadcast(room, { t: "member", member: memberView(member) });
+    broadcastMember(room, member);
     send(peer, { t: "joined", n, pid });
   }
 
@@ -304,7 +318,7 @@ export function createRelay(opts: RelayOptions): Relay {
     m.answers = { ...m.answers, [String(idx)]: { c, ms: Math.round(ms) } };
     m.ts = now();
     touchMember(room, m.pid);
-    broadcast(room, { t: "member", member: memberView(m) });
+    broadcastMember(room, m);
   }
 
   function onScores(peer: Peer, msg: Record<string, unknown>) {
