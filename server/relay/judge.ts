@@ -1,5 +1,6 @@
 // The relay's two judgements about what a room's host and players send.
 import { buzzLockOpen } from "../../src/game/buzzer.ts";
+import { validateGame } from "../../src/game/payload.ts";
 import type { BoardLike } from "../../src/game/rules.ts";
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -10,11 +11,7 @@ export function judgeBuzz(board: unknown, lock: unknown, pid: string, idx: numbe
   return buzzLockOpen(isRecord(board) ? (board as BoardLike) : null, isRecord(lock) ? lock : null, pid, idx, round);
 }
 
-/** An error code for a board the relay will not keep, or null. */
+/** An error code for a board the relay will not keep, or null: the board checks every device runs. */
 export function judgeBoard(board: Record<string, unknown>): string | null {
-  if (board.kicked !== undefined && !Array.isArray(board.kicked)) return "board-invalid";
-  if (board.locked !== undefined && typeof board.locked !== "boolean") return "board-invalid";
-  if (board.idx !== undefined && !Number.isInteger(board.idx)) return "board-invalid";
-  if (board.phase !== undefined && typeof board.phase !== "string") return "board-invalid";
-  return null;
+  return validateGame(board).ok ? null : "board-invalid";
 }

@@ -152,15 +152,16 @@ describe("boards", () => {
     const viewer = await connect(code);
     expect(viewer.seen[0].role).toBe("viewer");
 
-    const picture = "data:image/png;base64," + "A".repeat(200_000);
-    const ack = await host.ask({ t: "board", payload: { phase: "question", idx: 0, q: { text: "Q", image: picture }, counts: [0, 0, 0, 0] }, c: 1234 }, "ack");
+    const picture = "data:image/png;base64," + "A".repeat(200_000 - 22);
+    const q = { text: "Q", choices: ["a", "b"], seconds: 20, points: 1000, kind: "mc", image: picture };
+    const ack = await host.ask({ t: "board", payload: { phase: "question", idx: 0, q, counts: [0, 0, 0, 0] }, c: 1234 }, "ack");
     expect(ack.c).toBe(1234);
     expect(typeof ack.st).toBe("number");
     const first = await viewer.next("board");
     expect(first.board.q.image).toBe(picture);
 
     const from = viewer.seen.length;
-    await setBoard(host, { phase: "question", idx: 0, q: { text: "Q", image: picture }, counts: [1, 0, 0, 0] });
+    await setBoard(host, { phase: "question", idx: 0, q, counts: [1, 0, 0, 0] });
     const second = await viewer.next("board", () => true, from);
     expect(second.board).toEqual({ counts: [1, 0, 0, 0] });
     expect(JSON.stringify(second).length).toBeLessThan(200);
@@ -288,7 +289,9 @@ describe("bad input", () => {
   it("rejects a host board whose fields have the wrong types", async () => {
     const { code, hostSecret } = await createRoom();
     const host = await hostOf(code, hostSecret);
-    expect((await host.ask({ t: "board", payload: { kicked: "everyone" }, c: 1 }, "error")).code).toBe("board-invalid");
+    for (const payload of [{ kicked: "everyone" }, { phase: "intermission" }, { q: { text: "x".repeat(400) } }, { counts: [1, 2] }]) {
+      expect((await host.ask({ t: "board", payload, c: 1 }, "error")).code).toBe("board-invalid");
+    }
     expect((await connect(code)).seen[0].board).toBeNull();
   });
 });
