@@ -122,6 +122,12 @@ export interface ScoreEntry {
 /** Player id to score entry. */
 export type Scores = Record<string, ScoreEntry>;
 
+/** The published scores: the last revealed question (-1 before any) and every player's entry. */
+export interface ScoresDoc {
+  idx: number;
+  scores: Scores;
+}
+
 /** What the rules read of a quiz: its name and its questions as played. */
 export type PlayedQuiz = Pick<Quiz, "name" | "questions">;
 

@@ -1,7 +1,9 @@
 // The rooms relay transport: a room is created over HTTP; afterwards the device keeps
 // one WebSocket per room code, shared by every subscription and call for that code.
 
+import type { BuzzDoc } from "./buzzer.ts";
 import { RELAY_URL } from "./codes.ts";
+import type { PlayerEntry, ScoresDoc } from "./rules.ts";
 
 export const CALL_TIMEOUT_MS = 6000;
 export const RELEASE_DELAY_MS = 6000;
@@ -16,29 +18,10 @@ export function reconnectDelay(attempt: number): number {
 }
 
 type Board = Record<string, unknown>;
-export interface ScoresDoc {
-  idx: number;
-  scores: Record<string, unknown>;
-}
-export interface BuzzDoc {
-  idx: number;
-  round: number;
-  pid: string;
-  name: string;
-  ts: number;
-}
-export interface MemberRecord {
-  pid: string;
-  name?: string;
-  team?: string;
-  joinedAt?: number;
-  ts?: number;
-  answers?: Record<string, { c: number | string; ms: number }>;
-  [k: string]: unknown;
-}
-export interface PlayerEntryLike extends MemberRecord {
-  room: string;
-}
+export type { BuzzDoc, ScoresDoc };
+/** A member as the relay sends it: a player entry without its room. */
+export type MemberRecord = Omit<PlayerEntry, "room">;
+export type PlayerEntryLike = PlayerEntry & { room: string };
 
 export interface BoardCallbacks {
   onStatus?: (online: boolean) => void;
