@@ -65,7 +65,7 @@ export function AppLogo({ size = 96, className, rounded = true }: { size?: numbe
       <path d="M43.6 53.2h12.8L50 60.7z" fill="#fff" />
       <g transform="translate(50 32.2) scale(0.913)" fill="none" stroke="#0b0e13" strokeWidth="5.4" strokeLinecap="round">
         <path d="M-7 -7A7 7 0 1 1 2.6 -0.5C0.9 0.4 0 1.7 0 3.6V5" />
-        <circle cx="0" cy="12.6" r="0.4" strokeWidth="5.8" />
+        <circle cx="0" cy="12.6" r="3.3" fill="#0b0e13" stroke="none" />
       </g>
       <path d="M18.55 67.4L27.8 84H9.3z" fill="#db322f" />
       <rect x="33.5" y="69.1" width="13.1" height="13.1" transform="rotate(45 40.05 75.65)" fill="#037ec9" />
