@@ -37,6 +37,13 @@ describe("MathInline and MathDisplay", () => {
     expect(root.querySelector(".mfrac > .mfrac-den")!.textContent).toBe("2");
   });
 
+  it("lowers a subscript after its base", () => {
+    const { container } = render(<MathInline>{"H_2O"}</MathInline>);
+    const wrap = container.querySelector(".msub-wrap")!;
+    expect(wrap.firstChild!.textContent).toBe("H");
+    expect(wrap.querySelector(":scope > .msub")!.textContent).toBe("2O");
+  });
+
   it("keeps group brackets and comma pieces visible", () => {
     const { container } = render(<MathInline>{"[1,2]"}</MathInline>);
     expect(container.querySelector(".mgroup")!.textContent).toBe("[1,2]");

@@ -87,17 +87,11 @@ function piece(p: MathPiece, key: number): ReactNode {
         </span>
       );
     case "msup":
-      return (
-        <span className="msup-wrap" key={key}>
-          {piece(p.base, 0)}
-          <span className="msup">{pieces(p.sup)}</span>
-        </span>
-      );
     case "msub":
       return (
-        <span className="msub-wrap" key={key}>
+        <span className={`${p.k}-wrap`} key={key}>
           {piece(p.base, 0)}
-          <span className="msub">{pieces(p.sub)}</span>
+          <span className={p.k}>{pieces(p.k === "msup" ? p.sup : p.sub)}</span>
         </span>
       );
     case "mfrac":
