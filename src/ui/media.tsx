@@ -22,12 +22,12 @@ export interface PinSpot {
 const IDLE_FILL = "#64748b";
 const PIN_FILL = "var(--lm-red, #db322f)";
 
-// Drawings are pure, so a spec object is drawn once however many times it is asked.
+// Drawings are pure, so a diagram record is drawn once however many times it is asked.
 const drawings = new WeakMap<object, string | null>();
 
-function drawingOf(spec: object): string | null {
-  if (!drawings.has(spec)) drawings.set(spec, renderDiagram(spec) || null);
-  return drawings.get(spec) ?? null;
+function drawingOf(diagram: object): string | null {
+  if (!drawings.has(diagram)) drawings.set(diagram, renderDiagram(diagram) || null);
+  return drawings.get(diagram) ?? null;
 }
 
 /** A question's media: its diagram when that draws, else its picture data URL (with its pin), else null. */
@@ -166,8 +166,8 @@ export function PinImage({ src, pins = [], className = "", fit = "contain", onTa
   );
 }
 
-function DiagramPlate({ spec, plateClass }: { spec: DiagramSpec; plateClass: string }) {
-  const svg = useMemo(() => drawingOf(spec), [spec]);
+function DiagramPlate({ diagram, plateClass }: { diagram: DiagramSpec; plateClass: string }) {
+  const svg = useMemo(() => drawingOf(diagram), [diagram]);
   return (
     <div className={cls("lm-diagram-plate", plateClass)}>
       {/* The renderer escapes every value it writes; its text is the drawing itself. */}
@@ -186,7 +186,7 @@ export interface MediaViewProps {
 /** Draws a question's media; nothing for none. */
 export function MediaView({ media, imgClass = "", plateClass = "", fit = "contain" }: MediaViewProps) {
   if (!media) return null;
-  if (media.kind === "diagram") return <DiagramPlate spec={media.diagram} plateClass={plateClass} />;
+  if (media.kind === "diagram") return <DiagramPlate diagram={media.diagram} plateClass={plateClass} />;
   if (media.pin) return <PinImage src={media.image} pins={[media.pin]} className={imgClass} fit={fit} />;
   return <img src={media.image} className={imgClass || undefined} alt="" />;
 }
