@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
+import { createDocService } from "./docs/service.ts";
 import { createStaticHost } from "./static.ts";
 import { createRelay, type RelayOptions } from "./relay/relay.ts";
 
@@ -38,7 +39,10 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   const host = opts.host ?? "127.0.0.1";
   const now = opts.now ?? Date.now;
   const statics = await createStaticHost(opts.staticDir);
-  const services: Service[] = [createRelay({ ...opts.relay, dataDir: opts.dataDir ?? null, now })];
+  const services: Service[] = [
+    createRelay({ ...opts.relay, dataDir: opts.dataDir ?? null, now }),
+    createDocService({ dataDir: opts.dataDir ?? null, now }),
+  ];
 
   async function route(req: IncomingMessage, res: ServerResponse) {
     for (const s of services) if (s.http && (await s.http(req, res))) return;
