@@ -157,9 +157,21 @@ export function editDistance(a: string, b: string): number {
 let rowA = new Int32Array(128);
 let rowB = new Int32Array(128);
 
-function withinDistance(a: string, b: string, max: number): boolean {
-  if (Math.abs(a.length - b.length) > max) return false;
-  if (a === b) return true;
+function withinDistance(x: string, y: string, max: number): boolean {
+  if (Math.abs(x.length - y.length) > max) return false;
+  if (x === y) return true;
+  // A common start and end never change the distance: only the middles are compared.
+  let start = 0;
+  while (start < x.length && start < y.length && x.charCodeAt(start) === y.charCodeAt(start)) start++;
+  let endX = x.length;
+  let endY = y.length;
+  while (endX > start && endY > start && x.charCodeAt(endX - 1) === y.charCodeAt(endY - 1)) {
+    endX--;
+    endY--;
+  }
+  const a = x.slice(start, endX);
+  const b = y.slice(start, endY);
+  if (a.length === 0 || b.length === 0) return a.length + b.length <= max;
   const big = max + 1;
   if (rowA.length <= b.length) {
     rowA = new Int32Array(b.length + 1);
@@ -196,8 +208,10 @@ function withinDistance(a: string, b: string, max: number): boolean {
   return prev[b.length] <= max;
 }
 
+const HAS_NUMBER = /\p{N}/u;
+
 function digitsOf(key: string): string {
-  return key.replace(/\P{N}+/gu, "");
+  return HAS_NUMBER.test(key) ? key.replace(/\P{N}+/gu, "") : "";
 }
 
 function keyMatches(inputKey: string, inputDigits: string, acceptedKey: string): boolean {
@@ -206,7 +220,29 @@ function keyMatches(inputKey: string, inputDigits: string, acceptedKey: string):
   const digits = digitsOf(acceptedKey);
   if ((digits !== "" || inputDigits !== "") && digits !== inputDigits) return false;
   const tolerance = typoTolerance(acceptedKey.length);
-  return tolerance > 0 && withinDistance(inputKey, acceptedKey, tolerance);
+  return tolerance > 0 && countsAllow(inputKey, acceptedKey, tolerance) && withinDistance(inputKey, acceptedKey, tolerance);
+}
+
+let counts: Int32Array | null = null;
+
+/**
+ * A quick test before the edit distance: one edit changes the character counts of a text by
+ * at most 2 in all, so counts that differ by more than 2 x max rule the pair out.
+ */
+function countsAllow(a: string, b: string, max: number): boolean {
+  const h = (counts ??= new Int32Array(65536));
+  for (let i = 0; i < a.length; i++) h[a.charCodeAt(i)]++;
+  for (let i = 0; i < b.length; i++) h[b.charCodeAt(i)]--;
+  let apart = 0;
+  // Sum and clear in one pass: a cleared entry adds nothing the second time it is met.
+  for (const text of [a, b]) {
+    for (let i = 0; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      apart += Math.abs(h[c]);
+      h[c] = 0;
+    }
+  }
+  return apart <= 2 * max;
 }
 
 /** True when the typed text matches one of the accepted texts (a single text counts as a list of one). */
