@@ -14,8 +14,8 @@ export function quantile(sorted: number[], q: number): number {
   return sorted[i];
 }
 
-/** Times `fn` `runs` times after `warmup` untimed calls; prints and returns ms figures. */
-export function measure(name: string, fn: () => unknown, runs = 200, warmup = 20): Figures {
+/** Times `fn` `runs` times after `warmup` untimed calls; prints (with the target, when given) and returns ms figures. */
+export function measure(name: string, fn: () => unknown, runs = 200, warmup = 20, target?: string): Figures {
   for (let i = 0; i < warmup; i++) fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
@@ -25,7 +25,7 @@ export function measure(name: string, fn: () => unknown, runs = 200, warmup = 20
   }
   times.sort((a, b) => a - b);
   const fig = { name, runs, median: quantile(times, 0.5), p95: quantile(times, 0.95), max: times[times.length - 1] };
-  report(fig);
+  report(fig, target);
   return fig;
 }
 

@@ -1,6 +1,6 @@
 // The host's publish path after each change of the game: build the board, compare it with the
 // last board written, validate it. The board carries a picture of the full 200,000 characters.
-import { measure, report } from "./lib.ts";
+import { measure } from "./lib.ts";
 import { buildPayload, payloadEqual, validateGame } from "../src/game/payload.ts";
 import type { GameState } from "../src/game/rules.ts";
 
@@ -66,8 +66,8 @@ function publish(last: ReturnType<typeof buildPayload>) {
 
 // The last board written shares the game's picture text (the usual case during a game).
 const last = buildPayload(game);
-report(measure("buildPayload + payloadEqual + validateGame (200,000-char picture)", () => publish(last)), "median < 2 ms");
+measure("buildPayload + payloadEqual + validateGame (200,000-char picture)", () => publish(last), 200, 20, "median < 2 ms");
 
 // Its picture is an equal text of its own (as after a reload), so the comparison reads all of it.
 const copy = JSON.parse(JSON.stringify(last));
-report(measure("same, picture compared character by character", () => publish(copy)), "median < 2 ms");
+measure("same, picture compared character by character", () => publish(copy), 200, 20, "median < 2 ms");

@@ -1,7 +1,7 @@
 // matchTyped of an 80-character answer against 25 accepted answers of similar length. Each
 // run types a different answer (as each player does at a reveal) and none matches, so every
 // comparison runs the edit distance to its end.
-import { measure, report } from "./lib.ts";
+import { measure } from "./lib.ts";
 import { matchTyped } from "../src/game/typed.ts";
 
 const input = "The quick brown fox jumps over the lazy dog near the riverbank at dawn, quietly!".slice(0, 80);
@@ -29,5 +29,4 @@ const typed = [...answers];
 
 if (accepted.some((a) => matchTyped(input, a))) throw new Error("the accepted answers must not match");
 let next = 0;
-const fig = measure("matchTyped 80 chars vs 25 accepted", () => matchTyped(typed[next++], accepted), runs, 300);
-report(fig, "median < 0.05 ms");
+measure("matchTyped 80 chars vs 25 accepted", () => matchTyped(typed[next++], accepted), runs, 300, "median < 0.05 ms");
