@@ -480,6 +480,15 @@ describe("device memories", () => {
     expect(rememberedPick(store, "ROOMA", 0)).toBeNull();
   });
 
+  it("keeps the pick just made in an all-digit room when 20 other rooms are remembered", () => {
+    const store = memoryStore();
+    for (let i = 1; i <= 20; i++) rememberPick(store, "ROOM" + String.fromCharCode(64 + i), 0, i);
+    rememberPick(store, "23456", 1, 2);
+    expect(rememberedPick(store, "23456", 1)).toBe(2);
+    expect(rememberedPick(store, "ROOMA", 0)).toBeNull();
+    expect(Object.keys(JSON.parse(store.data.get("lm_pick_v1")!)).length).toBe(20);
+  });
+
   it("ignores bad calls, unreadable memory and failing storage", () => {
     const store = memoryStore({ lm_pick_v1: "[1,2" });
     rememberPick(store, "", 0, 1);

@@ -645,8 +645,10 @@ export function rememberPick(storage: KeyValueStore | null | undefined, code: st
   const picks = readPicks(storage);
   delete picks[code];
   picks[code] = { idx, c: value };
-  const codes = Object.keys(picks);
-  for (let i = 0; i < codes.length - PICK_ROOMS; i++) delete picks[codes[i]];
+  // An all-digit room code is an integer key, which objects list first whatever the
+  // insertion order: leave the code just written out of the oldest-first drop.
+  const older = Object.keys(picks).filter((k) => k !== code);
+  for (let i = 0; i < older.length + 1 - PICK_ROOMS; i++) delete picks[older[i]];
   try {
     storage.setItem(PICK_KEY, JSON.stringify(picks));
   } catch {
