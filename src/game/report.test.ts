@@ -51,6 +51,11 @@ describe("report", () => {
     expect(rep.id).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
   });
 
+  it("a player entry without an id has no buzzer wins on unawarded questions", () => {
+    const r = report(quiz, game, [{ name: "Nobody", answers: {} } as unknown as PlayerEntry], {});
+    expect(r.perPlayer[0].answers).toEqual([null, null, null, null]);
+  });
+
   it("averages the rows' scores, halves up; a player without a scores entry counts as 0", () => {
     const two = [player("a", "A", {}), player("b", "B", {})];
     const r = report(quiz, null, two, { a: { score: 5, streak: 0, name: "A", team: "", correctCount: 1 } });

@@ -106,7 +106,8 @@ export function report(
   const perPlayer = list.map((p): ReportPlayerRow => {
     const entry = p && Object.hasOwn(map, p.pid) ? map[p.pid] : undefined;
     const answers = questions.map((_, t): ReportAnswer => {
-      if (awardOf(t) === p?.pid) return "buzz";
+      const won = awardOf(t);
+      if (won !== undefined && won === p?.pid) return "buzz";
       const value = playerAnswer(p, t)?.c;
       if (typeof value === "string") return cleanTyped(value) || null;
       return Number.isInteger(value) ? (value as number) : null;
