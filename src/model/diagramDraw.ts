@@ -2,6 +2,8 @@
 // primitives (one SVG element each) and the geometry rules. Everything here builds plain
 // markup text, so the same spec gives the same bytes on every device.
 
+import { cutText } from "./quiz.ts";
+
 /** The palette; kinds name these roles, never raw colours. */
 export const DIAGRAM_COLORS = {
   ink: "#5c5349",
@@ -125,11 +127,6 @@ const UNWRITABLE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\uFFFE\uFFFF]/g;
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 export const LABEL_MAX = 60;
-
-/** The first `max` code units of a text, one fewer rather than half a surrogate pair. */
-export function cutText(s: string, max: number): string {
-  return s.length <= max ? s : s.slice(0, /[\uD800-\uDBFF]/.test(s[max - 1]) ? max - 1 : max);
-}
 
 /**
  * The text a label value draws, before escaping: absent, null and the empty text draw

@@ -335,6 +335,11 @@ describe("lineGraph", () => {
     expect(placed(svg, "Run")).toMatchObject({ x: 180, y: 12 });
   });
 
+  it.each(["barChart", "lineGraph"])("%s: a y label of characters markup cannot carry makes no element", (kind) => {
+    const svg = draw({ kind, bars: [{ value: 1 }], points: [[0, 1]], yLabel: "\u0001\u0002" });
+    expect(els(svg, "text").filter((t) => t.hasAttribute("transform"))).toEqual([]);
+  });
+
   it("one point stands at the left edge", () => {
     const [dot] = els(draw({ kind: "lineGraph", points: [[7, 0.5]] }), "circle");
     expect(centre(dot)).toEqual([34, 105, 4]);

@@ -390,8 +390,9 @@ function noData(name: string): string {
 }
 
 function chartTexts(spec: Params, yAt: number): string {
+  const yLabel = truthy(get(spec, "yLabel")) ? labelOf(get(spec, "yLabel")) : null;
   return (
-    (truthy(get(spec, "yLabel")) ? uprightLabel(12, yAt, labelOf(get(spec, "yLabel")) ?? "", { fill: C.dim, size: 11 }) : "") +
+    (yLabel === null ? "" : uprightLabel(12, yAt, yLabel, { fill: C.dim, size: 11 })) +
     truthyText(180, 12, get(spec, "title"), { fill: C.ink, size: 12 })
   );
 }
