@@ -131,3 +131,61 @@ test.describe("pinned pictures in the browser", () => {
     await expect(page.getByRole("img", { name: "Diagram, pin 7" })).toBeVisible();
   });
 });
+
+// The same style sheet dresses the answer tiles per big-screen theme; themes change the tile's
+// variables, so the dim and right states and the reveal effects keep each theme's look.
+test.describe("answer tiles under the screen themes", () => {
+  async function tilesIn(page: Page, theme: string, fx: boolean) {
+    await page.evaluate(
+      ([theme, fx]) => {
+        const tile = (state: string) => `<div class="lm-tile c-red ${state}"><span class="lm-tile-text">x</span></div>`;
+        document.body.insertAdjacentHTML(
+          "beforeend",
+          `<div class="lm-screen lm-theme-${theme}"><div class="lm-tiles n3${fx ? " fx" : ""}">${tile("right")}${tile("dim")}${tile("")}</div></div>`,
+        );
+      },
+      [theme, fx] as const,
+    );
+    return page.evaluate(async () => {
+      await Promise.all(document.getAnimations().map((a) => a.finished));
+      const ctx = document.createElement("canvas").getContext("2d")!;
+      const rgb = (color: string) => {
+        ctx.clearRect(0, 0, 1, 1);
+        ctx.fillStyle = color;
+        ctx.fillRect(0, 0, 1, 1);
+        return [...ctx.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      };
+      const [right, dim, plain] = [...document.querySelectorAll(".lm-screen:last-child .lm-tile")].map((t) => getComputedStyle(t));
+      return { right: { bg: rgb(right.backgroundColor), shadow: right.boxShadow }, dim: rgb(dim.backgroundColor), plain: rgb(plain.backgroundColor) };
+    });
+  }
+
+  for (const fx of [false, true]) {
+    test(`paper: a dark outline on the right answer, dim tiles darkened${fx ? ", after the reveal effects" : ""}`, async ({ page }) => {
+      await open(page);
+      const t = await tilesIn(page, "paper", fx);
+      expect(t.right.shadow).toMatch(/^rgb\(20, 24, 31\) 0px 0px 0px 3px, .*inset/);
+      expect(t.right.bg).toEqual(t.plain);
+      const light = (c: number[]) => c[0] + c[1] + c[2];
+      expect(light(t.dim)).toBeLessThan(light(t.plain) * 0.6);
+    });
+
+    test(`night: the right answer keeps its glow${fx ? " after the reveal effects" : ""}`, async ({ page }) => {
+      await open(page);
+      const t = await tilesIn(page, "night", fx);
+      expect(t.right.shadow).toMatch(/^rgb\(255, 255, 255\) 0px 0px 0px 3px, .* 0px 0px 26px/);
+    });
+  }
+
+  test("under reduced motion the buzzer flash shows nothing", async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await open(page);
+    await page.evaluate(() =>
+      document.body.insertAdjacentHTML(
+        "beforeend",
+        `<div style="position:relative;width:200px;height:200px"><div class="lm-buzzflash"><span class="lm-buzzflash-glow"></span><span class="lm-buzzflash-ring"></span></div></div>`,
+      ),
+    );
+    await expect(page.locator(".lm-buzzflash")).toBeHidden();
+  });
+});
