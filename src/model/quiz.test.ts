@@ -295,7 +295,7 @@ describe("cleanPin", () => {
     ["n of 0 left out", { x: 0.2, y: 0.3, n: 0 }, { x: 0.2, y: 0.3 }],
     ["negative clamped to 0", { x: -0.5, y: 0.5 }, { x: 0, y: 0.5 }],
     ["an empty text as x", { x: "", y: 0.5 }, undefined],
-    ["a blank text as y", { x: 0.5, y: " " }, undefined],
+    ["a blank text as y reads as 0", { x: 0.5, y: " " }, { x: 0.5, y: 0 }],
     ["null y", { x: 0.5, y: null }, undefined],
     ["absent y", { x: 0.5 }, undefined],
     ["a text that is no number", { x: "left", y: 0.5 }, undefined],

@@ -230,8 +230,8 @@ export function cleanDiagram(value: unknown): DiagramSpec | null {
 }
 
 function pinCoord(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === "string" && value.trim() === "") return undefined;
+  // Only an empty text counts as no coordinate; a blank one reads as 0 like any blank number.
+  if (value === undefined || value === null || value === "") return undefined;
   const n = numericReading(value);
   return n === undefined ? undefined : clamp(Math.round(n * 10000) / 10000, 0, 1);
 }
