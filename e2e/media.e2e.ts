@@ -1,32 +1,13 @@
-import react from "@vitejs/plugin-react";
-import { dirname, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { build, type Rollup } from "vite";
 import { expect, test } from "./fixtures.ts";
+import { buildHarness } from "./harness.ts";
 import type { PinSetup } from "./media.harness.tsx";
 
 // The real PinImage, bundled from source with React, runs on a page of the real server.
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-let harnessHtml = "";
+let harness = "";
 
 test.beforeAll(async () => {
-  const result = (await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: "silent",
-    plugins: [react()],
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: resolve(ROOT, "e2e/media.harness.tsx"), formats: ["iife"], name: "mediaHarness", fileName: "harness" },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const files = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
-  const js = files.flatMap((f) => (f.type === "chunk" ? [f.code] : [])).join("\n");
-  const css = files.flatMap((f) => (f.type === "asset" && f.fileName.endsWith(".css") ? [String(f.source)] : [])).join("\n");
-  harnessHtml = `<!doctype html><html><head><meta charset="utf-8"><style>body{margin:0}${css}</style></head><body><div id="root"></div><script>${js.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+  harness = await buildHarness("media", "e2e/media.harness.tsx");
 });
 
 /** A picture of a known natural size that the browser really loads. */
@@ -36,10 +17,7 @@ function picture(w: number, h: number): string {
 }
 
 async function open(page: Page) {
-  await page.route("**/__media-harness.html", (route) =>
-    route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: harnessHtml }),
-  );
-  await page.goto("/__media-harness.html");
+  await page.goto(harness);
 }
 
 async function show(page: Page, setup: PinSetup) {

@@ -1,0 +1,38 @@
+import react from "@vitejs/plugin-react";
+import { renameSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Rollup } from "vite";
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+/**
+ * Bundles a test page's entry module from source (React and styles included) and places
+ * it beside the built app, so that the real server serves it from its own origin.
+ * Gives the page's path.
+ */
+export async function buildHarness(name: string, entry: string): Promise<string> {
+  const result = (await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: "silent",
+    plugins: [react()],
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    build: {
+      write: false,
+      minify: false,
+      lib: { entry: resolve(ROOT, entry), formats: ["iife"], name: `${name}Harness`, fileName: "harness" },
+      rollupOptions: { output: { inlineDynamicImports: true } },
+    },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const files = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
+  const js = files.flatMap((f) => (f.type === "chunk" ? [f.code] : [])).join("\n");
+  const css = files.flatMap((f) => (f.type === "asset" && f.fileName.endsWith(".css") ? [String(f.source)] : [])).join("\n");
+  const html = `<!doctype html><html><head><meta charset="utf-8"><style>body{margin:0}${css}</style></head><body><div id="root"></div><script>${js.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+  const file = `__${name}.html`;
+  // Written whole and then renamed: another worker may be reading the same page.
+  const tmp = join(ROOT, "dist", `${file}.${process.pid}.tmp`);
+  writeFileSync(tmp, html);
+  renameSync(tmp, join(ROOT, "dist", file));
+  return `/${file}`;
+}
