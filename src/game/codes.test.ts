@@ -10,6 +10,7 @@ import {
   newClientId,
   normalizeRoomCode,
   playerDocId,
+  relayUrl,
   screenLink,
 } from "./codes.ts";
 
@@ -119,6 +120,19 @@ describe("links", () => {
 
   it("names a player's document", () => {
     expect(playerDocId("ABCDE", "p123")).toBe("lm_player_ABCDE_p123");
+  });
+});
+
+describe("relayUrl", () => {
+  it.each<[string, string, string | null, boolean, string]>([
+    ["a build setting", "https://relay.example", "https://school.example", false, "https://relay.example"],
+    ["the word off", "OFF", "https://school.example", false, ""],
+    ["a web page", "", "http://127.0.0.1:8080", false, "http://127.0.0.1:8080"],
+    ["the iOS shell", "", "capacitor://localhost", true, PUBLIC_APP_URL],
+    ["the Android shell", "", "https://localhost", true, PUBLIC_APP_URL],
+    ["a page without an origin", "", null, false, PUBLIC_APP_URL],
+  ])("%s", (_name, configured, origin, native, want) => {
+    expect(relayUrl(configured, origin, native)).toBe(want);
   });
 });
 

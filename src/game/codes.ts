@@ -1,6 +1,7 @@
 // The shared base of room sync: where the outside services are, room/homework/deck codes,
 // the per-start client id, the links that open a room or a homework, and the coalesced
 // board writer of the database transport.
+import { IS_NATIVE } from "../app/native.ts";
 
 /** Build settings, read once; a missing `import.meta.env` (scripts run outside the bundler) counts as empty. */
 function setting(name: string): string {
@@ -21,7 +22,7 @@ export const PUBLIC_APP_URL: string = setting("VITE_PUBLIC_APP_URL") || "https:/
  * the relay is the server the page came from (the self-hosted server serves it on its own
  * port), or the public app address inside the native shell.
  */
-export const RELAY_URL: string = relayUrl(setting("VITE_RELAY_URL"));
+export const RELAY_URL: string = relayUrl(setting("VITE_RELAY_URL"), pageOrigin(), IS_NATIVE);
 
 /** Host and port of a local document-database emulator; empty in production. */
 export const EMULATOR_HOST: string = setting("VITE_EMULATOR_HOST");
@@ -29,10 +30,12 @@ export const EMULATOR_HOST: string = setting("VITE_EMULATOR_HOST");
 /** Host and port of a local sign-in emulator; empty in production. */
 export const AUTH_EMULATOR_HOST: string = setting("VITE_AUTH_EMULATOR_HOST");
 
-function relayUrl(configured: string): string {
+/** The relay base for a build setting, the page's origin and whether the page runs in the native shell. */
+export function relayUrl(configured: string, origin: string | null, native: boolean): string {
   if (configured.toLowerCase() === "off") return "";
   if (configured) return configured;
-  const origin = pageOrigin();
+  // The Android shell serves its pages from its own https://localhost, which is no relay.
+  if (native) return PUBLIC_APP_URL;
   return origin && /^https?:\/\//i.test(origin) ? origin : PUBLIC_APP_URL;
 }
 
