@@ -33,9 +33,9 @@ const SAMPLES: Record<string, unknown>[] = [
 
 test("every diagram kind draws in the browser", async ({ page, baseURL }, testInfo) => {
   await page.goto(`${baseURL}/`);
-  const figures = SAMPLES.map((spec, i) => {
-    const svg = renderDiagram(spec);
-    expect(svg, `sample ${i} (${String(spec.kind)})`).not.toBeNull();
+  const figures = SAMPLES.map((diagram, i) => {
+    const svg = renderDiagram(diagram);
+    expect(svg, `sample ${i} (${String(diagram.kind)})`).not.toBeNull();
     return `<figure data-i="${i}" style="width:360px;margin:8px;padding:6px;background:#fffaf3;display:inline-block;vertical-align:top">${svg}</figure>`;
   });
   await page.setContent(`<!doctype html><html><body style="margin:0;background:#ddd;width:1200px">${figures.join("")}</body></html>`);

@@ -24,8 +24,8 @@ describe("dispatch", () => {
     ["a right angle that names no vertex", { kind: "triangle", right: -1 }],
     ["a line-graph point that is not a list", { kind: "lineGraph", points: [[1, 2], 3] }],
     ["a coordinate point that is not a map", { kind: "coordPlane", points: [[1, 2]] }],
-  ])("%s gives nothing", (_, spec) => {
-    expect(renderDiagram(spec)).toBeNull();
+  ])("%s gives nothing", (_, diagram) => {
+    expect(renderDiagram(diagram)).toBeNull();
   });
 
   it("a record that cannot be written as JSON, or whose fields throw, gives nothing", () => {
@@ -38,9 +38,9 @@ describe("dispatch", () => {
 
   it("a record of exactly 4,000 characters is drawn", () => {
     const base = JSON.stringify({ kind: "triangle", cap: "" }).length;
-    const spec = { kind: "triangle", cap: "x".repeat(4000 - base) };
-    expect(JSON.stringify(spec)).toHaveLength(4000);
-    expect(renderDiagram(spec)).not.toBeNull();
+    const diagram = { kind: "triangle", cap: "x".repeat(4000 - base) };
+    expect(JSON.stringify(diagram)).toHaveLength(4000);
+    expect(renderDiagram(diagram)).not.toBeNull();
   });
 });
 
@@ -112,15 +112,15 @@ const HOSTILE_SPECS: Record<string, unknown>[] = [
 ];
 
 describe("hostile labels", () => {
-  it.each(HOSTILE_SPECS.map((s) => [s.kind, s]))("%s: markup in labels stays text", (_, spec) => {
-    const svg = parseSvg(renderDiagram(spec));
+  it.each(HOSTILE_SPECS.map((s) => [s.kind, s]))("%s: markup in labels stays text", (_, diagram) => {
+    const svg = parseSvg(renderDiagram(diagram));
     for (const el of els(svg)) {
       expect(DRAWN_TAGS.has(el.tagName)).toBe(true);
       expect(el.getAttributeNames().filter((a) => a.toLowerCase().startsWith("on"))).toEqual([]);
     }
     const evil = EVIL.slice(0, 60);
-    if ("cap" in spec) expect(svg.getAttribute("aria-label")).toBe(evil);
-    const { cap: _cap, ...labels } = spec;
+    if ("cap" in diagram) expect(svg.getAttribute("aria-label")).toBe(evil);
+    const { cap: _cap, ...labels } = diagram;
     const drawsLabels = JSON.stringify(labels).includes("<script>");
     expect(texts(svg).some((t) => t.startsWith("<script>"))).toBe(drawsLabels);
   });
@@ -138,8 +138,8 @@ describe("bounds", () => {
     ["a coordinate plane over the widest range", { kind: "coordPlane", xRange: [-1e308, 1e308] }, 100],
     ["a fraction bar of a million parts", { kind: "fractionBar", den: 1e6, num: 1e6 }, 30],
     ["a polygon of a million sides", { kind: "polygon", n: 1e6 }, 40],
-  ])("%s stays small", (_, spec, most) => {
-    const svg = parseSvg(renderDiagram(spec));
+  ])("%s stays small", (_, diagram, most) => {
+    const svg = parseSvg(renderDiagram(diagram));
     expect(els(svg).length).toBeLessThanOrEqual(most);
   });
 

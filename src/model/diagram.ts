@@ -24,8 +24,8 @@ import {
 export { DIAGRAM_COLORS } from "./diagramDraw.ts";
 export { DIAGRAM_KINDS, isDiagramKind };
 
-/** Each kind's drawing: the spec in, the finished svg text out (or a throw). */
-export type DrawKind = (spec: Params) => string;
+/** Each kind's drawing: the diagram in, the finished svg text out (or a throw). */
+export type DrawKind = (diagram: Params) => string;
 
 /** The kind table, in the order of `DIAGRAM_KINDS`. */
 export const DIAGRAM_TABLE: Readonly<Record<DiagramKind, DrawKind>> = {
@@ -50,9 +50,9 @@ export const DIAGRAM_TABLE: Readonly<Record<DiagramKind, DrawKind>> = {
 // Specs arrive from files and other devices; a record beyond the stored limit is not drawn.
 const MAX_SPEC_CHARS = 4000;
 
-function specSize(spec: Params): number {
+function specSize(diagram: Params): number {
   try {
-    const json = JSON.stringify(spec);
+    const json = JSON.stringify(diagram);
     return typeof json === "string" ? json.length : Infinity;
   } catch {
     return Infinity;
@@ -64,12 +64,12 @@ function specSize(spec: Params): number {
  * a map, a kind outside the table, a record over 4,000 characters as JSON, or a drawing
  * that fails. Pure: the same record always gives the same text. Never throws.
  */
-export function renderDiagram(spec: unknown): string | null {
-  if (!isMap(spec)) return null;
+export function renderDiagram(diagram: unknown): string | null {
+  if (!isMap(diagram)) return null;
   try {
-    const kind = Object.hasOwn(spec, "kind") ? spec.kind : undefined;
-    if (!isDiagramKind(kind) || specSize(spec) > MAX_SPEC_CHARS) return null;
-    return DIAGRAM_TABLE[kind](spec);
+    const kind = Object.hasOwn(diagram, "kind") ? diagram.kind : undefined;
+    if (!isDiagramKind(kind) || specSize(diagram) > MAX_SPEC_CHARS) return null;
+    return DIAGRAM_TABLE[kind](diagram);
   } catch {
     return null;
   }

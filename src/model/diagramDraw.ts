@@ -1,6 +1,6 @@
 // The drawing kit shared by every diagram kind: palette, number and label writing, the
 // primitives (one SVG element each) and the geometry rules. Everything here builds plain
-// markup text, so the same spec gives the same bytes on every device.
+// markup text, so the same diagram gives the same bytes on every device.
 
 import { cutText } from "./quiz.ts";
 
@@ -25,7 +25,7 @@ export const DIAGRAM_COLORS = {
 /** Colours as written into markup: coral goes through a page variable that nothing defines. */
 export const C = { ...DIAGRAM_COLORS, coral: "var(--lm-diagram-accent, #e8623d)" } as const;
 
-/** A loose map of parameters, as a spec or one of its entries arrives. */
+/** A loose map of parameters, as a diagram or one of its entries arrives. */
 export type Params = Record<string, unknown>;
 
 /** The most marks, lines, samples or entries any one parameter may drive. */
@@ -142,9 +142,9 @@ export function labelOf(v: unknown): string | null {
 
 const FRAME_STYLE = "width:100%;height:auto;display:block;print-color-adjust:exact;-webkit-print-color-adjust:exact";
 
-/** The caption: the spec's `cap` when it draws something, else the kind's own. */
-export function captionOf(spec: unknown, fallback: string): string {
-  return labelOf(get(spec, "cap")) ?? fallback;
+/** The caption: the diagram's `cap` when it draws something, else the kind's own. */
+export function captionOf(diagram: unknown, fallback: string): string {
+  return labelOf(get(diagram, "cap")) ?? fallback;
 }
 
 /** The outer svg element around the content; the caption is escaped here. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { renderDiagram } from "./diagram.ts";
 import { at, els, numbers, parseSvg, placed, texts } from "./diagramTesting.ts";
 
-const draw = (spec: Record<string, unknown>): Element => parseSvg(renderDiagram(spec));
+const draw = (diagram: Record<string, unknown>): Element => parseSvg(renderDiagram(diagram));
 const NOTE = "schematic, not to scale";
 const C = {
   ink: "#5c5349", dim: "#9a8f80", shape: "#3a322b", blue: "#4f7ee0", cyan: "#138aa3", violet: "#8b46d6",
@@ -27,8 +27,8 @@ describe("every geometry kind", () => {
     [{ kind: "solid3d", shape: "cylinder" }, "0 0 300 210", "A cylinder"],
     [{ kind: "solid3d", shape: "cone" }, "0 0 300 210", "A cone"],
     [{ kind: "solid3d", shape: "sphere" }, "0 0 300 220", "A sphere"],
-  ])("%j has its canvas, caption and the note in the bottom-right corner", (spec, box, caption) => {
-    const svg = draw(spec);
+  ])("%j has its canvas, caption and the note in the bottom-right corner", (diagram, box, caption) => {
+    const svg = draw(diagram);
     expect(svg.getAttribute("viewBox")).toBe(box);
     expect(svg.getAttribute("aria-label")).toBe(caption);
     const [, , w, h] = numbers(box);

@@ -37,11 +37,11 @@ import {
   type Pt,
 } from "./diagramDraw.ts";
 
-// The geometry kinds draw one fixed schematic figure each and put the spec's texts in set
+// The geometry kinds draw one fixed schematic figure each and put the diagram's texts in set
 // places; none of them computes the figure from the measures, hence the scale note.
 
-function geometryFrame(spec: Params, w: number, h: number, caption: string, content: string): string {
-  return frame(w, h, captionOf(spec, caption), content + scaleNote(w, h));
+function geometryFrame(diagram: Params, w: number, h: number, caption: string, content: string): string {
+  return frame(w, h, captionOf(diagram, caption), content + scaleNote(w, h));
 }
 
 const dist = (a: Pt, b: Pt): number => Math.hypot(a.x - b.x, a.y - b.y);
@@ -60,13 +60,13 @@ function shapeOf<T>(table: Record<string, T>, v: unknown, fallback: string): T {
   return typeof v === "string" && Object.hasOwn(table, v) ? table[v] : table[fallback];
 }
 
-export function drawTriangle(spec: Params): string {
-  const vs = shapeOf(TRIANGLE_SHAPES, get(spec, "shape"), "auto");
+export function drawTriangle(diagram: Params): string {
+  const vs = shapeOf(TRIANGLE_SHAPES, get(diagram, "shape"), "auto");
   const g = centroid(vs);
-  const names = list(either(spec, "v", "vertices"));
-  const angles = list(get(spec, "angles"));
-  const sides = list(get(spec, "sides"));
-  const ticks = list(get(spec, "ticks"));
+  const names = list(either(diagram, "v", "vertices"));
+  const angles = list(get(diagram, "angles"));
+  const sides = list(get(diagram, "sides"));
+  const ticks = list(get(diagram, "ticks"));
   let out = polygon(vs, { fill: rgba(14, 148, 136, 0.08), stroke: C.ink, width: 2.5 });
   for (let k = 0; k < 3; k++) {
     const p = vs[k];
@@ -87,21 +87,21 @@ export function drawTriangle(spec: Params): string {
     out += truthyText(v.x + 15 * t.x, v.y + 15 * t.y, names[k], { fill: C.shape, size: 14 });
     out += textOf(v.x - 30 * t.x, v.y - 26 * t.y, angles[k], { fill: C.violet, size: 13 });
   }
-  const right = get(spec, "right");
+  const right = get(diagram, "right");
   if (right !== undefined && right !== null) {
     const k = readNum(right, 0) % 3;
-    // A corner index that names no vertex is a broken spec, not something to guess at.
+    // A corner index that names no vertex is a broken diagram, not something to guess at.
     if (!Number.isInteger(k) || k < 0) throw new RangeError("right names no vertex");
     out += rightAngle(vs[k], vs[(k + 1) % 3], vs[(k + 2) % 3]);
   }
-  return geometryFrame(spec, 360, 205, "A labeled triangle", out);
+  return geometryFrame(diagram, 360, 205, "A labeled triangle", out);
 }
 
 /** A field, else an entry of a list field; absent and null count as not given. */
-function fieldOr(spec: Params, key: string, listKey: string, index: number): unknown {
-  const own = get(spec, key);
+function fieldOr(diagram: Params, key: string, listKey: string, index: number): unknown {
+  const own = get(diagram, key);
   if (own !== undefined && own !== null) return own;
-  const l = get(spec, listKey);
+  const l = get(diagram, listKey);
   return Array.isArray(l) ? l[index] : undefined;
 }
 
@@ -110,29 +110,29 @@ function orLetter(v: unknown, letter: string): unknown {
   return v === undefined || v === null ? letter : v;
 }
 
-export function drawRightTriangle(spec: Params): string {
+export function drawRightTriangle(diagram: Params): string {
   const a = { x: 70, y: 45 };
   const b = { x: 70, y: 175 };
   const c = { x: 300, y: 175 };
   let out = polygon([a, b, c], { fill: rgba(79, 126, 224, 0.08), stroke: C.ink, width: 2.5 });
   out += rightAngle(b, a, c);
-  out += textOf(48, 110, orLetter(fieldOr(spec, "a", "legs", 0), "a"), { fill: C.cyan, size: 14, anchor: "end" });
-  out += textOf(185, 192, orLetter(fieldOr(spec, "b", "legs", 1), "b"), { fill: C.cyan, size: 14 });
-  out += textOf(205, 100, orLetter(either(spec, "c", "hyp"), "c"), { fill: C.pink, size: 14 });
-  const angle = get(spec, "angle");
+  out += textOf(48, 110, orLetter(fieldOr(diagram, "a", "legs", 0), "a"), { fill: C.cyan, size: 14, anchor: "end" });
+  out += textOf(185, 192, orLetter(fieldOr(diagram, "b", "legs", 1), "b"), { fill: C.cyan, size: 14 });
+  out += textOf(205, 100, orLetter(either(diagram, "c", "hyp"), "c"), { fill: C.pink, size: 14 });
+  const angle = get(diagram, "angle");
   if (truthy(angle)) {
     out += arc(c, 30, 150, 180, { stroke: C.amber, width: 2.5 });
     out += textOf(255, 168, angle, { fill: C.amber, size: 13 });
   }
-  return geometryFrame(spec, 360, 205, "A right triangle", out);
+  return geometryFrame(diagram, 360, 205, "A right triangle", out);
 }
 
 const ARC_COLORS = [C.violet, C.pink, C.green, C.amber, C.cyan];
 
-export function drawAngles(spec: Params): string {
+export function drawAngles(diagram: Params): string {
   const o = { x: 180, y: 145 };
   const at = (p: Pt): Pt => ({ x: clamp(p.x, 13, 347), y: clamp(p.y, 13, 267) });
-  const given = list(get(spec, "rays"));
+  const given = list(get(diagram, "rays"));
   const rays = given.length > 0 ? given : [{ deg: 0 }, { deg: 130, label: "x°" }];
   const degs = rays.map((r) => readNum(get(r, "deg"), 0));
   const mean = degs.reduce((s, d) => s + d, 0) / degs.length;
@@ -153,7 +153,7 @@ export function drawAngles(spec: Params): string {
       out += dot(d, 3.5, C.shape) + textOf(p.x, p.y, lab, { fill: C.shape, size: 13 });
     }
   });
-  list(either(spec, "arcs", "marks")).forEach((a, j) => {
+  list(either(diagram, "arcs", "marks")).forEach((a, j) => {
     const from = readNum(get(a, "from"), 0);
     const to = readNum(get(a, "to"), 1);
     // Positions index the rays; anything that is not one of them names no ray.
@@ -166,12 +166,12 @@ export function drawAngles(spec: Params): string {
     out += textOf(p.x, p.y, get(a, "label"), { fill: color, size: 14 });
   });
   out += dot(o, 4, C.shape);
-  const vertex = truthy(get(spec, "vertexLabel")) ? get(spec, "vertexLabel") : get(spec, "vertex");
+  const vertex = truthy(get(diagram, "vertexLabel")) ? get(diagram, "vertexLabel") : get(diagram, "vertex");
   if (truthy(vertex)) {
     const p = at(pointAt(o, 22, mean + 180));
     out += textOf(p.x, p.y, vertex, { fill: C.ink, size: 13 });
   }
-  return geometryFrame(spec, 360, 280, "An angle diagram", out);
+  return geometryFrame(diagram, 360, 280, "An angle diagram", out);
 }
 
 const MARK_COLORS = [C.violet, C.pink, C.cyan, C.green];
@@ -184,7 +184,7 @@ const MARK_POSITIONS: Record<string, [number, number, number]> = {
   BL: [180, R + 360, 30],
 };
 
-export function drawParallelLines(spec: Params): string {
+export function drawParallelLines(diagram: Params): string {
   let out = "";
   for (const y of [60, 150]) {
     out += line({ x: 24, y }, { x: 336, y }, { stroke: C.ink, width: 3 });
@@ -193,7 +193,7 @@ export function drawParallelLines(spec: Params): string {
     out += path(`M 174 ${n1(y - 6)} L 182 ${n1(y)} L 174 ${n1(y + 6)}`, { stroke: C.green, width: 2 });
   }
   out += line({ x: 123, y: 24 }, { x: 228, y: 174 }, { stroke: C.amber, width: 3 });
-  list(get(spec, "marks")).forEach((m, i) => {
+  list(get(diagram, "marks")).forEach((m, i) => {
     const color = MARK_COLORS[i % MARK_COLORS.length];
     const c = get(m, "at") === "bottom" ? { x: 210, y: 150 } : { x: 150, y: 60 };
     const [a1, a2, d] = shapeOf(MARK_POSITIONS, get(m, "pos"), "TR");
@@ -201,15 +201,15 @@ export function drawParallelLines(spec: Params): string {
     const p = pointAt(c, d, (a1 + a2) / 2);
     out += textOf(p.x, p.y, get(m, "label"), { fill: color, size: 13 });
   });
-  return geometryFrame(spec, 360, 200, "Parallel lines cut by a transversal", out);
+  return geometryFrame(diagram, 360, 200, "Parallel lines cut by a transversal", out);
 }
 
-export function drawPolygon(spec: Params): string {
-  const n = readCount(get(spec, "n"), 5, 3, 12);
+export function drawPolygon(diagram: Params): string {
+  const n = readCount(get(diagram, "n"), 5, 3, 12);
   const c = { x: 150, y: 105 };
   const vs = Array.from({ length: n }, (_, k) => pointAt(c, 78, 90 + (k * 360) / n));
-  const sideLabels = list(get(spec, "sideLabels"));
-  const angleLabels = list(get(spec, "angleLabels"));
+  const sideLabels = list(get(diagram, "sideLabels"));
+  const angleLabels = list(get(diagram, "angleLabels"));
   let out = polygon(vs, { fill: rgba(14, 148, 136, 0.1), stroke: C.aqua, width: 2.5 });
   for (let k = 0; k < n; k++) {
     const m = mid(vs[k], vs[(k + 1) % n]);
@@ -218,9 +218,9 @@ export function drawPolygon(spec: Params): string {
     const t = unit(vs[k], c);
     out += truthyText(vs[k].x + 22 * t.x, vs[k].y + 18 * t.y, angleLabels[k], { fill: C.violet, size: 12 });
   }
-  out += truthyText(c.x, c.y, get(spec, "label"), { fill: C.ink, size: 13 });
+  out += truthyText(c.x, c.y, get(diagram, "label"), { fill: C.ink, size: 13 });
   out += textOf(300, 105, `${n} sides`, { fill: C.dim, size: 12 });
-  return geometryFrame(spec, 360, 215, `A ${n}-sided polygon`, out);
+  return geometryFrame(diagram, 360, 215, `A ${n}-sided polygon`, out);
 }
 
 const QUAD_SHAPES: Record<string, Pt[]> = {
@@ -232,21 +232,21 @@ const QUAD_SHAPES: Record<string, Pt[]> = {
   generic: [{ x: 70, y: 55 }, { x: 300, y: 45 }, { x: 330, y: 165 }, { x: 50, y: 175 }],
 };
 
-export function drawQuad(spec: Params): string {
-  const vs = shapeOf(QUAD_SHAPES, get(spec, "shape"), "generic");
+export function drawQuad(diagram: Params): string {
+  const vs = shapeOf(QUAD_SHAPES, get(diagram, "shape"), "generic");
   const g = centroid(vs);
-  const sides = list(either(spec, "sides", "labels"));
+  const sides = list(either(diagram, "sides", "labels"));
   let out = polygon(vs, { fill: rgba(212, 84, 143, 0.08), stroke: C.ink, width: 2.5 });
   for (let k = 0; k < 4; k++) {
     const m = mid(vs[k], vs[(k + 1) % 4]);
     const u = unit(g, m);
     out += truthyText(m.x + 19 * u.x, m.y + 18 * u.y, sides[k], { fill: C.cyan, size: 13 });
   }
-  if (truthy(get(spec, "diagonals"))) {
+  if (truthy(get(diagram, "diagonals"))) {
     out += line(vs[0], vs[2], { stroke: C.green, width: 1.8, dash: "4 3" });
     out += line(vs[1], vs[3], { stroke: C.green, width: 1.8, dash: "4 3" });
   }
-  const height = get(spec, "height");
+  const height = get(diagram, "height");
   if (truthy(height)) {
     // The height drops from the top-left corner to the line of the base, with its foot marked.
     const [tl, , br, bl] = vs;
@@ -256,17 +256,17 @@ export function drawQuad(spec: Params): string {
     out += rightAngle(foot, tl, { x: foot.x + 1, y: baseY });
     out += textOf(bl.x - 14, baseY, height, { fill: C.green, size: 13 });
   }
-  return geometryFrame(spec, 360, 205, "A quadrilateral", out);
+  return geometryFrame(diagram, 360, 205, "A quadrilateral", out);
 }
 
-export function drawCircle(spec: Params): string {
+export function drawCircle(diagram: Params): string {
   const c = { x: 160, y: 110 };
   const on = (a: number): Pt => pointAt(c, 80, a);
   let out = ring(c, 80, { fill: rgba(79, 126, 224, 0.06), stroke: C.blue, width: 2.5 }) + dot(c, 3.5, C.shape);
-  const show = get(spec, "show");
+  const show = get(diagram, "show");
   const parts = Array.isArray(show) ? show : ["radius"];
   const part = (name: string, lab: string, fallback: string): unknown =>
-    parts.includes(name) ? orLetter(get(spec, lab), fallback) : undefined;
+    parts.includes(name) ? orLetter(get(diagram, lab), fallback) : undefined;
   const radius = part("radius", "radiusLabel", "r");
   if (radius !== undefined) {
     const e = on(35);
@@ -291,7 +291,7 @@ export function drawCircle(spec: Params): string {
     out += line({ x: t.x - 70, y: t.y }, { x: t.x + 70, y: t.y }, { stroke: C.pink, width: 2.5 });
     out += textOf(t.x + 50, t.y - 10, tangent, { fill: C.pink, size: 11 });
   }
-  const angle = get(spec, "angle");
+  const angle = get(diagram, "angle");
   if (truthy(angle)) {
     const d = readNum(get(angle, "deg"), 60);
     const text = orLetter(get(angle, "label"), `${numText(d)}°`);
@@ -313,7 +313,7 @@ export function drawCircle(spec: Params): string {
       out += textOf(c.x + 8, c.y - 34, text, { fill: C.cyan, size: 12 });
     }
   }
-  const sector = get(spec, "sector");
+  const sector = get(diagram, "sector");
   if (truthy(sector)) {
     const d = readNum(get(sector, "deg"), 90);
     const a = on(90);
@@ -323,10 +323,10 @@ export function drawCircle(spec: Params): string {
     out += path(dPath, { fill: rgba(176, 125, 10, 0.18), stroke: C.amber, width: 2 });
     out += textOf(c.x + 20, c.y - 20, orLetter(get(sector, "label"), `${numText(d)}°`), { fill: C.amber, size: 12 });
   }
-  return geometryFrame(spec, 360, 215, "A circle diagram", out);
+  return geometryFrame(diagram, 360, 215, "A circle diagram", out);
 }
 
-function drawBox(spec: Params, cube: boolean): string {
+function drawBox(diagram: Params, cube: boolean): string {
   const [s, u, d] = cube ? [78, 78, 78] : [68, 92, 92];
   const p = { x: 140, y: 96 };
   const m = { x: p.x - s, y: p.y - s / 2 };
@@ -336,20 +336,20 @@ function drawBox(spec: Params, cube: boolean): string {
   const face = (ps: Pt[], alpha: number): string =>
     polygon(ps, { fill: rgba(176, 125, 10, alpha), stroke: C.shape, width: 2 });
   let out = face([m, g, h, p], 0.18) + face([m, p, down(p), down(m)], 0.32) + face([p, h, down(h), down(p)], 0.22);
-  const side = orLetter(get(spec, "side") ?? get(spec, "s"), "s");
-  const length = cube ? side : orLetter(either(spec, "l", "length"), "l");
-  const width = cube ? side : orLetter(either(spec, "w", "width"), "w");
-  const height = cube ? side : orLetter(either(spec, "h", "height"), "h");
+  const side = orLetter(get(diagram, "side") ?? get(diagram, "s"), "s");
+  const length = cube ? side : orLetter(either(diagram, "l", "length"), "l");
+  const width = cube ? side : orLetter(either(diagram, "w", "width"), "w");
+  const height = cube ? side : orLetter(either(diagram, "h", "height"), "h");
   const mp = mid(m, p);
   const ph = mid(p, h);
   const pp = mid(p, down(p));
   out += textOf(mp.x - 16, mp.y - 2, length, { fill: C.cyan, size: 13, anchor: "end" });
   out += textOf(ph.x + 16, ph.y - 2, width, { fill: C.amber, size: 13, anchor: "start" });
   out += textOf(pp.x - 16, pp.y, height, { fill: C.pink, size: 13, anchor: "end" });
-  return geometryFrame(spec, 340, 230, cube ? "A cube" : "A rectangular prism", out);
+  return geometryFrame(diagram, 340, 230, cube ? "A cube" : "A rectangular prism", out);
 }
 
-function drawCylinder(spec: Params): string {
+function drawCylinder(diagram: Params): string {
   let out = plainPath("M 80 55 A 70 22 0 0 0 220 55 L 220 165 A 70 22 0 0 1 80 165 Z", {
     fill: rgba(19, 138, 163, 0.16),
     stroke: C.cyan,
@@ -357,13 +357,13 @@ function drawCylinder(spec: Params): string {
   });
   out += ellipse({ x: 150, y: 55 }, 70, 22, { fill: rgba(19, 138, 163, 0.24), stroke: C.cyan, width: 2.2 });
   out += line({ x: 150, y: 55 }, { x: 220, y: 55 }, { stroke: C.amber, width: 2.2 });
-  out += textOf(185, 44, orLetter(either(spec, "r", "radius"), "r"), { fill: C.amber, size: 13 });
+  out += textOf(185, 44, orLetter(either(diagram, "r", "radius"), "r"), { fill: C.amber, size: 13 });
   out += line({ x: 236, y: 55 }, { x: 236, y: 165 }, { stroke: C.pink, width: 2.2 });
-  out += textOf(256, 110, orLetter(either(spec, "h", "height"), "h"), { fill: C.pink, size: 13, anchor: "start" });
-  return geometryFrame(spec, 300, 210, "A cylinder", out);
+  out += textOf(256, 110, orLetter(either(diagram, "h", "height"), "h"), { fill: C.pink, size: 13, anchor: "start" });
+  return geometryFrame(diagram, 300, 210, "A cylinder", out);
 }
 
-function drawCone(spec: Params): string {
+function drawCone(diagram: Params): string {
   let out = plainPath("M 150 40 L 80 165 A 70 20 0 0 0 220 165 Z", {
     fill: rgba(176, 125, 10, 0.16),
     stroke: C.amber,
@@ -371,25 +371,25 @@ function drawCone(spec: Params): string {
   });
   out += plainPath("M 80 165 A 70 20 0 0 1 220 165", { fill: "none", stroke: C.amber, width: 1.6, dash: "3 3" });
   out += line({ x: 150, y: 165 }, { x: 220, y: 165 }, { stroke: C.cyan, width: 2, dash: "4 3" });
-  out += textOf(185, 181, orLetter(either(spec, "r", "radius"), "r"), { fill: C.cyan, size: 13 });
+  out += textOf(185, 181, orLetter(either(diagram, "r", "radius"), "r"), { fill: C.cyan, size: 13 });
   out += line({ x: 150, y: 40 }, { x: 150, y: 165 }, { stroke: C.pink, width: 2, dash: "4 3" });
-  out += textOf(164, 102.5, orLetter(either(spec, "h", "height"), "h"), { fill: C.pink, size: 13, anchor: "start" });
-  return geometryFrame(spec, 300, 210, "A cone", out);
+  out += textOf(164, 102.5, orLetter(either(diagram, "h", "height"), "h"), { fill: C.pink, size: 13, anchor: "start" });
+  return geometryFrame(diagram, 300, 210, "A cone", out);
 }
 
-function drawSphere(spec: Params): string {
+function drawSphere(diagram: Params): string {
   const c = { x: 150, y: 110 };
   let out = ring(c, 80, { fill: rgba(139, 70, 214, 0.1), stroke: C.violet, width: 2.5 });
   out += ellipse(c, 80, 25.6, { fill: "none", stroke: C.violet, width: 1.4, dash: "3 3", opacity: 0.6 });
   out += line(c, { x: 230, y: 110 }, { stroke: C.amber, width: 2.2 });
-  out += textOf(190, 100, orLetter(either(spec, "r", "radius"), "r"), { fill: C.amber, size: 13 });
-  return geometryFrame(spec, 300, 220, "A sphere", out);
+  out += textOf(190, 100, orLetter(either(diagram, "r", "radius"), "r"), { fill: C.amber, size: 13 });
+  return geometryFrame(diagram, 300, 220, "A sphere", out);
 }
 
-export function drawSolid3d(spec: Params): string {
-  const shape = get(spec, "shape");
-  if (shape === "cylinder") return drawCylinder(spec);
-  if (shape === "cone") return drawCone(spec);
-  if (shape === "sphere") return drawSphere(spec);
-  return drawBox(spec, shape === "cube");
+export function drawSolid3d(diagram: Params): string {
+  const shape = get(diagram, "shape");
+  if (shape === "cylinder") return drawCylinder(diagram);
+  if (shape === "cone") return drawCone(diagram);
+  if (shape === "sphere") return drawSphere(diagram);
+  return drawBox(diagram, shape === "cube");
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { renderDiagram } from "./diagram.ts";
 import { at, els, numbers, parseSvg, placed, texts } from "./diagramTesting.ts";
 
-const draw = (spec: Record<string, unknown>): Element => parseSvg(renderDiagram(spec));
+const draw = (diagram: Record<string, unknown>): Element => parseSvg(renderDiagram(diagram));
 const CORAL = "var(--lm-diagram-accent, #e8623d)";
 const C = {
   ink: "#5c5349", dim: "#9a8f80", shape: "#3a322b", blue: "#4f7ee0", violet: "#8b46d6", pink: "#d4548f",
@@ -24,8 +24,8 @@ describe("every graph kind", () => {
     [{ kind: "numberBond" }, "0 0 360 195", "A number bond"],
     [{ kind: "barChart", bars: [{ value: 1 }] }, "0 0 360 230", "A bar chart"],
     [{ kind: "lineGraph", points: [[0, 1]] }, "0 0 360 230", "A line graph"],
-  ])("%j has its canvas and caption and no scale note", (spec, box, caption) => {
-    const svg = draw(spec);
+  ])("%j has its canvas and caption and no scale note", (diagram, box, caption) => {
+    const svg = draw(diagram);
     expect(svg.getAttribute("viewBox")).toBe(box);
     expect(svg.getAttribute("aria-label")).toBe(caption);
     expect(texts(svg)).not.toContain("schematic, not to scale");

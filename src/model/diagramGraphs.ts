@@ -30,7 +30,7 @@ import {
   type Pt,
 } from "./diagramDraw.ts";
 
-// The kinds that place things by the spec's numbers. Every loop a parameter drives runs
+// The kinds that place things by the diagram's numbers. Every loop a parameter drives runs
 // over an index with a fixed bound, so no range, step or list can make a drawing large.
 
 const TOL = 1e-9;
@@ -74,9 +74,9 @@ function pointOf(v: unknown): Pt | null {
   return Array.isArray(v) ? { x: readNum(v[0], 0), y: readNum(v[1], 0) } : null;
 }
 
-export function drawCoordPlane(spec: Params): string {
-  const [xmin, xmax] = readRange(get(spec, "xRange"), -5, 5);
-  const [ymin, ymax] = readRange(get(spec, "yRange"), -5, 5);
+export function drawCoordPlane(diagram: Params): string {
+  const [xmin, xmax] = readRange(get(diagram, "xRange"), -5, 5);
+  const [ymin, ymax] = readRange(get(diagram, "yRange"), -5, 5);
   const sx = niceStep(xmin, xmax);
   const sy = niceStep(ymin, ymax);
   const yEnds = Math.max(tickText(ymin, sy).length, tickText(ymax, sy).length);
@@ -103,15 +103,15 @@ export function drawCoordPlane(spec: Params): string {
     if (Math.abs(y) >= sy * 1e-6) out += label(axisX - 9, my(y) + 3, tickText(y, sy), { fill: C.dim, size: 9, anchor: "end" });
   }
 
-  const pts = list(get(spec, "points")).map((p) => {
-    // A point is a map of x, y and label; anything else is a broken spec.
+  const pts = list(get(diagram, "points")).map((p) => {
+    // A point is a map of x, y and label; anything else is a broken diagram.
     if (!isMap(p)) throw new TypeError("coordinate point is not a map");
     const x = readNum(get(p, "x"), 0);
     const y = readNum(get(p, "y"), 0);
     return { at: map({ x, y }), x, y, label: get(p, "label") };
   });
 
-  const parabola = get(spec, "parabola");
+  const parabola = get(diagram, "parabola");
   if (truthy(parabola)) {
     const a = readNum(get(parabola, "a"), 1);
     const b = readNum(get(parabola, "b"), 0);
@@ -132,7 +132,7 @@ export function drawCoordPlane(spec: Params): string {
     out += truthyText(margin + 6, 18 + 14, get(parabola, "label"), { fill: C.violet, size: 12, anchor: "start" });
   }
 
-  const ln = get(spec, "line");
+  const ln = get(diagram, "line");
   if (truthy(ln)) {
     const m = readNum(get(ln, "m"), 1);
     const b = readNum(get(ln, "b"), 0);
@@ -151,8 +151,8 @@ export function drawCoordPlane(spec: Params): string {
     }
   }
 
-  const many = get(spec, "segments");
-  const one = get(spec, "segment");
+  const many = get(diagram, "segments");
+  const one = get(diagram, "segment");
   const segments = Array.isArray(many) && many.length > 0 ? list(many) : Array.isArray(one) && one.length >= 2 ? [one] : [];
   for (const seg of segments) {
     if (!Array.isArray(seg) || seg.length < 2) continue;
@@ -165,7 +165,7 @@ export function drawCoordPlane(spec: Params): string {
     out += truthyText((a.x + b.x) / 2, (a.y + b.y) / 2 - 8, seg[2], { fill: C.green, size: 12 });
   }
 
-  const corners = list(get(spec, "polygon"))
+  const corners = list(get(diagram, "polygon"))
     .map(pointOf)
     .filter((p): p is Pt => p !== null);
   if (corners.length >= 3) {
@@ -182,7 +182,7 @@ export function drawCoordPlane(spec: Params): string {
         ? label(p.at.x - 10, ty, text, { fill: C.shape, size: 11, anchor: "end" })
         : label(p.at.x + 10, ty, text, { fill: C.shape, size: 11, anchor: "start" });
   }
-  return frame(320, 240, captionOf(spec, "A coordinate plane"), out);
+  return frame(320, 240, captionOf(diagram, "A coordinate plane"), out);
 }
 
 /** Half the estimated width of a number-line label at size 12; none is 0 wide. */
@@ -190,17 +190,17 @@ function halfWidth(text: string | null): number {
   return text === null ? 0 : text.length * 12 * 0.32 + 2;
 }
 
-export function drawNumberLine(spec: Params): string {
-  let min = readNum(get(spec, "min"), 0);
-  let max = readNum(get(spec, "max"), 10);
+export function drawNumberLine(diagram: Params): string {
+  let min = readNum(get(diagram, "min"), 0);
+  let max = readNum(get(diagram, "max"), 10);
   if (!Number.isFinite(max - min)) [min, max] = [0, 10];
   const span = max - min;
   const fallback = Math.max(1, Math.round(span / 10));
-  let step = readNum(get(spec, "step"), fallback);
+  let step = readNum(get(diagram, "step"), fallback);
   // A step of 0 or less never advances, and one far too fine buries the line in ticks.
   if (!(step > 0) || span / step + 1 > MAX_COUNT) step = fallback;
 
-  const pts = list(get(spec, "points")).map((p) => {
+  const pts = list(get(diagram, "points")).map((p) => {
     const text = get(p, "label");
     return { x: readNum(get(p, "x"), 0), open: truthy(get(p, "open")), text: truthy(text) ? labelOf(text) : null };
   });
@@ -224,7 +224,7 @@ export function drawNumberLine(spec: Params): string {
     out += line({ x, y: 44 }, { x, y: 56 }, { stroke: C.ink, width: 1.6 });
     out += label(a.x, 70, text, { fill: C.dim, size: 11, anchor: a.anchor });
   }
-  for (const iv of list(get(spec, "intervals"))) {
+  for (const iv of list(get(diagram, "intervals"))) {
     const from = map(readNum(get(iv, "from"), 0));
     const to = map(readNum(get(iv, "to"), 0));
     out += line({ x: from, y: 50 }, { x: to, y: 50 }, { stroke: C.coral, width: 5 });
@@ -253,7 +253,7 @@ export function drawNumberLine(spec: Params): string {
     const a = edgeAnchor(at.x, p.text, 360, 12);
     out += label(a.x, upper.has(i) ? 18 : 34, p.text, { fill: C.pink, size: 12, anchor: a.anchor });
   });
-  return frame(360, 90, captionOf(spec, "A number line"), out);
+  return frame(360, 90, captionOf(diagram, "A number line"), out);
 }
 
 const MODEL_FILLS = [rgba(79, 126, 224, 0.18), rgba(14, 148, 136, 0.18), rgba(212, 84, 143, 0.18), rgba(176, 125, 10, 0.18)];
@@ -286,8 +286,8 @@ function fittedLabel(cx: number, cy: number, w: number, text: string): string {
   );
 }
 
-export function drawBarModel(spec: Params): string {
-  const given = list(get(spec, "bars"), 4);
+export function drawBarModel(diagram: Params): string {
+  const given = list(get(diagram, "bars"), 4);
   const bars = given.length > 0 ? given : [{ segments: [{ len: 1, label: "?" }] }];
   const names = bars.map((b) => (truthy(get(b, "label")) ? labelOf(get(b, "label")) : null));
   const longest = Math.max(0, ...names.map((t) => (t === null ? 0 : t.length)));
@@ -312,15 +312,15 @@ export function drawBarModel(spec: Params): string {
     const name = names[t];
     if (name !== null) out += label(x0 - 8, top + 21, name, { fill: C.ink, size: 10.5, anchor: "end" });
   });
-  return frame(360, 24 + 56 * bars.length, captionOf(spec, "A bar (tape) model"), out);
+  return frame(360, 24 + 56 * bars.length, captionOf(diagram, "A bar (tape) model"), out);
 }
 
-export function drawFractionBar(spec: Params): string {
-  const den = readCount(get(spec, "den"), 4, 1, 24);
-  const num = readCount(get(spec, "num"), 1, 0, den);
+export function drawFractionBar(diagram: Params): string {
+  const den = readCount(get(diagram, "den"), 4, 1, 24);
+  const num = readCount(get(diagram, "num"), 1, 0, den);
   const fillOf = (k: number): string => (k < num ? rgba(232, 98, 61, 0.35) : C.canvas);
   let out = "";
-  if (get(spec, "shape") === "circle") {
+  if (get(diagram, "shape") === "circle") {
     const c = { x: 110, y: 110 };
     if (den === 1) {
       // A single part is the whole disc; an arc back to its own start would draw nothing.
@@ -336,21 +336,21 @@ export function drawFractionBar(spec: Params): string {
       }
     }
     out += label(250, 110, `${num}/${den}`, { fill: C.shape, size: 22 });
-    return frame(360, 220, captionOf(spec, `${num}/${den} of a circle`), out);
+    return frame(360, 220, captionOf(diagram, `${num}/${den} of a circle`), out);
   }
   for (let k = 0; k < den; k++) {
     out += box(20 + (k * 320) / den, 30, 320 / den, 56, { fill: fillOf(k), stroke: C.coral, width: 1.8 });
   }
   out += label(180, 108, `${num}/${den} shaded`, { fill: C.shape, size: 14 });
-  return frame(360, 120, captionOf(spec, `${num}/${den} of a bar`), out);
+  return frame(360, 120, captionOf(diagram, `${num}/${den} of a bar`), out);
 }
 
-export function drawArrayGrid(spec: Params): string {
-  const rows = readCount(get(spec, "rows"), 3, 1, 12);
-  const cols = readCount(get(spec, "cols"), 4, 1, 12);
+export function drawArrayGrid(diagram: Params): string {
+  const rows = readCount(get(diagram, "rows"), 3, 1, 12);
+  const cols = readCount(get(diagram, "cols"), 4, 1, 12);
   const cell = Math.min(34, Math.floor(300 / cols), Math.floor(180 / rows));
   const left = (360 - cols * cell) / 2;
-  const dots = truthy(get(spec, "dots"));
+  const dots = truthy(get(diagram, "dots"));
   let out = "";
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
@@ -361,15 +361,15 @@ export function drawArrayGrid(spec: Params): string {
         : box(x, y, cell, cell, { fill: rgba(232, 98, 61, 0.16), stroke: C.coral, width: 1.5 });
     }
   }
-  const own = get(spec, "label");
+  const own = get(diagram, "label");
   const text = truthy(own) ? own : `${rows} × ${cols} = ${rows * cols}`;
   out += textOf(180, 16 + rows * cell + 18, text, { fill: C.shape, size: 14 });
-  return frame(360, 16 + rows * cell + 34, captionOf(spec, `A ${rows} by ${cols} array`), out);
+  return frame(360, 16 + rows * cell + 34, captionOf(diagram, `A ${rows} by ${cols} array`), out);
 }
 
-export function drawNumberBond(spec: Params): string {
-  const whole = get(spec, "whole") ?? "?";
-  const given = list(get(spec, "parts"), 3);
+export function drawNumberBond(diagram: Params): string {
+  const whole = get(diagram, "whole") ?? "?";
+  const given = list(get(diagram, "parts"), 3);
   const parts = given.length > 0 ? given : ["?", "?"];
   const c = { x: 180, y: 40 };
   let out = ring(c, 28, { fill: rgba(79, 126, 224, 0.16), stroke: C.blue, width: 2 });
@@ -381,7 +381,7 @@ export function drawNumberBond(spec: Params): string {
     out += ring({ x, y: 150 }, 26, { fill: rgba(14, 148, 136, 0.16), stroke: C.aqua, width: 2 });
     out += textOf(x, 150, part, { fill: C.shape, size: 15 });
   });
-  return frame(360, 195, captionOf(spec, "A number bond"), out);
+  return frame(360, 195, captionOf(diagram, "A number bond"), out);
 }
 
 /** The empty chart: its fixed label whatever the caption says. */
@@ -389,16 +389,16 @@ function noData(name: string): string {
   return frame(360, 230, name, label(180, 115, "no data", { fill: C.dim }));
 }
 
-function chartTexts(spec: Params, yAt: number): string {
-  const yLabel = truthy(get(spec, "yLabel")) ? labelOf(get(spec, "yLabel")) : null;
+function chartTexts(diagram: Params, yAt: number): string {
+  const yLabel = truthy(get(diagram, "yLabel")) ? labelOf(get(diagram, "yLabel")) : null;
   return (
     (yLabel === null ? "" : uprightLabel(12, yAt, yLabel, { fill: C.dim, size: 11 })) +
-    truthyText(180, 12, get(spec, "title"), { fill: C.ink, size: 12 })
+    truthyText(180, 12, get(diagram, "title"), { fill: C.ink, size: 12 })
   );
 }
 
-export function drawBarChart(spec: Params): string {
-  const bars = list(get(spec, "bars"), 8);
+export function drawBarChart(diagram: Params): string {
+  const bars = list(get(diagram, "bars"), 8);
   if (bars.length === 0) return noData("bar chart");
   const values = bars.map((b) => readNum(get(b, "value"), 0));
   const top = Math.max(1, ...values);
@@ -414,15 +414,15 @@ export function drawBarChart(spec: Params): string {
     out += label(x + w / 2, 190 - h - 9, numText(values[i]), { fill: C.ink, size: 11 });
     out += textOf(x + w / 2, 204, get(bar, "label"), { fill: C.dim, size: 11 });
   });
-  out += chartTexts(spec, 103);
-  return frame(360, 230, captionOf(spec, "A bar chart"), out);
+  out += chartTexts(diagram, 103);
+  return frame(360, 230, captionOf(diagram, "A bar chart"), out);
 }
 
-export function drawLineGraph(spec: Params): string {
-  const raw = list(get(spec, "points"));
+export function drawLineGraph(diagram: Params): string {
+  const raw = list(get(diagram, "points"));
   if (raw.length === 0) return noData("line graph");
   const pts = raw.map((p) => {
-    // Each point is a pair; anything else is a broken spec.
+    // Each point is a pair; anything else is a broken diagram.
     if (!Array.isArray(p)) throw new TypeError("line graph point is not a list");
     return { x: readNum(p[0], 0), y: readNum(p[1], 0) };
   });
@@ -438,7 +438,7 @@ export function drawLineGraph(spec: Params): string {
   out += line({ x: 34, y: 194 }, { x: 350, y: 194 }, { stroke: C.line, width: 1.6 });
   out += path(at.map((p, i) => `${i === 0 ? "M" : "L"} ${n1(p.x)} ${n1(p.y)}`).join(" "), { stroke: C.coral, width: 2.6 });
   for (const p of at) out += dot(p, 4, C.coral);
-  out += truthyText(180, 224, get(spec, "xLabel"), { fill: C.dim, size: 11 });
-  out += chartTexts(spec, 105);
-  return frame(360, 230, captionOf(spec, "A line graph"), out);
+  out += truthyText(180, 224, get(diagram, "xLabel"), { fill: C.dim, size: 11 });
+  out += chartTexts(diagram, 105);
+  return frame(360, 230, captionOf(diagram, "A line graph"), out);
 }
