@@ -253,6 +253,8 @@ describe("loading tables", () => {
 
   it("falls back to English where no table file exists", async () => {
     const rt = await freshRuntime();
+    // the German table may exist on disk; this is about a language without one
+    rt.replaceLocaleLoaders({});
     await rt.setLocalePref("de");
     expect(rt.getI18nSnapshot()).toMatchObject({ locale: "de", ready: true });
     expect(rt.translate("host.copy", { n: 1 })).toBe("Copy");
