@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { encodeWrite } from "./common.ts";
-import { DocEngine, applyWrite, parseWrite, type Write } from "./engine.ts";
+import { DocEngine, applyWrite, docText, parseWrite, type Write } from "./engine.ts";
 import { memoryDb } from "./memory.ts";
 import {
   MAX_DOC_BYTES,
@@ -38,6 +38,16 @@ describe("deep merge", () => {
     ["undefined fields are left out", { a: 1 }, { a: undefined, b: 2 }, { a: 1, b: 2 }],
   ])("%s", (_, base, data, want) => {
     expect(merge(base, data)).toEqual(want);
+  });
+
+  it("a patch replaces top-level fields whole and removes the listed ones", () => {
+    const w: Write = { p: ref.path, patch: true, data: { m: { y: 2 } }, del: ["gone"], ops: [{ f: ["ts"], op: "time" }] };
+    expect(applyWrite({ a: 1, m: { x: 1 }, gone: true }, w, 7)).toEqual({ a: 1, m: { y: 2 }, ts: 7 });
+  });
+
+  it("the stored text is the document's JSON, and its size counts UTF-8 bytes", () => {
+    const data: DocData = { "2": 1, q: { image: "Q".repeat(50), t: "é✓😀" }, list: [1, "x"], b: null };
+    expect(docText(data)).toEqual({ text: JSON.stringify(data), bytes: new TextEncoder().encode(JSON.stringify(data)).length });
   });
 
   it("a whole write replaces every field", () => {

@@ -17,11 +17,17 @@ import {
 /** A field transform, applied after the write's data: server time, increment or delete. */
 export type FieldOp = { f: string[]; op: "time" } | { f: string[]; op: "inc"; n: number } | { f: string[]; op: "del" };
 
-/** One document write as the engine (and the wire) carries it: plain data plus transforms. */
+/**
+ * One document write as the engine (and the wire) carries it: plain data plus transforms.
+ * A `patch` replaces the top-level fields of `data` whole and removes those of `del`; a
+ * transaction sends its whole writes that way, against the version it read.
+ */
 export interface Write {
   p: string;
   merge?: boolean;
+  patch?: boolean;
   data: DocData;
+  del?: string[];
   ops?: FieldOp[];
 }
 
@@ -172,7 +178,11 @@ export function cloneJson<T extends JsonValue | DocData>(v: T): T {
   return out as T;
 }
 
+const NON_ASCII = /[^\x00-\x7f]/;
+
 export function utf8Length(s: string): number {
+  if (!NON_ASCII.test(s)) return s.length;
+  if (typeof TextEncoder !== "undefined") return new TextEncoder().encode(s).length;
   let n = 0;
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
@@ -186,6 +196,37 @@ export function utf8Length(s: string): number {
   return n;
 }
 
+// Stored values are never changed in place, so the JSON of a field that a write left alone
+// (a board's picture) is made once, not again for every change of the document.
+const valueTexts = new WeakMap<object, { text: string; bytes: number }>();
+
+function valueText(v: JsonValue): { text: string; bytes: number } {
+  if (v !== null && typeof v === "object") {
+    let t = valueTexts.get(v);
+    if (!t) {
+      const text = JSON.stringify(v);
+      valueTexts.set(v, (t = { text, bytes: utf8Length(text) }));
+    }
+    return t;
+  }
+  const text = JSON.stringify(v);
+  return { text, bytes: utf8Length(text) };
+}
+
+/** The document as JSON (the same text JSON.stringify gives) and its size in UTF-8 bytes. */
+export function docText(data: DocData): { text: string; bytes: number } {
+  const parts: string[] = [];
+  let bytes = 2;
+  for (const k of Object.keys(data)) {
+    const key = JSON.stringify(k);
+    const val = valueText(data[k]);
+    parts.push(key + ":" + val.text);
+    bytes += utf8Length(key) + 1 + val.bytes;
+  }
+  if (parts.length > 1) bytes += parts.length - 1;
+  return { text: "{" + parts.join(",") + "}", bytes };
+}
+
 // ---------------------------------------------------------------------------
 // Writes
 
@@ -196,13 +237,22 @@ function fail(code: DbErrorCode, message: string): never {
 /** Checks a write that came from outside; gives it back typed or throws "invalid-argument". */
 export function parseWrite(raw: unknown): Write {
   if (!isMap(raw)) fail("invalid-argument", "a write is a map");
-  const { p, merge, data, ops } = raw as Record<string, unknown>;
+  const { p, merge, patch, data, del, ops } = raw as Record<string, unknown>;
   if (!isDocPath(p)) fail("invalid-argument", "a write needs a document path");
   if (merge !== undefined && typeof merge !== "boolean") fail("invalid-argument", "merge must be a boolean");
+  if (patch !== undefined && typeof patch !== "boolean") fail("invalid-argument", "patch must be a boolean");
+  if (merge === true && patch === true) fail("invalid-argument", "a write is a merge or a patch, not both");
   if (!isMap(data)) fail("invalid-argument", "a write's data is a map");
   const problem = jsonProblem(data);
   if (problem) fail("invalid-argument", problem);
   const out: Write = { p, merge: merge === true, data: data as DocData };
+  if (patch === true) out.patch = true;
+  if (del !== undefined) {
+    if (patch !== true || !Array.isArray(del) || del.length > 10_000 || del.some((k) => typeof k !== "string")) {
+      fail("invalid-argument", "del lists the top-level fields a patch removes");
+    }
+    out.del = del as string[];
+  }
   if (ops !== undefined) {
     if (!Array.isArray(ops) || ops.length > 1000) fail("invalid-argument", "ops must be a list");
     out.ops = ops.map((o): FieldOp => {
@@ -267,7 +317,12 @@ function applyOp(root: DocData, op: FieldOp, now: number | null): DocData {
  * WARNING: the result shares structure with `base` and `w.data`; treat all three as frozen.
  */
 export function applyWrite(base: DocData | null, w: Write, now: number | null): DocData {
-  let out: DocData = w.merge ? mergeMaps(base ?? {}, w.data) : { ...w.data };
+  let out: DocData;
+  if (w.merge) out = mergeMaps(base ?? {}, w.data);
+  else if (w.patch) {
+    out = { ...base, ...w.data };
+    for (const k of w.del ?? []) delete out[k];
+  } else out = { ...w.data };
   for (const op of w.ops ?? []) out = applyOp(out, op, now);
   return out;
 }
@@ -395,8 +450,7 @@ export class DocEngine {
 
     const texts = new Map<string, string>();
     for (const [path, data] of after) {
-      const text = JSON.stringify(data);
-      const bytes = utf8Length(text);
+      const { text, bytes } = docText(data);
       if (bytes > MAX_DOC_BYTES) {
         fail("invalid-argument", `a document holds at most ${MAX_DOC_BYTES} bytes; this one would hold ${bytes}`);
       }

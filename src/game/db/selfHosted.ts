@@ -135,6 +135,22 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
+/**
+ * A whole write of a document the transaction read, as the top-level fields that differ from
+ * what it read: the commit holds only if the document is still that version, so the result is
+ * the same, and a board's unchanged picture is not sent again with every change.
+ */
+export function asPatch(w: Write, read: DocData | null): Write {
+  if (w.merge || w.patch || read === null) return w;
+  const data: DocData = {};
+  for (const k of Object.keys(w.data)) if (!deepEqual(read[k], w.data[k])) data[k] = w.data[k];
+  const del = Object.keys(read).filter((k) => !(k in w.data));
+  const out: Write = { p: w.p, patch: true, data };
+  if (del.length) out.del = del;
+  if (w.ops) out.ops = w.ops;
+  return out;
+}
+
 function platformSocket(url: string): SocketLike {
   return new WebSocket(url) as unknown as SocketLike;
 }
@@ -376,8 +392,8 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
     reqs.clear();
     for (const r of failed) {
       clearTimeout(r.timer);
-      // Plain writes stay queued and go out again on reconnect.
-      if (r.kind !== "mutation") r.reject(unavailable());
+      // Plain writes and listeners stay and go out again on reconnect.
+      if (r.kind === "read" || r.kind === "ping") r.reject(unavailable());
     }
     for (const l of listeners.values()) {
       l.live = false;
@@ -663,7 +679,10 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
           },
         };
         const result = await fn(tx);
-        if (writes.length) await request({ t: "commit", writes, reads: [...reads].map(([p, r]) => ({ p, v: r.v })) });
+        if (writes.length) {
+          const sent = writes.map((w) => asPatch(w, reads.get(w.p)?.data ?? null));
+          await request({ t: "commit", writes: sent, reads: [...reads].map(([p, r]) => ({ p, v: r.v })) });
+        }
         return result;
       }, o?.maxAttempts);
     },

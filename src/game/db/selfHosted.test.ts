@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { encodeWrite } from "./common.ts";
+import { applyWrite } from "./engine.ts";
+import { doc, serverTimestamp } from "./port.ts";
+import { asPatch, defaultDocsUrl, selfHostedDb, type SocketLike } from "./selfHosted.ts";
+
+class FakeSocket implements SocketLike {
+  readyState = 0;
+  sent: Array<Record<string, unknown>> = [];
+  onopen: ((ev: never) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: never) => void) | null = null;
+  onerror: ((ev: never) => void) | null = null;
+  send(data: string) {
+    this.sent.push(JSON.parse(data));
+  }
+  close() {
+    this.readyState = 3;
+  }
+  open() {
+    this.readyState = 1;
+    this.onopen?.(undefined as never);
+  }
+  receive(frame: object) {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+  welcome() {
+    this.open();
+    this.receive({ t: "welcome", uid: "u1", token: "t1", now: 0 });
+  }
+  fail() {
+    this.readyState = 3;
+    this.onclose?.(undefined as never);
+  }
+}
+
+function setup() {
+  const made: FakeSocket[] = [];
+  const db = selfHostedDb({
+    url: "ws://test/v1/docs",
+    socket: () => {
+      const s = new FakeSocket();
+      made.push(s);
+      return s;
+    },
+    storage: null,
+  });
+  return { db, made, last: () => made[made.length - 1] };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("self-hosted client", () => {
+  it("reconnects with a doubling back-off up to 15 s, and starts over after a welcome", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(Math, "random").mockReturnValue(0.5); // no jitter
+    const { db, made, last } = setup();
+    const waits: number[] = [];
+    const nextAttempt = async () => {
+      const n = made.length;
+      last().fail();
+      let waited = 0;
+      while (made.length === n) {
+        await vi.advanceTimersByTimeAsync(250);
+        waited += 250;
+      }
+      waits.push(waited);
+    };
+    for (let i = 0; i < 6; i++) await nextAttempt();
+    last().welcome();
+    await nextAttempt();
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 15000, 15000, 1000]);
+    db.close();
+  });
+
+  it("after a reconnect it sends its unconfirmed write again, same id, before re-subscribing", async () => {
+    const { db, last } = setup();
+    last().welcome();
+    const ref = doc("lumora", "lm_present_ABCDE");
+    db.onSnapshot(ref, {}, () => {});
+    const write = db.setDoc(ref, { present: { c1: 1 } }, { merge: true });
+    const first = last().sent.filter((f) => f.t === "commit" || f.t === "sub");
+    expect(first.map((f) => f.t)).toEqual(["sub", "commit"]);
+    last().fail();
+    await new Promise((ok) => setTimeout(ok, 1300));
+    const again = last();
+    again.welcome();
+    const replay = again.sent.filter((f) => f.t !== "hello");
+    expect(replay.map((f) => f.t)).toEqual(["commit", "sub"]);
+    expect(replay[0].mid).toBe(first[1].mid);
+    again.receive({ t: "res", id: replay[0].id, docs: [] });
+    await expect(write).resolves.toBeUndefined();
+    db.close();
+  });
+
+  it("a write still waiting when the page closes it fails with cancelled", async () => {
+    const { db, last } = setup();
+    last().fail();
+    const write = db.setDoc(doc("lumora", "lm_present_ABCDE"), { a: 1 });
+    db.close();
+    await expect(write).rejects.toMatchObject({ code: "cancelled" });
+  });
+
+  it("a transaction's whole write travels as the fields that differ from what it read", () => {
+    const read = { q: { image: "big" }, counts: [0], ts: 5, old: 1 };
+    const w = encodeWrite(doc("lumora", "lm_game_ABCDE"), { q: { image: "big" }, counts: [1], ts: serverTimestamp() }, false);
+    const sent = asPatch(w, read);
+    expect(sent).toEqual({ p: "lumora/lm_game_ABCDE", patch: true, data: { counts: [1] }, del: ["ts", "old"], ops: [{ f: ["ts"], op: "time" }] });
+    expect(applyWrite(read, sent, 9)).toEqual(applyWrite(read, w, 9));
+    expect(asPatch(w, null)).toBe(w);
+  });
+
+  it.each([
+    [{ protocol: "https:", host: "quiz.school.example" }, "wss://quiz.school.example/v1/docs"],
+    [{ protocol: "http:", host: "192.168.1.20:8080" }, "ws://192.168.1.20:8080/v1/docs"],
+  ])("the service of the page %o is %s", (loc, url) => {
+    expect(defaultDocsUrl(loc)).toBe(url);
+  });
+});
