@@ -25,3 +25,33 @@ test.describe("page language", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "pt-BR");
   });
 });
+
+test.describe("language styles", () => {
+  test("right to left moves a sheet's close button to the left edge", async ({ page }) => {
+    for (const [lang, side] of [["ar", "left"], ["en", "right"]] as const) {
+      await page.goto(`/?lang=${lang}`);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      const box = await page.evaluate(() => {
+        // A sheet's own rule puts the button at the right edge.
+        const rule = document.createElement("style");
+        rule.textContent = ".lm-sheetx{position:fixed;top:0;right:12px;width:40px;height:40px}";
+        document.head.append(rule);
+        const b = document.createElement("button");
+        b.className = "lm-sheetx";
+        document.body.append(b);
+        const r = b.getBoundingClientRect();
+        return { left: r.left, right: window.innerWidth - r.right };
+      });
+      expect(box[side]).toBeCloseTo(12, 0);
+    }
+  });
+
+  test("Japanese breaks lines strictly and keeps words together", async ({ page }) => {
+    await page.goto("/?lang=ja");
+    const style = await page.evaluate(() => {
+      const s = getComputedStyle(document.body);
+      return { lineBreak: s.lineBreak, wordBreak: s.wordBreak, wrap: s.overflowWrap };
+    });
+    expect(style).toEqual({ lineBreak: "strict", wordBreak: "keep-all", wrap: "anywhere" });
+  });
+});

@@ -2,6 +2,7 @@ import { createRoot } from "react-dom/client";
 import type { Root } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot.tsx";
 import { initLocale } from "./i18n/runtime.ts";
+import "./i18n/locale.css";
 
 declare global {
   interface Window {
