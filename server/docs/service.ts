@@ -188,6 +188,7 @@ export function createDocService(opts: DocServiceOptions): DocService {
       reads = (rawReads as unknown[]).map((r) => {
         const { p, v } = isMap(r) ? r : ({} as Record<string, unknown>);
         if (!isDocPath(p) || typeof v !== "number" || !Number.isSafeInteger(v) || v < 0) fail("invalid-argument", "a read is a path and a version");
+        readable(conn, p as string);
         return { p: p as string, v: v as number };
       });
     }

@@ -415,12 +415,14 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
   }
 
   function onWelcome(f: { uid?: unknown; token?: unknown }): void {
-    if (typeof f.uid !== "string") return;
+    const s = sock;
+    if (!s) return;
+    if (typeof f.uid !== "string" || (typeof f.token !== "string" && identity?.uid !== f.uid)) return drop(s);
     clearTimeout(welcomeTimer);
     if (typeof f.token === "string") {
       identity = { uid: f.uid, token: f.token };
       saveIdentity(identity);
-    } else if (!identity || identity.uid !== f.uid) return;
+    }
     open = true;
     offline = false;
     failures = 0;
@@ -623,7 +625,7 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
         const v = view(ref.path);
         return docSnap(ref, v.data, metadata(false, v.pending));
       } catch (e) {
-        if (errorCode(e) !== "unavailable" || !cache.has(ref.path)) throw e;
+        if (errorCode(e) !== "unavailable" || !(cache.has(ref.path) || mutations.some((m) => m.paths.has(ref.path)))) throw e;
         const v = view(ref.path);
         return docSnap(ref, v.data, metadata(true, v.pending));
       }
