@@ -3,6 +3,7 @@
 import type { CheckContext, CheckedWrite, StoredDoc, WriteCheck } from "../../src/game/db/engine.ts";
 import { deepEqual, isMap } from "../../src/game/db/engine.ts";
 import type { DocData } from "../../src/game/db/port.ts";
+import { hwNameDocId } from "../../src/study/homework.ts";
 
 const ROOMS = "lumora";
 const DECKS = "cardwyn";
@@ -10,10 +11,6 @@ const USERS = "lm_users";
 const CODE = /^[A-Z0-9]{1,16}$/;
 const ID_PART = /^[^/]{1,64}$/;
 
-/** The id of a homework nickname claim: A to Z lowered, "/" made "_". */
-export function hwNameDocId(code: string, name: string): string {
-  return `lm_hwname_${code}_${name.replace(/[A-Z]/g, (c) => c.toLowerCase()).replace(/\//g, "_")}`;
-}
 
 /** Splits "CODE_rest" (room and homework codes never hold "_"). */
 function codeAndRest(s: string): { code: string; rest: string } | null {

@@ -19,7 +19,7 @@ import {
 } from "../../src/game/db/port.ts";
 import { DOCS_PATH } from "../../src/game/db/wire.ts";
 import { startServer, type LumoraServer } from "../app.ts";
-import { hwNameDocId } from "./rules.ts";
+import { hwNameDocId } from "../../src/study/homework.ts";
 
 class MemStore implements KeyValueStore {
   m = new Map<string, string>();
