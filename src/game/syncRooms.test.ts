@@ -338,6 +338,7 @@ describe("the relay connection's own rules", () => {
       s.hear({ t: "joined", n: joins[1].n });
       await second;
       expect(JSON.parse(d.storage.getItem("lm_rooms_me_ABCDE")!)).toEqual({ pid: "p9", psecret: joins[0].psecret });
+      expect(d.storage.getItem("lm_rooms_pending_ABCDE")).toBeNull();
       s0();
     } finally {
       vi.useRealTimers();

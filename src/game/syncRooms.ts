@@ -120,6 +120,14 @@ export function createRelayTransport(env: RelayEnv) {
     }
   };
 
+  const remove = (key: string) => {
+    try {
+      env.storage()?.removeItem(key);
+    } catch {
+      // a leftover pending secret is only reused by the same pid
+    }
+  };
+
   const roomsBase = () => env.base.replace(/\/$/, "") + "/v1/lm/rooms/";
   const roomUrl = (code: string) => roomsBase() + code;
   const socketUrl = (code: string) => roomUrl(code).replace(/^http/, "ws") + "/ws";
@@ -497,6 +505,7 @@ export function createRelayTransport(env: RelayEnv) {
           throw new Error(why);
         }
         write(ME_KEY + code, JSON.stringify({ pid, psecret }));
+        remove(PENDING_KEY + code);
       } finally {
         release(conn);
       }
