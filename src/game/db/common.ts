@@ -11,6 +11,7 @@ import {
   type DocSnap,
   type QuerySnap,
   type SnapshotMetadata,
+  type WriteBatch,
 } from "./port.ts";
 
 /** Returned by a `place` callback to leave the sentinel's field out of the data. */
@@ -140,4 +141,22 @@ export async function retryAborted<T>(attempt: () => Promise<T>, maxAttempts = T
     }
   }
   throw last;
+}
+
+/** A batch that collects its writes and hands them over together, once, on commit. */
+export function collectingBatch(send: (writes: Write[]) => Promise<void>): WriteBatch {
+  const writes: Write[] = [];
+  let done = false;
+  const batch: WriteBatch = {
+    set(ref, data, o) {
+      writes.push(encodeWrite(ref, data, o?.merge === true));
+      return batch;
+    },
+    async commit() {
+      if (done) throw new DbError("failed-precondition", "a batch is committed once");
+      done = true;
+      await send(writes);
+    },
+  };
+  return batch;
 }

@@ -1,6 +1,6 @@
 // The in-memory database of unit tests: the real engine in process, no network. Several
 // instances over one engine act as several pages (each with its own uid) on one database.
-import { byId, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
+import { byId, collectingBatch, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
 import { DocEngine, Interest, matchesQuery, type DocChange, type ReadStamp, type Write } from "./engine.ts";
 import {
   DbError,
@@ -109,20 +109,7 @@ export function memoryDb(opts: MemoryDbOptions = {}): MemoryDb {
       await commit([encodeWrite(ref, data, o?.merge === true)]);
     },
     writeBatch(): WriteBatch {
-      const writes: Write[] = [];
-      let done = false;
-      const batch: WriteBatch = {
-        set(ref, data, o) {
-          writes.push(encodeWrite(ref, data, o?.merge === true));
-          return batch;
-        },
-        async commit() {
-          if (done) throw new DbError("failed-precondition", "a batch is committed once");
-          done = true;
-          await commit(writes);
-        },
-      };
-      return batch;
+      return collectingBatch(commit);
     },
     runTransaction<T>(fn: (tx: Transaction) => Promise<T>, o?: TransactionOptions): Promise<T> {
       return retryAborted(async () => {

@@ -2,7 +2,7 @@
 // of every document the service sent it and lays its own unconfirmed writes over that copy,
 // so listeners see their writes at once (`hasPendingWrites`) and keep delivering from the copy
 // while the socket is down (`fromCache`). Writes made meanwhile wait and are sent on reconnect.
-import { byId, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
+import { byId, collectingBatch, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
 import { applyWrite, deepEqual, matchesQuery, parentOf, type Write } from "./engine.ts";
 import {
   DbError,
@@ -645,20 +645,7 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
       return mutate([encodeWrite(ref, data, o?.merge === true)]);
     },
     writeBatch(): WriteBatch {
-      const writes: Write[] = [];
-      let done = false;
-      const batch: WriteBatch = {
-        set(ref, data, o) {
-          writes.push(encodeWrite(ref, data, o?.merge === true));
-          return batch;
-        },
-        async commit() {
-          if (done) throw new DbError("failed-precondition", "a batch is committed once");
-          done = true;
-          return mutate(writes);
-        },
-      };
-      return batch;
+      return collectingBatch(mutate);
     },
     runTransaction<T>(fn: (tx: Transaction) => Promise<T>, o?: TransactionOptions): Promise<T> {
       return retryAborted(async () => {
