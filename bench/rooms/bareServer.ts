@@ -1,6 +1,6 @@
 // The machine's limit for fan-out: a bare `ws` server that sends every frame one
 // client gives it to every other client, with no logic of its own. It runs in its
-// own process and prints its port.
+// own process and prints its address.
 import { WebSocketServer, type WebSocket } from "ws";
 
 const wss = new WebSocketServer({ host: "127.0.0.1", port: 0, maxPayload: 8 * 1024 * 1024 });
@@ -19,6 +19,6 @@ wss.on("connection", (ws, req) => {
 });
 wss.on("listening", () => {
   const addr = wss.address();
-  console.log(`bare listening on ${addr && typeof addr === "object" ? addr.port : addr}`);
+  console.log(`bare listening on http://127.0.0.1:${addr && typeof addr === "object" ? addr.port : addr}`);
 });
 process.on("SIGTERM", () => process.exit(0));

@@ -1,0 +1,307 @@
+// One process of loopback clients for bench/rooms.bench.ts, driven over IPC. The mode picks
+// the target: "bare" clients only decode the frames a bare `ws` server forwards; "docs"
+// clients are the real self-hosted database adapter (each listener gets the whole board
+// rebuilt); "relay" clients are the real relay transport (the board merged from the fields
+// that changed). Every client has a socket of its own.
+import WebSocket from "ws";
+import { collection, doc, query, serverTimestamp, where, type DocData } from "../../src/game/db/port.ts";
+import { selfHostedDb, type SelfHostedDb, type SocketLike as DocsSocket } from "../../src/game/db/selfHosted.ts";
+import { DOCS_PATH } from "../../src/game/db/wire.ts";
+import {
+  createRelayTransport,
+  type BoardConnection,
+  type RelayTransport,
+  type SocketLike as RelaySocket,
+} from "../../src/game/syncRooms.ts";
+import { boardChange, CHANGES } from "./board.ts";
+
+export type Mode = "bare" | "docs" | "relay";
+
+export type Setup =
+  | { task: "fanout"; mode: Mode; base: string; rooms: string[]; perRoom: number; host: boolean }
+  | { task: "answers"; mode: Exclude<Mode, "bare">; base: string; code: string; players: number; first: number; total: number; host: boolean };
+
+export type ToFleet = { t: "setup"; setup: Setup } | { t: "change"; k: number } | { t: "answer"; at: number } | { t: "report" };
+
+export type FromFleet =
+  | { t: "ready" }
+  | { t: "got"; k: number }
+  | { t: "sent"; last: number }
+  | { t: "seen"; at: number; count: number }
+  | { t: "result"; latencies: number[][]; bytes: number[][] }
+  | { t: "failed"; why: string };
+
+/** A clock the fleets and the host share: wall-clock based, with sub-millisecond steps. */
+const abs = () => performance.timeOrigin + performance.now();
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+const tell = (m: FromFleet) => process.send!(m);
+const CONNECT_MS = 20_000;
+const HOST = "chost0001";
+
+function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`${what}: nothing within ${ms} ms`)), ms);
+    p.then(
+      (v) => (clearTimeout(timer), ok(v)),
+      (e) => (clearTimeout(timer), fail(e)),
+    );
+  });
+}
+
+async function inBatches<T>(n: number, make: (i: number) => Promise<T>, batch = 50): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < n; i += batch) out.push(...(await Promise.all(Array.from({ length: Math.min(batch, n - i) }, (_, j) => make(i + j)))));
+  return out;
+}
+
+/** A `ws` socket that adds the size of every frame it receives to `bytes`. */
+function counted(url: string, bytes?: (n: number) => void): WebSocket {
+  const ws = new WebSocket(url, { perMessageDeflate: false });
+  if (bytes) ws.on("message", (d: Buffer) => bytes(d.length));
+  return ws;
+}
+
+function openBare(url: string): Promise<WebSocket> {
+  const ws = counted(url);
+  return within(
+    new Promise((ok, fail) => {
+      ws.once("open", () => ok(ws));
+      ws.once("error", fail);
+    }),
+    CONNECT_MS,
+    "a bare socket",
+  );
+}
+
+function docsClient(base: string, bytes?: (n: number) => void): SelfHostedDb {
+  return selfHostedDb({
+    url: base.replace(/^http/, "ws") + DOCS_PATH,
+    socket: (u) => counted(u, bytes) as unknown as DocsSocket,
+    storage: null,
+    requestTimeoutMs: 30_000,
+  });
+}
+
+function memoryStorage(): Storage {
+  const m = new Map<string, string>();
+  return {
+    get length() {
+      return m.size;
+    },
+    key: (i) => [...m.keys()][i] ?? null,
+    getItem: (k) => m.get(k) ?? null,
+    setItem: (k, v) => void m.set(k, String(v)),
+    removeItem: (k) => void m.delete(k),
+    clear: () => m.clear(),
+  };
+}
+
+/** One device's relay transport, with storage of its own. */
+function relayClient(base: string, bytes?: (n: number) => void): RelayTransport {
+  const storage = memoryStorage();
+  return createRelayTransport({
+    base,
+    storage: () => storage,
+    makeSocket: (u) => counted(u, bytes) as unknown as RelaySocket,
+    fetch: (input, init) => fetch(input, init),
+    now: () => Date.now(),
+    random: (b) => crypto.getRandomValues(b),
+    setTimer: (fn, ms) => setTimeout(fn, ms),
+    clearTimer: (t) => clearTimeout(t as ReturnType<typeof setTimeout>),
+  });
+}
+
+/** A board connection once the relay has said welcome. */
+async function relayBoard(t: RelayTransport, code: string, id: string, onBoard?: (b: Record<string, unknown>) => void): Promise<BoardConnection> {
+  let conn: BoardConnection | undefined;
+  await within(
+    new Promise<void>((ok, fail) => {
+      conn = t.connectBoard(code, id, { onStatus: (on) => on && ok(), onBoard, onError: fail });
+    }),
+    CONNECT_MS,
+    `relay room ${code}`,
+  );
+  return conn!;
+}
+
+async function relayHost(base: string, code: string): Promise<{ t: RelayTransport; board: BoardConnection }> {
+  const t = relayClient(base);
+  if ((await within(t.createRoom(code), CONNECT_MS, "a relay room")) !== "ok") throw new Error(`relay room ${code} is taken`);
+  return { t, board: await relayBoard(t, code, HOST) };
+}
+
+let onChange: (k: number) => void = () => {};
+let onAnswer: (at: number) => Promise<void> = async () => {};
+let result: FromFleet = { t: "result", latencies: [], bytes: [] };
+
+/** Fan-out: the host (in one fleet only) sends the changes; every client's latency and bytes are kept. */
+async function fanout(s: Extract<Setup, { task: "fanout" }>) {
+  const latencies: number[][] = Array.from({ length: CHANGES }, () => []);
+  const bytes: number[][] = Array.from({ length: CHANGES }, () => []);
+  result = { t: "result", latencies, bytes };
+  const expected = s.rooms.length * s.perRoom;
+  const got = new Array<number>(CHANGES).fill(0);
+  const arrived = (k: number, latency: number, b: number) => {
+    if (!(k >= 0 && k < CHANGES)) return;
+    latencies[k].push(latency);
+    bytes[k].push(b);
+    if (++got[k] === expected) tell({ t: "got", k });
+  };
+  /** Tracks one client's received bytes and reports each new change it sees. */
+  const client = () => {
+    let count = 0;
+    let mark = 0;
+    let lastK = -1;
+    return {
+      bytes: (n: number) => (count += n),
+      settle: () => (mark = count),
+      board(b: Record<string, unknown> | undefined) {
+        const k = b?.k;
+        if (typeof k !== "number" || k === lastK) return;
+        lastK = k;
+        arrived(k, abs() - (b!.sentAt as number), count - mark);
+        mark = count;
+      },
+    };
+  };
+
+  if (s.mode === "bare") {
+    const url = (code: string) => `${s.base.replace(/^http/, "ws")}/room/${code}`;
+    const hosts = s.host ? await Promise.all(s.rooms.map((code) => openBare(url(code)))) : [];
+    for (const code of s.rooms) {
+      await inBatches(s.perRoom, async () => {
+        const ws = await openBare(url(code));
+        ws.on("message", (d: Buffer) => {
+          // Decoding is the least any client does with a board; the two services' clients do it too.
+          const b = (JSON.parse(d.toString("utf8")) as { board?: Record<string, unknown> }).board;
+          if (typeof b?.k === "number" && typeof b.sentAt === "number") arrived(b.k, abs() - b.sentAt, d.length);
+        });
+      });
+    }
+    onChange = (k) => {
+      const change = boardChange(k, Date.now());
+      // The frame the relay forwards for this change.
+      for (const h of hosts) h.send(JSON.stringify({ t: "board", board: { ...change, k, sentAt: abs() }, st: Date.now() }));
+    };
+  } else if (s.mode === "docs") {
+    const ref = (code: string) => doc("lumora", `lm_game_${code}`);
+    const hosts = s.host ? s.rooms.map(() => docsClient(s.base)) : [];
+    for (const code of s.rooms) {
+      await inBatches(s.perRoom, async () => {
+        const c = client();
+        const db = docsClient(s.base, c.bytes);
+        await within(
+          new Promise<void>((ready) =>
+            db.onSnapshot(ref(code), {}, (snap) => {
+              if (!snap.metadata.fromCache) ready();
+              c.board(snap.data());
+            }),
+          ),
+          CONNECT_MS,
+          "a document listener",
+        );
+        c.settle();
+      });
+    }
+    onChange = (k) => {
+      const change = boardChange(k, Date.now());
+      hosts.forEach((db, i) => {
+        const sentAt = abs();
+        // As the room transport writes the board: one transaction that overlays the change.
+        void db.runTransaction(async (tx) => {
+          const old = (await tx.get(ref(s.rooms[i]))).data() ?? {};
+          tx.set(ref(s.rooms[i]), { ...old, ...change, k, sentAt, by: HOST, ts: serverTimestamp() });
+        });
+      });
+    };
+  } else {
+    const hosts: BoardConnection[] = [];
+    if (s.host) for (const code of s.rooms) hosts.push((await relayHost(s.base, code)).board);
+    for (const code of s.rooms) {
+      await inBatches(s.perRoom, async (i) => {
+        const c = client();
+        await relayBoard(relayClient(s.base, c.bytes), code, `c${i}`, (b) => c.board(b));
+        c.settle();
+      });
+    }
+    onChange = (k) => {
+      const change = boardChange(k, Date.now());
+      for (const h of hosts) void h.setBoard({ ...change, k, sentAt: abs() });
+    };
+  }
+  tell({ t: "ready" });
+}
+
+/** A joined player sending its answer to question 0. */
+type Answerer = (i: number) => Promise<void>;
+
+/** Answers: the host opens question 0 and follows the players; each player answers once. */
+async function answers(s: Extract<Setup, { task: "answers" }>) {
+  let seen = false;
+  const saw = (count: number) => {
+    if (seen || count < s.total) return;
+    seen = true;
+    tell({ t: "seen", at: abs(), count });
+  };
+  if (s.host) setTimeout(() => seen || tell({ t: "seen", at: NaN, count: -1 }), 30_000).unref();
+
+  let players: Answerer[];
+  if (s.mode === "docs") {
+    const board = doc("lumora", `lm_game_${s.code}`);
+    if (s.host) {
+      const host = docsClient(s.base);
+      await within(host.setDoc(board, { phase: "question", idx: 0, locked: false, kicked: [], by: HOST, ts: serverTimestamp() }), CONNECT_MS, "the board");
+      host.onSnapshot(query(collection("lumora"), where("room", "==", s.code)), {}, (snap) =>
+        saw(snap.docs.filter((d) => (d.data()?.answers as DocData | undefined)?.["0"]).length),
+      );
+    }
+    players = await inBatches(s.players, async (j) => {
+      const ref = doc("lumora", `lm_player_${s.code}_p${s.first + j}`);
+      const db = docsClient(s.base);
+      await within(db.setDoc(ref, { room: s.code, name: `Player ${s.first + j}`, team: "", joinedAt: serverTimestamp() }, { merge: true }), CONNECT_MS, "a join");
+      return (i: number) => db.setDoc(ref, { answers: { 0: { c: i % 4, ms: 1000 + i } }, ts: serverTimestamp() }, { merge: true });
+    });
+  } else {
+    if (s.host) {
+      const { t, board } = await relayHost(s.base, s.code);
+      await board.setBoard({ phase: "question", idx: 0, locked: false, kicked: [] });
+      t.connectPlayers(s.code, (list) => saw(list.filter((m) => m.answers?.["0"]).length));
+    }
+    players = await inBatches(s.players, async (j) => {
+      const pid = `p${s.first + j}`;
+      const t = relayClient(s.base);
+      // A player's page keeps its board connection: the join and the answer ride on it.
+      let onQuestion = () => {};
+      const question = new Promise<void>((ok) => (onQuestion = ok));
+      await relayBoard(t, s.code, pid, (b) => b.phase === "question" && onQuestion());
+      await within(question, CONNECT_MS, "the open question");
+      await within(t.setPlayer(s.code, pid, { name: `Player ${pid}`, team: "" }), CONNECT_MS, "a join");
+      return (i: number) => t.answer(s.code, pid, 0, i % 4, 1000 + i);
+    });
+  }
+
+  onAnswer = async (at) => {
+    let last = 0;
+    await Promise.all(
+      players.map(async (answer, j) => {
+        const i = s.first + j;
+        await sleep(Math.max(0, at + (i / s.total) * 1000 - abs()));
+        last = Math.max(last, abs());
+        await answer(i);
+      }),
+    );
+    tell({ t: "sent", last });
+  };
+  tell({ t: "ready" });
+}
+
+const failed = (e: unknown) => tell({ t: "failed", why: e instanceof Error ? e.message : String(e) });
+
+process.on("message", (m: ToFleet) => {
+  if (m.t === "setup") (m.setup.task === "fanout" ? fanout(m.setup) : answers(m.setup)).catch(failed);
+  else if (m.t === "change") onChange(m.k);
+  else if (m.t === "answer") onAnswer(m.at).catch(failed);
+  else if (m.t === "report") process.send!(result, () => process.exit(0));
+});
+// Without the benchmark there is nobody to report to.
+process.on("disconnect", () => process.exit(0));
