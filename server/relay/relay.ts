@@ -183,10 +183,10 @@ export function createRelay(opts: RelayOptions): Relay {
   function send(peer: Peer, msg: Record<string, unknown>) {
     if (peer.ws.readyState === peer.ws.OPEN) peer.ws.send(JSON.stringify(msg));
   }
-  /** One serialisation for every socket of the room that has said hello. */
+  /** One encoding for every socket of the room that has said hello (a question start is 200 KB). */
   function broadcast(room: Room, msg: Record<string, unknown>, except?: Peer) {
-    const text = JSON.stringify(msg);
-    for (const p of room.peers) if (p !== except && p.said && p.ws.readyState === p.ws.OPEN) p.ws.send(text);
+    const data = Buffer.from(JSON.stringify(msg));
+    for (const p of room.peers) if (p !== except && p.said && p.ws.readyState === p.ws.OPEN) p.ws.send(data, { binary: false });
   }
   /**
    * Member changes go to the sockets that follow the player list (host, big screen,
@@ -195,11 +195,11 @@ export function createRelay(opts: RelayOptions): Relay {
    * the room.
    */
   function broadcastMember(room: Room, member: Member) {
-    const text = JSON.stringify({ t: "member", member: memberView(member) });
+    const data = Buffer.from(JSON.stringify({ t: "member", member: memberView(member) }));
     for (const p of room.peers) {
       if (!p.said || p.ws.readyState !== p.ws.OPEN) continue;
       if (p.role === "player" && p.pid !== member.pid) continue;
-      p.ws.send(text);
+      p.ws.send(data, { binary: false });
     }
   }
   function fail(peer: Peer, code: string, n?: unknown) {
