@@ -104,6 +104,18 @@ describe("pending board handles", () => {
     ]);
   });
 
+  it("replay the patch and the heartbeat ahead of later calls, without waiting for the write", async () => {
+    const log: unknown[][] = [];
+    const slow: BoardConnection = { ...recordingConn(log, "db"), setBoard: (p) => (log.push(["db", "setBoard", p]), new Promise(() => {})) };
+    const { f } = setup({ relayConfigured: false, db: async () => fakeDb(log, { connectBoard: () => slow }) });
+    const conn = f.connectBoard("ABCDE", "c1", {});
+    conn.setBoard({ phase: "lobby" });
+    conn.heartbeat();
+    await tick();
+    conn.heartbeat();
+    expect(log).toEqual([["db", "setBoard", { phase: "lobby" }], ["db", "heartbeat"], ["db", "heartbeat"]]);
+  });
+
   it("open nothing when stopped before the transport is known", async () => {
     const { f, log } = setup();
     const statuses: boolean[] = [];

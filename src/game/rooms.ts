@@ -117,10 +117,9 @@ function pendingBoard() {
       patch = null;
       const replayBeat = beats > 0;
       beats = 0;
-      void (async () => {
-        if (p) await conn.setBoard(p);
-        if (replayBeat) await conn.heartbeat();
-      })();
+      // Both go out now, in this order, ahead of any later call; neither waits for the write.
+      if (p) void conn.setBoard(p);
+      if (replayBeat) void conn.heartbeat();
     },
   };
 }
