@@ -79,6 +79,11 @@ describe("boards over the database", () => {
   it("gives a dead handle without a database or a code", async () => {
     const w = world();
     const none = w.page("u", { db: null });
+    const statuses: boolean[] = [];
+    const early = none.connectBoard("ROOM", "c", { onStatus: (o) => statuses.push(o) }); // before the opening is known
+    await settle();
+    expect(statuses).toEqual([false]);
+    early.stop();
     await none.setPlayer("ROOM", "p", {}); // completes without writing
     expect(none.connectBoard("", "c", {}).ok).toBe(false);
     await none.makeUniqueCode(); // opens (and fails) the database

@@ -145,7 +145,12 @@ export function createDbTransport(env: DbTransportEnv) {
     const offs: Unsubscribe[] = [];
 
     const ready = roomDatabase().then((db) => {
-      if (!db || stopped) return db;
+      if (stopped) return db;
+      if (!db) {
+        // The handle went out before the opening failed: say so, as a dead handle cannot.
+        cb.onStatus?.(false);
+        return db;
+      }
       offs.push(
         db.onSnapshot(
           gameRef(code),
