@@ -18,7 +18,9 @@ import {
   type DocDb,
 } from "../../src/game/db/port.ts";
 import { DOCS_PATH } from "../../src/game/db/wire.ts";
+import Database from "better-sqlite3";
 import { startServer, type LumoraServer } from "../app.ts";
+import { openDocStore } from "./store.ts";
 import { hwNameDocId } from "../../src/study/homework.ts";
 
 class MemStore implements KeyValueStore {
@@ -226,6 +228,8 @@ describe("access rules", () => {
       ["a page writes its own user documents", B, () => B.setDoc(doc("lm_users", uidB, "quizzes", "q1"), { name: "Mine" }), "ok"],
       ["a page writes another user's documents", C, () => C.setDoc(doc("lm_users", uidB, "quizzes", "q2"), { name: "Evil" }), "permission-denied"],
       ["a page reads another user's documents", C, () => C.getDoc(doc("lm_users", uidB, "quizzes", "q1")), "permission-denied"],
+      // Refused as not its to write, before its size could tell how big the stored document is.
+      ["a page pads another user's document past the limit", C, () => C.setDoc(doc("lm_users", uidB, "quizzes", "q1"), { pad: "x".repeat(1_048_560) }, { merge: true }), "permission-denied"],
       ["a deck is published", A, () => A.setDoc(doc("cardwyn", "cw_deck_DECK1"), { v: 1, name: "Deck", cards: [] }), "ok"],
       ["a published deck is written again", A, () => A.setDoc(doc("cardwyn", "cw_deck_DECK1"), { v: 1, name: "New" }), "permission-denied"],
       ["a document the app never writes", C, () => C.setDoc(doc("lumora", "notes"), { a: 1 }), "permission-denied"],
@@ -307,6 +311,25 @@ describe("persistence", () => {
     expect(subs.docs.map((d) => d.data())).toEqual([{ hw: "KEEPS", name: "Sam", answers: { 0: { v: 1 } } }]);
     expect(await outcome(() => s.setDoc(hw, { open: false }, { merge: true }))).toBe("permission-denied");
     expect(await outcome(() => t.setDoc(hw, { open: false }, { merge: true }))).toBe("ok");
+  });
+});
+
+describe("the store's field indexes", () => {
+  it("stay within their cap across restarts, the app's own fields first", () => {
+    const dir = tempDir();
+    for (let run = 0; run < 2; run++) {
+      const store = openDocStore(dir);
+      for (let i = 0; i < 20; i++) store.backend.query("lumora", `junk${run}_${i}`, "x");
+      store.close();
+    }
+    const file = new Database(join(dir, "docs.sqlite"), { readonly: true });
+    cleanups.push(() => file.close());
+    const names = file
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'docs_f_%'")
+      .all()
+      .map((r) => r.name);
+    expect(names.length).toBe(16);
+    expect(names).toEqual(expect.arrayContaining(["docs_f_room", "docs_f_hw"]));
   });
 });
 

@@ -448,15 +448,6 @@ export class DocEngine {
       after.set(w.p, applyWrite(base, w, now));
     }
 
-    const texts = new Map<string, string>();
-    for (const [path, data] of after) {
-      const { text, bytes } = docText(data);
-      if (bytes > MAX_DOC_BYTES) {
-        fail("invalid-argument", `a document holds at most ${MAX_DOC_BYTES} bytes; this one would hold ${bytes}`);
-      }
-      texts.set(path, text);
-    }
-
     if (this.check) {
       const ctx: CheckContext = {
         uid,
@@ -473,6 +464,16 @@ export class DocEngine {
         const reason = this.check({ path, coll, id, before: read(path), after: data }, ctx);
         if (reason !== null) fail("permission-denied", reason);
       }
+    }
+
+    // Measured after the rules: a refusal by size would tell a stranger how big a document is.
+    const texts = new Map<string, string>();
+    for (const [path, data] of after) {
+      const { text, bytes } = docText(data);
+      if (bytes > MAX_DOC_BYTES) {
+        fail("invalid-argument", `a document holds at most ${MAX_DOC_BYTES} bytes; this one would hold ${bytes}`);
+      }
+      texts.set(path, text);
     }
 
     const stored: StoredChange[] = [];
