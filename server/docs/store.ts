@@ -33,6 +33,8 @@ export interface DocStoreOptions {
 
 const MARK_KEEP_MS = 24 * 3600_000;
 const MAX_FIELD_INDEXES = 16;
+/** The fields the room and homework transports query on: a room's players, a homework's submissions. */
+const APP_QUERY_FIELDS = ["room", "hw"];
 
 const hash = (token: string) => createHash("sha256").update(token).digest();
 
@@ -100,15 +102,25 @@ export function openDocStore(dataDir: string | null, opts: DocStoreOptions = {})
     return doc;
   };
 
-  const indexed = new Set<string>();
+  // Field names are checked to plain identifiers, so they may stand in the SQL text.
+  const fieldExpr = (field: string) => `json_extract(data, '$.${field}')`;
+  // The indexes made before count against the cap too: it holds across restarts, and the
+  // fields the app asks about are indexed first, so no page can use up the cap before them.
+  const indexed = new Set(
+    db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'docs_f_%'")
+      .all()
+      .map((r) => r.name.slice("docs_f_".length)),
+  );
+  const addIndex = (field: string) => {
+    db.exec(`CREATE INDEX IF NOT EXISTS docs_f_${field} ON docs(coll, ${fieldExpr(field)})`);
+    indexed.add(field);
+  };
+  for (const field of APP_QUERY_FIELDS) addIndex(field);
   const queryFor = (field: string, value: QueryValue) => {
-    // Field names are checked to plain identifiers, so they may stand in the SQL text.
-    const expr = `json_extract(data, '$.${field}')`;
+    const expr = fieldExpr(field);
     if (value === null) return db.prepare(`SELECT path, data, v, owner FROM docs WHERE coll = ? AND json_type(data, '$.${field}') = 'null'`);
-    if (!indexed.has(field) && indexed.size < MAX_FIELD_INDEXES) {
-      db.exec(`CREATE INDEX IF NOT EXISTS docs_f_${field} ON docs(coll, ${expr})`);
-      indexed.add(field);
-    }
+    if (!indexed.has(field) && indexed.size < MAX_FIELD_INDEXES) addIndex(field);
     return db.prepare(`SELECT path, data, v, owner FROM docs WHERE coll = ? AND ${expr} = ?`);
   };
 
