@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { encodeWrite } from "./common.ts";
-import { applyWrite } from "./engine.ts";
-import { doc, serverTimestamp } from "./port.ts";
+import { applyWrite, type Write } from "./engine.ts";
+import { doc, serverTimestamp, type DocData } from "./port.ts";
 import { asPatch, defaultDocsUrl, selfHostedDb, type SocketLike } from "./selfHosted.ts";
 
 class FakeSocket implements SocketLike {
@@ -111,6 +111,29 @@ describe("self-hosted client", () => {
     expect(sent).toEqual({ p: "lumora/lm_game_ABCDE", patch: true, data: { counts: [1] }, del: ["ts", "old"], ops: [{ f: ["ts"], op: "time" }] });
     expect(applyWrite(read, sent, 9)).toEqual(applyWrite(read, w, 9));
     expect(asPatch(w, null)).toBe(w);
+  });
+
+  it("a transaction that writes one document twice sends what its last write says", async () => {
+    const { db, last } = setup();
+    last().welcome();
+    const ref = doc("lumora", "lm_game_ABCDE");
+    const read = { a: 1, keep: true };
+    const run = db.runTransaction(async (tx) => {
+      await tx.get(ref);
+      tx.set(ref, { a: 1, b: 2 });
+      tx.set(ref, { a: 1 });
+    });
+    const frame = (t: string) => last().sent.find((f) => f.t === t);
+    await vi.waitFor(() => expect(frame("get")).toBeDefined());
+    last().receive({ t: "res", id: frame("get")!.id, docs: [{ p: ref.path, v: 3, data: read }] });
+    await vi.waitFor(() => expect(frame("commit")).toBeDefined());
+    const commit = frame("commit")!;
+    expect(commit.reads).toEqual([{ p: ref.path, v: 3 }]);
+    const writes = commit.writes as Write[];
+    expect(writes.reduce<DocData | null>((d, w) => applyWrite(d, w, 9), read)).toEqual({ a: 1 });
+    last().receive({ t: "res", id: commit.id, docs: [] });
+    await expect(run).resolves.toBeUndefined();
+    db.close();
   });
 
   it.each([

@@ -669,7 +669,13 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
         };
         const result = await fn(tx);
         if (writes.length) {
-          const sent = writes.map((w) => asPatch(w, reads.get(w.p)?.data ?? null));
+          // Only a document's first write follows straight on what was read; a later one goes whole.
+          const written = new Set<string>();
+          const sent = writes.map((w) => {
+            const first = !written.has(w.p);
+            written.add(w.p);
+            return first ? asPatch(w, reads.get(w.p)?.data ?? null) : w;
+          });
           await request({ t: "commit", writes: sent, reads: [...reads].map(([p, r]) => ({ p, v: r.v })) });
         }
         return result;
