@@ -1,4 +1,6 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { hwNameKey } from "../../study/homework.ts";
 import type * as Fs from "firebase/firestore";
 import { OWNER_FIELD, hostedDb, toDbError, type FirestoreSdk } from "./hosted.ts";
 import { dbSettings, openDocDb } from "./open.ts";
@@ -236,5 +238,17 @@ describe("choosing the database", () => {
 
   it("a hosted build without a project has no database", async () => {
     expect(await openDocDb("cardwyn", dbSettings({ VITE_DB: "hosted" }))).toBeNull();
+  });
+});
+
+describe("firestore.rules", () => {
+  it("looks for a nickname's claim under the id the app gives it", () => {
+    const rules = readFileSync(new URL("../../../firestore.rules", import.meta.url), "utf8");
+    expect(rules).toContain("function claimOf(code, name) { return room('lm_hwname_' + code + '_' + asciiLower(name).replace('/', '_')); }");
+    // The rules language has no loop: asciiLower is one literal replace per capital.
+    const body = /function asciiLower\(s\) \{([\s\S]*?)\n {4}\}/.exec(rules)?.[1] ?? "";
+    const pairs = [...body.matchAll(/\.replace\('(.)', '(.)'\)/g)].map((m) => [m[1], m[2]]);
+    const claimKey = (name: string) => pairs.reduce((s, [a, b]) => s.replaceAll(a, b), name).replaceAll("/", "_");
+    for (const name of ["BEA", "Émile", "ÅSA Öz", "a/B/c", "Zoë"]) expect(claimKey(name)).toBe(hwNameKey(name));
   });
 });
