@@ -1,9 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { startServer, type LumoraServer } from "../app.ts";
+import { createRelay, type RelayOptions } from "./relay.ts";
+import { openRelayStore } from "./store.ts";
 
 type Msg = Record<string, any>;
 
@@ -13,8 +17,8 @@ class Client {
   seen: Msg[] = [];
   private waiters: Array<{ pred: (m: Msg) => boolean; ok: (m: Msg) => void }> = [];
   closed: Promise<{ code: number; reason: string }>;
-  constructor(url: string) {
-    this.ws = new WebSocket(url);
+  constructor(url: string, opts?: WebSocket.ClientOptions) {
+    this.ws = new WebSocket(url, opts);
     this.ws.on("message", (d) => {
       const m = JSON.parse(String(d));
       this.seen.push(m);
@@ -55,6 +59,7 @@ class Client {
 const SECRET_A = "0123456789abcdef0123456789abcdef";
 const SECRET_B = "fedcba9876543210fedcba9876543210";
 
+type Site = Pick<LumoraServer, "url" | "close">;
 let srv: LumoraServer;
 let clients: Client[] = [];
 let codeSeq = 0;
@@ -63,10 +68,25 @@ async function start(dataDir: string | null = null) {
   const staticDir = mkdtempSync(join(tmpdir(), "lumora-relay-site-"));
   return startServer({ port: 0, dataDir, staticDir });
 }
-function roomUrl(code: string, s = srv) {
+/** The relay alone on a port of its own, for the limits the whole server does not pass through. */
+async function relayOnly(opts: Partial<RelayOptions>): Promise<Site> {
+  const relay = createRelay({ dataDir: null, ...opts });
+  const server = createServer((req, res) => void relay.http(req, res));
+  server.on("upgrade", (req, socket, head) => relay.upgrade(req, socket, head));
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async close() {
+      await relay.close();
+      server.closeAllConnections();
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+function roomUrl(code: string, s: Site = srv) {
   return `${s.url}/v1/lm/rooms/${code}`;
 }
-async function createRoom(s = srv, code = `RM${String(++codeSeq).padStart(3, "0")}`) {
+async function createRoom(s: Site = srv, code = `RM${String(++codeSeq).padStart(3, "0")}`) {
   const res = await fetch(roomUrl(code, s), {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -76,14 +96,14 @@ async function createRoom(s = srv, code = `RM${String(++codeSeq).padStart(3, "0"
   const { hostSecret } = (await res.json()) as { hostSecret: string };
   return { code, hostSecret };
 }
-async function connect(code: string, hello: Msg | null = {}, s = srv) {
-  const c = new Client(roomUrl(code, s).replace(/^http/, "ws") + "/ws");
+async function connect(code: string, hello: Msg | null = {}, s: Site = srv, opts?: WebSocket.ClientOptions) {
+  const c = new Client(roomUrl(code, s).replace(/^http/, "ws") + "/ws", opts);
   clients.push(c);
   await c.open();
   if (hello) await c.ask({ t: "hello", ...hello }, "welcome");
   return c;
 }
-async function hostOf(code: string, hostSecret: string, s = srv) {
+async function hostOf(code: string, hostSecret: string, s: Site = srv) {
   return connect(code, { role: "host", secret: hostSecret }, s);
 }
 async function player(code: string, pid: string, psecret = SECRET_A, name = pid) {
@@ -170,6 +190,7 @@ describe("boards", () => {
     // A late viewer gets the whole board.
     const late = await connect(code);
     expect(late.seen[0].board).toMatchObject({ phase: "question", idx: 0, counts: [1, 0, 0, 0], q: { image: picture } });
+    expect(JSON.stringify(clients.flatMap((c) => c.seen))).not.toContain(hostSecret);
   });
 
   it("refuses a board from a socket without the host secret", async () => {
@@ -197,6 +218,22 @@ describe("players", () => {
     // A hello with the stored secret makes the socket that player again; a wrong one, a viewer.
     expect((await connect(code, { pid: "p1", psecret: SECRET_A })).seen[0]).toMatchObject({ role: "player", pid: "p1" });
     expect((await connect(code, { pid: "p1", psecret: SECRET_B })).seen[0].role).toBe("viewer");
+    // Welcomes and member changes never carry a player's secret to anyone.
+    expect(JSON.stringify(clients.flatMap((c) => c.seen))).not.toContain(SECRET_A);
+  });
+
+  it("lets the host's socket play too (its try-it-yourself page shares the host's storage)", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    expect(await host.ask({ t: "join", pid: "me", psecret: SECRET_A, name: "Me", team: "", n: 1 }, "joined")).toMatchObject({ n: 1 });
+    await setBoard(host, { phase: "question", idx: 0, buzz: { round: 1, out: [], pid: "", name: "" } });
+    host.send({ t: "answer", idx: 0, c: 1, ms: 700 });
+    await host.next("member", (m) => m.member.answers["0"] !== undefined);
+    expect((await host.ask({ t: "buzz", idx: 0, round: 1, name: "Me", n: 2 }, "buzzed")).won).toBe(true);
+    // Reloaded, it says hello with both and is both again.
+    const back = await connect(code, { role: "host", secret: hostSecret, pid: "me", psecret: SECRET_A });
+    expect(back.seen[0]).toMatchObject({ role: "host", pid: "me" });
+    expect((await back.ask({ t: "board", payload: { counts: [1, 0, 0, 0] }, c: 3 }, "ack")).c).toBe(3);
   });
 
   it("refuses new players while locked and kicked players always", async () => {
@@ -294,6 +331,87 @@ describe("bad input", () => {
     }
     expect((await connect(code)).seen[0].board).toBeNull();
   });
+
+  it("refuses a board that would outgrow the message limit, however it is split", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    const big = "y".repeat(600_000);
+    await setBoard(host, { theme: big });
+    expect((await host.ask({ t: "board", payload: { teamTotals: { a: big } }, c: 1 }, "error")).code).toBe("board-too-large");
+    await setBoard(host, { theme: "dark", teamTotals: { a: big } }); // the big field replaced
+    expect((await connect(code)).seen[0].board).toEqual({ theme: "dark", teamTotals: { a: big } });
+  });
+
+  it("answers scores and boards nested too deep to keep with an error, and the room goes on", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    const deep = "[".repeat(100_000) + "]".repeat(100_000);
+    const scores = await host.ask(`{"t":"scores","idx":0,"scores":{"p1":${deep}}}` as unknown as Msg, "error");
+    expect(scores.code).toBe("bad-scores");
+    await host.ask(`{"t":"board","payload":{"teamTotals":{"a":${deep}}},"c":1}` as unknown as Msg, "error");
+    await new Promise((ok) => setTimeout(ok, 20)); // past the write to the store
+    expect((await connect(code)).seen[0]).toMatchObject({ board: null, scores: null });
+  });
+});
+
+describe("limits", () => {
+  it("holds at most the set number of rooms, and a room's share of sockets", async () => {
+    const s = await relayOnly({ maxRooms: 2 });
+    await createRoom(s, "LIMA");
+    expect((await fetch(roomUrl("LIMB", s), { method: "POST", body: '{"maxPlayers":1}' })).status).toBe(200);
+    expect((await fetch(roomUrl("LIMC", s), { method: "POST", body: "{}" })).status).toBe(503);
+    // One seat: 52 sockets, and the next is turned away.
+    await Promise.all(Array.from({ length: 52 }, () => connect("LIMB", {}, s)));
+    const extra = await connect("LIMB", null, s);
+    expect(await extra.next("error")).toEqual({ t: "error", code: "full" });
+    expect((await extra.closed).code).toBe(1013);
+    await s.close();
+  });
+
+  it("cuts a socket that stops answering pings", async () => {
+    const s = await relayOnly({ pingMs: 200 });
+    const { code } = await createRoom(s, "PING1");
+    const mute = await connect(code, {}, s, { autoPong: false });
+    const live = await connect(code, {}, s);
+    expect((await mute.closed).code).toBe(1006);
+    expect((await live.ask({ t: "ping", c: 1 }, "pong")).c).toBe(1);
+    await s.close();
+  });
+
+  it("cuts a socket that stops reading once its backlog passes the limit", async () => {
+    const s = await relayOnly({ maxMessage: 300_000 });
+    const { code, hostSecret } = await createRoom(s, "SLOW1");
+    const host = await hostOf(code, hostSecret, s);
+    const slow = await connect(code, {}, s);
+    (slow.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket.pause();
+    for (let i = 0; i < 120; i++) await setBoard(host, { theme: String(i % 10).repeat(250_000) });
+    (slow.ws as unknown as { _socket: { resume(): void } })._socket.resume();
+    expect((await slow.closed).code).toBe(1006);
+    await s.close();
+  });
+
+  it("keeps going when the disk refuses a write, and writes it later", async () => {
+    const inner = openRelayStore(null);
+    let refuse = false;
+    const store = {
+      ...inner,
+      putRoom: (r: Parameters<typeof inner.putRoom>[0]) => (refuse ? (() => { throw new Error("disk full"); })() : inner.putRoom(r)),
+      batch: (fn: () => void) => (refuse ? (() => { throw new Error("disk full"); })() : inner.batch(fn)),
+    };
+    const s = await relayOnly({ store });
+    refuse = true;
+    expect((await fetch(roomUrl("DISK1", s), { method: "POST", body: "{}" })).status).toBe(503);
+    expect(await (await fetch(roomUrl("DISK1", s))).json()).toEqual({ exists: false });
+    refuse = false;
+    const { code, hostSecret } = await createRoom(s, "DISK2");
+    const host = await hostOf(code, hostSecret, s);
+    refuse = true;
+    await setBoard(host, { phase: "lobby", idx: -1 });
+    await new Promise((ok) => setTimeout(ok, 20));
+    refuse = false;
+    await expect.poll(() => inner.load().find((r) => r.room.code === code)?.room.board, { timeout: 3000 }).toEqual({ phase: "lobby", idx: -1 });
+    await s.close();
+  });
 });
 
 describe("restarts and idle rooms", () => {
@@ -312,7 +430,8 @@ describe("restarts and idle rooms", () => {
     await setBoard(host, { phase: "question", idx: 0, locked: true, buzz: { round: 1, out: [], pid: "", name: "" } });
     p.send({ t: "answer", idx: 0, c: 2, ms: 900 });
     await p.ask({ t: "buzz", idx: 0, round: 1, name: "Ana", n: 2 }, "buzzed");
-    await host.ask({ t: "scores", idx: 0, scores: { p1: { score: 900 } } }, "error").catch(() => null); // no reply expected
+    host.send({ t: "scores", idx: 0, scores: { p1: { score: 900 } } });
+    await host.ask({ t: "ping", c: 1 }, "pong"); // the scores have been handled
     await s.close();
 
     s = await start(dir);
@@ -329,6 +448,49 @@ describe("restarts and idle rooms", () => {
     // The lock still holds: a stranger cannot join, the pid cannot be taken.
     const thief = await connect(code, {}, s);
     expect((await thief.ask({ t: "join", pid: "p1", psecret: SECRET_B, name: "x", n: 1 }, "error")).code).toBe("pid-taken");
+    await s.close();
+  });
+
+  it("keeps what was written before a crash, also a room just made", async () => {
+    const crashDir = join(dir, "crash");
+    const s1 = await start(crashDir);
+    const { code, hostSecret } = await createRoom(s1, "CRASH1");
+    const fresh = await createRoom(s1, "CRASH2");
+    const host = await hostOf(code, hostSecret, s1);
+    const p = await connect(code, {}, s1);
+    await p.ask({ t: "join", pid: "p1", psecret: SECRET_A, name: "Ana", team: "", n: 1 }, "joined");
+    await setBoard(host, { phase: "lobby", idx: -1, locked: true });
+    // A second server on the same files while the first never got to close.
+    const s2 = await start(crashDir);
+    expect((await hostOf(code, hostSecret, s2)).seen[0]).toMatchObject({
+      board: { phase: "lobby", locked: true },
+      members: [{ pid: "p1", name: "Ana" }],
+    });
+    expect((await hostOf(fresh.code, fresh.hostSecret, s2)).seen[0].role).toBe("host");
+    await s2.close();
+    await s1.close();
+  });
+
+  it("counts a room's idle time across restarts", async () => {
+    let t = 1_000_000_000_000;
+    const idleDir = join(dir, "idle");
+    const staticDir = mkdtempSync(join(tmpdir(), "lumora-relay-site-"));
+    const boot = () => startServer({ port: 0, dataDir: idleDir, staticDir, now: () => t, relay: { idleMs: 10_000, sweepMs: 20 } });
+    const exists = async (s: Site) => ((await (await fetch(roomUrl("IDLE2", s))).json()) as { exists: boolean }).exists;
+    let s = await boot();
+    await createRoom(s, "IDLE2");
+    t += 6_000;
+    await connect("IDLE2", {}, s); // a hello is activity
+    await new Promise((ok) => setTimeout(ok, 100)); // a sweep records it
+    await s.close();
+    t += 6_000; // 12 s after the room was made, 6 s after its last message
+    s = await boot();
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect(await exists(s)).toBe(true);
+    await s.close();
+    t += 6_000; // 12 s after its last message, though the relay restarted in between
+    s = await boot();
+    await expect.poll(() => exists(s), { timeout: 2000 }).toBe(false);
     await s.close();
   });
 

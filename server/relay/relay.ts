@@ -24,8 +24,12 @@ export interface RelayOptions {
   idleMs?: number;
   /** How often idle rooms are looked for (default one minute). */
   sweepMs?: number;
-  /** Largest message taken; a larger one gets an error (default 1 MiB). */
+  /** Largest message taken, and largest board kept; a larger one gets an error (default 1 MiB). */
   maxMessage?: number;
+  /** Most rooms held at once; a room asked for beyond it gets 503 (default 10,000). */
+  maxRooms?: number;
+  /** How often sockets are pinged; one that has not answered by the next round is cut (default 30 s). */
+  pingMs?: number;
   store?: RelayStore;
 }
 
@@ -35,8 +39,10 @@ interface Peer {
   ws: WebSocket;
   room: Room;
   role: "viewer" | "host" | "player";
+  /** The player this socket speaks for; a host's socket may also be one (its try-it-yourself page). */
   pid: string | null;
   said: boolean; // has said hello
+  alive: boolean; // heard from since the last ping round
 }
 
 interface Room extends StoredRoom {
@@ -44,6 +50,10 @@ interface Room extends StoredRoom {
   peers: Set<Peer>;
   /** JSON text of each board field as last stored, to forward only what changed. */
   fieldText: Map<string, string>;
+  /** The stored board's size: the sum of its keys and field texts. */
+  boardSize: number;
+  /** The `activeAt` last written to the store. */
+  savedActiveAt: number;
 }
 
 export interface Relay {
@@ -69,6 +79,12 @@ function codeOf(path: string, suffix: string): string | null {
   if (!path.startsWith(ROOMS_PATH) || !path.endsWith(suffix)) return null;
   const code = path.slice(ROOMS_PATH.length, path.length - suffix.length);
   return CODE_RE.test(code) ? code : null;
+}
+
+function fieldsSize(fields: Map<string, string>): number {
+  let size = 0;
+  for (const [k, t] of fields) size += k.length + t.length;
+  return size;
 }
 
 function cut(text: string, max: number): string {
@@ -113,6 +129,9 @@ export function createRelay(opts: RelayOptions): Relay {
   const now = opts.now ?? Date.now;
   const idleMs = opts.idleMs ?? 12 * 60 * 60 * 1000;
   const maxMessage = opts.maxMessage ?? 1024 * 1024;
+  const maxRooms = opts.maxRooms ?? 10_000;
+  // A socket that stops reading is cut once this much waits for it, so it cannot hold the room's traffic.
+  const backlogMax = maxMessage * 4;
   const store = opts.store ?? openRelayStore(opts.dataDir);
   const rooms = new Map<string, Room>();
   // Frames up to 4 times the message limit are read and answered with an error;
@@ -120,12 +139,17 @@ export function createRelay(opts: RelayOptions): Relay {
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessage * 4 });
 
   for (const { room, members } of store.load()) {
+    const fieldText = new Map(Object.entries(room.board ?? {}).map(([k, v]) => [k, JSON.stringify(v)]));
+    // The stored activity counts on: a relay restarted more often than the idle limit still drops idle rooms.
+    const activeAt = Math.min(room.activeAt, now());
     rooms.set(room.code, {
       ...room,
-      activeAt: now(), // a restart gives every room a fresh idle window
+      activeAt,
+      savedActiveAt: activeAt,
       members: new Map(members.map((m) => [m.pid, m])),
       peers: new Set(),
-      fieldText: new Map(Object.entries(room.board ?? {}).map(([k, v]) => [k, JSON.stringify(v)])),
+      fieldText,
+      boardSize: fieldsSize(fieldText),
     });
   }
 
@@ -133,23 +157,42 @@ export function createRelay(opts: RelayOptions): Relay {
   const dirtyRooms = new Set<Room>();
   const dirtyMembers = new Map<Room, Set<string>>();
   let flushQueued = false;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let closed = false;
   function flush() {
     flushQueued = false;
-    if (dirtyRooms.size === 0 && dirtyMembers.size === 0) return;
+    if (closed || (dirtyRooms.size === 0 && dirtyMembers.size === 0)) return;
     const roomsNow = [...dirtyRooms];
     const membersNow = [...dirtyMembers];
     dirtyRooms.clear();
     dirtyMembers.clear();
-    store.batch(() => {
-      for (const r of roomsNow) if (rooms.get(r.code) === r) store.putRoom(storedRoom(r));
-      for (const [r, pids] of membersNow) {
-        if (rooms.get(r.code) !== r) continue;
-        for (const pid of pids) {
-          const m = r.members.get(pid);
-          if (m) store.putMember(r.code, m);
+    const saved: Array<[Room, number]> = [];
+    try {
+      store.batch(() => {
+        for (const r of roomsNow) {
+          if (rooms.get(r.code) !== r) continue;
+          store.putRoom(storedRoom(r));
+          saved.push([r, r.activeAt]);
         }
-      }
-    });
+        for (const [r, pids] of membersNow) {
+          if (rooms.get(r.code) !== r) continue;
+          for (const pid of pids) {
+            const m = r.members.get(pid);
+            if (m) store.putMember(r.code, m);
+          }
+        }
+      });
+      for (const [r, at] of saved) r.savedActiveAt = at;
+    } catch {
+      // A failing disk must not end every game: the rooms stay in memory and are written again later.
+      for (const r of roomsNow) dirtyRooms.add(r);
+      for (const [r, pids] of membersNow) for (const pid of pids) dirtyMembers.set(r, (dirtyMembers.get(r) ?? new Set()).add(pid));
+      retryTimer ??= setTimeout(() => {
+        retryTimer = null;
+        flush();
+      }, 1000);
+      retryTimer.unref();
+    }
   }
   function queueFlush() {
     if (flushQueued) return;
@@ -180,13 +223,18 @@ export function createRelay(opts: RelayOptions): Relay {
     answers: m.answers,
   });
 
+  function deliver(peer: Peer, data: string | Buffer) {
+    if (peer.ws.readyState !== peer.ws.OPEN) return;
+    if (peer.ws.bufferedAmount > backlogMax) return peer.ws.terminate();
+    peer.ws.send(data, { binary: false });
+  }
   function send(peer: Peer, msg: Record<string, unknown>) {
-    if (peer.ws.readyState === peer.ws.OPEN) peer.ws.send(JSON.stringify(msg));
+    deliver(peer, JSON.stringify(msg));
   }
   /** One encoding for every socket of the room that has said hello (a question start is 200 KB). */
   function broadcast(room: Room, msg: Record<string, unknown>, except?: Peer) {
     const data = Buffer.from(JSON.stringify(msg));
-    for (const p of room.peers) if (p !== except && p.said && p.ws.readyState === p.ws.OPEN) p.ws.send(data, { binary: false });
+    for (const p of room.peers) if (p !== except && p.said) deliver(p, data);
   }
   /**
    * Member changes go to the sockets that follow the player list (host, big screen,
@@ -197,9 +245,9 @@ export function createRelay(opts: RelayOptions): Relay {
   function broadcastMember(room: Room, member: Member) {
     const data = Buffer.from(JSON.stringify({ t: "member", member: memberView(member) }));
     for (const p of room.peers) {
-      if (!p.said || p.ws.readyState !== p.ws.OPEN) continue;
+      if (!p.said) continue;
       if (p.role === "player" && p.pid !== member.pid) continue;
-      p.ws.send(data, { binary: false });
+      deliver(p, data);
     }
   }
   function fail(peer: Peer, code: string, n?: unknown) {
@@ -210,7 +258,11 @@ export function createRelay(opts: RelayOptions): Relay {
     rooms.delete(room.code);
     dirtyRooms.delete(room);
     dirtyMembers.delete(room);
-    store.dropRoom(room.code);
+    try {
+      store.dropRoom(room.code);
+    } catch {
+      // the rows come back after a restart and are dropped again as idle
+    }
     for (const p of room.peers) {
       send(p, { t: "error", code: "gone" });
       p.ws.close(1000, "gone");
@@ -222,14 +274,15 @@ export function createRelay(opts: RelayOptions): Relay {
     const room = peer.room;
     peer.role = "viewer";
     peer.pid = null;
-    if (msg.role === "host" && typeof msg.secret === "string" && sameSecret(msg.secret, room.hostSecret)) {
-      peer.role = "host";
-    } else if (typeof msg.pid === "string" && typeof msg.psecret === "string") {
+    if (typeof msg.pid === "string" && typeof msg.psecret === "string") {
       const m = room.members.get(msg.pid);
       if (m && sameSecret(msg.psecret, m.psecret)) {
         peer.role = "player";
         peer.pid = m.pid;
       }
+    }
+    if (msg.role === "host" && typeof msg.secret === "string" && sameSecret(msg.secret, room.hostSecret)) {
+      peer.role = "host";
     }
     peer.said = true;
     const welcome: Record<string, unknown> = {
@@ -241,7 +294,7 @@ export function createRelay(opts: RelayOptions): Relay {
       members: [...room.members.values()].map(memberView),
       st: now(),
     };
-    if (peer.role === "player") welcome.pid = peer.pid;
+    if (peer.pid) welcome.pid = peer.pid;
     send(peer, welcome);
   }
 
@@ -252,18 +305,24 @@ export function createRelay(opts: RelayOptions): Relay {
     const next: Record<string, unknown> = { ...(room.board ?? {}) };
     const changed: Record<string, unknown> = {};
     const texts = new Map<string, string>();
+    let size = room.boardSize;
     for (const [key, value] of Object.entries(msg.payload)) {
       if (value === undefined) continue;
       const text = JSON.stringify(value);
-      if (room.fieldText.get(key) === text) continue;
+      const old = room.fieldText.get(key);
+      if (old === text) continue;
       next[key] = value;
       changed[key] = value;
       texts.set(key, text);
+      size += text.length - (old === undefined ? -key.length : old.length);
     }
+    // Fields the board checks do not know still count, so one host cannot grow a room without end.
+    if (size > maxMessage) return fail(peer, "board-too-large");
     const problem = judgeBoard(next);
     if (problem) return fail(peer, problem);
     if (texts.size > 0) {
       room.board = next;
+      room.boardSize = size;
       for (const [k, t] of texts) room.fieldText.set(k, t);
       touchRoom(room);
       // Receivers keep every field a message leaves out, so only changes travel.
@@ -294,17 +353,15 @@ export function createRelay(opts: RelayOptions): Relay {
       : { pid, psecret, name: cut(name.trim(), NAME_MAX), team: (team as string) ?? "", joinedAt: t, ts: t, answers: {} };
     room.members.set(pid, member);
     touchMember(room, pid);
-    if (peer.role !== "host") {
-      peer.role = "player";
-      peer.pid = pid;
-    }
+    if (peer.role !== "host") peer.role = "player";
+    peer.pid = pid;
     broadcastMember(room, member);
     send(peer, { t: "joined", n, pid });
   }
 
   function onAnswer(peer: Peer, msg: Record<string, unknown>) {
     const room = peer.room;
-    if (peer.role !== "player" || !peer.pid) return fail(peer, "not-player");
+    if (!peer.pid) return fail(peer, "not-player");
     const { idx, c, ms } = msg;
     const okChoice = (typeof c === "number" && Number.isInteger(c) && c >= 0 && c < 4) || (typeof c === "string" && c.length <= TYPED_MAX);
     if (typeof idx !== "number" || !Number.isInteger(idx) || idx < 0 || !okChoice || typeof ms !== "number" || !Number.isFinite(ms) || ms < 0) {
@@ -326,6 +383,11 @@ export function createRelay(opts: RelayOptions): Relay {
     if (peer.role !== "host") return fail(peer, "not-host");
     const idx = typeof msg.idx === "number" && Number.isInteger(msg.idx) ? msg.idx : -1;
     const scores = isRecord(msg.scores) ? msg.scores : {};
+    try {
+      JSON.stringify(scores); // too deep to write back would break every later welcome and the store
+    } catch {
+      return fail(peer, "bad-scores");
+    }
     room.scores = { idx, scores };
     touchRoom(room);
     broadcast(room, { t: "scores", scores: room.scores }, peer);
@@ -334,7 +396,7 @@ export function createRelay(opts: RelayOptions): Relay {
   function onBuzz(peer: Peer, msg: Record<string, unknown>) {
     const room = peer.room;
     const { idx, round, name, n } = msg;
-    if (peer.role !== "player" || !peer.pid) return send(peer, { t: "buzzed", won: false, n, error: "not-player" });
+    if (!peer.pid) return send(peer, { t: "buzzed", won: false, n, error: "not-player" });
     if (typeof idx !== "number" || typeof round !== "number") return send(peer, { t: "buzzed", won: false, n, error: "bad-buzz" });
     if (!judgeBuzz(room.board, room.lock, peer.pid, idx, round)) return send(peer, { t: "buzzed", won: false, n });
     const member = room.members.get(peer.pid);
@@ -397,6 +459,7 @@ export function createRelay(opts: RelayOptions): Relay {
       }
     }
     if (rooms.has(code)) return json(res, 409, { error: "taken" });
+    if (rooms.size >= maxRooms) return json(res, 503, { error: "full" });
     const t = now();
     const room: Room = {
       code,
@@ -410,14 +473,34 @@ export function createRelay(opts: RelayOptions): Relay {
       members: new Map(),
       peers: new Set(),
       fieldText: new Map(),
+      boardSize: 0,
+      savedActiveAt: t,
     };
+    try {
+      store.putRoom(storedRoom(room)); // at once: the code is promised to this host
+    } catch {
+      return json(res, 503, { error: "store" });
+    }
     rooms.set(code, room);
-    store.putRoom(storedRoom(room)); // at once: the code is promised to this host
     json(res, 200, { hostSecret: room.hostSecret });
   }
 
   const sweepTimer = setInterval(() => relay.sweep(), opts.sweepMs ?? 60_000);
   sweepTimer.unref();
+  // Sockets whose device went away without a close would otherwise stay, and buffer, for ever.
+  const pingTimer = setInterval(() => {
+    for (const room of rooms.values()) {
+      for (const p of room.peers) {
+        if (!p.alive) {
+          p.ws.terminate();
+          continue;
+        }
+        p.alive = false;
+        p.ws.ping();
+      }
+    }
+  }, opts.pingMs ?? 30_000);
+  pingTimer.unref();
 
   const relay: Relay = {
     async http(req, res) {
@@ -460,9 +543,17 @@ export function createRelay(opts: RelayOptions): Relay {
           ws.close(1000, "gone");
           return;
         }
-        const peer: Peer = { ws, room, role: "viewer", pid: null, said: false };
+        // A room's own devices are at most two sockets per seat for a while (an old one not yet closed).
+        if (room.peers.size >= room.maxPlayers * 2 + 50) {
+          ws.send(JSON.stringify({ t: "error", code: "full" }));
+          ws.close(1013, "full");
+          return;
+        }
+        const peer: Peer = { ws, room, role: "viewer", pid: null, said: false, alive: true };
         room.peers.add(peer);
+        ws.on("pong", () => (peer.alive = true));
         ws.on("message", (data, isBinary) => {
+          peer.alive = true;
           try {
             onMessage(peer, data as Buffer, isBinary);
           } catch {
@@ -478,10 +569,21 @@ export function createRelay(opts: RelayOptions): Relay {
     sweep() {
       const t = now();
       let dropped = 0;
+      const active: Room[] = [];
       for (const room of [...rooms.values()]) {
         if (t - room.activeAt > idleMs) {
           dropRoom(room);
           dropped++;
+        } else if (room.activeAt !== room.savedActiveAt) active.push(room);
+      }
+      if (active.length > 0) {
+        try {
+          store.batch(() => {
+            for (const room of active) store.setActive(room.code, room.activeAt);
+          });
+          for (const room of active) room.savedActiveAt = room.activeAt;
+        } catch {
+          // written at the next sweep
         }
       }
       return dropped;
@@ -491,7 +593,10 @@ export function createRelay(opts: RelayOptions): Relay {
 
     async close() {
       clearInterval(sweepTimer);
+      clearInterval(pingTimer);
       flush();
+      closed = true;
+      if (retryTimer) clearTimeout(retryTimer);
       for (const room of rooms.values()) for (const p of room.peers) p.ws.terminate();
       await new Promise<void>((ok) => wss.close(() => ok()));
       store.close();

@@ -28,6 +28,8 @@ export interface RelayStore {
   load(): Array<{ room: StoredRoom; members: StoredMember[] }>;
   putRoom(room: StoredRoom): void;
   putMember(code: string, member: StoredMember): void;
+  /** Records when the room last saw a message. */
+  setActive(code: string, activeAt: number): void;
   dropRoom(code: string): void;
   /** Runs the writes of `fn` as one transaction. */
   batch(fn: () => void): void;
@@ -68,6 +70,7 @@ export function openRelayStore(dataDir: string | null): RelayStore {
     VALUES (@code, @pid, @psecret, @name, @team, @joinedAt, @ts, @answers)
     ON CONFLICT(code, pid) DO UPDATE SET name = excluded.name, team = excluded.team,
       ts = excluded.ts, answers = excluded.answers`);
+  const updActive = db.prepare("UPDATE relay_rooms SET active_at = ? WHERE code = ?");
   const delRoom = db.prepare("DELETE FROM relay_rooms WHERE code = ?");
   const delMembers = db.prepare("DELETE FROM relay_members WHERE code = ?");
   const parse = (text: unknown) => {
@@ -121,6 +124,9 @@ export function openRelayStore(dataDir: string | null): RelayStore {
     },
     putMember(code, m) {
       upsertMember.run({ code, ...m, answers: JSON.stringify(m.answers) });
+    },
+    setActive(code, activeAt) {
+      updActive.run(activeAt, code);
     },
     dropRoom(code) {
       db.transaction(() => {
