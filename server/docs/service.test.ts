@@ -488,6 +488,19 @@ describe("bad input", () => {
     expect((await other.getDoc(doc("lumora", "lm_present_BAD"))).data()).toEqual({ present: { ok: 1 } });
   });
 
+  it("a batch too big for one frame fails at once on the page; its socket and its other writes carry on", async () => {
+    const srv = await start();
+    const a = page(srv.port);
+    await a.getDoc(doc("lumora", "lm_present_HUGE0"));
+    const batch = a.writeBatch();
+    for (let i = 0; i < 14; i++) batch.set(doc("lumora", `lm_present_HUGE${i}`), { pad: "x".repeat(1_000_000) });
+    const waited = new Promise<string>((ok) => setTimeout(() => ok("still waiting"), 2000));
+    expect(await Promise.race([outcome(() => batch.commit()), waited])).toBe("invalid-argument");
+    await a.setDoc(doc("lumora", "lm_present_HUGE0"), { present: { ok: 1 } });
+    expect(a.online()).toBe(true);
+    expect((await page(srv.port).getDoc(doc("lumora", "lm_present_HUGE1"))).exists()).toBe(false);
+  });
+
   it("a frame over the frame limit closes only its own socket", async () => {
     const srv = await start();
     const c = await raw(srv.port);

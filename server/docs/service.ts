@@ -13,7 +13,7 @@ import {
   isQueryValue,
   type DbErrorCode,
 } from "../../src/game/db/port.ts";
-import { DOCS_PATH } from "../../src/game/db/wire.ts";
+import { DOCS_PATH, MAX_FRAME_BYTES } from "../../src/game/db/wire.ts";
 import { canRead, checkWrite } from "./rules.ts";
 import { openDocStore } from "./store.ts";
 
@@ -66,7 +66,7 @@ export function createDocService(opts: DocServiceOptions): DocService {
   const store = openDocStore(opts.dataDir, { now: opts.now });
   const now = opts.now ?? (() => Date.now());
   const engine = new DocEngine({ backend: store.backend, check: checkWrite, now });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: opts.maxFrameBytes ?? 12 * 1024 * 1024, perMessageDeflate: false });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: opts.maxFrameBytes ?? MAX_FRAME_BYTES, perMessageDeflate: false });
   const interest = new Interest<Conn>();
   const conns = new Set<Conn>();
 

@@ -3,7 +3,7 @@
 // so listeners see their writes at once (`hasPendingWrites`) and keep delivering from the copy
 // while the socket is down (`fromCache`). Writes made meanwhile wait and are sent on reconnect.
 import { byId, collectingBatch, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
-import { applyWrite, deepEqual, matchesQuery, parentOf, type Write } from "./engine.ts";
+import { applyWrite, deepEqual, matchesQuery, parentOf, utf8Length, type Write } from "./engine.ts";
 import {
   DbError,
   errorCode,
@@ -22,7 +22,7 @@ import {
   type Unsubscribe,
   type WriteBatch,
 } from "./port.ts";
-import { DOCS_PATH, type DocEntry } from "./wire.ts";
+import { DOCS_PATH, MAX_FRAME_BYTES, type DocEntry } from "./wire.ts";
 
 /** The part of a browser WebSocket this client uses (the `ws` package's client fits too). */
 export interface SocketLike {
@@ -430,7 +430,7 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
     uidWaiters = [];
     for (const w of waiters) w(f.uid);
     // Replay: unconfirmed writes first, in order, then every listener; deliveries wait for all.
-    for (const m of mutations) sendMutation(m, true);
+    for (const m of [...mutations]) sendMutation(m, true);
     for (const l of listeners.values()) sendSub(l, true);
     clearInterval(pingTimer);
     pingTimer = setInterval(ping, pingMs);
@@ -483,6 +483,13 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
     onTimeout?: () => void,
   ): void {
     const id = nextId++;
+    const text = JSON.stringify({ ...frame, id });
+    // The service would close the socket on it, and a write sent again on every reconnect
+    // would close each new socket too: refused here instead.
+    if (utf8Length(text) > MAX_FRAME_BYTES) {
+      reject(new DbError("invalid-argument", `a request travels in at most ${MAX_FRAME_BYTES} bytes`));
+      return;
+    }
     const r: Req = { kind, resync: isResync, resolve, reject };
     if (isResync) resync++;
     if (kind !== "mutation" && kind !== "sub") {
@@ -493,7 +500,7 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
       }, requestTimeoutMs);
     }
     reqs.set(id, r);
-    sock!.send(JSON.stringify({ ...frame, id }));
+    sock!.send(text);
   }
 
   /** A read that needs the service: waits for the first connection, fails at once while out of reach. */

@@ -6,6 +6,9 @@ import type { DbErrorCode, DocData, QueryValue } from "./port.ts";
 /** Where the service listens, on the same port as the static hosting. */
 export const DOCS_PATH = "/v1/docs";
 
+/** The largest frame the service takes; a larger one closes the socket that sent it. */
+export const MAX_FRAME_BYTES = 12 * 1024 * 1024;
+
 /**
  * A document as a frame carries it:
  * - whole: `{ p, v, data }`;
@@ -22,7 +25,7 @@ export type DocEntry =
 
 export type ClientFrame =
   | { t: "hello"; uid?: string; token?: string }
-  | { t: "get"; id: number; p: string }
+  | { t: "get"; id: number; p: string; have?: number }
   | { t: "query"; id: number; c: string; f: string; v: QueryValue }
   | { t: "commit"; id: number; mid?: string; writes: Write[]; reads?: ReadStamp[] }
   | { t: "sub"; id: number; sid: number; p: string; have?: number }
