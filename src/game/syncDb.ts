@@ -1,6 +1,6 @@
 // The page's database transport: the module the room facade loads on demand.
 import { makeCode } from "./codes.ts";
-import { openDocDb } from "./db/open.ts";
+import { firebaseApp, openDocDb } from "./db/open.ts";
 import { createDbTransport } from "./syncFirebase.ts";
 
 const page = createDbTransport({
@@ -37,3 +37,5 @@ export const {
   fetchCardwynDeck,
   publishCardwynDeck,
 } = page;
+
+export { firebaseApp };

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { hwNameKey } from "../../study/homework.ts";
 import type * as Fs from "firebase/firestore";
 import { OWNER_FIELD, hostedDb, toDbError, type FirestoreSdk } from "./hosted.ts";
-import { dbSettings, openDocDb } from "./open.ts";
+import { dbSettings, firebaseApp, openDocDb } from "./open.ts";
 import { collection, deleteField, doc, increment, query, serverTimestamp, where, type DocSnap, type QuerySnap } from "./port.ts";
 
 // A stand-in for the SDK at its seams: it records what the adapter hands it and gives back
@@ -238,6 +238,11 @@ describe("choosing the database", () => {
 
   it("a hosted build without a project has no database", async () => {
     expect(await openDocDb("cardwyn", dbSettings({ VITE_DB: "hosted" }))).toBeNull();
+  });
+
+  it("gives an app instance only on a hosted build whose project opened", async () => {
+    expect(await firebaseApp(dbSettings({}))).toBeNull();
+    expect(await firebaseApp(dbSettings({ VITE_DB: "hosted" }))).toBeNull();
   });
 });
 

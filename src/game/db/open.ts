@@ -84,3 +84,18 @@ async function openHosted(name: DbName, s: DbSettings): Promise<DocDb | null> {
   };
   return openHostedDb(settings);
 }
+
+/**
+ * The product project's app instance once its database is set up (the account sync signs in
+ * on it), or null: on our own service, or when the project could not be opened.
+ */
+export async function firebaseApp(settings: DbSettings = dbSettings()): Promise<unknown | null> {
+  if (settings.mode !== "hosted") return null;
+  if (!(await openDocDb("lumora", settings))) return null;
+  try {
+    const { getApps } = await import("firebase/app");
+    return getApps().find((a) => a.name === "[DEFAULT]") ?? null;
+  } catch {
+    return null;
+  }
+}
