@@ -166,3 +166,12 @@ export function coalescedWriter<P extends object>(write: (patch: P) => unknown):
     return Promise.resolve();
   };
 }
+
+/** The page's local storage, or null where there is none or it cannot be reached. */
+export function pageStorage(): Storage | null {
+  try {
+    return typeof localStorage === "undefined" ? null : localStorage;
+  } catch {
+    return null;
+  }
+}

@@ -2,7 +2,7 @@
 // room code once (the relay or the document database), loads each transport module
 // only when first needed, and makes every operation usable before its module arrives.
 
-import { makeCode, RELAY_URL } from "./codes.ts";
+import { makeCode, pageStorage, RELAY_URL } from "./codes.ts";
 import type { BoardCallbacks, BoardConnection } from "./syncRooms.ts";
 
 export type { BoardCallbacks, BoardConnection };
@@ -371,13 +371,6 @@ export function createRoomFacade(env: FacadeEnv) {
 
 export type RoomFacade = ReturnType<typeof createRoomFacade>;
 
-function pageStorage(): Storage | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 /** The page's one room facade: the database transport and the relay, each loaded when first needed. */
 export const roomFacade = createRoomFacade({

@@ -2,7 +2,7 @@
 // one WebSocket per room code, shared by every subscription and call for that code.
 
 import type { BuzzDoc } from "./buzzer.ts";
-import { RELAY_URL } from "./codes.ts";
+import { pageStorage, RELAY_URL } from "./codes.ts";
 import type { PlayerEntry, ScoresDoc } from "./rules.ts";
 
 export const CALL_TIMEOUT_MS = 6000;
@@ -541,13 +541,6 @@ export function createRelayTransport(env: RelayEnv) {
 
 export type RelayTransport = ReturnType<typeof createRelayTransport>;
 
-function pageStorage(): Storage | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
 
 /** The page's own relay connection pool, on the build's relay address. */
 const pageRelay = createRelayTransport({
