@@ -3,7 +3,7 @@
 // collection `lumora`, told apart by the prefix of its id.
 
 import { buzzLockOpen } from "./buzzer.ts";
-import { CODE_MAX, coalescedWriter, makeCode, normalizeRoomCode, playerDocId } from "./codes.ts";
+import { CODE_MAX, coalescedWriter, normalizeRoomCode, playerDocId } from "./codes.ts";
 import { hwCountDocId, hwNameDocId } from "../study/homework.ts";
 import { cutText } from "../model/quiz.ts";
 import {
@@ -187,7 +187,7 @@ export function createDbTransport(env: DbTransportEnv) {
                   cb.onServerTime?.(mine, env.now(), lastBeatAt ? env.now() - lastBeatAt : 0);
                 }
               }
-              const t = env.now() + 0;
+              const t = env.now();
               let count = 0;
               for (const [id, v] of Object.entries(present)) {
                 const at = timeMs(v);
@@ -525,4 +525,3 @@ export function createDbTransport(env: DbTransportEnv) {
 }
 
 export type DbTransport = ReturnType<typeof createDbTransport>;
-export { makeCode };
