@@ -11,6 +11,7 @@ import {
   type DocSnap,
   type QuerySnap,
   type SnapshotMetadata,
+  type Transaction,
   type WriteBatch,
 } from "./port.ts";
 
@@ -159,4 +160,29 @@ export function collectingBatch(send: (writes: Write[]) => Promise<void>): Write
     },
   };
   return batch;
+}
+
+/**
+ * One run of a transaction body: reads come first (each document once, through `read`),
+ * then writes are collected. The caller commits `writes` against the versions in `reads`.
+ */
+export function recordingTransaction<R extends { v: number; data: DocData | null }>(read: (path: string) => Promise<R>) {
+  const reads = new Map<string, R>();
+  const writes: Write[] = [];
+  const tx: Transaction = {
+    async get(ref) {
+      if (writes.length) throw new DbError("invalid-argument", "a transaction reads before it writes");
+      let seen = reads.get(ref.path);
+      if (!seen) {
+        seen = await read(ref.path);
+        reads.set(ref.path, seen);
+      }
+      return docSnap(ref, seen.data, metadata(false, false));
+    },
+    set(ref, data, so) {
+      writes.push(encodeWrite(ref, data, so?.merge === true));
+      return tx;
+    },
+  };
+  return { tx, reads, writes };
 }

@@ -1,6 +1,6 @@
 // The in-memory database of unit tests: the real engine in process, no network. Several
 // instances over one engine act as several pages (each with its own uid) on one database.
-import { byId, collectingBatch, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
+import { byId, collectingBatch, recordingTransaction, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
 import { DocEngine, Interest, matchesQuery, type DocChange, type ReadStamp, type Write } from "./engine.ts";
 import {
   DbError,
@@ -113,24 +113,10 @@ export function memoryDb(opts: MemoryDbOptions = {}): MemoryDb {
     },
     runTransaction<T>(fn: (tx: Transaction) => Promise<T>, o?: TransactionOptions): Promise<T> {
       return retryAborted(async () => {
-        const reads = new Map<string, { v: number; data: DocData | null }>();
-        const writes: Write[] = [];
-        const tx: Transaction = {
-          async get(ref) {
-            if (writes.length) throw new DbError("invalid-argument", "a transaction reads before it writes");
-            let seen = reads.get(ref.path);
-            if (!seen) {
-              const d = engine.get(ref.path);
-              seen = { v: d?.v ?? 0, data: d?.data ?? null };
-              reads.set(ref.path, seen);
-            }
-            return docSnap(ref, seen.data, LIVE);
-          },
-          set(ref, data, so) {
-            writes.push(encodeWrite(ref, data, so?.merge === true));
-            return tx;
-          },
-        };
+        const { tx, reads, writes } = recordingTransaction(async (path) => {
+          const d = engine.get(path);
+          return { v: d?.v ?? 0, data: d?.data ?? null };
+        });
         const result = await fn(tx);
         await commit(writes, [...reads].map(([p, r]) => ({ p, v: r.v })));
         return result;

@@ -2,7 +2,7 @@
 // of every document the service sent it and lays its own unconfirmed writes over that copy,
 // so listeners see their writes at once (`hasPendingWrites`) and keep delivering from the copy
 // while the socket is down (`fromCache`). Writes made meanwhile wait and are sent on reconnect.
-import { byId, collectingBatch, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
+import { byId, collectingBatch, recordingTransaction, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
 import { applyWrite, deepEqual, matchesQuery, parentOf, utf8Length, type Write } from "./engine.ts";
 import {
   DbError,
@@ -656,24 +656,10 @@ export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
     },
     runTransaction<T>(fn: (tx: Transaction) => Promise<T>, o?: TransactionOptions): Promise<T> {
       return retryAborted(async () => {
-        const reads = new Map<string, CacheEntry>();
-        const writes: Write[] = [];
-        const tx: Transaction = {
-          async get(ref) {
-            if (writes.length) throw new DbError("invalid-argument", "a transaction reads before it writes");
-            let seen = reads.get(ref.path);
-            if (!seen) {
-              await request({ t: "get", p: ref.path, have: cache.get(ref.path)?.v });
-              seen = cache.get(ref.path) ?? { v: 0, data: null };
-              reads.set(ref.path, seen);
-            }
-            return docSnap(ref, seen.data, metadata(false, false));
-          },
-          set(ref, data, so) {
-            writes.push(encodeWrite(ref, data, so?.merge === true));
-            return tx;
-          },
-        };
+        const { tx, reads, writes } = recordingTransaction<CacheEntry>(async (path) => {
+          await request({ t: "get", p: path, have: cache.get(path)?.v });
+          return cache.get(path) ?? { v: 0, data: null };
+        });
         const result = await fn(tx);
         if (writes.length) {
           // Only a document's first write follows straight on what was read; a later one goes whole.
