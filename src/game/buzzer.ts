@@ -1,49 +1,16 @@
 import type { Question } from "../model/quiz.ts";
 import { cutText } from "../model/quiz.ts";
-import type { BoardLike, GameMode, GameState } from "./rules.ts";
+import { isRecord } from "../model/records.ts";
+import type { BoardLike, BuzzDoc, BuzzHolder, BuzzState, BuzzTry, BuzzView, GameMode, GameState } from "./types.ts";
 
 // Buzzer rounds: an open question outside room mode. The transport decides which claim
 // came first; the host applies it and rules right or wrong. Pure operations on the game
 // and on received boards; one that does not apply returns its input.
 
+// The records live with the game's other records; re-exported for the buzzer's callers.
+export type { BuzzDoc, BuzzHolder, BuzzState, BuzzTry, BuzzView } from "./types.ts";
+
 export const BUZZ_LIMITS = { out: 200, round: 10000, awards: 60, pid: 24, name: 20 } as const;
-
-/** The board's buzzer state while a buzzer question is open. */
-export interface BuzzState {
-  round: number;
-  /** Players ruled wrong in this question; they may not buzz again. */
-  out: string[];
-  /** The holder, null while the buzzer is free. */
-  pid: string | null;
-  name: string | null;
-}
-
-/** A player's claim as the transport stores and delivers it. */
-export interface BuzzDoc {
-  idx: number;
-  round: number;
-  pid: string;
-  name: string;
-  ts: number;
-}
-
-/** The player's own claim in flight, kept by its App root. */
-export interface BuzzTry {
-  idx: number;
-  round: number;
-  state: "pending" | "won" | "lost";
-}
-
-export type BuzzView = "closed" | "out" | "mine" | "other" | "pending" | "open";
-
-export interface BuzzHolder {
-  pid: string;
-  name: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** True when the board's question is played as a buzzer round (in any phase). */
 export function isBuzzerRound(board: BoardLike | null | undefined): boolean {

@@ -167,11 +167,5 @@ export function coalescedWriter<P extends object>(write: (patch: P) => unknown):
   };
 }
 
-/** The page's local storage, or null where there is none or it cannot be reached. */
-export function pageStorage(): Storage | null {
-  try {
-    return typeof localStorage === "undefined" ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
+// The room modules reach the page's storage through here.
+export { pageStorage } from "../model/pageStorage.ts";

@@ -2,11 +2,11 @@
 // compared to skip needless writes and echoes, merged into the state of the devices that
 // receive it, and validated before it is written.
 import { validateBuzzFields } from "./buzzer.ts";
-import type { BuzzState } from "./buzzer.ts";
-import { PHASES } from "./rules.ts";
-import type { Awards, BoardAnswer, GameMode, GameState, Phase, PublicQuestion, TeamTotals, TopRow } from "./rules.ts";
+import { PHASES } from "./types.ts";
+import type { Awards, BoardAnswer, BuzzState, GameMode, GameState, Phase, PublicQuestion, TeamTotals, TopRow } from "./types.ts";
 import type { ClientId } from "./codes.ts";
 import type { Validation } from "../model/quiz.ts";
+import { isRecord } from "../model/records.ts";
 
 /** The board's fields, in the order they are built, compared and written. */
 export const PAYLOAD_FIELDS = [
@@ -107,10 +107,6 @@ export type BoardSource = GameBoard | Partial<GameState>;
 export type GameValidation = Validation;
 
 type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** JSON text of a value, absent counting as null; null for a value that cannot be written. */
 function jsonOf(value: unknown): string | null {

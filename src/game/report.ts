@@ -3,8 +3,9 @@ import type { QuestionKind } from "../model/quiz.ts";
 import { translate } from "../i18n/runtime.ts";
 import { csvCell } from "../model/quizCsv.ts";
 import { acceptList, cleanTyped, playerAnswer, typedStats } from "./typed.ts";
+import { isRecord } from "../model/records.ts";
 import { tally } from "./rules.ts";
-import type { GameState, PlayedQuiz, PlayerEntry, Scores } from "./rules.ts";
+import type { GameState, PlayedQuiz, PlayerEntry, Scores } from "./types.ts";
 
 // The record of a finished game, its CSV export and the choice of questions to review.
 // Homework reports have the same shape and go through the same export, so the readers
@@ -52,10 +53,6 @@ export const KIND_LABELS: Readonly<Record<QuestionKind, string>> = {
 
 const WRONG_SHOWN = 3;
 const DEFAULT_REVIEW_MAX = 15;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function finite(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);

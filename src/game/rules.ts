@@ -1,135 +1,55 @@
-import type { DiagramSpec, Pin, Question, QuestionKind, Quiz } from "../model/quiz.ts";
+import type { DiagramSpec, Pin, Question } from "../model/quiz.ts";
+import { isRecord } from "../model/records.ts";
+import { readText, removeText, writeText } from "../model/pageStorage.ts";
+import type { KeyValueStore } from "../model/pageStorage.ts";
 import { currentLocale } from "../i18n/runtime.ts";
 import { acceptList, matchTyped, playerAnswer, typedStats } from "./typed.ts";
 import { newSeed } from "./shuffle.ts";
 import { isBuzzerQuestion, isBuzzerRound, openBuzz } from "./buzzer.ts";
-import type { BuzzState } from "./buzzer.ts";
+import type {
+  Awards,
+  BoardLike,
+  GameMode,
+  GameState,
+  PlayedQuiz,
+  PlayerEntry,
+  PublicQuestion,
+  ScoreEntry,
+  Scores,
+  Team,
+  TeamTotals,
+  TopRow,
+} from "./types.ts";
 
 // The rules of a live game: pure operations on the host's GameState. Every operation
 // returns a new record; one that does not apply returns its input itself, so callers
 // (the publish path, React) can compare by identity.
 
-/** The phases of a game, in order. */
-export const PHASES = ["lobby", "question", "reveal", "leaderboard", "end"] as const;
-export type Phase = (typeof PHASES)[number];
+// The records live in their own module; re-exported so callers keep one import for the rules.
+export { PHASES } from "./types.ts";
+export type {
+  Awards,
+  BoardAnswer,
+  BoardLike,
+  GameMode,
+  GameState,
+  Phase,
+  PlayedQuiz,
+  PlayerAnswer,
+  PlayerEntry,
+  PublicQuestion,
+  ScoreEntry,
+  Scores,
+  ScoresDoc,
+  Team,
+  TeamTotals,
+  TopRow,
+} from "./types.ts";
+/** The storage calls the device memories use (local or session storage). */
+export type { KeyValueStore } from "../model/pageStorage.ts";
 
 /** The pace multipliers the lobby offers: fast, standard, relaxed. */
 export const PACES = [0.75, 1, 1.5] as const;
-
-export type GameMode = "devices" | "room";
-export type Team = "a" | "b" | "";
-
-/** The question as the room sees it: never the answer, accepted texts or explanation. */
-export interface PublicQuestion {
-  text: string;
-  choices: string[];
-  seconds: number;
-  points: number;
-  kind: QuestionKind;
-  image?: string;
-  diagram?: DiagramSpec;
-  pin?: Pin;
-}
-
-/** Null while a question is open; the choice index, accepted texts or model answer at reveal. */
-export type BoardAnswer = number | string | string[] | null;
-
-export interface TopRow {
-  pid: string;
-  name: string;
-  score: number;
-  team: Team;
-  streak: number;
-  /** Previous place minus new place: positive means the player moved up. */
-  moved: number;
-  /** Absent for a player who was not in the previous rows. */
-  prevScore?: number;
-}
-
-export interface TeamTotals {
-  a: number;
-  b: number;
-}
-
-/** Question index (as a key) to the player id that won that buzzer question. */
-export type Awards = Record<string, string>;
-
-export interface GameState {
-  v: number;
-  name: string;
-  theme: string;
-  accent: string;
-  logoRev: number;
-  brand: string;
-  mode: GameMode;
-  teams: boolean;
-  pace: number;
-  extendSec: number;
-  phase: Phase;
-  idx: number;
-  total: number;
-  q: PublicQuestion | null;
-  answer: BoardAnswer;
-  explanation: string;
-  counts: number[];
-  startedAt: number | null;
-  locked: boolean;
-  top: TopRow[];
-  teamTotals: TeamTotals | null;
-  open: boolean;
-  seed: number;
-  shuffleChoices: boolean;
-  shuffleQuestions: boolean;
-  // Added later by the rules or the App root.
-  buzz?: BuzzState | null;
-  awards?: Awards;
-  deck?: string;
-  wrong?: string[] | null;
-  kicked?: string[];
-  showText?: boolean;
-  lb?: "on" | "off";
-  accepts?: Record<string, string[]>;
-  revealTop?: TopRow[];
-}
-
-/** What the rules read of a board: any GameState field may be missing on a received one. */
-export type BoardLike = Partial<GameState>;
-
-/** A player's answer: the choice index (board order) or cleaned typed text, and ms since the start. */
-export interface PlayerAnswer {
-  c: number | string;
-  ms: number;
-}
-
-export interface PlayerEntry {
-  pid: string;
-  room?: string;
-  name?: string;
-  team?: string;
-  joinedAt?: number;
-  ts?: number;
-  answers?: Record<string, PlayerAnswer>;
-}
-
-export interface ScoreEntry {
-  score: number;
-  streak: number;
-  name: string;
-  team: Team;
-  correctCount: number;
-}
-
-/** Player id to score entry. */
-export type Scores = Record<string, ScoreEntry>;
-
-/** The published scores: the last revealed question (-1 before any) and every player's entry. */
-export interface ScoresDoc {
-  idx: number;
-  scores: Scores;
-}
-
-/** What the rules read of a quiz: its name and its questions as played. */
-export type PlayedQuiz = Pick<Quiz, "name" | "questions">;
 
 export interface GameOptions {
   mode?: GameMode;
@@ -145,19 +65,12 @@ export interface Tally {
   correct: number;
 }
 
-/** The storage calls the device memories use (local or session storage). */
-export type KeyValueStore = Pick<Storage, "getItem" | "setItem" | "removeItem">;
-
 const DEFAULT_SECONDS = 20;
 const KICKED_KEEP = 200;
 const EXTEND_TOTAL_MAX = 300;
 const TOP_ROWS = 5;
 const REVEAL_ACCEPT = 25;
 const WRONG_SHOWN = 3;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function finite(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
@@ -632,7 +545,7 @@ const JOIN_PID_PREFIX = "lm_joinpid_";
 
 function readPicks(storage: KeyValueStore): Record<string, { idx: number; c: unknown }> {
   try {
-    const parsed: unknown = JSON.parse(storage.getItem(PICK_KEY) ?? "null");
+    const parsed: unknown = JSON.parse(readText(storage, PICK_KEY) ?? "null");
     return isRecord(parsed) ? (parsed as Record<string, { idx: number; c: unknown }>) : {};
   } catch {
     return {};
@@ -649,11 +562,14 @@ export function rememberPick(storage: KeyValueStore | null | undefined, code: st
   // insertion order: leave the code just written out of the oldest-first drop.
   const older = Object.keys(picks).filter((k) => k !== code);
   for (let i = 0; i < older.length + 1 - PICK_ROOMS; i++) delete picks[older[i]];
+  let text: string;
   try {
-    storage.setItem(PICK_KEY, JSON.stringify(picks));
+    text = JSON.stringify(picks);
   } catch {
-    // A full or blocked storage only loses the memory.
+    return; // a value JSON cannot carry is not remembered
   }
+  // A full or blocked storage only loses the memory.
+  writeText(storage, PICK_KEY, text);
 }
 
 /** The value remembered for this room and question, or null. */
@@ -669,21 +585,14 @@ export function rememberedPick(storage: KeyValueStore | null | undefined, code: 
 /** The player id of a join in progress in this room, or "". */
 export function pendingJoinPid(session: KeyValueStore | null | undefined, code: string): string {
   if (!session || !code) return "";
-  try {
-    const v = session.getItem(JOIN_PID_PREFIX + code);
-    return typeof v === "string" ? v : "";
-  } catch {
-    return "";
-  }
+  const pid = readText(session, JOIN_PID_PREFIX + code);
+  return typeof pid === "string" ? pid : "";
 }
 
 /** Keeps the pending join id (an empty id clears it). */
 export function rememberPendingJoin(session: KeyValueStore | null | undefined, code: string, pid: string): void {
   if (!session || !code) return;
-  try {
-    if (pid) session.setItem(JOIN_PID_PREFIX + code, pid);
-    else session.removeItem(JOIN_PID_PREFIX + code);
-  } catch {
-    // Failures only lose the memory.
-  }
+  // Failures only lose the memory.
+  if (pid) writeText(session, JOIN_PID_PREFIX + code, pid);
+  else removeText(session, JOIN_PID_PREFIX + code);
 }

@@ -1,6 +1,7 @@
 // Typed-answer matching: when a typed text counts as one of a question's accepted answers,
 // the extra answers the host accepts during a game, and the common wrong answers.
 import { cutText, isCleanNickname } from "../model/quiz.ts";
+import { isRecord, ownField } from "../model/records.ts";
 
 export const TYPED_LIMITS = {
   /** characters of a typed answer */
@@ -39,10 +40,6 @@ export interface TypedStats {
   right: number;
   wrong: number;
   common: WrongGroup[];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {
@@ -273,8 +270,7 @@ export function acceptList(source: unknown): string[] {
 }
 
 function acceptsFor(accepts: unknown, idx: number): unknown[] {
-  if (!isRecord(accepts) || !Object.prototype.hasOwnProperty.call(accepts, String(idx))) return [];
-  const list = accepts[String(idx)];
+  const list = isRecord(accepts) ? ownField(accepts, String(idx)) : undefined;
   return Array.isArray(list) ? list : [];
 }
 
@@ -308,9 +304,7 @@ export function addAccept<G extends object>(game: G, idx: number, text: unknown)
 export function playerAnswer(player: AnswerHolder | null | undefined, idx: number | string): AnswerRecord | null {
   const answers = player?.answers;
   if (!isRecord(answers)) return null;
-  const key = String(idx);
-  if (!Object.prototype.hasOwnProperty.call(answers, key)) return null;
-  const entry = answers[key];
+  const entry = ownField(answers, String(idx));
   return isRecord(entry) ? (entry as unknown as AnswerRecord) : null;
 }
 

@@ -3,6 +3,7 @@
 // markup text, so the same diagram gives the same bytes on every device.
 
 import { cutText } from "./quiz.ts";
+import { isRecord, ownField } from "./records.ts";
 
 /** The palette; kinds name these roles, never raw colours. */
 export const DIAGRAM_COLORS = {
@@ -40,9 +41,7 @@ export interface Pt {
 
 /** A field of a map, own properties only; anything that is not a map has none. */
 export function get(o: unknown, key: string): unknown {
-  return typeof o === "object" && o !== null && !Array.isArray(o) && Object.hasOwn(o, key)
-    ? (o as Params)[key]
-    : undefined;
+  return isRecord(o) ? ownField(o, key) : undefined;
 }
 
 /** A list as itself, cut to the entry bound; any other value is the empty list. */
@@ -51,7 +50,7 @@ export function list(v: unknown, max: number = MAX_COUNT): unknown[] {
 }
 
 export function isMap(v: unknown): v is Params {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
+  return isRecord(v);
 }
 
 /** Present and not empty, the number 0 counting as empty. */

@@ -1,6 +1,7 @@
 import { isDiagramKind } from "./diagramKinds.ts";
 import type { DiagramKind } from "./diagramKinds.ts";
 import { translate } from "../i18n/runtime.ts";
+import { isRecord, ownField } from "./records.ts";
 
 // Records reach this module from files, imports, other devices and the cloud, so every
 // reader takes `unknown` and cleans it; nothing here throws on bad input.
@@ -102,20 +103,15 @@ export interface Validation {
 
 type Loose = Record<string, unknown>;
 
-/** True for a plain map (an object that is not a list). */
-function isMap(value: unknown): value is Loose {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A field the record holds itself; inherited properties never count as data. */
 function own(record: unknown, key: string): unknown {
-  return isMap(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+  return isRecord(record) ? ownField(record, key) : undefined;
 }
 
 /** A record's own fields as a map (anything that is not a map counts as empty). */
 function ownFields(record: unknown): Loose {
   const out: Loose = {};
-  if (!isMap(record)) return out;
+  if (!isRecord(record)) return out;
   for (const key of Object.keys(record)) {
     Object.defineProperty(out, key, { value: record[key], enumerable: true, writable: true, configurable: true });
   }
@@ -221,12 +217,12 @@ function jsonOf(value: unknown): string | undefined {
 
 /** A deep JSON copy of a diagram of a known kind within the size limit, or null. */
 export function cleanDiagram(value: unknown): DiagramSpec | null {
-  if (!isMap(value) || !isDiagramKind(own(value, "kind"))) return null;
+  if (!isRecord(value) || !isDiagramKind(own(value, "kind"))) return null;
   const json = jsonOf(value);
   if (json === undefined || json.length > LIMITS.diagram) return null;
   const copy: unknown = JSON.parse(json);
   // A toJSON hook could have written something else; check what will actually be stored.
-  return isMap(copy) && isDiagramKind(own(copy, "kind")) ? (copy as DiagramSpec) : null;
+  return isRecord(copy) && isDiagramKind(own(copy, "kind")) ? (copy as DiagramSpec) : null;
 }
 
 function pinCoord(value: unknown): number | undefined {
@@ -238,7 +234,7 @@ function pinCoord(value: unknown): number | undefined {
 
 /** A pin with x and y rounded to 4 decimals within 0..1 and n from 1 to 12, or none. */
 export function cleanPin(value: unknown): Pin | undefined {
-  if (!isMap(value)) return undefined;
+  if (!isRecord(value)) return undefined;
   const x = pinCoord(own(value, "x"));
   const y = pinCoord(own(value, "y"));
   if (x === undefined || y === undefined) return undefined;
@@ -446,7 +442,7 @@ function questionsOf(quiz: unknown): unknown[] | undefined {
 }
 
 function copyOf(quiz: Quiz): Quiz {
-  return isMap(quiz) ? { ...quiz } : quiz;
+  return isRecord(quiz) ? { ...quiz } : quiz;
 }
 
 function withQuestions(quiz: Quiz, questions: unknown[]): Quiz {
@@ -466,7 +462,7 @@ export function updateQuestion(quiz: Quiz, id: string, patch: unknown): Quiz {
   if (!list || typeof id !== "string") return copyOf(quiz);
   let matched = false;
   const next = list.map((q) => {
-    if (!isMap(q) || own(q, "id") !== id) return q;
+    if (!isRecord(q) || own(q, "id") !== id) return q;
     matched = true;
     return normalizeQuestion({ ...ownFields(q), ...ownFields(patch) }, id);
   });
@@ -476,7 +472,7 @@ export function updateQuestion(quiz: Quiz, id: string, patch: unknown): Quiz {
 /** Moves the question to the target index (rounded and clamped; no reading keeps its place). */
 export function moveQuestion(quiz: Quiz, id: string, target: unknown): Quiz {
   const list = questionsOf(quiz);
-  const from = list && typeof id === "string" ? list.findIndex((q) => isMap(q) && own(q, "id") === id) : -1;
+  const from = list && typeof id === "string" ? list.findIndex((q) => isRecord(q) && own(q, "id") === id) : -1;
   if (!list || from < 0) return copyOf(quiz);
   const next = [...list];
   const [moved] = next.splice(from, 1);
@@ -506,7 +502,7 @@ export function takeQuestions(
 
 /** Puts removed questions back at their old places, skipping ids already present, up to the limit. */
 export function restoreQuestions(quiz: Quiz, removed: unknown): Quiz {
-  if (!isMap(quiz)) return quiz;
+  if (!isRecord(quiz)) return quiz;
   const list: unknown[] = [...(questionsOf(quiz) ?? [])];
   const entries = (Array.isArray(removed) ? removed : [])
     .map((entry) => {
@@ -515,9 +511,9 @@ export function restoreQuestions(quiz: Quiz, removed: unknown): Quiz {
     })
     .sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? -1 : 1));
   for (const { at, q } of entries) {
-    if (!isMap(q) || list.length >= LIMITS.questions) continue;
+    if (!isRecord(q) || list.length >= LIMITS.questions) continue;
     const qid = own(q, "id");
-    if (list.some((other) => isMap(other) && own(other, "id") === qid)) continue;
+    if (list.some((other) => isRecord(other) && own(other, "id") === qid)) continue;
     list.splice(clamp(at, 0, list.length), 0, q);
   }
   return withQuestions(quiz, list);
@@ -573,7 +569,7 @@ function isFraction(value: unknown): boolean {
 
 /** Checks a question record and lists every problem as a translated text, in a fixed order. */
 export function validateQuestion(q: unknown): Validation {
-  if (!isMap(q)) return { ok: false, errors: [translate("models.questionMissing")] };
+  if (!isRecord(q)) return { ok: false, errors: [translate("models.questionMissing")] };
   const errors: string[] = [];
   const text = own(q, "text");
   if (isBlank(text)) errors.push(translate("models.textRequired"));
@@ -584,7 +580,7 @@ export function validateQuestion(q: unknown): Validation {
   const pin = own(q, "pin");
   const image = own(q, "image");
   if (pin !== undefined && pin !== null) {
-    if (!isMap(pin) || !isFraction(own(pin, "x")) || !isFraction(own(pin, "y"))) errors.push(translate("models.pinShape"));
+    if (!isRecord(pin) || !isFraction(own(pin, "x")) || !isFraction(own(pin, "y"))) errors.push(translate("models.pinShape"));
     if (image === undefined || image === null || image === "") errors.push(translate("models.pinImage"));
   }
   const group = own(q, "group");
@@ -601,7 +597,7 @@ export function validateQuestion(q: unknown): Validation {
   }
   const diagram = own(q, "diagram");
   if (diagram !== undefined && diagram !== null) {
-    const json = isMap(diagram) ? jsonOf(diagram) : undefined;
+    const json = isRecord(diagram) ? jsonOf(diagram) : undefined;
     // A map that cannot be written as JSON cannot be stored either.
     if (json === undefined) errors.push(translate("models.diagramMap"));
     else if (json.length > LIMITS.diagram) errors.push(translate("models.diagramLarge", { max: String(LIMITS.diagram) }));
@@ -611,7 +607,7 @@ export function validateQuestion(q: unknown): Validation {
 
 /** Checks a quiz record; each question's problems are prefixed with its position from 1. */
 export function validateQuiz(quiz: unknown): Validation {
-  if (!isMap(quiz)) return { ok: false, errors: [translate("models.quizMissing")] };
+  if (!isRecord(quiz)) return { ok: false, errors: [translate("models.quizMissing")] };
   const errors: string[] = [];
   const name = own(quiz, "name");
   if (typeof name !== "string" || name.length > LIMITS.quizName) {

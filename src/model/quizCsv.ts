@@ -1,5 +1,6 @@
 // The quiz CSV: one header row, then seven cells per question. The delimited import reads it
 // back; what a spreadsheet cannot hold (ids, timing, pictures, diagrams) is not written.
+import { isRecord, ownField } from "./records.ts";
 
 export const QUIZ_CSV_HEADER = ["question", "A", "B", "C", "D", "answer", "explanation"] as const;
 
@@ -48,10 +49,7 @@ export function csvRow(cells: readonly unknown[]): string {
   return cells.map(csvCell).join(",");
 }
 
-const field = (record: unknown, key: string): unknown =>
-  typeof record === "object" && record !== null && Object.prototype.hasOwnProperty.call(record, key)
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
+const field = (record: unknown, key: string): unknown => (isRecord(record) ? ownField(record, key) : undefined);
 
 /** "Typed: " and the accepted answers joined by " | "; bars inside answers become slashes. */
 function typedCell(accept: unknown): string {

@@ -1,5 +1,6 @@
 // The JSON envelope in which ready-made quizzes travel (starter quizzes, catalog sets).
 // Question records inside carry no ids: readers make each one with `makeQuestion`.
+import { isRecord } from "./records.ts";
 
 export const QUIZ_FILE_APP = "lumora";
 
@@ -27,8 +28,6 @@ export interface QuizFile {
   meta?: Record<string, unknown>;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** True for an envelope of this app whose `quiz` is a record (the version is not checked). */
 export function isQuizFile(value: unknown): value is QuizFile {

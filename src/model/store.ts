@@ -1,4 +1,6 @@
 import type { Quiz } from "./quiz.ts";
+import { isRecord } from "./records.ts";
+import { pageStorage } from "./pageStorage.ts";
 
 // The library on this device: one JSON text per key in local storage. Reads never fail (they
 // fall back to a default) and writes never throw; every write reports whether it was kept,
@@ -55,18 +57,6 @@ export interface AiUsage {
 export type Tombstones = Record<string, number>;
 
 export type StoredRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is StoredRecord =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-function pageStorage(): StorageLike | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // Some browsers throw on the mere access when storage is blocked.
-    return null;
-  }
-}
 
 const resolve = (storage: StorageArg): StorageLike | null => (storage === undefined ? pageStorage() : storage);
 
