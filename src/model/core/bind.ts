@@ -1,0 +1,137 @@
+// Binding: every operation of the core is fixed once, to the member of the same name of the
+// module that holds it, else to its fallback. The services loaded on first use are wrapped so
+// that a failed load is forgotten and tried again by the next call.
+import type { RoomFacade } from "../../game/rooms.ts";
+import type * as Codes from "../../game/codes.ts";
+import type { CloudFacet, CloudMergeFacet, ExtractModule, GenerateModule } from "./contracts.ts";
+import { REPORTED_FACETS, type FacetName, type Facets } from "./facets.ts";
+import { buzzerFallback, clocksyncFallback, exportersFallback, gameFallback, importersFallback, modelsFallback, payloadFallback, storeFallback } from "./fallbacks.ts";
+import { bridgeFallback, cloudFallback, cloudMergeFallback, homeworkFallback } from "./serviceFallbacks.ts";
+
+export const NO_GENERATOR = "The quiz maker is not available in this build yet.";
+export const NO_PDF_READER = "PDF reading is not available in this build yet.";
+
+/** The room operations the core passes on from the room connection facade and the code helpers. */
+export type RoomSync = Pick<
+  RoomFacade,
+  | "connectBoard"
+  | "connectPlayers"
+  | "connectScores"
+  | "connectBuzz"
+  | "setPlayer"
+  | "answer"
+  | "setScores"
+  | "tryBuzz"
+  | "makeRoomCode"
+  | "syncAvailable"
+  | "preloadCloudTransport"
+  | "makeHomeworkCode"
+  | "createHomework"
+  | "closeHomework"
+  | "submitHomework"
+  | "startHomework"
+  | "fetchHomeworkSub"
+  | "fetchHomeworkSubs"
+  | "connectHomework"
+  | "connectHomeworkSubs"
+  | "fetchCardwynDeck"
+  | "publishCardwynDeck"
+> &
+  Pick<typeof Codes, "newClientId" | "normalizeRoomCode" | "screenLink" | "joinLink" | "homeworkLink">;
+
+type Loader = () => Promise<unknown>;
+
+/** What one build holds: the module namespaces of each facet, the pass-through modules, the loaders. */
+export interface CoreSources {
+  /** Facet name to the modules of that facet found in the build; none or an empty list: missing. */
+  facets: Partial<Record<FacetName, readonly object[]>>;
+  rooms: RoomSync;
+  /** The cloud facade and its merge rules; absent until the account module is in the build. */
+  cloud?: readonly object[];
+  /** Loaders of the services used on first use; absent when the build has no such module. */
+  generate?: Loader;
+  extract?: Loader;
+}
+
+const FALLBACKS: Facets = {
+  models: modelsFallback,
+  game: gameFallback,
+  buzzer: buzzerFallback,
+  payload: payloadFallback,
+  store: storeFallback,
+  importers: importersFallback,
+  exporters: exportersFallback,
+  clocksync: clocksyncFallback,
+  bridge: bridgeFallback,
+  homework: homeworkFallback,
+};
+
+/** Each name of `fallback`, taken from the first module that has a member of the same kind. */
+export function bindMembers<T extends object>(modules: readonly object[] | undefined, fallback: T): T {
+  const bound = {} as Record<string, unknown>;
+  for (const [name, stand] of Object.entries(fallback)) {
+    const found = (modules ?? []).map((m) => (m as Record<string, unknown>)[name]).find((v) => v !== undefined && typeof v === typeof stand);
+    bound[name] = found ?? stand;
+  }
+  return bound as T;
+}
+
+/** The services loaded on first use, each loaded once; the fixed error when the build lacks it. */
+function lazyServices(sources: CoreSources) {
+  const generate = memoLoader(sources.generate);
+  const extract = memoLoader(sources.extract);
+  return {
+    async generateQuiz(request: Parameters<GenerateModule["generateQuiz"]>[0]): ReturnType<GenerateModule["generateQuiz"]> {
+      if (!generate) throw new Error(NO_GENERATOR);
+      const module = (await generate()) as GenerateModule;
+      return module.generateQuiz(request);
+    },
+    async extractPdfText(file: Blob, options?: { maxChars?: number }): Promise<string> {
+      if (!extract) throw new Error(NO_PDF_READER);
+      const module = (await extract()) as ExtractModule;
+      return module.extractPdfText(file, options);
+    },
+  };
+}
+
+/** Binds a core from what a build holds. */
+export function createCore(sources: CoreSources) {
+  const present = (name: FacetName) => (sources.facets[name]?.length ?? 0) > 0;
+  const bound = Object.fromEntries(
+    (Object.keys(FALLBACKS) as FacetName[]).map((name) => [name, bindMembers(sources.facets[name], FALLBACKS[name])]),
+  ) as unknown as Facets;
+  const missing = REPORTED_FACETS.filter((name) => !present(name));
+  return {
+    ...bound.models,
+    ...bound.game,
+    ...bound.buzzer,
+    ...bound.payload,
+    ...bound.store,
+    ...bound.importers,
+    ...bound.exporters,
+    ...bound.clocksync,
+    ...bound.bridge,
+    ...bound.homework,
+    ...sources.rooms,
+    ...bindMembers<CloudFacet>(sources.cloud, cloudFallback),
+    ...bindMembers<CloudMergeFacet>(sources.cloud, cloudMergeFallback),
+    ...lazyServices(sources),
+    /** The reported facets whose module is missing from this build, in their fixed order. */
+    missingFacets: (): string[] => [...missing],
+  };
+}
+
+/** A loader whose load is held for the page, except a failed one, which the next call repeats. */
+function memoLoader(loader: Loader | undefined): Loader | undefined {
+  if (!loader) return undefined;
+  let held: Promise<unknown> | null = null;
+  return () => {
+    held ??= loader().catch((err: unknown) => {
+      held = null;
+      throw err;
+    });
+    return held;
+  };
+}
+
+export type Core = ReturnType<typeof createCore>;
