@@ -43,6 +43,12 @@ describe("answerKey", () => {
     ["the the band", "theband"],
     ["!!!", ""],
     ["H2O!", "h2o"],
+    ["a cat", "cat"],
+    ["A  Tree", "tree"],
+    ["a", "a"],
+    ["ant", "ant"],
+    ["as good", "asgood"],
+    ["an", "an"],
   ])("%j gives %j", (text, key) => {
     expect(answerKey(text)).toBe(key);
   });
@@ -107,6 +113,34 @@ describe("matchTyped", () => {
     expect(matchTyped(input, accepted)).toBe(want);
   });
 
+  it.each([
+    ["5", "-5", false],
+    ["-5", "5", false],
+    ["-5", "-5", true],
+    ["\u22125", "-5", true],
+    ["-5", "\u22125", true],
+    ["x = -5", "x=-5", true],
+    ["314", "3.14", false],
+    ["3.14", "314", false],
+    ["3,14", "3.14", true],
+    ["3.14", "3,14", true],
+    ["0,5", ".5", true],
+    ["-0,5", "-0.5", true],
+    ["0.5", "5", false],
+    ["1000", "1,000", true],
+    ["1 000 000", "1,000,000", true],
+    ["1.234,5", "1,234.5", true],
+    ["2, 3, 5, 7", "2,3,5,7", true],
+    ["-0", "0", true],
+    ["covid 19", "COVID-19", true],
+    ["1939 1945", "1939-1945", true],
+    ["-5 degrees", "-5 degres", true],
+    ["5 degrees", "-5 degrees", false],
+    ["3.15 metres", "3.14 metres", false],
+  ])("a number keeps its sign and decimal point: %j against %j: %s", (input, accepted, want) => {
+    expect(matchTyped(input, accepted)).toBe(want);
+  });
+
   it("tries every accepted text and skips empty ones", () => {
     expect(matchTyped("Rome", ["", "...", "Paris", "Rome"])).toBe(true);
     expect(matchTyped("Rome", [])).toBe(false);
@@ -138,6 +172,10 @@ describe("matchTyped", () => {
 describe("acceptList", () => {
   it("keeps the first cleaned form of each key, in order", () => {
     expect(acceptList(["Paris", "  paris  ", "PARIS.", "Lyon", "", "!!", 7])).toEqual(["Paris", "Lyon", "7"]);
+  });
+
+  it("keeps numbers apart by sign and decimal point, while a decimal comma is the same answer", () => {
+    expect(acceptList(["5", "-5", "\u22125", "3,14", "3.14", "314"])).toEqual(["5", "-5", "3,14", "314"]);
   });
 
   it("reads a question's accept list and nothing else", () => {

@@ -108,13 +108,64 @@ function keyOf(cleaned: string): string {
   } catch {
     // no normalisation on this platform: the text goes on unchanged
   }
-  return foldArabic(s)
-    .replace(/[^\p{L}\p{N}\s]+/gu, "")
+  return withNumbers(foldArabic(s))
     .replace(/\s+/g, " ")
     .trim()
     .replace(/^(?:a|an|the) /, "")
     .replace(/^\u0627\u0644(?=\p{L}\p{L})/u, "")
     .replace(/\s+/g, "");
+}
+
+// Numbers keep their sign and decimal point, so "-5" is not "5" and "3.14" is not "314"; all
+// other punctuation goes. A minus (hyphen or U+2212) is a sign only where it opens a number,
+// not after a letter or digit ("covid-19", "1939-1945"). A decimal comma reads as a point.
+const NUMBER = /[-\u2212]?(?:\d+(?:[.,\u066b]\d+)*|[.\u066b]\d+)/g;
+const SEPARATOR = /[.,\u066b]/g;
+const PUNCTUATION = /[^\p{L}\p{N}\s]+/gu;
+const WORD_CHAR = /[\p{L}\p{N}]/u;
+/** Thousands grouping: a first group of 1 to 3 digits (no leading 0), then groups of exactly 3. */
+const GROUPED = (groups: string[]) => /^[1-9]\d{0,2}$/.test(groups[0]) && groups.slice(1).every((g) => g.length === 3);
+
+/** The text with punctuation removed, except the signs and decimal points of its numbers. */
+function withNumbers(text: string): string {
+  let out = "";
+  let from = 0;
+  for (const match of text.matchAll(NUMBER)) {
+    const at = match.index;
+    const opens = at === 0 || !WORD_CHAR.test(text[at - 1]);
+    out += text.slice(from, at).replace(PUNCTUATION, "") + numberKey(match[0], opens);
+    from = at + match[0].length;
+  }
+  return out + text.slice(from).replace(PUNCTUATION, "");
+}
+
+/**
+ * One number as the key writes it: "-" for a minus, "." for the decimal separator, grouping
+ * dropped. A lone separator before exactly three digits ("1,000", "2.500") reads as grouping,
+ * so "1,000" and "1000" stay one answer. A run with several separators that is no grouping
+ * ("2,3,5,7") is a list, written as its digits alone.
+ */
+function numberKey(raw: string, opens: boolean): string {
+  const signed = raw[0] === "-" || raw[0] === "\u2212";
+  let body = signed ? raw.slice(1) : raw;
+  if (!opens && /^[.\u066b]/.test(body)) body = body.slice(1);
+  else if (/^[.\u066b]/.test(body)) body = "0" + body;
+  const separators = body.match(SEPARATOR) ?? [];
+  const groups = body.split(SEPARATOR);
+  let digits: string;
+  if (separators.length === 0) digits = body;
+  else if (separators.every((c) => c === separators[0]) && separators[0] !== "\u066b" && GROUPED(groups)) {
+    digits = groups.join("");
+  } else if (separators.length === 1) digits = groups[0] + "." + groups[1];
+  else {
+    const last = separators[separators.length - 1];
+    const grouping = separators.slice(0, -1);
+    const decimalAfterGrouping =
+      grouping.every((c) => c === grouping[0] && c !== last && c !== "\u066b") && GROUPED(groups.slice(0, -1));
+    digits = decimalAfterGrouping ? groups.slice(0, -1).join("") + "." + groups[groups.length - 1] : groups.join("");
+  }
+  // "-0" is 0; a minus that opens no number is punctuation.
+  return signed && opens && /[1-9]/.test(digits) ? "-" + digits : digits;
 }
 
 /** Typing errors forgiven for a key of that length: none up to 3, one up to 7, two beyond. */
@@ -207,8 +258,9 @@ function withinDistance(x: string, y: string, max: number): boolean {
 
 const HAS_NUMBER = /\p{N}/u;
 
+/** The numbers of a key in order, with their signs and decimal points (the only "-" and "." a key holds). */
 function digitsOf(key: string): string {
-  return HAS_NUMBER.test(key) ? key.replace(/\P{N}+/gu, "") : "";
+  return HAS_NUMBER.test(key) ? key.replace(/[^\p{N}.-]+/gu, "") : "";
 }
 
 function keyMatches(inputKey: string, inputDigits: string, acceptedKey: string): boolean {
