@@ -204,7 +204,10 @@ describe("accepted answers", () => {
     ["seven answers keep the first five", ["a", "b", "c", "d", "e", "f", "g"], "", ["a", "b", "c", "d", "e"]],
     ["repeats do not count towards five", ["a", "A", "b", "c", "d", "e", "f"], "", ["a", "b", "c", "d", "e"]],
     ["each is cut to 80", ["y".repeat(100)], "", ["y".repeat(80)]],
-    ["no accept value and a non-text answer give none", undefined, 12, []],
+    ["a number answer stands in as its text", undefined, 12, ["12"]],
+    ["a negative decimal answer keeps its sign and point", [], -3.5, ["-3.5"]],
+    ["an answer that is no finite number gives none", undefined, NaN, []],
+    ["an answer that is neither text nor number gives none", undefined, true, []],
   ])("%s", (_name, accept, answer, expected) => {
     for (const q of [makeQuestion({ kind: "type", accept, answer }), normalizeQuestion({ kind: "type", accept, answer })]) {
       expect(q).toMatchObject({ kind: "type", choices: [], accept: expected, answer: expected[0] ?? "" });
@@ -229,8 +232,31 @@ describe("normalizeQuestion", () => {
     expect(q.id).toBe("OLD1");
     expect(q).not.toHaveProperty("votes");
     expect(q).not.toHaveProperty("accept");
-    expect(normalizeQuestion({ id: 17 }).id).toMatch(ID);
     expect(normalizeQuestion().id).toMatch(ID);
+  });
+
+  it.each<[string, unknown, string | RegExp]>([
+    ["a number is kept as its text", 17, "17"],
+    ["a fraction too", 2.5, "2.5"],
+    ["an empty text gets a new id", "", ID],
+    ["NaN gets a new id", NaN, ID],
+    ["a record gets a new id", { id: "x" }, ID],
+  ])("question id: %s", (_name, id, expected) => {
+    const got = normalizeQuestion({ id }).id;
+    if (typeof expected === "string") expect(got).toBe(expected);
+    else expect(got).toMatch(expected);
+  });
+
+  it("finds a stored question whose id is a number, to edit, move and restore it", () => {
+    const quiz = quizOf(3);
+    quiz.questions[1] = { ...quiz.questions[1], id: 7 as unknown as string };
+    const edited = updateQuestion(quiz, "7", { text: "Seven" });
+    expect(edited.questions[1]).toMatchObject({ id: "7", text: "Seven" });
+    expect(ids(moveQuestion(quiz, "7", 0))).toEqual([7, "Q0", "Q2"]);
+    const { quiz: without, removed } = takeQuestions(edited, (q) => q.id === "7");
+    // The same id as a number and as a text is one question: not put back twice.
+    expect(ids(restoreQuestions(quiz, removed))).toEqual(["Q0", 7, "Q2"]);
+    expect(ids(restoreQuestions(without, removed))).toEqual(["Q0", "7", "Q2"]);
   });
 
   it("makes a record without kind or choices open, keeping a text answer", () => {

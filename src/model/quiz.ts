@@ -313,8 +313,14 @@ function tfFields(answer: unknown): KindFields {
   return { kind: "tf", choices: [...TF_CHOICES], answer: cleanTfAnswer(answer) };
 }
 
+/** A typed question's fallback answer: a text, or a number as its text (a model answer of 42 is kept). */
+function typedFallback(answer: unknown): string {
+  if (typeof answer === "string") return answer;
+  return typeof answer === "number" && Number.isFinite(answer) ? String(answer) : "";
+}
+
 function typeFields(accept: unknown, answer: unknown): KindFields {
-  const list = cleanAccept(accept, typeof answer === "string" ? answer : "");
+  const list = cleanAccept(accept, typedFallback(answer));
   return { kind: "type", choices: [], answer: list[0] ?? "", accept: list };
 }
 
@@ -370,8 +376,8 @@ export function makeQuestion(fields?: unknown): Question {
  * dropped and the answer follows its choice; fields outside the record shape are dropped.
  */
 export function normalizeQuestion(record?: unknown, imposedId?: string): Question {
-  const ownId = own(record, "id");
-  const id = imposedId ?? (typeof ownId === "string" && ownId !== "" ? ownId : newId());
+  const ownId = idText(own(record, "id"));
+  const id = imposedId ?? (ownId !== undefined && ownId !== "" ? ownId : newId());
   const kind = own(record, "kind");
   const answer = own(record, "answer");
   const openAnswer = typeof answer === "string" ? cutText(answer.trim(), LIMITS.questionText) : "";
@@ -433,6 +439,21 @@ export function freshQuiz(name: unknown = ""): Quiz {
   };
 }
 
+/**
+ * A question id as text: a number (from a hand-written file or an older device) counts as its
+ * decimal text, so the lists find the question by the id the editor holds; other values have none.
+ */
+function idText(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : undefined;
+}
+
+/** What two questions are compared by: the id's text, or the raw value when it has none. */
+function idKey(question: unknown): unknown {
+  const raw = own(question, "id");
+  return idText(raw) ?? raw;
+}
+
 // List operations. A refused change gives a shallow copy (nothing changed, `updatedAt`
 // included); a value that is not a quiz record at all comes back as it was.
 
@@ -459,12 +480,13 @@ export function addQuestion(quiz: Quiz, record: unknown): Quiz {
 /** Replaces every question with this id by the cleaned question overlaid with the patch. */
 export function updateQuestion(quiz: Quiz, id: string, patch: unknown): Quiz {
   const list = questionsOf(quiz);
-  if (!list || typeof id !== "string") return copyOf(quiz);
+  const wanted = idText(id);
+  if (!list || wanted === undefined) return copyOf(quiz);
   let matched = false;
   const next = list.map((q) => {
-    if (!isRecord(q) || own(q, "id") !== id) return q;
+    if (!isRecord(q) || idText(own(q, "id")) !== wanted) return q;
     matched = true;
-    return normalizeQuestion({ ...ownFields(q), ...ownFields(patch) }, id);
+    return normalizeQuestion({ ...ownFields(q), ...ownFields(patch) }, wanted);
   });
   return matched ? withQuestions(quiz, next) : copyOf(quiz);
 }
@@ -472,7 +494,8 @@ export function updateQuestion(quiz: Quiz, id: string, patch: unknown): Quiz {
 /** Moves the question to the target index (rounded and clamped; no reading keeps its place). */
 export function moveQuestion(quiz: Quiz, id: string, target: unknown): Quiz {
   const list = questionsOf(quiz);
-  const from = list && typeof id === "string" ? list.findIndex((q) => isRecord(q) && own(q, "id") === id) : -1;
+  const wanted = idText(id);
+  const from = list && wanted !== undefined ? list.findIndex((q) => isRecord(q) && idText(own(q, "id")) === wanted) : -1;
   if (!list || from < 0) return copyOf(quiz);
   const next = [...list];
   const [moved] = next.splice(from, 1);
@@ -512,8 +535,8 @@ export function restoreQuestions(quiz: Quiz, removed: unknown): Quiz {
     .sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? -1 : 1));
   for (const { at, q } of entries) {
     if (!isRecord(q) || list.length >= LIMITS.questions) continue;
-    const qid = own(q, "id");
-    if (list.some((other) => isRecord(other) && own(other, "id") === qid)) continue;
+    const qid = idKey(q);
+    if (list.some((other) => isRecord(other) && idKey(other) === qid)) continue;
     list.splice(clamp(at, 0, list.length), 0, q);
   }
   return withQuestions(quiz, list);

@@ -28,7 +28,6 @@ export interface QuizFile {
   meta?: Record<string, unknown>;
 }
 
-
 /** True for an envelope of this app whose `quiz` is a record (the version is not checked). */
 export function isQuizFile(value: unknown): value is QuizFile {
   return isRecord(value) && value.app === QUIZ_FILE_APP && isRecord(value.quiz);
