@@ -63,10 +63,21 @@ describe("report", () => {
     expect(r.average).toBe(3);
   });
 
-  it("a report without players has average 0 and rate 0 everywhere", () => {
+  it("a report without players (room mode) has no average and no rate anywhere, not 0", () => {
     const r = report(quiz, undefined, [], {});
-    expect([r.players, r.average, r.perPlayer]).toEqual([0, 0, []]);
-    expect(r.perQuestion.every((q) => q.correctRate === 0)).toBe(true);
+    expect([r.players, r.average, r.perPlayer]).toEqual([0, null, []]);
+    expect(r.perQuestion.map((q) => q.correctRate)).toEqual([null, null, null, null]);
+    // The rate column stays empty instead of claiming 0%.
+    const rateCells = reportToCSV(r).split("\r\n").slice(1, 5).map((line) => line.split(",")[5]);
+    expect(rateCells).toEqual(["", "", "", ""]);
+  });
+
+  it("rates only the questions someone answered: one wrong answer is 0, no answer is none", () => {
+    const one = [player("p1", "Ann", { 0: 1 })];
+    const r = report(quiz, null, one, computeScores(one, quiz, 3));
+    expect(r.perQuestion.map((q) => q.correctRate)).toEqual([0, null, null, null]);
+    expect(r.average).toBe(0);
+    expect(reviewPicks(r)).toEqual([0]);
   });
 
   it("finds the winner's name in the scores when the player has left", () => {
@@ -101,6 +112,7 @@ describe("reportToCSV", () => {
     [1, "100%"],
     [29 / 200, "15%"],
     [0, "0%"],
+    [null, ""],
   ])("a correct rate of %s is written as %s", (correctRate, cell) => {
     const one = { ...rep, perQuestion: [{ idx: 0, text: "Q", counts: [1, 0, 0, 0], correctRate }] };
     expect(reportToCSV(one).split("\r\n")[1].split(",")[5]).toBe(cell);

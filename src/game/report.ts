@@ -18,8 +18,12 @@ export interface ReportQuestionRow {
   idx: number;
   text: string;
   counts: number[];
-  /** Right answers over answers, 0 to 1; 0 when nobody answered. */
-  correctRate: number;
+  /**
+   * Right answers over answers, 0 to 1. Null when nobody answered (a room-mode game, where the
+   * host typed the counts, or a question everyone let pass): there is no rate to show, and a
+   * screen must show none rather than 0 %.
+   */
+  correctRate: number | null;
   kind?: Exclude<QuestionKind, "mc">;
   answer?: string;
   wrong?: string[];
@@ -40,7 +44,8 @@ export interface GameReport {
   players: number;
   perQuestion: ReportQuestionRow[];
   perPlayer: ReportPlayerRow[];
-  average: number;
+  /** Mean score of the player rows, rounded; null without player rows (room mode), shown as no average. */
+  average: number | null;
 }
 
 /** The translation key of each question kind's name. */
@@ -81,7 +86,7 @@ export function report(
       idx: i,
       text: typeof q?.text === "string" ? q.text : "",
       counts: t.counts,
-      correctRate: t.answered > 0 ? t.correct / t.answered : 0,
+      correctRate: t.answered > 0 ? t.correct / t.answered : null,
     };
     if (q?.kind && q.kind !== "mc") row.kind = q.kind;
     if (q?.kind === "type") {
@@ -125,7 +130,7 @@ export function report(
     players: perPlayer.length,
     perQuestion,
     perPlayer,
-    average: perPlayer.length > 0 ? Math.round(total / perPlayer.length) : 0,
+    average: perPlayer.length > 0 ? Math.round(total / perPlayer.length) : null,
   };
 }
 
@@ -168,7 +173,9 @@ function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/** A rate as a whole percentage; a question without a rate (null) leaves its cell empty. */
 function percent(rate: unknown): string {
+  if (rate === null) return "";
   // Rates are small fractions such as 29/200; the nudge keeps their exact halves rounding up.
   return Math.round((finite(rate) ? rate : 0) * 100 + 1e-9) + "%";
 }
