@@ -1,5 +1,6 @@
 // What the in-page adapters share: checking and encoding write data, snapshots, the
 // transaction re-run loop.
+import { platformEffects, sleep, type Effects } from "./effects.ts";
 import { cloneJson, isMap, type FieldOp, type Write } from "./engine.ts";
 import {
   DbError,
@@ -125,10 +126,12 @@ export function byId(a: { id: string }, b: { id: string }): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
-const delay = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
-
 /** Runs a transaction attempt again while it is refused as "aborted", at most `maxAttempts` runs. */
-export async function retryAborted<T>(attempt: () => Promise<T>, maxAttempts = TX_MAX_ATTEMPTS): Promise<T> {
+export async function retryAborted<T>(
+  attempt: () => Promise<T>,
+  maxAttempts = TX_MAX_ATTEMPTS,
+  effects: Effects = platformEffects,
+): Promise<T> {
   const runs = Math.max(1, Math.floor(maxAttempts) || 1);
   let last: unknown;
   for (let i = 0; i < runs; i++) {
@@ -138,7 +141,7 @@ export async function retryAborted<T>(attempt: () => Promise<T>, maxAttempts = T
       if (errorCode(e) !== "aborted") throw e;
       last = e;
       // Spread the re-runs of devices that collided so the next round does not collide again.
-      if (i + 1 < runs) await delay(Math.random() * 20 * 2 ** i);
+      if (i + 1 < runs) await sleep(effects, effects.random() * 20 * 2 ** i);
     }
   }
   throw last;

@@ -1,6 +1,7 @@
 // The in-memory database of unit tests: the real engine in process, no network. Several
 // instances over one engine act as several pages (each with its own uid) on one database.
 import { byId, collectingBatch, recordingTransaction, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
+import type { Effects } from "./effects.ts";
 import { DocEngine, Interest, matchesQuery, type DocChange, type ReadStamp, type Write } from "./engine.ts";
 import {
   DbError,
@@ -22,6 +23,8 @@ export interface MemoryDbOptions {
   /** Share one engine between instances to play several pages; a fresh one when absent. */
   engine?: DocEngine;
   uid?: string;
+  /** The timers and randomness of transaction re-runs; the platform's by default. */
+  effects?: Effects;
 }
 
 export interface MemoryDb extends DocDb {
@@ -120,7 +123,7 @@ export function memoryDb(opts: MemoryDbOptions = {}): MemoryDb {
         const result = await fn(tx);
         await commit(writes, [...reads].map(([p, r]) => ({ p, v: r.v })));
         return result;
-      }, o?.maxAttempts);
+      }, o?.maxAttempts, opts.effects);
     },
     onSnapshot: onSnapshot as DocDb["onSnapshot"],
     async uid() {

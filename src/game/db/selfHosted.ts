@@ -2,12 +2,19 @@
 // of every document the service sent it and lays its own unconfirmed writes over that copy,
 // so listeners see their writes at once (`hasPendingWrites`) and keep delivering from the copy
 // while the socket is down (`fromCache`). Writes made meanwhile wait and are sent on reconnect.
-import { byId, collectingBatch, recordingTransaction, docSnap, encodeWrite, metadata, querySnap, refOf, retryAborted } from "./common.ts";
-import { applyWrite, deepEqual, matchesQuery, parentOf, utf8Length, type Write } from "./engine.ts";
+// The client below speaks the protocol; the copy, the listeners, the requests in flight, the
+// socket's life and the identity are parts of their own that it composes.
+import { randomHex } from "../../model/secrets.ts";
+import { collectingBatch, docSnap, encodeWrite, metadata, recordingTransaction, retryAborted } from "./common.ts";
+import { platformEffects, type Effects } from "./effects.ts";
+import { deepEqual, type Write } from "./engine.ts";
+import { ListenerHub, type Listener } from "./listenerHub.ts";
+import { LocalCopy, type CacheEntry, type Mutation } from "./localCopy.ts";
+import { PageIdentity, type IdentityStore } from "./pageIdentity.ts";
 import {
   DbError,
   errorCode,
-  type DbErrorCode,
+  isDbErrorCode,
   type DocData,
   type DocDb,
   type DocRef,
@@ -15,30 +22,22 @@ import {
   type ListenOptions,
   type Query,
   type QuerySnap,
-  type QueryValue,
   type SetOptions,
   type Transaction,
   type TransactionOptions,
   type Unsubscribe,
   type WriteBatch,
 } from "./port.ts";
-import { DOCS_PATH, MAX_FRAME_BYTES, type DocEntry } from "./wire.ts";
+import { RequestTracker, cancelled, unavailable } from "./requests.ts";
+import { SocketLink, type SocketLike } from "./socketLink.ts";
+import { DOCS_PATH, type DocEntry } from "./wire.ts";
+import { isRecord } from "../../model/records.ts";
+import { pageStorage } from "../../model/pageStorage.ts";
 
-/** The part of a browser WebSocket this client uses (the `ws` package's client fits too). */
-export interface SocketLike {
-  readonly readyState: number;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-  onopen: ((ev: never) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onclose: ((ev: never) => void) | null;
-  onerror: ((ev: never) => void) | null;
-}
-
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+export { IDENTITY_KEY } from "./pageIdentity.ts";
+export type { SocketLike } from "./socketLink.ts";
+/** Where the page keeps its identity. */
+export type KeyValueStore = IdentityStore;
 
 export interface SelfHostedOptions {
   /** The service's WebSocket address (defaultDocsUrl: the page's own origin). */
@@ -53,6 +52,8 @@ export interface SelfHostedOptions {
   backoffMs?: { first: number; max: number };
   /** How often a live socket is checked with a ping. */
   pingMs?: number;
+  /** Timers and randomness; the platform's by default. */
+  effects?: Effects;
 }
 
 export interface SelfHostedDb extends DocDb {
@@ -62,77 +63,10 @@ export interface SelfHostedDb extends DocDb {
   close(): void;
 }
 
-export const IDENTITY_KEY = "lm_docdb_v1";
-
 /** The document service on the page's own origin. */
 export function defaultDocsUrl(loc: { protocol: string; host: string } | undefined = globalThis.location): string {
   if (!loc) return `ws://127.0.0.1:8080${DOCS_PATH}`;
   return `${loc.protocol === "https:" ? "wss:" : "ws:"}//${loc.host}${DOCS_PATH}`;
-}
-
-interface CacheEntry {
-  v: number;
-  data: DocData | null;
-}
-
-interface Mutation {
-  mid: string;
-  writes: Write[];
-  paths: Set<string>;
-  resolve: () => void;
-  reject: (e: DbError) => void;
-}
-
-interface Req {
-  kind: "read" | "mutation" | "sub" | "ping";
-  /** Part of the replay after a reconnect: listeners wait for all of these. */
-  resync: boolean;
-  resolve: (docs: DocEntry[]) => void;
-  reject: (e: DbError) => void;
-  timer?: ReturnType<typeof setTimeout>;
-}
-
-interface Shown {
-  data: DocData | null;
-  fromCache: boolean;
-  pending: boolean;
-}
-
-interface ListenerBase {
-  sid: number;
-  metaToo: boolean;
-  error?: (e: DbError) => void;
-  /** The service answered this listener's subscription on the current socket. */
-  live: boolean;
-  /** Needs a full look at the next flush. */
-  stale: boolean;
-}
-interface DocListener extends ListenerBase {
-  kind: "doc";
-  path: string;
-  next: (s: DocSnap) => void;
-  shown: Shown | null;
-}
-interface QueryListener extends ListenerBase {
-  kind: "query";
-  coll: string;
-  field: string;
-  value: QueryValue;
-  next: (s: QuerySnap) => void;
-  /** Documents the service counts in the results. */
-  members: Set<string>;
-  /** What the last delivery held, and its metadata. */
-  current: Map<string, { data: DocData; pending: boolean }>;
-  shownMeta: { fromCache: boolean; pending: boolean } | null;
-}
-type Listener = DocListener | QueryListener;
-
-const OPEN = 1;
-
-function randomId(): string {
-  const bytes = new Uint8Array(12);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 /**
@@ -151,559 +85,273 @@ export function asPatch(w: Write, read: DocData | null): Write {
   return out;
 }
 
+/** Only a document's first write in a transaction follows straight on what was read; a later one goes whole. */
+function transactionWrites(writes: Write[], reads: Map<string, CacheEntry>): Write[] {
+  const written = new Set<string>();
+  return writes.map((w) => {
+    const first = !written.has(w.p);
+    written.add(w.p);
+    return first ? asPatch(w, reads.get(w.p)?.data ?? null) : w;
+  });
+}
+
 function platformSocket(url: string): SocketLike {
   return new WebSocket(url) as unknown as SocketLike;
 }
 
-function platformStorage(): KeyValueStore | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
+/** Opens the page's connection to the document service; the socket starts at once. */
+export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
+  return new SelfHostedClient(opts);
 }
 
-const unavailable = () => new DbError("unavailable", "the document service is out of reach");
+class SelfHostedClient implements SelfHostedDb {
+  private readonly effects: Effects;
+  private readonly requestTimeoutMs: number;
+  private readonly identity: PageIdentity;
+  private readonly copy = new LocalCopy();
+  private readonly link: SocketLink;
+  private readonly requests: RequestTracker;
+  private readonly hub: ListenerHub;
+  /** Reads made before the first connection, waiting for it. */
+  private waiting: Array<() => void> = [];
 
-export function selfHostedDb(opts: SelfHostedOptions): SelfHostedDb {
-  const makeSocket = opts.socket ?? platformSocket;
-  const storage = opts.storage === undefined ? platformStorage() : opts.storage;
-  const requestTimeoutMs = opts.requestTimeoutMs ?? 10_000;
-  const backoff = opts.backoffMs ?? { first: 1000, max: 15_000 };
-  const pingMs = opts.pingMs ?? 15_000;
+  constructor(opts: SelfHostedOptions) {
+    this.effects = opts.effects ?? platformEffects;
+    this.requestTimeoutMs = opts.requestTimeoutMs ?? 10_000;
+    this.identity = new PageIdentity(opts.storage === undefined ? pageStorage() : opts.storage);
+    const timing = { welcomeMs: this.requestTimeoutMs, backoff: opts.backoffMs ?? { first: 1000, max: 15_000 }, pingMs: opts.pingMs ?? 15_000 };
+    this.link = new SocketLink(opts.url, opts.socket ?? platformSocket, this.effects, timing, {
+      hello: () => this.identity.hello(),
+      frame: (raw) => this.onFrame(raw),
+      down: () => this.onDown(),
+      ping: () => this.ping(),
+    });
+    this.requests = new RequestTracker(this.effects, this.requestTimeoutMs, (text) => this.link.current()!.send(text));
+    this.hub = new ListenerHub(this.copy, {
+      isOpen: () => this.link.isOpen(),
+      isOffline: () => this.link.isOffline(),
+      isResyncing: () => this.requests.resyncing(),
+    });
+    this.link.connect();
+  }
 
-  let sock: SocketLike | null = null;
-  let open = false;
-  /** Known to be out of reach: a connection failed or dropped, and none is back yet. */
-  let offline = false;
-  let closed = false;
-  let failures = 0;
-  let reconnectTimer: ReturnType<typeof setTimeout> | undefined;
-  let pingTimer: ReturnType<typeof setInterval> | undefined;
-  let welcomeTimer: ReturnType<typeof setTimeout> | undefined;
+  // ---- the port ---------------------------------------------------------------------------
 
-  let nextId = 1;
-  const reqs = new Map<number, Req>();
-  let nextSid = 1;
-  const listeners = new Map<number, Listener>();
-  const cache = new Map<string, CacheEntry>();
-  const mutations: Mutation[] = [];
-  let waiting: Array<() => void> = [];
-  let resync = 0;
-
-  let identity = loadIdentity();
-  let uidWaiters: Array<(uid: string) => void> = [];
-
-  const dirty = new Set<string>();
-  let flushQueued = false;
-
-  function loadIdentity(): { uid: string; token: string } | null {
+  async getDoc(ref: DocRef): Promise<DocSnap> {
+    const { copy } = this;
     try {
-      const raw = storage?.getItem(IDENTITY_KEY);
-      const x = raw ? (JSON.parse(raw) as { uid?: unknown; token?: unknown }) : null;
-      return x && typeof x.uid === "string" && typeof x.token === "string" ? { uid: x.uid, token: x.token } : null;
-    } catch {
-      return null;
-    }
-  }
-
-  function saveIdentity(id: { uid: string; token: string }): void {
-    try {
-      storage?.setItem(IDENTITY_KEY, JSON.stringify(id));
-    } catch {
-      // Storage full or blocked: this page keeps its identity until it is closed.
-    }
-  }
-
-  // -------------------------------------------------------------------------
-  // The local copy
-
-  function view(path: string): { data: DocData | null; pending: boolean } {
-    let data = cache.get(path)?.data ?? null;
-    let pending = false;
-    for (const m of mutations) {
-      if (!m.paths.has(path)) continue;
-      pending = true;
-      for (const w of m.writes) if (w.p === path) data = applyWrite(data, w, null);
-    }
-    return { data, pending };
-  }
-
-  function applyEntry(e: DocEntry): void {
-    const path = e.p;
-    if ("same" in e) return;
-    if ("data" in e) cache.set(path, { v: e.v, data: e.data });
-    else if ("pv" in e) {
-      const cur = cache.get(path);
-      if (!cur || cur.v !== e.pv) {
-        // Out of step (should not happen): fetch the whole document again.
-        if (open) track({ t: "get", p: path }, "read", false, () => scheduleFlush(), () => {});
-        return;
-      }
-      const data: DocData = { ...(cur.data ?? {}), ...e.set };
-      for (const k of e.del ?? []) delete data[k];
-      cache.set(path, { v: e.v, data });
-    } else cache.set(path, { v: 0, data: null });
-    dirty.add(path);
-    const { coll } = parentOf(path);
-    const data = cache.get(path)!.data;
-    for (const l of listeners.values()) {
-      if (l.kind !== "query" || l.coll !== coll) continue;
-      if (matchesQuery(data, l.field, l.value)) l.members.add(path);
-      else l.members.delete(path);
-    }
-  }
-
-  // -------------------------------------------------------------------------
-  // Deliveries
-
-  function scheduleFlush(): void {
-    if (flushQueued) return;
-    flushQueued = true;
-    queueMicrotask(flush);
-  }
-
-  function deliver(fn: () => void): void {
-    try {
-      fn();
+      await this.request({ t: "get", p: ref.path, have: copy.version(ref.path) });
+      const v = copy.view(ref.path);
+      return docSnap(ref, v.data, metadata(false, v.pending));
     } catch (e) {
-      // A listener's own fault must not stop the others; it still surfaces.
-      queueMicrotask(() => {
-        throw e;
-      });
+      if (errorCode(e) !== "unavailable" || !copy.knows(ref.path)) throw e;
+      const v = copy.view(ref.path);
+      return docSnap(ref, v.data, metadata(true, v.pending));
     }
   }
 
-  const canDeliver = (l: Listener) => l.live || offline;
-
-  function flush(): void {
-    flushQueued = false;
-    if (resync > 0) return;
-    const paths = new Set(dirty);
-    dirty.clear();
-    for (const l of [...listeners.values()]) {
-      if (!listeners.has(l.sid)) continue;
-      if (l.kind === "doc") flushDoc(l, paths);
-      else flushQuery(l, paths);
+  async getDocs(q: Query): Promise<QuerySnap> {
+    const coll = q.collection.path;
+    try {
+      const docs = await this.request({ t: "query", c: coll, f: q.field, v: q.value });
+      return this.copy.queryView(coll, docs.map((e) => e.p), q.field, q.value, false);
+    } catch (e) {
+      if (errorCode(e) !== "unavailable") throw e;
+      return this.copy.queryView(coll, this.copy.knownIn(coll), q.field, q.value, true);
     }
   }
 
-  function flushDoc(l: DocListener, paths: Set<string>): void {
-    if (!l.stale && !paths.has(l.path)) return;
-    if (!canDeliver(l)) return;
-    l.stale = false;
-    const { data, pending } = view(l.path);
-    const fromCache = !(open && l.live);
-    const s = l.shown;
-    if (s && deepEqual(s.data, data) && (!l.metaToo || (s.fromCache === fromCache && s.pending === pending))) return;
-    l.shown = { data, fromCache, pending };
-    deliver(() => l.next(docSnap(refOf(l.path), data, metadata(fromCache, pending))));
+  setDoc(ref: DocRef, data: object, o?: SetOptions): Promise<void> {
+    return this.mutate([encodeWrite(ref, data, o?.merge === true)]);
   }
 
-  function flushQuery(l: QueryListener, paths: Set<string>): void {
-    let candidates: Iterable<string>;
-    if (l.stale) {
-      const all = new Set([...l.members, ...l.current.keys()]);
-      for (const m of mutations) for (const p of m.paths) if (parentOf(p).coll === l.coll) all.add(p);
-      candidates = all;
-    } else {
-      candidates = [...paths].filter((p) => parentOf(p).coll === l.coll);
-    }
-    if (!canDeliver(l)) return;
-    const first = l.shownMeta === null;
-    l.stale = false;
-    let changed = first;
-    for (const p of candidates) {
-      const v = view(p);
-      const inside = v.data !== null && (l.members.has(p) || v.pending) && matchesQuery(v.data, l.field, l.value);
-      const was = l.current.get(p);
-      if (!inside) {
-        if (was) {
-          l.current.delete(p);
-          changed = true;
+  writeBatch(): WriteBatch {
+    return collectingBatch((writes) => this.mutate(writes));
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>, o?: TransactionOptions): Promise<T> {
+    const { copy } = this;
+    return retryAborted(
+      async () => {
+        const { tx, reads, writes } = recordingTransaction<CacheEntry>(async (path) => {
+          await this.request({ t: "get", p: path, have: copy.version(path) });
+          return copy.entry(path) ?? { v: 0, data: null };
+        });
+        const result = await fn(tx);
+        if (writes.length) {
+          await this.request({ t: "commit", writes: transactionWrites(writes, reads), reads: [...reads].map(([p, r]) => ({ p, v: r.v })) });
         }
-        continue;
-      }
-      if (!was || was.pending !== v.pending || !deepEqual(was.data, v.data)) {
-        l.current.set(p, { data: v.data!, pending: v.pending });
-        changed = changed || !was || !deepEqual(was.data, v.data);
-      }
-    }
-    const fromCache = !(open && l.live);
-    let pending = false;
-    for (const d of l.current.values()) pending = pending || d.pending;
-    const meta = l.shownMeta;
-    const metaChanged = !meta || meta.fromCache !== fromCache || meta.pending !== pending;
-    if (!changed && !(l.metaToo && metaChanged)) return;
-    l.shownMeta = { fromCache, pending };
-    const docs = [...l.current].map(([p, d]) => docSnap(refOf(p), d.data, metadata(fromCache, d.pending))).sort(byId);
-    deliver(() => l.next(querySnap(docs, metadata(fromCache, pending))));
+        return result;
+      },
+      o?.maxAttempts,
+      this.effects,
+    );
   }
 
-  // -------------------------------------------------------------------------
-  // The socket
-
-  function sendFrame(frame: object): void {
-    if (sock && sock.readyState === OPEN) sock.send(JSON.stringify(frame));
-  }
-
-  function connect(): void {
-    if (closed) return;
-    let s: SocketLike;
-    try {
-      s = makeSocket(opts.url);
-    } catch {
-      down();
-      return;
-    }
-    sock = s;
-    s.onopen = () => {
-      if (sock !== s) return;
-      s.send(JSON.stringify(identity ? { t: "hello", uid: identity.uid, token: identity.token } : { t: "hello" }));
-      welcomeTimer = setTimeout(() => drop(s), requestTimeoutMs);
+  readonly onSnapshot = ((target: DocRef | Query, o: ListenOptions, next: unknown, error?: (e: DbError) => void): Unsubscribe => {
+    if (this.link.isClosed()) return () => {};
+    const l = this.hub.add(target, o, next, error);
+    if (this.link.isOpen()) this.sendSub(l, false);
+    else if (this.link.isOffline()) this.hub.schedule();
+    return () => {
+      if (this.hub.remove(l.sid) && this.link.isOpen()) this.link.send(JSON.stringify({ t: "unsub", sid: l.sid }));
     };
-    s.onmessage = (ev) => {
-      if (sock === s) onFrame(ev.data);
-    };
-    s.onclose = () => {
-      if (sock === s) down();
-    };
-    s.onerror = () => drop(s);
+  }) as DocDb["onSnapshot"];
+
+  uid(): Promise<string> {
+    return this.identity.uid();
   }
 
-  function drop(s: SocketLike): void {
-    if (sock !== s) return;
-    try {
-      s.close();
-    } catch {
-      // already closing
-    }
-    down();
+  online(): boolean {
+    return this.link.isOpen();
   }
 
-  function down(): void {
-    sock = null;
-    open = false;
-    offline = true;
-    resync = 0;
-    clearInterval(pingTimer);
-    clearTimeout(welcomeTimer);
-    const failed = [...reqs.values()];
-    reqs.clear();
-    for (const r of failed) {
-      clearTimeout(r.timer);
-      // Plain writes and listeners stay and go out again on reconnect.
-      if (r.kind === "read" || r.kind === "ping") r.reject(unavailable());
-    }
-    for (const l of listeners.values()) {
-      l.live = false;
-      l.stale = true;
-    }
-    releaseWaiting();
-    scheduleFlush();
-    if (closed) return;
-    const wait = Math.min(backoff.max, backoff.first * 2 ** failures) * (0.75 + Math.random() * 0.5);
-    failures++;
-    clearTimeout(reconnectTimer);
-    reconnectTimer = setTimeout(connect, wait);
+  close(): void {
+    if (this.link.isClosed()) return;
+    this.link.close();
+    this.requests.closed();
+    for (const m of this.copy.drain()) m.reject(cancelled());
+    this.hub.clear();
+    this.releaseWaiting();
   }
 
-  function releaseWaiting(): void {
-    const list = waiting;
-    waiting = [];
+  // ---- the socket's events ------------------------------------------------------------------
+
+  private releaseWaiting(): void {
+    const list = this.waiting;
+    this.waiting = [];
     for (const go of list) go();
   }
 
-  function onWelcome(f: { uid?: unknown; token?: unknown }): void {
-    const s = sock;
-    if (!s) return;
-    if (typeof f.uid !== "string" || (typeof f.token !== "string" && identity?.uid !== f.uid)) return drop(s);
-    clearTimeout(welcomeTimer);
-    if (typeof f.token === "string") {
-      identity = { uid: f.uid, token: f.token };
-      saveIdentity(identity);
-    }
-    open = true;
-    offline = false;
-    failures = 0;
-    const waiters = uidWaiters;
-    uidWaiters = [];
-    for (const w of waiters) w(f.uid);
+  private onDown(): void {
+    this.requests.dropped();
+    this.hub.wentDown();
+    this.releaseWaiting();
+    this.hub.schedule();
+  }
+
+  private onWelcome(f: Record<string, unknown>): void {
+    if (this.identity.welcome(f.uid, f.token) === null) return this.link.drop();
+    this.link.welcome();
     // Replay: unconfirmed writes first, in order, then every listener; deliveries wait for all.
-    for (const m of [...mutations]) sendMutation(m, true);
-    for (const l of listeners.values()) sendSub(l, true);
-    clearInterval(pingTimer);
-    pingTimer = setInterval(ping, pingMs);
-    releaseWaiting();
-    scheduleFlush();
+    for (const m of [...this.copy.mutations]) this.sendMutation(m, true);
+    for (const l of this.hub.all()) this.sendSub(l, true);
+    this.releaseWaiting();
+    this.hub.schedule();
   }
 
-  function ping(): void {
-    const s = sock;
-    if (!s || !open) return;
-    track({ t: "ping" }, "ping", false, () => {}, () => {}, () => drop(s));
+  private ping(): void {
+    const s = this.link.current();
+    if (!s || !this.link.isOpen()) return;
+    this.requests.track({ frame: { t: "ping" }, kind: "ping", resolve: () => {}, reject: () => {}, onTimeout: () => this.link.drop(s) });
   }
 
-  function onFrame(raw: unknown): void {
-    let f: Record<string, unknown>;
+  private takeEntry(e: DocEntry): void {
+    const result = this.copy.take(e);
+    if (result === "taken") this.hub.noteDoc(e.p);
+    // Out of step (should not happen): fetch the whole document again.
+    else if (result === "out-of-step" && this.link.isOpen()) {
+      this.requests.track({ frame: { t: "get", p: e.p }, kind: "read", resolve: () => this.hub.schedule(), reject: () => {} });
+    }
+  }
+
+  private onFrame(raw: unknown): void {
+    let f: unknown;
     try {
       f = JSON.parse(String(raw));
     } catch {
       return;
     }
-    if (f.t === "welcome") return onWelcome(f);
+    if (!isRecord(f)) return;
+    if (f.t === "welcome") return this.onWelcome(f);
     if (f.t === "chg" && Array.isArray(f.docs)) {
-      for (const e of f.docs as DocEntry[]) applyEntry(e);
-      scheduleFlush();
+      for (const e of f.docs as DocEntry[]) this.takeEntry(e);
+      this.hub.schedule();
       return;
     }
-    if ((f.t === "res" || f.t === "err" || f.t === "pong") && typeof f.id === "number") {
-      const r = reqs.get(f.id);
-      if (!r) return;
-      reqs.delete(f.id);
-      clearTimeout(r.timer);
-      if (f.t === "err") r.reject(new DbError(f.code as DbErrorCode, String(f.message ?? f.code)));
+    if ((f.t === "res" || f.t === "err" || f.t === "pong") && typeof f.id === "number" && this.requests.waitsFor(f.id)) {
+      let reply: { docs: DocEntry[] } | { error: DbError };
+      if (f.t === "err") reply = { error: new DbError(isDbErrorCode(f.code) ? f.code : "unknown", String(f.message ?? f.code)) };
       else {
         const docs = Array.isArray(f.docs) ? (f.docs as DocEntry[]) : [];
-        for (const e of docs) applyEntry(e);
-        r.resolve(docs);
+        // Into the copy before the request hears of it.
+        for (const e of docs) this.takeEntry(e);
+        reply = { docs };
       }
-      if (r.resync && --resync === 0) for (const l of listeners.values()) l.stale = true;
-      scheduleFlush();
+      if (this.requests.answer(f.id, reply) === "replayed") this.hub.markAllStale();
+      this.hub.schedule();
     }
   }
 
-  /** Sends a request on the open socket and keeps its reply handlers. */
-  function track(
-    frame: Record<string, unknown>,
-    kind: Req["kind"],
-    isResync: boolean,
-    resolve: (docs: DocEntry[]) => void,
-    reject: (e: DbError) => void,
-    onTimeout?: () => void,
-  ): void {
-    const id = nextId++;
-    const text = JSON.stringify({ ...frame, id });
-    // The service would close the socket on it, and a write sent again on every reconnect
-    // would close each new socket too: refused here instead.
-    if (utf8Length(text) > MAX_FRAME_BYTES) {
-      reject(new DbError("invalid-argument", `a request travels in at most ${MAX_FRAME_BYTES} bytes`));
-      return;
-    }
-    const r: Req = { kind, resync: isResync, resolve, reject };
-    if (isResync) resync++;
-    if (kind !== "mutation" && kind !== "sub") {
-      r.timer = setTimeout(() => {
-        if (!reqs.delete(id)) return;
-        reject(unavailable());
-        onTimeout?.();
-      }, requestTimeoutMs);
-    }
-    reqs.set(id, r);
-    sock!.send(text);
-  }
+  // ---- requests -----------------------------------------------------------------------------
 
   /** A read that needs the service: waits for the first connection, fails at once while out of reach. */
-  function request(frame: Record<string, unknown>): Promise<DocEntry[]> {
+  private request(frame: Record<string, unknown>): Promise<DocEntry[]> {
+    const { effects, link } = this;
     return new Promise((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
+      let timer: unknown;
       const go = () => {
-        clearTimeout(timer);
-        if (closed) return reject(new DbError("cancelled", "the database was closed"));
-        if (open) return track(frame, "read", false, resolve, reject);
-        if (offline) return reject(unavailable());
-        waiting.push(go);
-        timer ??= setTimeout(() => {
-          waiting = waiting.filter((g) => g !== go);
+        effects.clearTimer(timer);
+        if (link.isClosed()) return reject(cancelled());
+        if (link.isOpen()) return this.requests.track({ frame, kind: "read", resolve, reject });
+        if (link.isOffline()) return reject(unavailable());
+        this.waiting.push(go);
+        timer ??= effects.setTimer(() => {
+          this.waiting = this.waiting.filter((g) => g !== go);
           reject(unavailable());
-        }, requestTimeoutMs);
+        }, this.requestTimeoutMs);
       };
       go();
     });
   }
 
-  function sendMutation(m: Mutation, isResync: boolean): void {
+  private sendMutation(m: Mutation, resync: boolean): void {
     const done = () => {
-      const i = mutations.indexOf(m);
-      if (i >= 0) mutations.splice(i, 1);
-      for (const p of m.paths) dirty.add(p);
+      this.copy.settle(m);
+      for (const p of m.paths) this.hub.touch(p);
     };
-    track(
-      { t: "commit", mid: m.mid, writes: m.writes },
-      "mutation",
-      isResync,
-      () => {
-        done();
-        m.resolve();
-      },
-      (e) => {
-        done();
-        m.reject(e);
-      },
-    );
-  }
-
-  function mutate(writes: Write[]): Promise<void> {
-    if (closed) return Promise.reject(new DbError("cancelled", "the database was closed"));
-    if (writes.length === 0) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const m: Mutation = { mid: randomId(), writes, paths: new Set(writes.map((w) => w.p)), resolve, reject };
-      mutations.push(m);
-      for (const p of m.paths) dirty.add(p);
-      scheduleFlush();
-      if (open) sendMutation(m, false);
+    this.requests.track({
+      frame: { t: "commit", mid: m.mid, writes: m.writes },
+      kind: "mutation",
+      resync,
+      resolve: () => (done(), m.resolve()),
+      reject: (e) => (done(), m.reject(e)),
     });
   }
 
-  function sendSub(l: Listener, isResync: boolean): void {
+  private mutate(writes: Write[]): Promise<void> {
+    if (this.link.isClosed()) return Promise.reject(cancelled());
+    if (writes.length === 0) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const mid = randomHex(12, this.effects.randomBytes);
+      const m: Mutation = { mid, writes, paths: new Set(writes.map((w) => w.p)), resolve, reject };
+      this.copy.add(m);
+      for (const p of m.paths) this.hub.touch(p);
+      this.hub.schedule();
+      if (this.link.isOpen()) this.sendMutation(m, false);
+    });
+  }
+
+  private sendSub(l: Listener, resync: boolean): void {
+    const { copy, hub } = this;
     let frame: Record<string, unknown>;
-    if (l.kind === "doc") frame = { t: "sub", sid: l.sid, p: l.path, have: cache.get(l.path)?.v };
+    if (l.kind === "doc") frame = { t: "sub", sid: l.sid, p: l.path, have: copy.version(l.path) };
     else {
       const have: Record<string, number> = {};
       for (const p of l.members) {
-        const v = cache.get(p)?.v;
+        const v = copy.version(p);
         if (v) have[p] = v;
       }
       frame = { t: "sub", sid: l.sid, c: l.coll, f: l.field, v: l.value, have };
     }
-    track(
+    this.requests.track({
       frame,
-      "sub",
-      isResync,
-      (docs) => {
-        if (!listeners.has(l.sid)) return;
-        if (l.kind === "query") l.members = new Set(docs.filter((e) => e.v > 0).map((e) => e.p));
-        l.live = true;
-        l.stale = true;
+      kind: "sub",
+      resync,
+      resolve: (docs) => {
+        if (hub.has(l.sid)) hub.goLive(l, docs.filter((e) => e.v > 0).map((e) => e.p));
       },
-      (e) => {
-        if (!listeners.delete(l.sid)) return;
-        if (l.error) deliver(() => l.error!(e));
-      },
-    );
+      reject: (e) => hub.refuse(l, e),
+    });
   }
-
-  function listen(target: DocRef | Query, o: ListenOptions, next: unknown, error?: (e: DbError) => void): Unsubscribe {
-    if (closed) return () => {};
-    const sid = nextSid++;
-    const base = { sid, metaToo: o?.includeMetadataChanges === true, error, live: false, stale: true };
-    const l: Listener =
-      target.type === "doc"
-        ? { ...base, kind: "doc", path: target.path, next: next as DocListener["next"], shown: null }
-        : {
-            ...base,
-            kind: "query",
-            coll: target.collection.path,
-            field: target.field,
-            value: target.value,
-            next: next as QueryListener["next"],
-            members: new Set(),
-            current: new Map(),
-            shownMeta: null,
-          };
-    listeners.set(sid, l);
-    if (open) sendSub(l, false);
-    else if (offline) scheduleFlush();
-    return () => {
-      if (listeners.delete(sid) && open) sendFrame({ t: "unsub", sid });
-    };
-  }
-
-  function collectionView(coll: string, paths: Iterable<string>, field: string, value: QueryValue, fromCache: boolean): QuerySnap {
-    const all = new Set(paths);
-    for (const m of mutations) for (const p of m.paths) if (parentOf(p).coll === coll) all.add(p);
-    const docs: DocSnap[] = [];
-    let pendingAny = false;
-    for (const p of all) {
-      const v = view(p);
-      if (!matchesQuery(v.data, field, value)) continue;
-      pendingAny = pendingAny || v.pending;
-      docs.push(docSnap(refOf(p), v.data, metadata(fromCache, v.pending)));
-    }
-    return querySnap(docs.sort(byId), metadata(fromCache, pendingAny));
-  }
-
-  connect();
-
-  const db: SelfHostedDb = {
-    async getDoc(ref) {
-      try {
-        await request({ t: "get", p: ref.path, have: cache.get(ref.path)?.v });
-        const v = view(ref.path);
-        return docSnap(ref, v.data, metadata(false, v.pending));
-      } catch (e) {
-        if (errorCode(e) !== "unavailable" || !(cache.has(ref.path) || mutations.some((m) => m.paths.has(ref.path)))) throw e;
-        const v = view(ref.path);
-        return docSnap(ref, v.data, metadata(true, v.pending));
-      }
-    },
-    async getDocs(q) {
-      const coll = q.collection.path;
-      try {
-        const docs = await request({ t: "query", c: coll, f: q.field, v: q.value });
-        return collectionView(coll, docs.map((e) => e.p), q.field, q.value, false);
-      } catch (e) {
-        if (errorCode(e) !== "unavailable") throw e;
-        const known = [...cache.keys()].filter((p) => parentOf(p).coll === coll);
-        return collectionView(coll, known, q.field, q.value, true);
-      }
-    },
-    async setDoc(ref, data, o?: SetOptions) {
-      return mutate([encodeWrite(ref, data, o?.merge === true)]);
-    },
-    writeBatch(): WriteBatch {
-      return collectingBatch(mutate);
-    },
-    runTransaction<T>(fn: (tx: Transaction) => Promise<T>, o?: TransactionOptions): Promise<T> {
-      return retryAborted(async () => {
-        const { tx, reads, writes } = recordingTransaction<CacheEntry>(async (path) => {
-          await request({ t: "get", p: path, have: cache.get(path)?.v });
-          return cache.get(path) ?? { v: 0, data: null };
-        });
-        const result = await fn(tx);
-        if (writes.length) {
-          // Only a document's first write follows straight on what was read; a later one goes whole.
-          const written = new Set<string>();
-          const sent = writes.map((w) => {
-            const first = !written.has(w.p);
-            written.add(w.p);
-            return first ? asPatch(w, reads.get(w.p)?.data ?? null) : w;
-          });
-          await request({ t: "commit", writes: sent, reads: [...reads].map(([p, r]) => ({ p, v: r.v })) });
-        }
-        return result;
-      }, o?.maxAttempts);
-    },
-    onSnapshot: listen as DocDb["onSnapshot"],
-    uid() {
-      if (identity) return Promise.resolve(identity.uid);
-      return new Promise((ok) => uidWaiters.push(ok));
-    },
-    online: () => open,
-    close() {
-      if (closed) return;
-      closed = true;
-      clearTimeout(reconnectTimer);
-      clearInterval(pingTimer);
-      clearTimeout(welcomeTimer);
-      const s = sock;
-      sock = null;
-      open = false;
-      try {
-        s?.close();
-      } catch {
-        // already closing
-      }
-      const cancelled = () => new DbError("cancelled", "the database was closed");
-      for (const r of reqs.values()) {
-        clearTimeout(r.timer);
-        if (r.kind !== "mutation") r.reject(cancelled());
-      }
-      reqs.clear();
-      for (const m of mutations.splice(0)) m.reject(cancelled());
-      listeners.clear();
-      releaseWaiting();
-    },
-  };
-  return db;
 }
