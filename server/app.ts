@@ -14,8 +14,8 @@ export interface ServerOptions {
   staticDir: string;
   /** The clock every service stamps with (ms); tests may shift it. */
   now?: () => number;
-  /** Relay limits (idle time, sweep interval, message size, rooms, ping interval). */
-  relay?: Pick<RelayOptions, "idleMs" | "sweepMs" | "maxMessage" | "maxRooms" | "pingMs">;
+  /** Relay limits (idle time, sweep interval, message size, rooms, ping interval, requests per socket, sockets per address). */
+  relay?: Pick<RelayOptions, "idleMs" | "sweepMs" | "maxMessage" | "maxRooms" | "pingMs" | "requestRate" | "maxSocketsPerAddress">;
 }
 
 /** One of the services that share the port: each may claim requests and socket upgrades. */

@@ -1,6 +1,4 @@
-import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
+import { openSqlite } from "../net/sqlite.ts";
 
 /** What the relay keeps of a room across restarts. */
 export interface StoredRoom {
@@ -41,14 +39,7 @@ export interface RelayStore {
  * one small row rather than the room with its pictures. `null` keeps them in memory.
  */
 export function openRelayStore(dataDir: string | null): RelayStore {
-  let file = ":memory:";
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
-    file = join(dataDir, "relay.sqlite");
-  }
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
+  const db = openSqlite(dataDir, "relay.sqlite");
   db.exec(`
     CREATE TABLE IF NOT EXISTS relay_rooms (
       code TEXT PRIMARY KEY, host_secret TEXT NOT NULL, max_players INTEGER NOT NULL,
