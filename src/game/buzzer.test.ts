@@ -129,6 +129,32 @@ describe("claims", () => {
   ])("buzzLockOpen with %s", (_name, pid, idx, round, open) => {
     expect(buzzLockOpen(buzzerGame(), null, pid, idx, round)).toBe(open);
   });
+
+  // Round 1 after "a" was ruled wrong; "h" holds the buzzer in the held board.
+  const afterWrong = awardWrong(applyBuzzDoc(buzzerGame(), claim("a")));
+  const heldByH = applyBuzzDoc(afterWrong, claim("h", 1));
+
+  it.each<[string, GameState, BuzzDoc | null, string, number, boolean]>([
+    ["a player who is out", afterWrong, null, "a", 1, false],
+    ["a player who is not out, same round", afterWrong, null, "b", 1, true],
+    ["the out player's claim read from an older round", afterWrong, claim("a", 0), "a", 1, false],
+    ["a claim already stored for this round", afterWrong, claim("b", 1), "c", 1, false],
+    ["a stored claim of the round before", afterWrong, claim("a", 0), "c", 1, true],
+    ["a board whose buzzer is held", heldByH, null, "b", 1, false],
+  ])("buzzLockOpen for %s", (_name, board, stored, pid, round, open) => {
+    expect(buzzLockOpen(board, stored, pid, 0, round)).toBe(open);
+  });
+
+  it.each<[string, GameState, string, boolean]>([
+    ["anyone while the buzzer is free", afterWrong, "b", true],
+    ["a player who is out", afterWrong, "a", false],
+    ["another player while someone holds it", heldByH, "b", false],
+    ["the holder again", heldByH, "h", false],
+    ["no pid", afterWrong, "", false],
+    ["after the reveal", { ...afterWrong, phase: "reveal" }, "b", false],
+  ])("canBuzz for %s", (_name, board, pid, may) => {
+    expect(canBuzz(board, pid)).toBe(may);
+  });
 });
 
 describe("rulings", () => {

@@ -53,7 +53,20 @@ function game(over: Partial<GameState> = {}): GameState {
 
 const HOST_ONLY = ["seed", "shuffleChoices", "shuffleQuestions", "accepts", "revealTop"];
 
+/** The board's fields in their published order, written out here rather than read from the module. */
+const BOARD_FIELDS = [
+  "v", "name", "theme", "accent", "logoRev", "brand", "mode", "teams", "pace", "extendSec", "phase", "idx", "total",
+  "q", "answer", "explanation", "counts", "startedAt", "locked", "top", "teamTotals", "open", "buzz", "awards", "deck",
+  "wrong", "kicked", "showText", "lb", "by", "ts",
+];
+
 describe("buildPayload", () => {
+  it("carries exactly the 31 board fields, in their order, from a record that has them all", () => {
+    const everything = { ...game({ deck: "ABCDE", showText: false }), by: "cabcdefgh", ts: 5, extra: 1 };
+    expect(Object.keys(buildPayload(everything as GameState))).toEqual(BOARD_FIELDS);
+    expect([...PAYLOAD_FIELDS]).toEqual(BOARD_FIELDS);
+  });
+
   it("carries the board fields in their order and never a host-only field", () => {
     const board = buildPayload(game());
     expect(Object.keys(board)).toEqual(PAYLOAD_FIELDS.filter((f) => f in game()));
@@ -170,6 +183,17 @@ describe("echo memory", () => {
     expect(list[23]).toBe(boards[24]);
     expect(isRemoteEcho(list, buildPayload(game({ idx: 0 })))).toBe(false);
     expect(isRemoteEcho(list, { ...buildPayload(game({ idx: 3 })), by: "cother111" })).toBe(true);
+  });
+
+  it("knows its own board again while a buzzer round is open, and not once the holder changes", () => {
+    const held = game({ phase: "question", q: { text: "Why?", choices: [], seconds: 20, points: 1000, kind: "open" }, buzz: { round: 1, out: ["p2"], pid: "p1", name: "Ana" } });
+    // What a receiving device remembers: the payload of its merged state.
+    const list = rememberRemote([], buildPayload(applyRemote(null, buildPayload(held))));
+    expect(isRemoteEcho(list, buildPayload(held))).toBe(true);
+    const other = { ...held, buzz: { round: 1, out: ["p2"], pid: "p3", name: "Cy" } };
+    expect(isRemoteEcho(list, buildPayload(other))).toBe(false);
+    const nextRound = { ...held, buzz: { round: 2, out: ["p2", "p1"], pid: null, name: null } };
+    expect(isRemoteEcho(list, buildPayload(nextRound))).toBe(false);
   });
 
   it("leaves the list as it was for a missing board, and finds no echo without one", () => {
@@ -394,6 +418,11 @@ describe("validateGame", () => {
     ["an empty deck", { deck: "" }, ["deck must be a 4-12 character code (A-Z, 0-9)"]],
     ["a deck of 12", { deck: "ABCDEFGH2345" }, []],
     ["11 top rows", { top: Array.from({ length: 11 }, () => ({})) }, ["top must be an array (max 10)"]],
+    ["10 top rows", { top: Array.from({ length: 10 }, () => ({})) }, []],
+    ["three wrong answers", { wrong: ["a", "b", "c"] }, []],
+    ["four wrong answers", { wrong: ["a", "b", "c", "d"] }, ["wrong must be up to 3 strings of up to 80 chars"]],
+    ["a wrong answer of 80", { wrong: ["w".repeat(80)] }, []],
+    ["a wrong answer of 81", { wrong: ["w".repeat(81)] }, ["wrong must be up to 3 strings of up to 80 chars"]],
     ["a pin with an extra field", { q: { pin: { x: 0, y: 1, z: 0 } } }, ["q.pin must be { x, y, n } with x/y in 0..1"]],
     ["a pin numbered 13", { q: { pin: { x: 0.5, y: 0.5, n: 13 } } }, ["q.pin must be { x, y, n } with x/y in 0..1"]],
     ["a pin numbered 12", { q: { pin: { x: 0.5, y: 0.5, n: 12 } } }, []],

@@ -3,6 +3,7 @@ import { makeQuestion } from "../model/quiz.ts";
 import type { Question } from "../model/quiz.ts";
 import { addAccept, mergeAccepts } from "./typed.ts";
 import { awardCorrect, applyBuzzDoc } from "./buzzer.ts";
+import { buildPayload, validateGame } from "./payload.ts";
 import {
   activePlayers,
   activeScores,
@@ -337,6 +338,31 @@ describe("reveal", () => {
     expect(g.answer).toEqual(["Paris", "Paname"]);
     expect(g.wrong).toEqual(["Lyon", "Marseille"]);
     expect(g.counts).toEqual([1, 4, 0, 0]);
+  });
+
+  it.each([
+    ["four", ["Lyon", "Nice", "Lille", "Rome"], ["Lille", "Lyon", "Nice"]],
+    ["six", ["Lyon", "Lyon", "Nice", "Nice", "Lille", "Rome", "Nantes", "Brest"], ["Lyon", "Nice", "Brest"]],
+  ])("%s different wrong answers show the three most common, and the board still validates", (_name, texts, shown) => {
+    const players = texts.map((t, i) => player("p" + i, { 1: [t, 0] }));
+    const g = reveal(started(quiz, 1), quiz, players, computeScores(players, quiz, 1));
+    expect(g.wrong).toEqual(shown);
+    expect(validateGame(buildPayload(g))).toEqual({ ok: true, errors: [] });
+  });
+
+  it("more than five players give the five best leaderboard rows, and the board still validates", () => {
+    // p0 answers slowest, p6 fastest: scores rise with the index.
+    const players = Array.from({ length: 7 }, (_, i) => player("p" + i, { 0: [1, 12000 - i * 2000] }));
+    const g = reveal(started(quiz), quiz, players, computeScores(players, quiz, 0));
+    expect(g.top.map((r) => r.pid)).toEqual(["p6", "p5", "p4", "p3", "p2"]);
+    expect(validateGame(buildPayload(g)).ok).toBe(true);
+  });
+
+  it("with teams off there are no team totals, even when players carry a team", () => {
+    const players = [player("a", { 0: [1, 0] }, { team: "a" }), player("b", { 0: [1, 0] }, { team: "b" })];
+    const scores = computeScores(players, quiz, 0);
+    expect(reveal(started(quiz), quiz, players, scores).teamTotals).toBeNull();
+    expect(reveal(started(quiz, 0, { teams: true }), quiz, players, scores).teamTotals).toEqual({ a: 1000, b: 1000 });
   });
 
   it("a second reveal of a typed question measures moves against the rows before the first", () => {

@@ -319,6 +319,10 @@ describe("cleanPin", () => {
     ["rounded to 4 decimals", { x: 0.123456, y: 0 }, { x: 0.1235, y: 0 }],
     ["n rounded into range", { x: 0.2, y: 0.3, n: "2.6" }, { x: 0.2, y: 0.3, n: 3 }],
     ["n of 0 left out", { x: 0.2, y: 0.3, n: 0 }, { x: 0.2, y: 0.3 }],
+    ["n of 1 kept", { x: 0.2, y: 0.3, n: 1 }, { x: 0.2, y: 0.3, n: 1 }],
+    ["n at the cap of 12 kept", { x: 0.2, y: 0.3, n: 12 }, { x: 0.2, y: 0.3, n: 12 }],
+    ["n of 12.4 rounds to the cap", { x: 0.2, y: 0.3, n: 12.4 }, { x: 0.2, y: 0.3, n: 12 }],
+    ["n of 12.5 rounds past the cap and is left out", { x: 0.2, y: 0.3, n: 12.5 }, { x: 0.2, y: 0.3 }],
     ["negative clamped to 0", { x: -0.5, y: 0.5 }, { x: 0, y: 0.5 }],
     ["an empty text as x", { x: "", y: 0.5 }, undefined],
     ["a blank text as y reads as 0", { x: 0.5, y: " " }, { x: 0.5, y: 0 }],
@@ -569,6 +573,10 @@ describe("validateQuestion", () => {
 describe("validateQuiz", () => {
   it("passes an empty name and no questions", () => {
     expect(validateQuiz(freshQuiz())).toEqual({ ok: true, errors: [] });
+  });
+
+  it("passes a quiz of exactly 60 questions, the cap itself", () => {
+    expect(validateQuiz(quizOf(60))).toEqual({ ok: true, errors: [] });
   });
 
   it("prefixes each question's messages with its position", () => {
