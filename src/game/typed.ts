@@ -123,11 +123,13 @@ const NUMBER = /[-\u2212]?(?:\d+(?:[.,\u066b]\d+)*|[.\u066b]\d+)/g;
 const SEPARATOR = /[.,\u066b]/g;
 const PUNCTUATION = /[^\p{L}\p{N}\s]+/gu;
 const WORD_CHAR = /[\p{L}\p{N}]/u;
+const DIGIT = /\d/;
 /** Thousands grouping: a first group of 1 to 3 digits (no leading 0), then groups of exactly 3. */
 const GROUPED = (groups: string[]) => /^[1-9]\d{0,2}$/.test(groups[0]) && groups.slice(1).every((g) => g.length === 3);
 
 /** The text with punctuation removed, except the signs and decimal points of its numbers. */
 function withNumbers(text: string): string {
+  if (!DIGIT.test(text)) return text.replace(PUNCTUATION, "");
   let out = "";
   let from = 0;
   for (const match of text.matchAll(NUMBER)) {
