@@ -1,0 +1,104 @@
+import { describe, expect, it } from "vitest";
+import { countBucket, entrySourceOf, kindsOf, oncePerKey, originOf, setIdOf, tagLink, bumpGamesHosted } from "./helpers.ts";
+import type { KeyValueStore } from "../../model/pageStorage.ts";
+
+function memoryStorage(): KeyValueStore {
+  const data = new Map<string, string>();
+  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k) };
+}
+
+describe("countBucket", () => {
+  it.each([
+    [-4, "0"],
+    [0, "0"],
+    [1, "1"],
+    [1.9, "1"],
+    [2, "2-5"],
+    [5.9, "2-5"],
+    [6, "6-10"],
+    [10, "6-10"],
+    [11, "11-20"],
+    [21, "21-30"],
+    [30, "21-30"],
+    [31, "31-60"],
+    [60, "31-60"],
+    [61, "61+"],
+    ["seven", "0"],
+    [NaN, "0"],
+  ])("%s is %s", (value, bucket) => {
+    expect(countBucket(value)).toBe(bucket);
+  });
+});
+
+describe("oncePerKey", () => {
+  it("passes the keys A, B, A and holds a repeat", () => {
+    const storage = memoryStorage();
+    expect(["A", "A", "B", "A"].map((key) => oncePerKey("game_finished", key, storage))).toEqual([true, false, true, true]);
+  });
+
+  it("keeps each event's key apart, and lets everything through without storage", () => {
+    const storage = memoryStorage();
+    expect(oncePerKey("game_finished", "A", storage)).toBe(true);
+    expect(oncePerKey("player_game_end", "A", storage)).toBe(true);
+    expect(oncePerKey("x", "A", null)).toBe(true);
+    expect(oncePerKey("x", "A", null)).toBe(true);
+  });
+});
+
+describe("quiz descriptions", () => {
+  it.each([
+    [{}, "manual", ""],
+    [{ source: { kind: "catalog", ref: "cw-deck9" } }, "library_cw", "cw-deck9"],
+    [{ source: { kind: "catalog", ref: "bio-cells" } }, "catalog", "bio-cells"],
+    [{ source: { kind: "starter", ref: "x" } }, "starter", ""],
+    [{ source: { kind: "Bad Kind" } }, "other", ""],
+    [{ source: { kind: "a".repeat(17) } }, "other", ""],
+  ])("%j: origin %s, set %s", (quiz, origin, setId) => {
+    expect(originOf(quiz)).toBe(origin);
+    expect(setIdOf(quiz)).toBe(setId);
+  });
+
+  it("cuts a set id to 60", () => {
+    expect(setIdOf({ source: { kind: "catalog", ref: "s".repeat(70) } })).toHaveLength(60);
+  });
+
+  it.each([
+    [[], "none"],
+    [[{ kind: "tf" }, { kind: "tf" }], "tf"],
+    [[{}, { kind: "mc" }], "mc"],
+    [[{ kind: "mc" }, { kind: "open" }], "mixed"],
+  ])("kinds of %j: %s", (questions, kinds) => {
+    expect(kindsOf({ questions })).toBe(kinds);
+  });
+
+  it("counts hosted games from an unreadable record as from 0", () => {
+    const storage = memoryStorage();
+    storage.setItem("lm_games_hosted_v1", "lots");
+    expect([bumpGamesHosted(storage), bumpGamesHosted(storage)]).toEqual([1, 2]);
+  });
+});
+
+describe("link sources", () => {
+  it.each([
+    ["https://x.test/?t=AB", "qr", "en", "https://x.test/?t=AB&src=qr"],
+    ["https://x.test/", "link", "en", "https://x.test/?src=link"],
+    ["https://x.test/?t=AB", "email", "en", "https://x.test/?t=AB"],
+    ["", "qr", "en", ""],
+    ["https://x.test/?t=AB", "qr", "es", "https://x.test/?t=AB&src=qr&hl=es"],
+    ["https://x.test/?t=AB", "qr", "ES-mx", "https://x.test/?t=AB&src=qr&hl=es"],
+    ["https://x.test/?t=AB", "qr", "eu", "https://x.test/?t=AB&src=qr"],
+  ])("tagLink(%s, %s) in %s", (link, source, lang, tagged) => {
+    expect(tagLink(link, source, lang)).toBe(tagged);
+  });
+
+  it.each([
+    ["?solo=1&src=qr", "solo"],
+    ["?src=share", "share"],
+    ["?src=email", ""],
+    ["?solo=10", ""],
+    ["", ""],
+  ])("the page load from %s comes from %j", (query, source) => {
+    expect(entrySourceOf(query)).toBe(source);
+  });
+});
+

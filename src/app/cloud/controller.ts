@@ -1,0 +1,226 @@
+// Cloud change tracking: the library writers note each local change, and 2,500 ms after the
+// last one the noted records go to the signed-in user's cloud copy, once the sign-in's first
+// sync run has finished. Also the account listener, the sync triggers and the settings
+// screen's sign-in, sign-out and delete handlers.
+import { translate } from "../../i18n/runtime.ts";
+import type { Quiz } from "../../model/quiz.ts";
+import type { SettingsRecord } from "../../model/store.ts";
+import { backoffDelay } from "../../model/backoff.ts";
+import { readText, writeText } from "../../model/pageStorage.ts";
+import type { Core } from "../../model/core/index.ts";
+import type { CloudUser } from "../../model/core/contracts.ts";
+import type { AppEnv } from "../env.ts";
+import type { Store } from "../store.ts";
+import type { AppState } from "../state.ts";
+import { emptyChangeSet, isEmptyChangeSet, noteDeletion, noteFlag, noteQuiz, requeue, type CloudChangeSet, type CloudFlag } from "./changeSet.ts";
+
+export const FLUSH_DELAY_MS = 2_500;
+/** A flush that could not write everything tries again after this, doubling up to the cap. */
+export const RETRY_BACKOFF = { first: 2_500, max: 300_000 } as const;
+export const PHOTOS_NOTICE_KEY = "lm_cloud_image_notice_v1";
+
+/** What the account module's full sync run is given to work on. */
+export interface CloudSyncHost {
+  store: Store<AppState>;
+  core: Core;
+  now(): number;
+  notePhotosStayed(): void;
+}
+
+export type CloudSyncRun = (user: CloudUser, host: CloudSyncHost) => Promise<void>;
+
+type Flash = (text: string, ms?: number) => void;
+
+/** A reported user who signed in with a provider; an anonymous one is nobody, for sync. */
+export function signedInUser(user: CloudUser | null | undefined): CloudUser | null {
+  return user && typeof user.uid === "string" && user.uid && user.provider ? user : null;
+}
+
+export function photosNoticeWasShown(env: Pick<AppEnv, "storage">): boolean {
+  return readText(env.storage, PHOTOS_NOTICE_KEY) === "1";
+}
+
+export function createCloudController(store: Store<AppState>, env: AppEnv, flash: Flash) {
+  const { core, timers } = env;
+  let pending: CloudChangeSet = emptyChangeSet();
+  let flushTimer: unknown = null;
+  let failedFlushes = 0;
+
+  function note(change: (set: CloudChangeSet) => CloudChangeSet): void {
+    pending = change(pending);
+    scheduleCloudFlush();
+  }
+
+  function scheduleCloudFlush(delay: number = FLUSH_DELAY_MS): void {
+    if (!store.get().cloudUser) return;
+    if (flushTimer !== null) timers.clearTimeout(flushTimer);
+    flushTimer = timers.setTimeout(() => void flushCloudChanges(), delay);
+  }
+
+  /** Saves a quiz in the library; false when the device did not keep it (storage full). */
+  function upsertQuizLocal(quiz: Quiz): boolean {
+    const quizzes = core.upsertQuiz(store.get().quizzes, quiz);
+    const saved = core.saveQuizzes(quizzes);
+    store.update({ quizzes });
+    const stored = quizzes.find((q) => q.id === quiz.id);
+    if (stored) note((set) => noteQuiz(set, stored));
+    return saved;
+  }
+
+  /** Lays the fields over the settings; false when the device did not keep them. */
+  function saveSettingsPatch(fields: Partial<SettingsRecord>): boolean {
+    const settings: SettingsRecord = { ...store.get().settings, ...fields, updatedAt: env.now() };
+    const saved = core.saveSettings(settings);
+    store.update({ settings });
+    note((set) => noteFlag(set, "settings"));
+    return saved;
+  }
+
+  async function flushCloudChanges(): Promise<void> {
+    flushTimer = null;
+    const { cloudUser, cloudSynced } = store.get();
+    if (!cloudUser || !cloudSynced) {
+      // The next sync run compares everything, so nothing noted before it is lost.
+      pending = emptyChangeSet();
+      return;
+    }
+    const taken = pending;
+    pending = emptyChangeSet();
+    if (isEmptyChangeSet(taken)) return;
+    const failed = { quizzes: [] as Quiz[], tombstones: [] as Array<[string, number]>, flags: [] as CloudFlag[] };
+    for (const quiz of taken.quizzes.values()) {
+      const result = await settle(core.pushQuiz(cloudUser.uid, quiz), { ok: false, stripped: false });
+      if (result.stripped) notePhotosStayed();
+      if (!result.ok) failed.quizzes.push(quiz);
+    }
+    for (const [id, time] of taken.tombstones) {
+      if (!(await settle(core.pushTombstone(cloudUser.uid, id, time), false))) failed.tombstones.push([id, time]);
+    }
+    const whole: Array<[CloudFlag, () => Promise<boolean>]> = [
+      ["settings", () => core.pushSettings(cloudUser.uid, store.get().settings)],
+      ["reports", () => core.pushReports(cloudUser.uid, store.get().reports)],
+      ["assignments", () => core.pushAssignments(cloudUser.uid, store.get().assignments)],
+    ];
+    for (const [flag, push] of whole) {
+      if (taken[flag] && !(await settle(push(), false))) failed.flags.push(flag);
+    }
+    if (failed.quizzes.length + failed.tombstones.length + failed.flags.length === 0) {
+      failedFlushes = 0;
+      store.update({ cloudLastSyncedAt: env.now() });
+      return;
+    }
+    // What did not reach the cloud stays queued and is tried again, later each time.
+    pending = requeue(pending, failed);
+    scheduleCloudFlush(backoffDelay(failedFlushes++, RETRY_BACKOFF));
+  }
+
+  function notePhotosStayed(): void {
+    if (store.get().photosNoticeShown) return;
+    store.update({ photosNoticeShown: true });
+    writeText(env.storage, PHOTOS_NOTICE_KEY, "1");
+    flash(translate("main.photosStayed"));
+  }
+
+  function runSync(user: CloudUser): void {
+    const run = env.cloudSync;
+    if (!run) return;
+    void run(user, { store, core, now: env.now, notePhotosStayed }).catch(() => {});
+  }
+
+  async function cloudSignIn(provider: string): Promise<void> {
+    store.update({ cloudBusy: true, cloudError: "" });
+    const result = await settle(provider === "apple" ? core.signInWithApple() : core.signInWithGoogle(), {
+      ok: false as const,
+      reason: "error" as const,
+      error: "",
+    });
+    store.update({ cloudBusy: false });
+    if (result.ok || result.reason === "cancelled") return;
+    const key = result.reason === "unavailable" ? "main.cloud.unavailable" : result.reason === "retry" ? "main.cloud.retry" : "main.cloud.failed";
+    store.update({ cloudError: translate(key) });
+  }
+
+  const signedOut = { cloudBusy: false, cloudUser: null, cloudSynced: false, cloudLastSyncedAt: 0 };
+
+  async function cloudSignOut(): Promise<void> {
+    store.update({ cloudBusy: true });
+    await settle(core.signOutCloud(), undefined);
+    store.update(signedOut);
+  }
+
+  async function cloudDeleteData(): Promise<void> {
+    store.update({ cloudBusy: true, cloudError: "" });
+    const deleted = await settle(core.deleteCloudAccountData(), false);
+    store.update(signedOut);
+    flash(translate(deleted ? "main.cloud.deleted" : "main.cloud.deleteFailed"));
+  }
+
+  /** The account listener and the sync triggers; only on a device on its own, never in display mode. */
+  function start(): () => void {
+    if (env.page.displayMode) return () => {};
+    let unsubscribe: (() => void) | null = null;
+    const follow = () => {
+      const own = store.get().viewerKind === "";
+      if (own && !unsubscribe) {
+        unsubscribe = core.onCloudAuthChanged((reported) => {
+          const user = signedInUser(reported);
+          store.update(user ? { cloudUser: user, cloudSynced: false } : { cloudUser: null, cloudSynced: false, cloudLastSyncedAt: 0 });
+        });
+      } else if (!own && unsubscribe) {
+        unsubscribe();
+        unsubscribe = null;
+      }
+    };
+    const stopViewer = store.watch(["viewerKind"], follow);
+    // A new user record without a finished run gets its first run.
+    const stopUser = store.watch(["cloudUser"], (next) => {
+      if (next.cloudUser && !next.cloudSynced) runSync(next.cloudUser);
+    });
+    const doc = env.document;
+    const onVisible = () => {
+      const user = store.get().cloudUser;
+      if (user && doc?.visibilityState !== "hidden") runSync(user);
+    };
+    doc?.addEventListener("visibilitychange", onVisible);
+    doc?.defaultView?.addEventListener("pageshow", onVisible);
+    follow();
+    return () => {
+      stopViewer();
+      stopUser();
+      unsubscribe?.();
+      unsubscribe = null;
+      doc?.removeEventListener("visibilitychange", onVisible);
+      doc?.defaultView?.removeEventListener("pageshow", onVisible);
+      if (flushTimer !== null) timers.clearTimeout(flushTimer);
+    };
+  }
+
+  return {
+    upsertQuizLocal,
+    saveSettingsPatch,
+    /** For the other library writers: a deleted quiz, a saved report, a changed assignment list. */
+    noteQuizDeleted: (id: string, time: number) => note((set) => noteDeletion(set, id, time)),
+    noteReportsChanged: () => note((set) => noteFlag(set, "reports")),
+    noteAssignmentsChanged: () => note((set) => noteFlag(set, "assignments")),
+    scheduleCloudFlush: () => scheduleCloudFlush(),
+    flushCloudChanges,
+    notePhotosStayed,
+    cloudSignIn,
+    cloudSignOut,
+    cloudDeleteData,
+    start,
+    /** The changes not yet written, for tests and the account module. */
+    pendingChanges: (): CloudChangeSet => pending,
+  };
+}
+
+export type CloudController = ReturnType<typeof createCloudController>;
+
+/** The operation's result, or the fallback when it fails: cloud calls never fail their callers. */
+async function settle<T>(operation: Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await operation;
+  } catch {
+    return fallback;
+  }
+}

@@ -1,0 +1,46 @@
+import { useEffect, useSyncExternalStore, type ComponentType } from "react";
+import { useI18n } from "../../i18n/runtime.ts";
+import type { ModuleCache, ScreenModuleName } from "../lazyViews.ts";
+
+export interface LazyViewProps {
+  cache: ModuleCache;
+  module: ScreenModuleName;
+  /** The export to render: "default" for a module's main screen. */
+  member?: string;
+  props: object;
+  /** Called once per failed load of a screen that is shown. */
+  onLoadFailure?: (module: ScreenModuleName, error: unknown) => void;
+}
+
+/** The place of a screen whose module did not arrive: a short note and a way to try again. */
+export function RetryPlace({ onRetry }: { onRetry: () => void }) {
+  const { t } = useI18n();
+  return (
+    <div className="lm-retryplace" role="alert">
+      <p>{t("main.noConnection")}</p>
+      <button type="button" className="lm-retrybtn" onClick={onRetry}>
+        {t("app.tryAgain")}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * A screen from a module loaded on first use: nothing while it loads, the screen once it is
+ * there, the retry place when it is missing or failed to load.
+ */
+export function LazyView({ cache, module, member = "default", props, onLoadFailure }: LazyViewProps) {
+  const status = useSyncExternalStore(cache.subscribe, () => cache.status(module), () => cache.status(module));
+  const load = () => {
+    cache.load(module, (error) => onLoadFailure?.(module, error)).catch(() => {});
+  };
+  useEffect(() => {
+    // A prefetch that failed is asked again when the screen is first shown.
+    if (cache.status(module) === "idle" || cache.status(module) === "failed") load();
+    // Only a change of screen asks again by itself; the retry button covers the rest.
+  }, [cache, module]);
+  if (status === "loading" || status === "idle") return null;
+  const View = status === "ready" ? (cache.module(module)?.[member] as ComponentType<object> | undefined) : undefined;
+  if (typeof View !== "function" && (typeof View !== "object" || View === null)) return <RetryPlace onRetry={load} />;
+  return <View {...props} />;
+}
