@@ -143,8 +143,9 @@ function withNumbers(text: string): string {
 
 /**
  * One number as the key writes it: "-" for a minus, "." for the decimal separator, grouping
- * dropped. A lone separator before exactly three digits ("1,000", "2.500") reads as grouping,
- * so "1,000" and "1000" stay one answer. A run with several separators that is no grouping
+ * dropped. A lone comma before exactly three digits ("1,000") reads as grouping, so "1,000" and
+ * "1000" stay one answer; a lone point is always a decimal point ("1.414" is not "1414"), and a
+ * repeated one groups ("1.234.567"). A run with several separators that is no grouping
  * ("2,3,5,7") is a list, written as its digits alone.
  */
 function numberKey(raw: string, opens: boolean): string {
@@ -156,7 +157,7 @@ function numberKey(raw: string, opens: boolean): string {
   const groups = body.split(SEPARATOR);
   let digits: string;
   if (separators.length === 0) digits = body;
-  else if (separators.every((c) => c === separators[0]) && separators[0] !== "\u066b" && GROUPED(groups)) {
+  else if (separators.every((c) => c === separators[0]) && separators[0] !== "\u066b" && (separators[0] === "," || separators.length > 1) && GROUPED(groups)) {
     digits = groups.join("");
   } else if (separators.length === 1) digits = groups[0] + "." + groups[1];
   else {
