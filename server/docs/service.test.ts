@@ -298,7 +298,10 @@ describe("persistence", () => {
     let s = page(srv.port, { store: student });
     const hw = doc("lumora", "lm_hw_KEEPS");
     await t.setDoc(hw, { v: 1, name: "Keep me", open: true, quiz: { questions: [] } });
-    await s.setDoc(doc("lumora", "lm_hwsub_KEEPS_p1"), { hw: "KEEPS", name: "Sam", answers: { 0: { v: 1 } } });
+    const begin = s.writeBatch();
+    begin.set(doc("lumora", "lm_hwsub_KEEPS_p1"), { hw: "KEEPS", name: "Sam", answers: { 0: { v: 1 } } });
+    begin.set(doc("lumora", hwNameDocId("KEEPS", "Sam")), { sub: "lm_hwsub_KEEPS_p1" });
+    await begin.commit();
     t.close();
     s.close();
     await srv.close();

@@ -1,21 +1,24 @@
 // The document service: the self-hosted stand-in for the hosted database. One WebSocket per
-// page carries requests, replies and listener pushes (frames in src/game/db/wire.ts).
+// page carries requests, replies and listener pushes (frames in src/game/db/wire.ts). This
+// module composes the parts: the store, the engine with the access rules, the fan-out of
+// commits, the requests of each page, and the bounds on what one page or address may use.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { WebSocket, WebSocketServer, type RawData } from "ws";
-import { DocEngine, Interest, isMap, parseWrite, type DocChange, type ReadStamp, type StoredDoc } from "../../src/game/db/engine.ts";
-import {
-  DbError,
-  MAX_BATCH_WRITES,
-  isCollectionPath,
-  isDocPath,
-  isQueryField,
-  isQueryValue,
-  type DbErrorCode,
-} from "../../src/game/db/port.ts";
+import { WebSocketServer, type RawData, type WebSocket } from "ws";
+import { DocEngine, Interest, isMap } from "../../src/game/db/engine.ts";
+import { DbError } from "../../src/game/db/port.ts";
 import { DOCS_PATH, MAX_FRAME_BYTES } from "../../src/game/db/wire.ts";
-import { canRead, checkWrite } from "./rules.ts";
+import { addressBuckets, addressCounter, remoteAddress, tokenBucket } from "../net/limits.ts";
+import { boundedSend, pingSweep } from "../net/sockets.ts";
+import { createFanout } from "./fanout.ts";
+import { handleFrame, type Conn, type Frame, type RequestContext } from "./requests.ts";
+import { checkWrite } from "./rules.ts";
 import { openDocStore } from "./store.ts";
+
+export interface Rate {
+  ratePerSec: number;
+  burst: number;
+}
 
 export interface DocServiceOptions {
   /** Where the SQLite file lives; null keeps the documents in memory. */
@@ -25,6 +28,19 @@ export interface DocServiceOptions {
   maxFrameBytes?: number;
   /** How often sockets are pinged; one that missed the previous ping is dropped. */
   pingMs?: number;
+  /** Requests per socket: a request costs one token, and one more per 64 KiB of its frame. */
+  requestRate?: Rate;
+  /** The most documents, and bytes of them, in one query's answer. */
+  maxQueryDocs?: number;
+  maxQueryBytes?: number;
+  /** Open sockets per address. */
+  maxSocketsPerAddress?: number;
+  /** New identities given to one address. */
+  identityRate?: Rate;
+  /** How long an identity that created nothing is kept after it was last seen. */
+  identityIdleMs?: number;
+  /** Unsent bytes one socket may hold before it is cut. */
+  maxBufferedBytes?: number;
 }
 
 export interface DocService {
@@ -35,278 +51,100 @@ export interface DocService {
   close(): Promise<void>;
 }
 
-interface Conn {
-  ws: WebSocket;
-  uid: string | null;
-  /** The version of each document this client holds, as far as the service sent it. */
-  known: Map<string, number>;
-  subs: Map<number, () => void>;
-  alive: boolean;
-}
+export const DOC_SERVICE_DEFAULTS = {
+  requestRate: { ratePerSec: 100, burst: 400 },
+  maxQueryDocs: 1000,
+  maxQueryBytes: 8 * 1024 * 1024,
+  maxSocketsPerAddress: 4096,
+  identityRate: { ratePerSec: 20, burst: 3000 },
+  identityIdleMs: 24 * 3600_000,
+  maxBufferedBytes: 64 * 1024 * 1024,
+  pingMs: 30_000,
+  maxSubs: 1000,
+} as const;
 
-const MAX_SUBS = 1000;
-const MAX_BUFFERED = 64 * 1024 * 1024;
-const SHORT_TEXT = /^[A-Za-z0-9_-]{1,100}$/;
+const REQUEST_BYTES_PER_TOKEN = 64 * 1024;
 
-function fail(code: DbErrorCode, message: string): never {
-  throw new DbError(code, message);
-}
+const asBuffer = (raw: RawData): Buffer => (Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw));
 
-function wholeEntry(path: string, doc: StoredDoc | null): string {
-  if (!doc) return `{"p":${JSON.stringify(path)},"v":0}`;
-  return `{"p":${JSON.stringify(path)},"v":${doc.v},"data":${doc.text ?? JSON.stringify(doc.data)}}`;
-}
-
-function requestId(frame: Record<string, unknown>): number {
-  const id = frame.id;
-  return typeof id === "number" && Number.isSafeInteger(id) ? id : fail("invalid-argument", "a request needs a whole-number id");
+/** The id of a frame refused unread: the page's client writes it last. */
+function tailId(buf: Buffer): number | null {
+  const m = /"id":(\d{1,15})\}\s*$/.exec(buf.toString("latin1", Math.max(0, buf.length - 40)));
+  return m ? Number(m[1]) : null;
 }
 
 export function createDocService(opts: DocServiceOptions): DocService {
-  const store = openDocStore(opts.dataDir, { now: opts.now });
+  const d = DOC_SERVICE_DEFAULTS;
   const now = opts.now ?? (() => Date.now());
+  const store = openDocStore(opts.dataDir, {
+    now,
+    identityIdleMs: opts.identityIdleMs ?? d.identityIdleMs,
+    onError: (e) => console.error("document store: a write failed and waits for the next one:", e),
+  });
   const engine = new DocEngine({ backend: store.backend, check: checkWrite, now });
   const wss = new WebSocketServer({ noServer: true, maxPayload: opts.maxFrameBytes ?? MAX_FRAME_BYTES, perMessageDeflate: false });
   const interest = new Interest<Conn>();
   const conns = new Set<Conn>();
+  const sockets = addressCounter(opts.maxSocketsPerAddress ?? d.maxSocketsPerAddress);
+  const newIdentities = addressBuckets({ ...(opts.identityRate ?? d.identityRate), now });
+  const requestRate = opts.requestRate ?? d.requestRate;
+  const maxBuffered = opts.maxBufferedBytes ?? d.maxBufferedBytes;
+  const pings = pingSweep(opts.pingMs ?? d.pingMs);
 
-  // The connection whose commit is being applied: its share of the change rides on its reply.
-  let committer: Conn | null = null;
-  let committerParts: string[] = [];
+  const send = (conn: Conn, data: string | Buffer) => void boundedSend(conn.ws, data, maxBuffered);
+  const sendError = (conn: Conn, id: number | null, e: DbError) => send(conn, JSON.stringify({ t: "err", id, code: e.code, message: e.message }));
+  const fanout = createFanout<Conn>(interest, send, (p) => engine.get(p));
+  engine.onCommit((changes) => fanout.onCommit(changes));
 
-  function send(conn: Conn, data: string | Buffer): void {
-    const ws = conn.ws;
-    if (ws.readyState !== WebSocket.OPEN) return;
-    // A client that stopped reading would hold the whole room's traffic in memory.
-    if (ws.bufferedAmount > MAX_BUFFERED) {
-      ws.terminate();
-      return;
-    }
-    ws.send(data, { binary: false });
-  }
-
-  function sendError(conn: Conn, id: number | null, code: DbErrorCode, message: string): void {
-    send(conn, JSON.stringify({ t: "err", id, code, message }));
-  }
-
-  function reply(conn: Conn, id: number, parts: string[]): void {
-    send(conn, `{"t":"res","id":${id},"docs":[${parts.join(",")}]}`);
-  }
-
-  engine.onCommit((changes: readonly DocChange[]) => {
-    const perConn = new Map<Conn, number[]>();
-    const add = (conn: Conn, i: number) => {
-      const list = perConn.get(conn);
-      if (!list) perConn.set(conn, [i]);
-      else if (list[list.length - 1] !== i) list.push(i);
-    };
-    changes.forEach((c, i) => {
-      for (const conn of interest.whoCares(c)) add(conn, i);
-      if (committer?.known.has(c.path)) add(committer, i);
-    });
-    const diffs: string[] = [];
-    const wholes: string[] = [];
-    const diffOf = (i: number) => {
-      const c = changes[i];
-      diffs[i] ??= JSON.stringify(c.del.length ? { p: c.path, v: c.v, pv: c.pv, set: c.set, del: c.del } : { p: c.path, v: c.v, pv: c.pv, set: c.set });
-      return diffs[i];
-    };
-    const wholeOf = (i: number) => {
-      const c = changes[i];
-      wholes[i] ??= `{"p":${JSON.stringify(c.path)},"v":${c.v},"data":${c.text}}`;
-      return wholes[i];
-    };
-    // Most listeners hold the previous version and get the same frame: it is built once.
-    const frames = new Map<string, Buffer>();
-    for (const [conn, idxs] of perConn) {
-      let key = "";
-      const parts: string[] = [];
-      for (const i of idxs) {
-        const c = changes[i];
-        const diff = conn.known.get(c.path) === c.pv;
-        key += (diff ? "d" : "w") + i + ",";
-        parts.push(diff ? diffOf(i) : wholeOf(i));
-        conn.known.set(c.path, c.v);
-      }
-      if (conn === committer) {
-        committerParts = parts;
-        continue;
-      }
-      let frame = frames.get(key);
-      if (!frame) frames.set(key, (frame = Buffer.from(`{"t":"chg","docs":[${parts.join(",")}]}`)));
-      send(conn, frame);
-    }
-  });
-
-  function entryFor(conn: Conn, path: string, doc: StoredDoc | null, have: unknown): string {
-    conn.known.set(path, doc?.v ?? 0);
-    if (doc && have === doc.v) return `{"p":${JSON.stringify(path)},"v":${doc.v},"same":true}`;
-    return wholeEntry(path, doc);
-  }
-
-  function readable(conn: Conn, path: string): void {
-    if (!canRead(conn.uid!, path)) fail("permission-denied", "not readable by this page");
-  }
-
-  function onSub(conn: Conn, f: Record<string, unknown>, id: number): void {
-    const sid = f.sid;
-    if (typeof sid !== "number" || !Number.isSafeInteger(sid)) fail("invalid-argument", "a listener needs a whole-number sid");
-    if (conn.subs.has(sid as number)) fail("invalid-argument", "this sid is in use");
-    if (conn.subs.size >= MAX_SUBS) fail("resource-exhausted", `at most ${MAX_SUBS} listeners per page`);
-    if (f.p !== undefined) {
-      if (!isDocPath(f.p)) fail("invalid-argument", "not a document path");
-      const path = f.p as string;
-      readable(conn, path);
-      conn.subs.set(sid as number, interest.addDoc(path, conn));
-      reply(conn, id, [entryFor(conn, path, engine.get(path), f.have)]);
-      return;
-    }
-    const { c, f: field, v } = f;
-    if (!isCollectionPath(c)) fail("invalid-argument", "not a collection path");
-    if (!isQueryField(field)) fail("invalid-argument", "a query names one top-level field");
-    if (!isQueryValue(v)) fail("invalid-argument", "a query compares with a text, number, boolean or null");
-    readable(conn, c as string);
-    const have = isMap(f.have) ? f.have : {};
-    conn.subs.set(sid as number, interest.addQuery({ coll: c as string, field: field as string, value: v }, conn));
-    const rows = engine.query(c as string, field as string, v);
-    reply(
-      conn,
-      id,
-      rows.map((r) => entryFor(conn, r.path, r.doc, have[r.path])),
-    );
-  }
-
-  function onCommit(conn: Conn, f: Record<string, unknown>, id: number): void {
-    const { writes: rawWrites, reads: rawReads, mid } = f;
-    if (!Array.isArray(rawWrites) || rawWrites.length === 0 || rawWrites.length > MAX_BATCH_WRITES) {
-      fail("invalid-argument", `a commit holds 1 to ${MAX_BATCH_WRITES} writes`);
-    }
-    const writes = (rawWrites as unknown[]).map(parseWrite);
-    let reads: ReadStamp[] | undefined;
-    if (rawReads !== undefined) {
-      if (!Array.isArray(rawReads) || rawReads.length > MAX_BATCH_WRITES) fail("invalid-argument", "reads must be a list");
-      reads = (rawReads as unknown[]).map((r) => {
-        const { p, v } = isMap(r) ? r : ({} as Record<string, unknown>);
-        if (!isDocPath(p) || typeof v !== "number" || !Number.isSafeInteger(v) || v < 0) fail("invalid-argument", "a read is a path and a version");
-        readable(conn, p as string);
-        return { p: p as string, v: v as number };
-      });
-    }
-    if (mid !== undefined && (typeof mid !== "string" || !SHORT_TEXT.test(mid))) fail("invalid-argument", "bad commit id");
-    committer = conn;
-    committerParts = [];
-    try {
-      const res = engine.commit({ writes, reads, uid: conn.uid!, mid: mid as string | undefined });
-      if (!res.ok) fail(res.code, res.message);
-      reply(conn, id, committerParts);
-    } finally {
-      committer = null;
-      committerParts = [];
-    }
-  }
-
-  function onHello(conn: Conn, f: Record<string, unknown>): void {
-    if (conn.uid) fail("failed-precondition", "hello comes once");
-    const { uid, token } = f;
-    let issued: string | undefined;
-    if (typeof uid === "string" && typeof token === "string" && SHORT_TEXT.test(uid) && token.length <= 200 && store.identities.verify(uid, token)) {
-      conn.uid = uid;
-    } else {
-      // Unknown or wrong token: a fresh identity, never the one asked for.
-      const fresh = store.identities.issue();
-      conn.uid = fresh.uid;
-      issued = fresh.token;
-    }
-    send(conn, JSON.stringify(issued ? { t: "welcome", uid: conn.uid, token: issued, now: now() } : { t: "welcome", uid: conn.uid, now: now() }));
-  }
-
-  function handle(conn: Conn, f: Record<string, unknown>): void {
-    const t = f.t;
-    if (t === "hello") return onHello(conn, f);
-    if (!conn.uid) fail("unauthenticated", "say hello first");
-    switch (t) {
-      case "ping":
-        send(conn, JSON.stringify({ t: "pong", id: requestId(f), now: now() }));
-        return;
-      case "get": {
-        const id = requestId(f);
-        if (!isDocPath(f.p)) fail("invalid-argument", "not a document path");
-        readable(conn, f.p as string);
-        reply(conn, id, [entryFor(conn, f.p as string, engine.get(f.p as string), f.have)]);
-        return;
-      }
-      case "query": {
-        const id = requestId(f);
-        const { c, f: field, v } = f;
-        if (!isCollectionPath(c) || !isQueryField(field) || !isQueryValue(v)) fail("invalid-argument", "a query is a collection, a field and a value");
-        readable(conn, c as string);
-        reply(
-          conn,
-          id,
-          engine.query(c as string, field as string, v as never).map((r) => entryFor(conn, r.path, r.doc, undefined)),
-        );
-        return;
-      }
-      case "sub":
-        return onSub(conn, f, requestId(f));
-      case "unsub": {
-        const undo = typeof f.sid === "number" ? conn.subs.get(f.sid) : undefined;
-        if (undo) {
-          undo();
-          conn.subs.delete(f.sid as number);
-        }
-        return;
-      }
-      case "commit":
-        return onCommit(conn, f, requestId(f));
-      default:
-        fail("invalid-argument", "unknown operation");
-    }
-  }
+  const ctx: RequestContext = {
+    engine,
+    identities: store.identities,
+    interest,
+    fanout,
+    now,
+    send,
+    mayIssue: (addr) => newIdentities.take(addr),
+    query: { maxDocs: opts.maxQueryDocs ?? d.maxQueryDocs, maxBytes: opts.maxQueryBytes ?? d.maxQueryBytes },
+    maxSubs: d.maxSubs,
+  };
 
   function onMessage(conn: Conn, raw: RawData, isBinary: boolean): void {
-    if (isBinary) return sendError(conn, null, "invalid-argument", "frames are JSON text");
+    const buf = asBuffer(raw);
+    const bytes = buf.length;
+    // Past its bound a page's frames are refused unread, so that they cost the service next to nothing.
+    if (!conn.bucket.take(1 + Math.floor(bytes / REQUEST_BYTES_PER_TOKEN))) {
+      return sendError(conn, tailId(buf), new DbError("resource-exhausted", "too many requests from this page; slow down"));
+    }
+    if (isBinary) return sendError(conn, null, new DbError("invalid-argument", "frames are JSON text"));
     let frame: unknown;
     try {
-      frame = JSON.parse(raw.toString());
+      frame = JSON.parse(buf.toString());
     } catch {
-      return sendError(conn, null, "invalid-argument", "a frame is one JSON object");
+      return sendError(conn, null, new DbError("invalid-argument", "a frame is one JSON object"));
     }
-    if (!isMap(frame)) return sendError(conn, null, "invalid-argument", "a frame is one JSON object");
-    const f = frame as Record<string, unknown>;
+    if (!isMap(frame)) return sendError(conn, null, new DbError("invalid-argument", "a frame is one JSON object"));
+    const f = frame as Frame;
     const id = typeof f.id === "number" && Number.isSafeInteger(f.id) ? f.id : null;
     try {
-      handle(conn, f);
+      handleFrame(ctx, conn, f, bytes);
     } catch (e) {
-      if (e instanceof DbError) sendError(conn, id, e.code, e.message);
-      else sendError(conn, id, "internal", "the request failed");
+      sendError(conn, id, e instanceof DbError ? e : new DbError("internal", "the request failed"));
     }
   }
 
-  function onConnection(ws: WebSocket): void {
-    const conn: Conn = { ws, uid: null, known: new Map(), subs: new Map(), alive: true };
+  function onConnection(ws: WebSocket, addr: string): void {
+    const conn: Conn = { ws, addr, uid: null, known: new Map(), subs: new Map(), bucket: tokenBucket({ ...requestRate, now }) };
     conns.add(conn);
+    pings.watch(ws);
     ws.on("message", (raw, isBinary) => onMessage(conn, raw, isBinary));
-    ws.on("pong", () => (conn.alive = true));
     ws.on("error", () => ws.terminate());
     ws.on("close", () => {
       conns.delete(conn);
+      sockets.release(addr);
       for (const undo of conn.subs.values()) undo();
       conn.subs.clear();
     });
   }
-
-  const pinger = setInterval(() => {
-    for (const conn of conns) {
-      if (!conn.alive) {
-        conn.ws.terminate();
-        continue;
-      }
-      conn.alive = false;
-      conn.ws.ping();
-    }
-  }, opts.pingMs ?? 30_000);
-  pinger.unref();
 
   let closing: Promise<void> | null = null;
   return {
@@ -319,13 +157,23 @@ export function createDocService(opts: DocServiceOptions): DocService {
         return false;
       }
       if (pathname !== DOCS_PATH) return false;
-      wss.handleUpgrade(req, socket, head, onConnection);
+      const addr = remoteAddress(req);
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        if (closing) return ws.terminate();
+        if (!sockets.acquire(addr)) {
+          // Said in the service's own terms, then closed: the page backs off and tries again.
+          ws.send(JSON.stringify({ t: "err", id: null, code: "resource-exhausted", message: "too many sockets from this address" }));
+          ws.close(1013, "try again later");
+          return;
+        }
+        onConnection(ws, addr);
+      });
       return true;
     },
     connectionCount: () => conns.size,
     close() {
       closing ??= new Promise<void>((ok) => {
-        clearInterval(pinger);
+        pings.stop();
         for (const conn of conns) conn.ws.terminate();
         wss.close(() => {
           store.close();
