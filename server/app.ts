@@ -3,6 +3,7 @@ import type { Duplex } from "node:stream";
 import { createDocService } from "./docs/service.ts";
 import { createStaticHost } from "./static.ts";
 import { createRelay, type RelayOptions } from "./relay/relay.ts";
+import { createCollector } from "./analytics/collector.ts";
 
 export interface ServerOptions {
   host?: string;
@@ -42,6 +43,7 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   const services: Service[] = [
     createRelay({ ...opts.relay, dataDir: opts.dataDir ?? null, now }),
     createDocService({ dataDir: opts.dataDir ?? null, now }),
+    createCollector({ dataDir: opts.dataDir ?? null, now, statsToken: opts.statsToken }),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse) {
