@@ -17,6 +17,8 @@ export interface ServerOptions {
   now?: () => number;
   /** Relay limits (idle time, sweep interval, message size, rooms, ping interval, requests per socket, sockets per address). */
   relay?: Pick<RelayOptions, "idleMs" | "sweepMs" | "maxMessage" | "maxRooms" | "pingMs" | "requestRate" | "maxSocketsPerAddress">;
+  /** A token that lets other addresses than this machine read the analytics counts. */
+  statsToken?: string;
 }
 
 /** One of the services that share the port: each may claim requests and socket upgrades. */
