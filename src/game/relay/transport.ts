@@ -8,7 +8,7 @@ import { isRecord } from "../../model/records.ts";
 import { randomHex, type RandomBytes } from "../../model/secrets.ts";
 import { createPool, type Conn, type ConnectionEnv, type RelayEvent } from "./connection.ts";
 import { relayIdentities } from "./identity.ts";
-import { relayRooms } from "./rooms.ts";
+import { relayRooms } from "./requests.ts";
 import { boardFits, boardMessage, type Board } from "./wire.ts";
 
 export const RELEASE_DELAY_MS = 6000;
