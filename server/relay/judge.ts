@@ -2,9 +2,7 @@
 import { buzzLockOpen } from "../../src/game/buzzer.ts";
 import { validateGame } from "../../src/game/payload.ts";
 import type { BoardLike } from "../../src/game/rules.ts";
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === "object" && v !== null && !Array.isArray(v);
+import { isRecord } from "../../src/model/records.ts";
 
 /** Whether `pid` may take the buzzer for this question and round: the rule every transport shares. */
 export function judgeBuzz(board: unknown, lock: unknown, pid: string, idx: number, round: number): boolean {

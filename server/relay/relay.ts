@@ -2,18 +2,19 @@
 // device keeps one socket per room at /v1/lm/rooms/{code}/ws carrying JSON messages
 // typed by `t`. Rooms live in memory and in SQLite, so a restart forgets nothing.
 // This module wires the parts: the decisions (decide.ts), the writes (persist.ts), the
-// HTTP face (http.ts) and the shared socket plumbing (server/net).
+// sends (sends.ts), the HTTP face (http.ts) and the shared socket plumbing (server/net).
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import { isRecord } from "../../src/model/records.ts";
 import { randomHex } from "../../src/model/secrets.ts";
 import { addressCounter, remoteAddress, tokenBucket } from "../net/limits.ts";
-import { boundedSend, pingSweep } from "../net/sockets.ts";
+import { pingSweep } from "../net/sockets.ts";
 import { decideAnswer, decideBoard, decideBuzz, decideHello, decideJoin, decideScores, EXHAUSTED } from "./decide.ts";
 import { codeOf, ROOMS_PATH, roomsHttp, type Made } from "./http.ts";
 import { writeBehind } from "./persist.ts";
 import { idleRooms, memberView, roomFrom, storedRoom, type Peer, type Room } from "./room.ts";
+import { roomSends } from "./sends.ts";
 import { openRelayStore, type RelayStore } from "./store.ts";
 
 export { ROOMS_PATH } from "./http.ts";
@@ -74,30 +75,7 @@ export function createRelay(opts: RelayOptions): Relay {
 
   for (const { room, members } of store.load()) rooms.set(room.code, roomFrom(room, members, now()));
 
-  const send = (peer: Peer, msg: Msg) => boundedSend(peer.ws, JSON.stringify(msg), backlogMax);
-  /** One encoding for every socket of the room that has said hello (a question start is 200 KB). */
-  function broadcast(room: Room, msg: Msg, except?: Peer) {
-    const data = Buffer.from(JSON.stringify(msg));
-    for (const peer of room.peers) if (peer !== except && peer.said) boundedSend(peer.ws, data, backlogMax);
-  }
-  /**
-   * Member changes go to the sockets that follow the player list (host, big screen,
-   * devices not yet joined) and to the member's own sockets; other joined players never
-   * read the list, and sending every answer to every phone would grow with the square of
-   * the room.
-   */
-  function broadcastMember(room: Room, pid: string) {
-    const member = room.members.get(pid);
-    if (!member) return;
-    const data = Buffer.from(JSON.stringify({ t: "member", member: memberView(member) }));
-    for (const peer of room.peers) {
-      if (!peer.said || (peer.role === "player" && peer.pid !== pid)) continue;
-      boundedSend(peer.ws, data, backlogMax);
-    }
-  }
-  function refuse(peer: Peer, code: string, n?: unknown) {
-    send(peer, typeof n === "number" ? { t: "error", code, n } : { t: "error", code });
-  }
+  const { send, broadcast, broadcastMember, refuse } = roomSends(backlogMax);
 
   function dropRoom(room: Room) {
     rooms.delete(room.code);
