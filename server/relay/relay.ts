@@ -34,7 +34,7 @@ export interface RelayOptions {
   pingMs?: number;
   /** Messages one socket may send: `burst` at once, refilled at `ratePerSec` (default 50 a second, 200 at once). */
   requestRate?: { ratePerSec: number; burst: number };
-  /** Sockets one network address may hold at once (default 1,200: a whole school may share one). */
+  /** Sockets one network address may hold at once (default 4,096: a whole school may share one address). */
   maxSocketsPerAddress?: number;
   store?: RelayStore;
 }
@@ -66,7 +66,7 @@ export function createRelay(opts: RelayOptions): Relay {
   const backlogMax = maxMessage * 4;
   const store = opts.store ?? openRelayStore(opts.dataDir);
   const rooms = new Map<string, Room>();
-  const addresses = addressCounter(opts.maxSocketsPerAddress ?? 1200);
+  const addresses = addressCounter(opts.maxSocketsPerAddress ?? 4096);
   // Frames up to 4 times the message limit are read and answered with an error;
   // anything larger is cut off by the socket layer.
   const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessage * 4 });
