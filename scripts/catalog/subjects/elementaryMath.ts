@@ -45,7 +45,7 @@ export default subject("Elementary Math", [
     typed("What is 72 ÷ 9?", ["8"], "9 × 8 = 72, so 72 ÷ 9 = 8."),
     mc("17 pencils are put into groups of 5. How many are left over?", "2", ["1", "3", "5"], "3 groups of 5 use 15 pencils; 17 - 15 = 2 are left over."),
     tf("24 ÷ 3 = 3 ÷ 24", false, "Division, like subtraction, depends on order: 24 ÷ 3 = 8, but 3 ÷ 24 is less than 1."),
-    mc("A class of 28 pupils sits at tables of 4. How many tables are needed?", "7", ["6", "8", "24"], "28 ÷ 4 = 7 tables, with no pupil left over."),
+    mc("A class of 28 students sits at tables of 4. How many tables are needed?", "7", ["6", "8", "24"], "28 ÷ 4 = 7 tables, with nobody left over."),
     mc("What is 100 ÷ 10?", "10", ["1", "90", "1,000"], "10 × 10 = 100, so 100 shared into 10 equal parts is 10 each."),
   ]),
   set("fractions-first-steps", "Fractions: first steps", "elementary", 2, ["fractions"], [

@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Astronomy", [
+  set("the-solar-system", "The solar system", "middle", 1, ["planets", "solar system"], [
+    mc("Which planet is closest to the Sun?", "Mercury", ["Venus", "Earth", "Mars"], "The order outward is Mercury, Venus, Earth, Mars, Jupiter, Saturn, Uranus, Neptune."),
+    mc("Which is the largest planet in our solar system?", "Jupiter", ["Saturn", "Neptune", "Earth"], "Jupiter is more than twice as massive as all the other planets put together."),
+    mc("Which planet is known as the Red Planet?", "Mars", ["Venus", "Jupiter", "Mercury"], "Iron oxide (rust) in its dust makes it look red."),
+    mc("Which is the hottest planet?", "Venus", ["Mercury", "Mars", "Jupiter"], "Its thick carbon dioxide atmosphere traps heat, making it hotter than Mercury."),
+    tf("Saturn is the only planet with rings.", false, "Jupiter, Uranus and Neptune have rings too; Saturn's are just the brightest."),
+    mc("How long does Earth take to go once around the Sun?", "About 365 days", ["24 hours", "About 30 days", "About 10 years"], "One orbit is a year, about 365.25 days; hence leap years."),
+    typed("What is the name of the galaxy that contains our solar system?", ["Milky Way", "the Milky Way"], "The Milky Way is a spiral galaxy with hundreds of billions of stars."),
+    mc("Pluto is now classed as a...", "Dwarf planet", ["Planet", "Moon", "Comet"], "Since 2006 it has been a dwarf planet, like Eris and Ceres."),
+    mc("Where is the asteroid belt?", "Between Mars and Jupiter", ["Between Earth and Mars", "Beyond Neptune", "Around Saturn"], "Millions of rocky bodies orbit in this region."),
+    tf("A comet's tail always points away from the Sun.", true, "The solar wind and sunlight push the gas and dust away from the Sun."),
+    open("Why do the planets stay in orbit around the Sun instead of flying off into space?", "The Sun's gravity keeps pulling them toward it while they move sideways, so they keep curving around it.", "An orbit is a balance between forward motion and the pull of gravity."),
+  ]),
+  set("earth-moon-and-sun", "Earth, Moon and Sun", "middle", 1, ["moon", "seasons", "eclipses"], [
+    mc("What causes the seasons on Earth?", "The tilt of Earth's axis", ["Earth's distance from the Sun", "The Moon's gravity", "Clouds"], "The tilt (about 23.5°) makes each hemisphere lean toward the Sun for part of the year."),
+    mc("About how long does the Moon take to go through all its phases?", "About a month (29.5 days)", ["A day", "A week", "A year"], "From new moon to new moon is about 29.5 days."),
+    mc("What happens during a solar eclipse?", "The Moon passes between Earth and the Sun", ["Earth passes between the Sun and the Moon", "The Sun goes behind a planet", "The Moon stops shining"], "The Moon's shadow falls on Earth."),
+    tf("The same side of the Moon always faces Earth.", true, "The Moon spins once for each orbit, so we always see the same face."),
+    mc("What causes ocean tides?", "Mainly the Moon's gravity", ["Wind", "Earthquakes", "Earth's magnetic field"], "The Moon (and, less, the Sun) pulls on the oceans, giving two high tides a day in most places."),
+    typed("Who was the first person to walk on the Moon?", ["Neil Armstrong", "Armstrong"], "Neil Armstrong stepped onto the Moon on July 20, 1969, during Apollo 11."),
+    mc("When it is summer in Australia, what season is it in Canada?", "Winter", ["Summer", "Spring", "Autumn (fall)"], "The hemispheres have opposite seasons."),
+    mc("Why does the Moon shine?", "It reflects sunlight", ["It burns gas", "It is a star", "It glows from its hot core"], "The Moon makes no light of its own."),
+    tf("A lunar eclipse can only happen at full moon.", true, "Earth must be between the Sun and the Moon, which is the full-moon position."),
+    mc("About how long does sunlight take to reach Earth?", "About 8 minutes", ["About 8 seconds", "About 8 hours", "About 8 days"], "The Sun is about 150 million km away; light covers that in about 8 minutes 20 seconds."),
+    open("Why don't we have a solar eclipse every month?", "The Moon's orbit is tilted (about 5°) compared with Earth's, so it usually passes above or below the Sun in our sky.", "Eclipses happen only when new moon falls near where the two orbits cross."),
+  ]),
+  set("stars-and-galaxies", "Stars and galaxies", "high", 2, ["stars", "galaxies", "universe"], [
+    mc("What powers a star like the Sun?", "Nuclear fusion of hydrogen into helium", ["Burning coal", "Nuclear fission of uranium", "Chemical reactions with oxygen"], "In the core, hydrogen nuclei fuse and release huge amounts of energy."),
+    mc("What is a light-year?", "The distance light travels in a year", ["The time light takes to reach the Moon", "A year on another planet", "The brightness of a star"], "About 9.5 trillion km."),
+    mc("What color are the hottest stars?", "Blue-white", ["Red", "Orange", "Yellow"], "Hotter objects glow toward the blue end; cool stars look red."),
+    mc("What will the Sun become near the end of its life?", "A red giant, then a white dwarf", ["A black hole", "A neutron star straight away", "A supernova"], "It is not massive enough to explode as a supernova."),
+    tf("A black hole's gravity is so strong that not even light can escape.", true, "Within the event horizon, escape speed exceeds the speed of light."),
+    mc("Which is the closest star to Earth after the Sun?", "Proxima Centauri", ["Sirius", "Polaris", "Betelgeuse"], "It is about 4.2 light-years away."),
+    typed("What is the name of the theory that the universe began expanding from a hot, dense state?", ["Big Bang", "the Big Bang", "Big Bang theory"], "The Big Bang happened about 13.8 billion years ago."),
+    mc("What kind of galaxy is the Milky Way?", "Spiral", ["Elliptical", "Irregular", "Ring"], "It is a barred spiral galaxy."),
+    tf("The stars in a constellation are all the same distance from Earth.", false, "They only look close together from Earth; their distances can differ enormously."),
+    mc("Edwin Hubble found that distant galaxies are moving away from us. What does this show?", "The universe is expanding", ["The universe is shrinking", "Earth is the center of the universe", "Galaxies do not move"], "The farther a galaxy, the faster it recedes."),
+    open("Why do stars twinkle but planets usually shine steadily?", "Stars are tiny points whose light is bent about by moving air; planets show small disks, so the effects average out.", "The twinkling comes from Earth's atmosphere, not from the stars."),
+  ]),
+]);

@@ -1,0 +1,45 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Earth Science", [
+  set("rocks-and-minerals", "Rocks and minerals", "middle", 1, ["rocks", "minerals", "rock cycle"], [
+    mc("Which type of rock forms when melted rock cools and hardens?", "Igneous", ["Sedimentary", "Metamorphic", "Fossil"], "Igneous rocks such as granite and basalt come from magma or lava."),
+    mc("Which type of rock forms from layers of sediment pressed together?", "Sedimentary", ["Igneous", "Metamorphic", "Volcanic"], "Sandstone and limestone form from sediment laid down in layers."),
+    mc("Marble forms when limestone is changed by heat and pressure. What type of rock is marble?", "Metamorphic", ["Igneous", "Sedimentary", "Lava rock"], "Metamorphic rocks are rocks changed by heat and pressure without melting."),
+    mc("Which mineral is the hardest on the Mohs scale?", "Diamond", ["Quartz", "Talc", "Gold"], "Diamond is 10, the top of the scale; talc is 1."),
+    tf("Fossils are most often found in sedimentary rock.", true, "Remains get buried in sediment that slowly turns to rock; heat would destroy them in the other types."),
+    typed("What is melted rock called while it is still underground?", ["magma"], "Underground it is magma; once it erupts onto the surface it is called lava."),
+    mc("What breaks rocks into smaller pieces where they are, without moving them?", "Weathering", ["Erosion", "Deposition", "Eruption"], "Weathering breaks rock down; erosion carries the pieces away."),
+    tf("The rock cycle means any type of rock can slowly become another type.", true, "Rocks melt, erode, get buried and squeezed, changing type over millions of years."),
+    mc("Which test helps identify a mineral by the color of its powder?", "Streak test", ["Taste test", "Float test", "Magnet test"], "Rubbing a mineral on unglazed tile shows its streak color."),
+    mc("Which of these is the softest mineral?", "Talc", ["Quartz", "Diamond", "Topaz"], "Talc is 1 on the Mohs scale and can be scratched with a fingernail."),
+    open("Explain how a sandstone cliff could end up as sand on a beach.", "Weathering breaks the rock into grains, and wind, rain and rivers carry (erode) them to the shore, where they are deposited.", "Weathering, erosion and deposition move material around the rock cycle."),
+  ]),
+  set("weather-and-climate", "Weather and climate", "middle", 1, ["weather", "climate", "atmosphere"], [
+    mc("What is the difference between weather and climate?", "Weather is day to day; climate is the usual pattern over many years", ["They mean the same thing", "Climate changes hourly; weather lasts centuries", "Weather is only about rain"], "Climate is the average weather of a place over about 30 years or more."),
+    mc("Which layer of the atmosphere do we live in?", "Troposphere", ["Stratosphere", "Mesosphere", "Thermosphere"], "The troposphere is the lowest layer, where almost all weather happens."),
+    mc("What does a barometer measure?", "Air pressure", ["Wind speed", "Rainfall", "Humidity"], "Falling pressure often means stormy weather is coming."),
+    mc("Which gas makes up most of Earth's air?", "Nitrogen", ["Oxygen", "Carbon dioxide", "Argon"], "Air is about 78% nitrogen and 21% oxygen."),
+    tf("Warm air rises because it is less dense than cool air.", true, "Rising warm air cools, and its water vapor can condense into clouds."),
+    mc("What kind of cloud is a tall, towering thundercloud?", "Cumulonimbus", ["Cirrus", "Stratus", "Altostratus"], "Cumulonimbus clouds can reach over 10 km high and bring storms."),
+    typed("What is the name for water vapor turning back into liquid water droplets?", ["condensation"], "Condensation forms clouds and dew."),
+    mc("The chart shows rainfall in a town. Which month was wettest?", "March", ["January", "February", "April"], "March has the tallest bar, 90 mm.", {
+      d: { kind: "barChart", bars: [{ label: "Jan", value: 60 }, { label: "Feb", value: 45 }, { label: "Mar", value: 90 }, { label: "Apr", value: 70 }], yLabel: "Rain (mm)", title: "Monthly rainfall" },
+    }),
+    tf("The greenhouse effect is always harmful; Earth would be better without it.", false, "Without any greenhouse effect Earth would average about -18 °C; the problem is that extra greenhouse gases are warming it further."),
+    mc("Which of these is a greenhouse gas?", "Carbon dioxide", ["Nitrogen", "Oxygen", "Helium"], "Carbon dioxide, methane and water vapor trap heat in the atmosphere."),
+    open("Why are coastal places often milder in winter than places far inland?", "The sea warms and cools slowly, so it keeps the nearby land warmer in winter (and cooler in summer).", "Water has a high heat capacity and evens out temperatures."),
+  ]),
+  set("plate-tectonics", "Plate tectonics, volcanoes and earthquakes", "middle", 2, ["plate tectonics", "volcanoes", "earthquakes"], [
+    mc("What are the huge moving pieces of Earth's outer shell called?", "Tectonic plates", ["Continents", "Fault lines", "Mantle cells"], "The crust and upper mantle are broken into plates that move a few centimeters a year."),
+    mc("Which layer of Earth is the hottest?", "Inner core", ["Crust", "Mantle", "Outer core"], "The inner core is about as hot as the surface of the Sun, around 5,000 °C or more."),
+    mc("What usually happens where two plates collide and one sinks beneath the other?", "Volcanoes and deep ocean trenches form", ["The plates freeze", "A new ocean opens", "Nothing changes"], "This is subduction, as along the Pacific 'Ring of Fire'."),
+    mc("The Himalayas formed where two plates carrying continents pushed together. What kind of boundary is that?", "Convergent", ["Divergent", "Transform", "Hot spot"], "Converging continents crumple upward into mountains."),
+    tf("The San Andreas Fault is a place where two plates slide past each other.", true, "It is a transform boundary, where plates grind sideways."),
+    typed("Which scientist proposed continental drift in 1912?", ["Alfred Wegener", "Wegener"], "Wegener noticed the continents fit together like puzzle pieces and share fossils."),
+    mc("What instrument records earthquake waves?", "Seismometer", ["Thermometer", "Barometer", "Anemometer"], "Seismometers record the shaking; the record is a seismogram."),
+    mc("What is the point on the surface directly above where an earthquake starts?", "Epicenter", ["Focus", "Fault", "Crater"], "The start point underground is the focus (hypocenter); the epicenter lies above it."),
+    tf("Hawaii's volcanoes formed at a boundary between two plates.", false, "Hawaii sits over a hot spot in the middle of the Pacific Plate."),
+    mc("What is a giant sea wave caused by an undersea earthquake called?", "Tsunami", ["Hurricane", "Monsoon", "Tornado"], "The earthquake lifts or drops the sea floor and pushes the water above it."),
+    open("What is the evidence that South America and Africa were once joined?", "Their coastlines fit together, and matching fossils and rock layers are found on both.", "This evidence supported Wegener's idea of continental drift."),
+  ]),
+]);

@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Elementary Science", [
+  set("plants-and-animals", "Plants and animals", "elementary", 1, ["living things", "plants", "animals"], [
+    mc("What do plants need to make their own food?", "Sunlight, water and air", ["Soil and sugar only", "Darkness and cold", "Milk and bread"], "Plants use light to turn water and carbon dioxide from the air into food (sugar)."),
+    mc("Which part of a plant takes in water from the soil?", "The roots", ["The flowers", "The leaves", "The seeds"], "Roots soak up water and minerals and hold the plant in place."),
+    mc("Which animal is a mammal?", "Whale", ["Shark", "Frog", "Eagle"], "Whales breathe air and feed their babies milk, like all mammals. Sharks are fish."),
+    mc("What is a caterpillar's next stage before it becomes a butterfly?", "Chrysalis (pupa)", ["Egg", "Tadpole", "Larva again"], "Butterflies go egg, caterpillar (larva), chrysalis (pupa), adult."),
+    tf("A frog begins its life as a tadpole.", true, "Frogs hatch from eggs as tadpoles that live in water and later grow legs."),
+    mc("An animal that eats only plants is called a...", "Herbivore", ["Carnivore", "Omnivore", "Predator"], "Herbivores, such as rabbits and cows, eat plants; carnivores eat meat; omnivores eat both."),
+    typed("What gas do people breathe in that plants give out?", ["oxygen", "O2", "O₂"], "Plants release oxygen as they make food; animals need it to breathe."),
+    mc("Which of these is NOT a living thing?", "A rock", ["A mushroom", "A tree", "A snail"], "Living things grow, need food and reproduce; a rock does none of these."),
+    tf("Bats are birds because they can fly.", false, "Bats are mammals: they have fur and feed their young milk."),
+    mc("Why do many birds fly south in the autumn (fall)?", "To find warmer weather and more food", ["To lay eggs in the snow", "Because their feathers fall out", "To hide from the sun"], "This journey is called migration."),
+    open("Name one way a cactus is suited to living in a desert.", "For example: it stores water in a thick stem, or has spines instead of leaves to lose less water.", "Living things have features (adaptations) that help them survive where they live."),
+  ]),
+  set("weather-and-seasons", "Weather, seasons and the sky", "elementary", 1, ["weather", "seasons", "sun"], [
+    mc("What causes day and night?", "Earth spinning on its axis", ["The Sun moving around Earth", "Clouds covering the Sun", "The Moon blocking the Sun"], "Earth turns once a day, so each place faces the Sun and then faces away."),
+    mc("Which tool measures temperature?", "Thermometer", ["Ruler", "Scale", "Compass"], "A thermometer shows how hot or cold something is."),
+    mc("What is rain, snow, sleet or hail called?", "Precipitation", ["Evaporation", "Condensation", "Pollution"], "Precipitation is water falling from clouds."),
+    tf("The Sun is a star.", true, "The Sun is the star closest to Earth; other stars look small because they are much farther away."),
+    mc("What shape is the Moon when we cannot see it at all?", "New moon", ["Full moon", "Half moon", "Crescent"], "At new moon the lit side faces away from Earth."),
+    typed("Water turning into water vapor when it is heated is called what?", ["evaporation", "evaporating"], "Evaporation turns liquid water into a gas; the Sun's heat drives it in the water cycle."),
+    mc("How many seasons are there in a year in many parts of the world?", "4", ["2", "3", "12"], "Spring, summer, autumn (fall) and winter."),
+    mc("What makes a rainbow?", "Sunlight passing through raindrops", ["Wind blowing on clouds", "Lightning", "The Moon's light on snow"], "Raindrops bend sunlight and split it into its colors."),
+    tf("Clouds are made of tiny drops of water or bits of ice.", true, "Water vapor cools high up and condenses into tiny droplets or ice crystals."),
+    mc("Which is the best clothing for a cold, snowy day?", "A warm coat, hat and gloves", ["Shorts and sandals", "A swimsuit", "A T-shirt only"], "Layers of warm clothing trap body heat."),
+    open("Why should you never look straight at the Sun?", "Its light is so strong it can damage your eyes.", "Even a short look can harm the eyes; use special viewers to watch the Sun."),
+  ]),
+  set("materials-and-forces", "Materials, magnets and forces", "elementary", 2, ["materials", "magnets", "forces"], [
+    mc("Which object would a magnet pick up?", "An iron nail", ["A plastic spoon", "A wooden block", "A paper clip made of plastic"], "Magnets attract iron and steel."),
+    mc("What happens when you push the north poles of two magnets together?", "They push apart", ["They stick together", "They get hot", "Nothing happens"], "Like poles repel; opposite poles attract."),
+    mc("Which material lets light pass straight through?", "Clear glass", ["Wood", "Metal", "Cardboard"], "Clear glass is transparent."),
+    tf("A push or a pull is called a force.", true, "Forces can start things moving, stop them, or change their shape or direction."),
+    mc("What force pulls things down toward the ground?", "Gravity", ["Magnetism", "Friction", "Wind"], "Earth's gravity pulls every object toward its center."),
+    mc("Which surface has the most friction for a toy car?", "Carpet", ["Ice", "Smooth tile", "Polished wood"], "Rough surfaces rub against the wheels more, slowing the car."),
+    typed("Ice melting into water is a change from a solid to a...", ["liquid"], "Melting turns a solid into a liquid when it warms up."),
+    mc("Which of these is the best material for a raincoat?", "Plastic", ["Paper", "Cotton wool", "Tissue"], "Plastic is waterproof, so water cannot soak through."),
+    tf("Metal spoons get hot in hot soup because metal is a good conductor of heat.", true, "Metals pass heat along quickly, which is why pot handles are often plastic or wood."),
+    mc("What happens to a ball rolling on the floor if nothing pushes it?", "It slows down and stops", ["It keeps speeding up", "It rolls uphill", "It floats up"], "Friction with the floor and the air slows it down."),
+    open("Describe a fair test to find out which paper towel soaks up the most water.", "Use the same amount of water and the same size of each towel, dip them the same way, and measure how much water each holds.", "In a fair test only one thing (the towel) changes; everything else stays the same."),
+  ]),
+]);

@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Life Science", [
+  set("cells", "Cells: the building blocks of life", "middle", 1, ["cells", "organelles"], [
+    mc("What is the basic unit of all living things?", "The cell", ["The atom", "The organ", "The tissue"], "Every living thing is made of one or more cells."),
+    mc("Which part controls the cell and holds its DNA?", "Nucleus", ["Cell membrane", "Cytoplasm", "Vacuole"], "The nucleus holds the genetic instructions that direct the cell."),
+    mc("Which structure is found in plant cells but not in animal cells?", "Cell wall", ["Nucleus", "Cell membrane", "Mitochondria"], "Plant cells have a stiff cellulose wall outside the membrane (and chloroplasts)."),
+    mc("Where does photosynthesis happen in a plant cell?", "Chloroplasts", ["Mitochondria", "Nucleus", "Ribosomes"], "Chloroplasts hold chlorophyll, which captures light energy."),
+    tf("Mitochondria release energy from food in a process called respiration.", true, "Cellular respiration in the mitochondria turns glucose and oxygen into usable energy."),
+    mc("What does the cell membrane do?", "Controls what enters and leaves the cell", ["Makes food from sunlight", "Stores the cell's DNA", "Makes the cell stiff"], "The membrane is a thin, selective barrier around the cell."),
+    typed("What instrument do scientists use to see cells?", ["microscope", "a microscope"], "Most cells are too small to see with the naked eye; a microscope magnifies them."),
+    tf("Bacteria are made of many cells.", false, "Bacteria are single-celled, and their cells have no nucleus."),
+    mc("A group of similar cells working together is a...", "Tissue", ["Organ", "System", "Organism"], "Cells form tissues, tissues form organs, and organs form organ systems."),
+    mc("Which scientist first named cells, after looking at cork?", "Robert Hooke", ["Charles Darwin", "Isaac Newton", "Marie Curie"], "Hooke described the little boxes in cork as 'cells' in 1665."),
+    open("Why do muscle cells contain many mitochondria?", "Muscles need a lot of energy, and mitochondria release energy from food.", "A cell's structures match its job."),
+  ]),
+  set("ecosystems-and-food-webs", "Ecosystems and food webs", "middle", 1, ["ecosystems", "food chains"], [
+    mc("In a food chain, what are plants called?", "Producers", ["Consumers", "Decomposers", "Predators"], "Plants produce their own food from sunlight."),
+    mc("Which organism is a decomposer?", "Mushroom", ["Rabbit", "Oak tree", "Hawk"], "Fungi and bacteria break down dead matter and return nutrients to the soil."),
+    mc("In the chain grass → rabbit → fox, what is the fox?", "A secondary consumer", ["A producer", "A primary consumer", "A decomposer"], "The rabbit eats the producer (primary consumer); the fox eats the rabbit."),
+    mc("Where does almost all the energy in a food chain first come from?", "The Sun", ["The soil", "Water", "The animals"], "Producers capture sunlight; that energy passes along the chain."),
+    tf("Only about a tenth of the energy at one level of a food chain passes to the next.", true, "Most energy is used for living or lost as heat, so food chains are short."),
+    mc("Which word means all the living and non-living things in an area interacting together?", "Ecosystem", ["Population", "Species", "Habitat"], "An ecosystem includes organisms plus soil, water, air and light."),
+    typed("An animal that hunts and eats other animals is called a what?", ["predator", "a predator"], "The animal it eats is its prey."),
+    mc("If all the foxes in an area disappeared, what would probably happen to the rabbits at first?", "Their numbers would rise", ["Their numbers would fall", "They would become producers", "Nothing at all"], "With fewer predators, more rabbits survive, until food runs short."),
+    tf("Two species that need the same food are in competition.", true, "When resources are limited, organisms compete for them."),
+    mc("A bee carrying pollen while feeding on nectar is an example of...", "Mutualism: both benefit", ["Parasitism: one is harmed", "Predation", "Competition"], "The bee gets food and the flower gets pollinated."),
+    open("Give one way humans can upset an ecosystem and one way they can protect it.", "For example: pollution or clearing forests upsets it; protecting habitats or cutting pollution helps it.", "Human actions change habitats, food webs and populations."),
+  ]),
+  set("human-body-systems", "Human body systems", "middle", 2, ["human body", "organs"], [
+    mc("Which organ pumps blood around the body?", "Heart", ["Lungs", "Liver", "Stomach"], "The heart is a muscle that pumps blood through the blood vessels."),
+    mc("Where does oxygen pass into the blood?", "In the lungs", ["In the stomach", "In the kidneys", "In the brain"], "Tiny air sacs (alveoli) in the lungs let oxygen into the blood and carbon dioxide out."),
+    mc("Which system breaks food down so the body can use it?", "Digestive system", ["Nervous system", "Skeletal system", "Respiratory system"], "The digestive system includes the mouth, stomach and intestines."),
+    mc("What do the kidneys do?", "Filter waste from the blood", ["Pump blood", "Make bones", "Digest fat"], "Kidneys remove waste and extra water, making urine."),
+    tf("The small intestine is where most nutrients are absorbed into the blood.", true, "Its lining has millions of tiny folds (villi) that absorb digested food."),
+    mc("Which blood vessels carry blood away from the heart?", "Arteries", ["Veins", "Capillaries", "Nerves"], "Arteries carry blood away from the heart; veins bring it back."),
+    typed("What is the largest organ of the human body?", ["skin", "the skin"], "The skin covers the body and protects it."),
+    mc("Which system sends messages around the body using nerves?", "Nervous system", ["Circulatory system", "Digestive system", "Muscular system"], "The brain, spinal cord and nerves carry electrical signals."),
+    tf("Muscles can only pull, not push.", true, "Muscles work in pairs: one contracts to bend a joint and another to straighten it."),
+    mc("About how many bones does an adult human skeleton have?", "206", ["100", "350", "52"], "Babies are born with more, about 300, and some fuse as they grow."),
+    open("Why does your heart beat faster when you run?", "Your muscles need more oxygen and food, so the heart pumps blood faster to deliver them.", "Body systems work together: breathing also speeds up."),
+  ]),
+]);

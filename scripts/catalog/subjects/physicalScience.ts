@@ -1,0 +1,45 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Physical Science", [
+  set("states-of-matter", "States of matter", "middle", 1, ["matter", "states", "particles"], [
+    mc("In which state are particles packed closely in a fixed pattern?", "Solid", ["Liquid", "Gas", "Plasma"], "Solid particles vibrate in place, which is why solids keep their shape."),
+    mc("What is it called when a gas turns into a liquid?", "Condensation", ["Evaporation", "Melting", "Sublimation"], "Cooling a gas makes its particles slow down and come together."),
+    mc("At what temperature does pure water boil at sea level?", "100 °C", ["0 °C", "50 °C", "212 °C"], "100 °C, which is 212 °F."),
+    mc("Dry ice (solid carbon dioxide) turns straight into gas. What is this change called?", "Sublimation", ["Melting", "Freezing", "Condensation"], "Sublimation goes from solid to gas without a liquid stage."),
+    tf("A liquid takes the shape of its container but keeps its volume.", true, "Liquid particles can slide past each other but stay close together."),
+    mc("Which has the most energy in its particles?", "Steam at 100 °C", ["Ice at 0 °C", "Water at 0 °C", "Water at 20 °C"], "Heating adds energy; gas particles move fastest."),
+    typed("What is the name for the amount of matter packed into a given volume?", ["density"], "Density = mass ÷ volume."),
+    mc("A block has a mass of 40 g and a volume of 20 cm³. What is its density?", "2 g/cm³", ["20 g/cm³", "0.5 g/cm³", "800 g/cm³"], "Density = 40 ÷ 20 = 2 g/cm³."),
+    tf("Ice floats on water because it is less dense than liquid water.", true, "Water expands as it freezes, so ice is less dense and floats."),
+    mc("Which is a physical change rather than a chemical change?", "Ice melting", ["Wood burning", "Iron rusting", "Bread baking"], "Melting changes state but not the substance; the others make new substances."),
+    open("Why does a puddle disappear on a sunny day?", "The water evaporates: the Sun's heat gives particles enough energy to escape into the air as water vapor.", "Evaporation happens at the surface even below boiling point."),
+  ]),
+  set("energy", "Forms of energy", "middle", 1, ["energy", "heat", "light"], [
+    mc("What kind of energy does a moving car have?", "Kinetic energy", ["Potential energy", "Nuclear energy", "Sound energy only"], "Kinetic energy is the energy of motion."),
+    mc("A book on a high shelf has which kind of stored energy?", "Gravitational potential energy", ["Kinetic energy", "Electrical energy", "Thermal energy"], "Height above the ground stores energy that is released if it falls."),
+    mc("What energy change happens in a battery-powered flashlight (torch)?", "Chemical to electrical to light", ["Light to chemical", "Heat to nuclear", "Sound to light"], "The battery's chemical energy drives a current that lights the bulb."),
+    tf("Energy can be created from nothing.", false, "Energy cannot be created or destroyed, only changed from one form to another."),
+    mc("Which is a renewable energy source?", "Wind", ["Coal", "Oil", "Natural gas"], "Wind keeps blowing; fossil fuels take millions of years to form."),
+    mc("How does heat travel from the Sun to Earth through space?", "Radiation", ["Conduction", "Convection", "Evaporation"], "Space is nearly empty, so heat cannot be carried by particles; it comes as radiation."),
+    typed("What is the unit of energy named after James Prescott Joule?", ["joule", "the joule", "J", "joules"], "Energy is measured in joules (J)."),
+    mc("Why is a metal pan handle often covered in plastic?", "Plastic is a poor conductor of heat", ["Plastic is heavier", "Plastic makes the pan cook faster", "Plastic conducts electricity"], "Plastic is an insulator, so the handle stays cool to hold."),
+    tf("In a hydroelectric dam, falling water turns turbines to make electricity.", true, "The water's potential energy becomes kinetic energy, then electrical energy."),
+    mc("Which light bulb wastes the least energy as heat?", "LED", ["Filament (incandescent)", "Candle", "Halogen"], "LEDs turn more of their electrical energy into light."),
+    open("Describe the energy changes when you throw a ball straight up until it stops at the top.", "Kinetic energy changes to gravitational potential energy as it rises; at the top it is all potential.", "On the way down the potential energy turns back into kinetic energy."),
+  ]),
+  set("motion-and-forces", "Motion and forces", "middle", 2, ["motion", "forces", "speed"], [
+    mc("A runner covers 100 m in 20 s. What is the runner's average speed?", "5 m/s", ["2 m/s", "20 m/s", "120 m/s"], "Speed = distance ÷ time = 100 ÷ 20 = 5 m/s."),
+    mc("What force slows a sliding box on the floor?", "Friction", ["Gravity", "Magnetism", "Thrust"], "Friction acts against motion between surfaces."),
+    mc("The distance-time graph shows a walk. What was happening between 2 and 4 minutes?", "The walker stood still", ["The walker sped up", "The walker walked back", "The walker ran"], "The line is flat: the distance did not change.", {
+      d: { kind: "lineGraph", points: [[0, 0], [1, 100], [2, 200], [3, 200], [4, 200], [5, 300]], xLabel: "Time (min)", yLabel: "Distance (m)" },
+    }),
+    tf("If the forces on an object are balanced, its motion does not change.", true, "Balanced forces give no overall push, so a still object stays still and a moving one keeps its speed and direction."),
+    mc("What is the weight of an object?", "The force of gravity on it", ["The amount of matter in it", "Its size", "Its speed"], "Mass is the amount of matter; weight is the pull of gravity on that mass."),
+    mc("Why do astronauts on the Moon weigh less than on Earth?", "The Moon's gravity is weaker", ["They have less mass", "There is no air", "The Moon spins faster"], "Their mass is the same, but the Moon pulls with about one sixth of Earth's gravity."),
+    typed("A cyclist goes 30 km in 2 hours. What is the average speed in km per hour?", ["15", "15 km/h", "15 km per hour"], "30 ÷ 2 = 15 km/h."),
+    mc("When you push on a wall, the wall pushes back on you. Which law is this?", "Newton's third law", ["Newton's first law", "The law of gravity", "Ohm's law"], "Every action has an equal and opposite reaction."),
+    tf("Heavier objects always fall faster than lighter ones, even without air.", false, "Without air resistance all objects fall with the same acceleration, as astronauts showed with a hammer and a feather on the Moon."),
+    mc("What do we call a change in velocity over time?", "Acceleration", ["Speed", "Distance", "Inertia"], "Speeding up, slowing down or changing direction are all acceleration."),
+    open("Why does a seat belt help in a sudden stop?", "Your body keeps moving forward (inertia); the belt applies a force to stop you with the car instead of hitting the dashboard.", "Newton's first law: a moving body keeps moving unless a force acts on it."),
+  ]),
+]);

@@ -1,0 +1,45 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Precalculus", [
+  set("functions", "Functions and their graphs", "high", 1, ["functions", "graphs"], [
+    mc("If f(x) = 2x + 3, what is f(4)?", "11", ["9", "14", "24"], "Replace x with 4: 2 × 4 + 3 = 11."),
+    mc("If f(x) = x^2 and g(x) = x + 1, what is f(g(2))?", "9", ["5", "6", "4"], "g(2) = 3, then f(3) = 9."),
+    mc("What is the domain of f(x) = √x?", "x ≥ 0", ["All real numbers", "x > 0 only", "x ≤ 0"], "Real square roots need a non-negative input; √0 = 0 is allowed."),
+    mc("What is the inverse of f(x) = 3x - 6?", "f^-1(x) = (x + 6)/3", ["f^-1(x) = 3x + 6", "f^-1(x) = x/3 - 6", "f^-1(x) = 1/(3x - 6)"], "Swap x and y: x = 3y - 6, so y = (x + 6)/3."),
+    tf("The vertical line test checks whether a graph is a function.", true, "If a vertical line meets the graph twice, one input has two outputs, so it is not a function."),
+    mc("The graph of y = (x - 2)^2 is the graph of y = x^2 moved...", "2 units right", ["2 units left", "2 units up", "2 units down"], "Replacing x with x - 2 shifts the graph right by 2.", {
+      d: { kind: "coordPlane", xRange: [-2, 5], yRange: [-1, 6], parabola: { a: 1, b: -4, c: 4, label: "y = (x - 2)^2" } },
+    }),
+    typed("For f(x) = 5 - x, what is f(-3)?", ["8"], "5 - (-3) = 5 + 3 = 8."),
+    mc("Which function is even?", "f(x) = x^2 + 1", ["f(x) = x^3", "f(x) = x + 1", "f(x) = 2x"], "An even function has f(-x) = f(x): (-x)^2 + 1 = x^2 + 1."),
+    tf("f(x) = 1/x is defined at x = 0.", false, "Division by zero is undefined, so x = 0 is not in the domain."),
+    mc("What is the range of f(x) = x^2 - 3?", "y ≥ -3", ["All real numbers", "y ≤ -3", "y ≥ 3"], "x^2 is at least 0, so x^2 - 3 is at least -3."),
+    open("Describe how the graph of y = -f(x) relates to the graph of y = f(x).", "It is the reflection of y = f(x) in the x-axis.", "Every output changes sign, flipping the graph upside down over the x-axis."),
+  ]),
+  set("exponentials-and-logarithms", "Exponentials and logarithms", "high", 2, ["logarithms", "exponentials"], [
+    mc("What is log_10 1000?", "3", ["100", "30", "4"], "10^3 = 1000, so the logarithm is 3."),
+    mc("What is log_2 32?", "5", ["16", "6", "4"], "2^5 = 32."),
+    mc("Solve 3^x = 81.", "x = 4", ["x = 27", "x = 3", "x = 9"], "81 = 3^4."),
+    mc("Which law of logarithms is correct?", "log(ab) = log a + log b", ["log(ab) = log a × log b", "log(a + b) = log a + log b", "log(a/b) = log a / log b"], "Logarithms turn multiplication into addition."),
+    tf("ln e = 1", true, "ln is the logarithm to base e, and e^1 = e."),
+    mc("An investment grows 5% each year. Which expression gives its value after t years, starting from $200?", "200 × 1.05^t", ["200 × 0.05^t", "200 + 1.05t", "200 × 5^t"], "Each year the value is multiplied by 1 + 0.05 = 1.05."),
+    typed("What is log_5 1?", ["0"], "5^0 = 1, so log_5 1 = 0."),
+    mc("Write 2 log x + log y as one logarithm.", "log(x^2 y)", ["log(2xy)", "log(x^2 + y)", "2 log(xy)"], "2 log x = log x^2, and adding logs multiplies: log(x^2 y)."),
+    tf("The graph of y = 2^x crosses the x-axis.", false, "2^x is always positive; the x-axis is an asymptote it approaches but never reaches."),
+    mc("A population of bacteria doubles every hour. Starting with 100, how many are there after 5 hours?", "3,200", ["1,000", "600", "500"], "100 × 2^5 = 100 × 32 = 3,200."),
+    open("A radioactive sample has a half-life of 10 years. What fraction remains after 30 years?", "1/8", "30 years is three half-lives: 1/2 × 1/2 × 1/2 = 1/8."),
+  ]),
+  set("sequences-and-series", "Sequences and series", "high", 2, ["sequences", "series"], [
+    mc("What is the next term of 3, 7, 11, 15, ...?", "19", ["18", "20", "30"], "It is arithmetic with common difference 4: 15 + 4 = 19."),
+    mc("What is the common ratio of 2, 6, 18, 54, ...?", "3", ["4", "2", "12"], "Each term is 3 times the one before."),
+    mc("What is the 10th term of the arithmetic sequence 5, 8, 11, ...?", "32", ["35", "30", "50"], "a_n = a_1 + (n - 1)d = 5 + 9 × 3 = 32."),
+    mc("What is the sum 1 + 2 + 3 + ... + 100?", "5,050", ["5,000", "10,100", "4,950"], "n(n + 1)/2 = 100 × 101 ÷ 2 = 5,050."),
+    tf("The sequence 1, 4, 9, 16, 25 is arithmetic.", false, "The differences are 3, 5, 7, 9: not constant. These are the square numbers."),
+    typed("What is the next term of the Fibonacci sequence 1, 1, 2, 3, 5, 8, ...?", ["13"], "Each term is the sum of the two before it: 5 + 8 = 13."),
+    mc("What is the sum of the infinite series 1 + 1/2 + 1/4 + 1/8 + ...?", "2", ["1", "Infinite", "1.5"], "A geometric series with ratio r = 1/2 sums to a/(1 - r) = 1/(1/2) = 2."),
+    mc("Which formula gives the nth term of 4, 8, 16, 32, ...?", "4 × 2^(n - 1)", ["4n", "2n + 2", "4^n"], "Geometric with first term 4 and ratio 2."),
+    tf("An infinite geometric series with ratio 3 has a finite sum.", false, "The terms grow without bound, so the sum diverges; only |r| < 1 gives a finite sum."),
+    mc("What does the symbol Σ mean in a series?", "Add up the terms", ["Multiply the terms", "Take the limit", "Find the mean"], "Σ (capital sigma) stands for summation."),
+    open("A concert hall has 20 seats in the first row and each row has 2 more seats than the one before. How many seats are in the 15th row?", "48 seats", "20 + 14 × 2 = 48: the 15th row has 14 steps of 2 after the first."),
+  ]),
+]);
