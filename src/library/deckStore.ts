@@ -5,6 +5,7 @@ import { CODE_MAX, makeCode as makeRoomCode, normalizeRoomCode } from "../game/c
 import { utf8Length } from "../game/db/engine.ts";
 import { MAX_DOC_BYTES, doc, errorCode, serverTimestamp, type DocDb } from "../game/db/port.ts";
 import { isRecord, ownField } from "../model/records.ts";
+import type { DeckCardType } from "../study/deckBridge.ts";
 import { cut, textOf } from "../study/text.ts";
 
 export const DECK_LIMITS = {
@@ -27,8 +28,6 @@ const FIRST_CODE_LENGTH = 5;
 /** A probe that gets no answer in time counts as taken; a write that gets none gives no code. */
 export const DECK_PROBE_TIMEOUT_MS = 3000;
 export const DECK_WRITE_TIMEOUT_MS = 12_000;
-
-export type DeckCardType = "basic" | "cloze" | "reverse";
 
 export interface PublishedCard {
   front: string;

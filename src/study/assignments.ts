@@ -3,7 +3,7 @@
 // closed in either copy is closed, at its earliest closing time.
 import { LIMITS } from "../model/quiz.ts";
 import { isRecord, ownField } from "../model/records.ts";
-import { HW_FIELD_MAX, HW_LIMITS } from "./homework.ts";
+import { HW_FIELD_MAX, HW_LIMITS } from "./hwRecords.ts";
 import { cut, finiteOr } from "./text.ts";
 
 export const ASSIGNMENT_FIELDS = ["code", "name", "quizId", "created", "due", "open", "total", "closedAt"] as const;

@@ -6,7 +6,7 @@ import { acceptList, cleanTyped } from "../game/typed.ts";
 import type { Question } from "../model/quiz.ts";
 import { isRecord, ownField } from "../model/records.ts";
 import { translate } from "../i18n/runtime.ts";
-import type { GradeRow, SubmissionGrade } from "./homework.ts";
+import type { GradeRow, SubmissionGrade } from "./hwRecords.ts";
 import type { RevealLog } from "./revealLog.ts";
 import { isIndex, textOf } from "./text.ts";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseDelimited } from "../model/delimited.ts";
-import type { HwSubmission, HwView } from "./homework.ts";
+import type { HwSubmission, HwView } from "./hwRecords.ts";
 import { mostMissed, assignmentReport } from "./hwReport.ts";
 import { newSubmission, recordAnswer } from "./hwSubmission.ts";
 import { reportCsvFile, reportCsvName } from "./reportCsv.ts";

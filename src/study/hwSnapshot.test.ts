@@ -3,7 +3,7 @@ import { checkWrite } from "../../server/docs/rules.ts";
 import { DocEngine } from "../game/db/engine.ts";
 import { memoryDb } from "../game/db/memory.ts";
 import { doc } from "../game/db/port.ts";
-import { HW_LIMITS, HW_SNAPSHOT_OVERHEAD } from "./homework.ts";
+import { HW_LIMITS, HW_SNAPSHOT_OVERHEAD } from "./hwRecords.ts";
 import { buildHwDoc, cleanQuestion, expandHw, jsonBytes, snapshotQuiz, validateHwDoc } from "./hwSnapshot.ts";
 
 const PREFIX = "data:image/png;base64,";

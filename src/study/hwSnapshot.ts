@@ -18,7 +18,7 @@ import {
   type HwView,
   type HwViewQuestion,
   type Validation,
-} from "./homework.ts";
+} from "./hwRecords.ts";
 import { cut, finiteOr, textOf } from "./text.ts";
 
 export type SnapshotResult =

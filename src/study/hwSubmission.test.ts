@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { HwSubmission } from "./homework.ts";
+import type { HwSubmission } from "./hwRecords.ts";
 import { mergeSubmission, newSubmission, recordAnswer, subWrite, validateSubmission } from "./hwSubmission.ts";
 
 const QUESTIONS = [

@@ -2,7 +2,7 @@
 // device's copy and the database's are merged on resume, and what is written is checked first.
 import { LIMITS, normalizeNickname } from "../model/quiz.ts";
 import { isRecord, ownField } from "../model/records.ts";
-import { HW_CODE_RE, HW_LIMITS, HW_SUB_FIELDS, type HwAnswer, type HwSubmission, type Validation } from "./homework.ts";
+import { HW_CODE_RE, HW_LIMITS, HW_SUB_FIELDS, type HwAnswer, type HwSubmission, type Validation } from "./hwRecords.ts";
 import { cleanAnswer, gradeAnswer, gradeSubmission, nextQuestionIdx, storedAnswer } from "./hwGrade.ts";
 import { textOf } from "./text.ts";
 

@@ -54,11 +54,10 @@ describe("the reveal log", () => {
       "-1": { text: "minus", answer: "z", right: false },
       "5": null,
     };
-    expect(missedFromLog(log).map((e) => [e.idx, e.text])).toEqual([
-      [2, "two"],
-      [10, "ten"],
-    ]);
-    expect(missedFromLog(undefined)).toEqual([]);
+    const missed = missedFromLog(log);
+    expect(missed).toEqual({ "2": { text: "two", answer: "y", right: false }, "10": { text: "ten", answer: "x", right: false } });
+    expect(Object.keys(missed)).toEqual(["2", "10"]);
+    expect(missedFromLog(undefined)).toEqual({});
   });
 });
 

@@ -18,8 +18,6 @@ export interface RevealEntry {
 /** Question index (decimal text) to what was revealed. */
 export type RevealLog = Record<string, RevealEntry>;
 
-export type MissedEntry = RevealEntry & { idx: number };
-
 /** One open question of a study quiz. */
 export interface StudyQuestion {
   text: string;
@@ -71,18 +69,24 @@ export function noteReveal(log: RevealLog | null | undefined, board: unknown, op
 
 const WHOLE_KEY = /^(?:0|[1-9]\d*)$/;
 
-/** The entries not right that have a text and an answer, by index. */
-export function missedFromLog(log: unknown): MissedEntry[] {
-  if (!isRecord(log)) return [];
-  const out: MissedEntry[] = [];
-  for (const key of Object.keys(log)) {
+/**
+ * The entries not right that have a text and an answer, under their whole-number indexes (which
+ * a map keeps in ascending order).
+ */
+export function missedFromLog(log: unknown): RevealLog {
+  const out: RevealLog = {};
+  if (!isRecord(log)) return out;
+  const keys = Object.keys(log)
+    .filter((key) => WHOLE_KEY.test(key))
+    .sort((a, b) => Number(a) - Number(b));
+  for (const key of keys) {
     const entry = ownField(log, key);
-    if (!WHOLE_KEY.test(key) || !isRecord(entry) || entry.right === true) continue;
+    if (!isRecord(entry) || entry.right === true) continue;
     const text = textOf(entry.text);
     const answer = textOf(entry.answer);
-    if (text.trim() !== "" && answer.trim() !== "") out.push({ idx: Number(key), text, answer, right: false });
+    if (text.trim() !== "" && answer.trim() !== "") out[key] = { text, answer, right: false };
   }
-  return out.sort((a, b) => a.idx - b.idx);
+  return out;
 }
 
 /** A study quiz of the rows that have a text and an answer, named by `name` cut to 60. */
@@ -102,7 +106,7 @@ function quizLabel(name: unknown): string {
 
 /** The missed questions of a reveal log as a study quiz named "Missed: …". */
 export function missedQuiz(log: unknown, name: unknown): StudyQuiz {
-  return rowsToStudyQuiz(missedFromLog(log), translate("bridge.missed", { name: quizLabel(name) }));
+  return rowsToStudyQuiz(Object.values(missedFromLog(log)), translate("bridge.missed", { name: quizLabel(name) }));
 }
 
 const MOST_MISSED_MAX = 20;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { DAY_MS, canJoin, hwCountDocId, hwNameDocId, hwNameKey, hwStatus, nicknameProblem, parseDueInput } from "./homework.ts";
+import { hwCountDocId, hwNameDocId, hwNameKey } from "./hwRecords.ts";
+import { DAY_MS, canJoin, hwStatus, nicknameProblem, parseDueInput } from "./hwStatus.ts";
 
 const NOW = new Date(2030, 5, 15, 12, 0).getTime();
 
