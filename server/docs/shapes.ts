@@ -5,7 +5,7 @@ import type { CheckContext, CheckedWrite } from "../../src/game/db/engine.ts";
 import { PAYLOAD_FIELDS } from "../../src/game/payload.ts";
 import { LIMITS } from "../../src/model/quiz.ts";
 import { isRecord, ownField } from "../../src/model/records.ts";
-import { HW_DOC_FIELDS, HW_SUB_FIELDS } from "../../src/study/homework.ts";
+import { HW_DOC_FIELDS, HW_SUB_FIELDS } from "../../src/study/hwRecords.ts";
 import type { PublishedDeck } from "../../src/library/deckStore.ts";
 
 export const ROOMS = "lumora";

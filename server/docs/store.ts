@@ -4,7 +4,7 @@
 // field, so a change of one field rewrites that field's row, not a board with its picture.
 // Changes are written once per turn of the event loop, in one transaction; until then reads
 // are answered from memory.
-import { hasOwn, valueText, utf8Length, type CommitMark, type DocBackend, type StoredChange, type StoredDoc } from "../../src/game/db/engine.ts";
+import { fieldOf, valueText, utf8Length, type CommitMark, type DocBackend, type StoredChange, type StoredDoc } from "../../src/game/db/engine.ts";
 import { isQueryField, type DocData, type QueryValue } from "../../src/game/db/port.ts";
 import { openSqlite, type SqliteDb } from "../net/sqlite.ts";
 import { openIdentities, type IdentityStore } from "./identities.ts";
@@ -71,13 +71,13 @@ function prepareSchema(db: SqliteDb): void {
     for (const { path, data } of whole) {
       const parsed = JSON.parse(data) as DocData;
       for (const k of Object.keys(parsed)) putField.run(path, k, valueText(parsed[k]).text);
-      setRow.run(columnValue(parsed, "room"), columnValue(parsed, "hw"), path);
+      setRow.run(columnValue({ data: parsed }, "room"), columnValue({ data: parsed }, "hw"), path);
     }
   })();
 }
 
-function columnValue(data: DocData, field: ColumnField): string | null {
-  const v = hasOwn(data, field) ? data[field] : undefined;
+function columnValue(doc: { data: DocData }, field: ColumnField): string | null {
+  const v = fieldOf(doc, field);
   return typeof v === "string" ? v : null;
 }
 
@@ -148,10 +148,11 @@ export function openDocStore(dataDir: string | null, opts: DocStoreOptions = {})
 
   const writeWaiting = db.transaction((docs: Array<[string, Waiting]>, newMarks: Array<CommitMark & { at: number }>) => {
     for (const [path, w] of docs) {
-      const data = w.doc.data;
-      upsertRow.run(path, w.coll, w.doc.v, w.doc.owner, columnValue(data, "room"), columnValue(data, "hw"));
+      // Field by field: reading the data whole would make a wide document again for one field.
+      upsertRow.run(path, w.coll, w.doc.v, w.doc.owner, columnValue(w.doc, "room"), columnValue(w.doc, "hw"));
       for (const f of w.fields) {
-        if (hasOwn(data, f)) upsertField.run(path, f, valueText(data[f]).text);
+        const v = fieldOf(w.doc, f);
+        if (v !== undefined) upsertField.run(path, f, valueText(v).text);
         else dropField.run(path, f);
       }
     }

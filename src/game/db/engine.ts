@@ -7,12 +7,14 @@
 // engine's one import for the rest of the tree.
 import { DbError, MAX_BATCH_WRITES, MAX_DOC_BYTES, isQueryValue, pathSegments, type DbErrorCode, type DocData, type QueryValue } from "./port.ts";
 import { docText, resizedBytes } from "./engineValues.ts";
-import { applyWrite, diffFields, touchedBy, type Write } from "./engineWrites.ts";
+import { diffBy, type Write } from "./engineWrites.ts";
 import { matchesQuery, parentOf } from "./engineInterest.ts";
+import { DocDraft, fieldOf } from "./engineDocs.ts";
 
 export * from "./engineValues.ts";
 export * from "./engineWrites.ts";
 export * from "./engineInterest.ts";
+export { fieldOf } from "./engineDocs.ts";
 
 /** A read of a transaction: the version it saw (0: no document). */
 export interface ReadStamp {
@@ -151,7 +153,7 @@ export class MemoryBackend implements DocBackend {
   query(coll: string, field: string, value: QueryValue): Array<{ path: string; doc: StoredDoc }> {
     const out: Array<{ path: string; doc: StoredDoc }> = [];
     for (const [path, doc] of this.docs) {
-      if (parentOf(path).coll === coll && matchesQuery(doc.data, field, value)) out.push({ path, doc });
+      if (parentOf(path).coll === coll && fieldOf(doc, field) === value) out.push({ path, doc });
     }
     return out;
   }
@@ -180,13 +182,13 @@ export interface EngineOptions {
 
 export type CommitListener = (changes: readonly DocChange[], req: CommitRequest) => void;
 
-/** One document of a commit as planned: its state before and after, and the fields that differ. */
+/** One document of a commit as planned: its draft, its state before, and the fields that differ. */
 interface Planned {
   path: string;
   coll: string;
   id: string;
   old: StoredDoc | null;
-  data: DocData;
+  draft: DocDraft;
   set: string[];
   del: string[];
   bytes: number;
@@ -212,7 +214,7 @@ export class DocEngine {
 
   query(coll: string, field: string, value: QueryValue): Array<{ path: string; doc: StoredDoc }> {
     if (!isQueryValue(value)) return [];
-    return this.backend.query(coll, field, value).filter((r) => matchesQuery(r.doc.data, field, value));
+    return this.backend.query(coll, field, value).filter((r) => fieldOf(r.doc, field) === value);
   }
 
   /** Called after every commit that changed something, in commit order. */
@@ -254,7 +256,8 @@ export class DocEngine {
     // Measured after the rules: a refusal by size would tell a stranger how big a document is.
     for (const p of planned) {
       if (!isChange(p)) continue;
-      p.bytes = p.old ? resizedBytes(bytesOf(p.old), p.old.data, p.data, p.set, p.del) : docText(p.data).bytes;
+      const old = p.old;
+      p.bytes = old ? resizedBytes(bytesOf(old), (k) => fieldOf(old, k), (k) => p.draft.field(k), p.set, p.del) : docText(p.draft.whole()).bytes;
       if (p.bytes > MAX_DOC_BYTES) {
         fail("invalid-argument", `a document holds at most ${MAX_DOC_BYTES} bytes; this one would hold ${p.bytes}`);
       }
@@ -269,11 +272,10 @@ export class DocEngine {
         continue;
       }
       const pv = p.old?.v ?? 0;
-      const doc: StoredDoc = { data: p.data, v: pv + 1, owner: p.old?.owner ?? uid, bytes: p.bytes };
+      const doc = p.draft.version(p.set, p.del, pv + 1, p.old?.owner ?? uid);
+      doc.bytes = p.bytes;
       stored.push({ path: p.path, coll: p.coll, doc, set: p.set, del: p.del, created: p.old === null });
-      const set: DocData = {};
-      for (const k of p.set) set[k] = p.data[k];
-      changes.push({ path: p.path, coll: p.coll, id: p.id, before: p.old?.data ?? null, after: p.data, v: doc.v, pv, set, del: p.del, doc });
+      changes.push(docChange(p, doc));
       versions[p.path] = doc.v;
     }
     if (stored.length > 0 || req.mid) this.backend.write(stored, req.mid ? { uid, mid: req.mid } : null);
@@ -283,17 +285,17 @@ export class DocEngine {
 
   /** Every document the writes touch, after all of them (a later write builds on an earlier one). */
   private plan(writes: readonly Write[], read: (path: string) => StoredDoc | null, now: number): Planned[] {
-    const after = new Map<string, { data: DocData; touched: Set<string> }>();
+    const drafts = new Map<string, DocDraft>();
     for (const w of writes) {
       if (!pathSegments(w.p)) fail("invalid-argument", "bad document path");
-      const earlier = after.get(w.p);
-      const base = earlier ? earlier.data : (read(w.p)?.data ?? null);
-      after.set(w.p, { data: applyWrite(base, w, now), touched: touchedBy(w, base, earlier?.touched ?? new Set()) });
+      let draft = drafts.get(w.p);
+      if (!draft) drafts.set(w.p, (draft = new DocDraft(read(w.p))));
+      draft.apply(w, now);
     }
-    return [...after].map(([path, a]) => {
+    return [...drafts].map(([path, draft]) => {
       const old = read(path);
-      const { set, del } = diffFields(old?.data ?? null, a.data, a.touched);
-      return { path, ...parentOf(path), old, data: a.data, set, del, bytes: 0 };
+      const { set, del } = diffBy((k) => (old ? fieldOf(old, k) : undefined), (k) => draft.field(k), draft.touched);
+      return { path, ...parentOf(path), old, draft, set, del, bytes: 0 };
     });
   }
 
@@ -306,23 +308,56 @@ export class DocEngine {
       getAfter: (path) => {
         const p = byPath.get(path);
         if (!p) return read(path);
-        return { data: p.data, v: (p.old?.v ?? 0) + 1, owner: p.old?.owner ?? uid };
+        return { v: (p.old?.v ?? 0) + 1, owner: p.old?.owner ?? uid, get data() { return p.draft.whole(); } };
       },
       count: (coll, field, value) => {
         let n = this.backend.count ? this.backend.count(coll, field, value) : this.backend.query(coll, field, value).length;
         for (const p of planned) {
           if (p.coll !== coll) continue;
-          n += (matchesQuery(p.data, field, value) ? 1 : 0) - (matchesQuery(p.old?.data ?? null, field, value) ? 1 : 0);
+          n += (p.draft.field(field) === value ? 1 : 0) - (p.old && fieldOf(p.old, field) === value ? 1 : 0);
         }
         return n;
       },
     };
     for (const p of planned) {
+      const w: CheckedWrite = {
+        path: p.path,
+        coll: p.coll,
+        id: p.id,
+        before: p.old,
+        get after() {
+          return p.draft.whole();
+        },
+        changed: [...p.set, ...p.del],
+      };
       // A write that changes nothing is checked too: its success would tell what the document holds.
-      const reason = this.check!({ path: p.path, coll: p.coll, id: p.id, before: p.old, after: p.data, changed: [...p.set, ...p.del] }, ctx);
+      const reason = this.check!(w, ctx);
       if (reason === null) continue;
       if (typeof reason === "string") fail("permission-denied", reason);
       fail(reason.code, reason.message);
     }
   }
+}
+
+/** The change as listeners get it; the documents before and after are made whole only when read. */
+function docChange(p: Planned, doc: StoredDoc): DocChange {
+  const set: DocData = {};
+  for (const k of p.set) set[k] = p.draft.field(k)!;
+  const old = p.old;
+  return {
+    path: p.path,
+    coll: p.coll,
+    id: p.id,
+    get before() {
+      return old ? old.data : null;
+    },
+    get after() {
+      return doc.data;
+    },
+    v: doc.v,
+    pv: old?.v ?? 0,
+    set,
+    del: p.del,
+    doc,
+  };
 }

@@ -131,13 +131,22 @@ export function docText(data: DocData): Measured {
 /**
  * The size of a document after some of its top-level fields changed, from its size before:
  * only the fields named in `set` and `del` are measured, however many the document holds.
+ * Each version is read field by field.
  */
-export function resizedBytes(oldBytes: number, before: DocData, after: DocData, set: readonly string[], del: readonly string[]): number {
+export function resizedBytes(
+  oldBytes: number,
+  before: (k: string) => JsonValue | undefined,
+  after: (k: string) => JsonValue | undefined,
+  set: readonly string[],
+  del: readonly string[],
+): number {
   // A document's size is 1 plus, for each field, its size and one (a comma or the closing
   // brace), except that "{}" is 2.
   let sum = oldBytes === 2 ? 0 : oldBytes - 1;
-  for (const k of set) if (hasOwn(before, k)) sum -= fieldBytes(k, before[k]) + 1;
-  for (const k of del) if (hasOwn(before, k)) sum -= fieldBytes(k, before[k]) + 1;
-  for (const k of set) sum += fieldBytes(k, after[k]) + 1;
+  for (const k of [...set, ...del]) {
+    const was = before(k);
+    if (was !== undefined) sum -= fieldBytes(k, was) + 1;
+  }
+  for (const k of set) sum += fieldBytes(k, after(k)!) + 1;
   return sum === 0 ? 2 : sum + 1;
 }

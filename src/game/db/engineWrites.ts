@@ -1,7 +1,7 @@
 // Writes as the document engine takes them: checking one that came from outside, applying it
 // to a document, and telling which top-level fields it may have changed, so that a change of
 // one field is compared and measured alone. Part of the engine (engine.ts re-exports it).
-import { DbError, isDocPath, type DbErrorCode, type DocData } from "./port.ts";
+import { DbError, isDocPath, type DbErrorCode, type DocData, type JsonValue } from "./port.ts";
 import { MAX_DEPTH, RESERVED_KEY, deepEqual, hasOwn, isMap, jsonProblem } from "./engineValues.ts";
 
 /** A field transform, applied after the write's data: server time, increment or delete. */
@@ -86,7 +86,8 @@ function mergeMaps(base: DocData, data: DocData): DocData {
   return out;
 }
 
-function applyOp(root: DocData, op: FieldOp, now: number | null): DocData {
+/** The root with one field transform applied (the root itself when a delete finds nothing to delete). */
+export function applyOp(root: DocData, op: FieldOp, now: number | null): DocData {
   const top: DocData = { ...root };
   let cur: DocData = top;
   for (let i = 0; i < op.f.length - 1; i++) {
@@ -105,6 +106,12 @@ function applyOp(root: DocData, op: FieldOp, now: number | null): DocData {
   return top;
 }
 
+/** A top-level field's value after a merge of `v` into `old`. */
+export function mergeField(old: JsonValue | undefined, v: JsonValue): JsonValue {
+  if (isMap(v) && Object.keys(v).length > 0) return mergeMaps(isMap(old) ? old : {}, v);
+  return v;
+}
+
 /**
  * The document after one write. `now` resolves server timestamps; null leaves them null, which is
  * how a device shows its own writes before the server has taken them.
@@ -121,35 +128,23 @@ export function applyWrite(base: DocData | null, w: Write, now: number | null): 
   return out;
 }
 
-/** Adds to `into` the top-level fields that `w` may change in a document holding `base`. */
-export function touchedBy(w: Write, base: DocData | null, into: Set<string>): Set<string> {
-  // A whole write replaces every field, so every field of the old document is in question too.
-  if (!w.merge && !w.patch && base) for (const k of Object.keys(base)) into.add(k);
-  for (const k of Object.keys(w.data)) into.add(k);
-  for (const k of w.del ?? []) into.add(k);
-  for (const op of w.ops ?? []) into.add(op.f[0]);
-  return into;
-}
+type FieldRead = (k: string) => JsonValue | undefined;
 
-/** Of the fields named in `keys`, those that differ between two versions and those removed. */
-export function diffFields(before: DocData | null, after: DocData, keys: Iterable<string>): { set: string[]; del: string[] } {
+/** Of the fields named in `keys`, those that differ between two versions and those removed; each version read field by field. */
+export function diffBy(before: FieldRead, after: FieldRead, keys: Iterable<string>): { set: string[]; del: string[] } {
   const set: string[] = [];
   const del: string[] = [];
   for (const k of keys) {
-    const inAfter = hasOwn(after, k);
-    const inBefore = before !== null && hasOwn(before, k);
-    if (inAfter && !(inBefore && deepEqual(before[k], after[k]))) set.push(k);
-    else if (!inAfter && inBefore) del.push(k);
+    const now = after(k);
+    const was = before(k);
+    if (now !== undefined && !(was !== undefined && deepEqual(was, now))) set.push(k);
+    else if (now === undefined && was !== undefined) del.push(k);
   }
   return { set, del };
 }
 
-/** The top-level fields that changed between two versions of a document. */
-export function topLevelDiff(before: DocData | null, after: DocData): { set: DocData; del: string[] } {
-  const keys = new Set(Object.keys(after));
-  if (before) for (const k of Object.keys(before)) keys.add(k);
-  const d = diffFields(before, after, keys);
-  const set: DocData = {};
-  for (const k of d.set) set[k] = after[k];
-  return { set, del: d.del };
+/** Of the fields named in `keys`, those that differ between two versions and those removed. */
+export function diffFields(before: DocData | null, after: DocData, keys: Iterable<string>): { set: string[]; del: string[] } {
+  const read = (d: DocData | null): FieldRead => (k) => (d !== null && hasOwn(d, k) ? d[k] : undefined);
+  return diffBy(read(before), read(after), keys);
 }
