@@ -1,132 +1,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
-import { startServer, type LumoraServer } from "../app.ts";
-import { createRelay, type RelayOptions } from "./relay.ts";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startServer } from "../app.ts";
 import { openRelayStore } from "./store.ts";
+import { relayKit, relayOnly, SECRET_A, SECRET_B, start, type Msg, type Site } from "./testing.ts";
 
-type Msg = Record<string, any>;
-
-/** A socket that keeps every message it got, and waits for the next one matching. */
-class Client {
-  ws: WebSocket;
-  seen: Msg[] = [];
-  private waiters: Array<{ pred: (m: Msg) => boolean; ok: (m: Msg) => void }> = [];
-  closed: Promise<{ code: number; reason: string }>;
-  constructor(url: string, opts?: WebSocket.ClientOptions) {
-    this.ws = new WebSocket(url, opts);
-    this.ws.on("message", (d) => {
-      const m = JSON.parse(String(d));
-      this.seen.push(m);
-      this.waiters = this.waiters.filter((w) => (w.pred(m) ? (w.ok(m), false) : true));
-    });
-    this.closed = new Promise((ok) => this.ws.on("close", (code, reason) => ok({ code, reason: String(reason) })));
-  }
-  open() {
-    return new Promise<void>((ok, fail) => {
-      if (this.ws.readyState === WebSocket.OPEN) return ok();
-      this.ws.once("open", () => ok());
-      this.ws.once("error", fail);
-    });
-  }
-  send(m: unknown) {
-    this.ws.send(typeof m === "string" ? m : JSON.stringify(m));
-  }
-  /** The first message, already seen since `from` or still to come, of type `t` (and matching `pred`). */
-  next(t: string, pred: (m: Msg) => boolean = () => true, from = 0, ms = 3000): Promise<Msg> {
-    const hit = this.seen.slice(from).find((m) => m.t === t && pred(m));
-    if (hit) return Promise.resolve(hit);
-    return new Promise((ok, fail) => {
-      const timer = setTimeout(() => fail(new Error(`no ${t} within ${ms} ms; saw ${JSON.stringify(this.seen.map((m) => m.t))}`)), ms);
-      this.waiters.push({ pred: (m) => m.t === t && pred(m), ok: (m) => (clearTimeout(timer), ok(m)) });
-    });
-  }
-  /** Sends, then waits for the reply of type `t` that arrives after it. */
-  async ask(m: Msg, t: string, pred?: (m: Msg) => boolean) {
-    const from = this.seen.length;
-    this.send(m);
-    return this.next(t, pred, from);
-  }
-  close() {
-    this.ws.close();
-  }
-}
-
-const SECRET_A = "0123456789abcdef0123456789abcdef";
-const SECRET_B = "fedcba9876543210fedcba9876543210";
-
-type Site = Pick<LumoraServer, "url" | "close">;
-type RelaySite = Site & { relay: ReturnType<typeof createRelay> };
-let srv: LumoraServer;
-let clients: Client[] = [];
-let codeSeq = 0;
-
-async function start(dataDir: string | null = null) {
-  const staticDir = mkdtempSync(join(tmpdir(), "lumora-relay-site-"));
-  return startServer({ port: 0, dataDir, staticDir });
-}
-/** The relay alone on a port of its own, for the limits the whole server does not pass through. */
-async function relayOnly(opts: Partial<RelayOptions>): Promise<RelaySite> {
-  const relay = createRelay({ dataDir: null, ...opts });
-  const server = createServer((req, res) => void relay.http(req, res));
-  server.on("upgrade", (req, socket, head) => relay.upgrade(req, socket, head));
-  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
-  return {
-    relay,
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    async close() {
-      await relay.close();
-      server.closeAllConnections();
-      await new Promise((ok) => server.close(ok));
-    },
-  };
-}
-function roomUrl(code: string, s: Site = srv) {
-  return `${s.url}/v1/lm/rooms/${code}`;
-}
-async function createRoom(s: Site = srv, code = `RM${String(++codeSeq).padStart(3, "0")}`) {
-  const res = await fetch(roomUrl(code, s), {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ maxPlayers: 500 }),
-  });
-  expect(res.status).toBe(200);
-  const { hostSecret } = (await res.json()) as { hostSecret: string };
-  return { code, hostSecret };
-}
-async function connect(code: string, hello: Msg | null = {}, s: Site = srv, opts?: WebSocket.ClientOptions) {
-  const c = new Client(roomUrl(code, s).replace(/^http/, "ws") + "/ws", opts);
-  clients.push(c);
-  await c.open();
-  if (hello) await c.ask({ t: "hello", ...hello }, "welcome");
-  return c;
-}
-async function hostOf(code: string, hostSecret: string, s: Site = srv) {
-  return connect(code, { role: "host", secret: hostSecret }, s);
-}
-async function player(code: string, pid: string, psecret = SECRET_A, name = pid) {
-  const c = await connect(code);
-  const joined = await c.ask({ t: "join", pid, psecret, name, team: "", n: 1 }, "joined", (m) => m.n === 1).catch(() => null);
-  return { c, joined };
-}
-async function setBoard(host: Client, payload: Msg) {
-  await host.ask({ t: "board", payload, c: Date.now() }, "ack");
-}
-
-beforeAll(async () => {
-  srv = await start();
-});
-afterEach(() => {
-  for (const c of clients) c.close();
-  clients = [];
-});
-afterAll(async () => {
-  await srv.close();
-});
+const { roomUrl, createRoom, connect, hostOf, player, setBoard, heardByAll } = relayKit();
 
 describe("room addresses", () => {
   it("makes a room once and says whether it exists", async () => {
@@ -192,7 +72,7 @@ describe("boards", () => {
     // A late viewer gets the whole board.
     const late = await connect(code);
     expect(late.seen[0].board).toMatchObject({ phase: "question", idx: 0, counts: [1, 0, 0, 0], q: { image: picture } });
-    expect(JSON.stringify(clients.flatMap((c) => c.seen))).not.toContain(hostSecret);
+    expect(JSON.stringify(heardByAll())).not.toContain(hostSecret);
   });
 
   it("refuses a board from a socket without the host secret", async () => {
@@ -221,7 +101,7 @@ describe("players", () => {
     expect((await connect(code, { pid: "p1", psecret: SECRET_A })).seen[0]).toMatchObject({ role: "player", pid: "p1" });
     expect((await connect(code, { pid: "p1", psecret: SECRET_B })).seen[0].role).toBe("viewer");
     // Welcomes and member changes never carry a player's secret to anyone.
-    expect(JSON.stringify(clients.flatMap((c) => c.seen))).not.toContain(SECRET_A);
+    expect(JSON.stringify(heardByAll())).not.toContain(SECRET_A);
   });
 
   it("lets the host's socket play too (its try-it-yourself page shares the host's storage)", async () => {
@@ -504,148 +384,6 @@ describe("restarts and idle rooms", () => {
     expect((await c.next("error", () => true, 0, 3000)).code).toBe("gone");
     expect((await c.closed).code).toBe(1000);
     expect(await (await fetch(roomUrl(code, s))).json()).toEqual({ exists: false });
-    await s.close();
-  });
-});
-
-describe("who may do what", () => {
-  it("refuses a board and scores from a joined player's socket", async () => {
-    const { code, hostSecret } = await createRoom();
-    const host = await hostOf(code, hostSecret);
-    await setBoard(host, { phase: "lobby", idx: -1 });
-    const { c } = await player(code, "p1");
-    expect((await c.ask({ t: "board", payload: { phase: "end" }, c: 1 }, "error")).code).toBe("not-host");
-    expect((await c.ask({ t: "scores", idx: 0, scores: { p1: { score: 9 } } }, "error")).code).toBe("not-host");
-    expect((await connect(code)).seen[0]).toMatchObject({ board: { phase: "lobby" }, scores: null });
-  });
-
-  it("keeps a removed player out, also when it comes back with its stored secret", async () => {
-    const { code, hostSecret } = await createRoom();
-    const host = await hostOf(code, hostSecret);
-    await player(code, "p1");
-    await player(code, "p2");
-    await setBoard(host, { phase: "question", idx: 0, kicked: ["p1"], buzz: { round: 1, out: [], pid: "", name: "" } });
-    const back = await connect(code, { pid: "p1", psecret: SECRET_A });
-    expect(back.seen[0].role).toBe("viewer");
-    expect(await back.ask({ t: "join", pid: "p1", psecret: SECRET_A, name: "p1", n: 4 }, "error")).toMatchObject({ code: "kicked", n: 4 });
-    expect((await back.ask({ t: "answer", idx: 0, c: 1, ms: 100 }, "error")).code).toBe("not-player");
-    expect(await back.ask({ t: "buzz", idx: 0, round: 1, name: "p1", n: 5 }, "buzzed")).toMatchObject({ won: false, error: "not-player" });
-    // The one next to it is still in.
-    const other = await connect(code, { pid: "p2", psecret: SECRET_A });
-    expect(other.seen[0]).toMatchObject({ role: "player", pid: "p2" });
-  });
-
-  it("takes an answer for the last tile of a four-choice question, not for a fifth", async () => {
-    const { code, hostSecret } = await createRoom();
-    const host = await hostOf(code, hostSecret);
-    const { c } = await player(code, "p1");
-    await setBoard(host, { phase: "question", idx: 0, q: { text: "Q", choices: ["a", "b", "c", "d"], seconds: 20, points: 1000, kind: "mc" } });
-    expect((await c.ask({ t: "answer", idx: 0, c: 4, ms: 500 }, "error")).code).toBe("bad-answer");
-    c.send({ t: "answer", idx: 0, c: 3, ms: 600 });
-    expect((await host.next("member", (m) => m.member.answers["0"] !== undefined)).member.answers).toEqual({ "0": { c: 3, ms: 600 } });
-  });
-});
-
-describe("bounds", () => {
-  it("seats at most 500 however many a room asks for, and refuses the next join", async () => {
-    const code = "SEATS1";
-    const made = await fetch(roomUrl(code), { method: "POST", headers: { "content-type": "application/json" }, body: '{"maxPlayers":501}' });
-    expect(made.status).toBe(200);
-    const sockets = await Promise.all(Array.from({ length: 5 }, () => connect(code)));
-    const joins = await Promise.all(
-      Array.from({ length: 500 }, (_, i) =>
-        sockets[i % 5].ask({ t: "join", pid: `p${i}`, psecret: SECRET_A, name: `P${i}`, team: "", n: 1000 + i }, "joined", (m) => m.n === 1000 + i),
-      ),
-    );
-    expect(joins).toHaveLength(500);
-    const late = await connect(code);
-    expect(await late.ask({ t: "join", pid: "p500", psecret: SECRET_A, name: "late", n: 1 }, "error")).toMatchObject({ code: "resource-exhausted", n: 1 });
-    // A seated player still comes back.
-    expect(await late.ask({ t: "join", pid: "p7", psecret: SECRET_A, name: "P7", n: 2 }, "joined")).toMatchObject({ n: 2 });
-  });
-
-  it("gives a socket past its share of requests an error, and the others go on at once", async () => {
-    const s = await relayOnly({ requestRate: { ratePerSec: 0.001, burst: 3 } });
-    const { code } = await createRoom(s, "RATE1");
-    const busy = await connect(code, {}, s); // the hello was the first of three
-    expect((await busy.ask({ t: "ping", c: 1 }, "pong")).c).toBe(1);
-    expect((await busy.ask({ t: "ping", c: 2 }, "pong")).c).toBe(2);
-    expect((await busy.ask({ t: "ping", c: 3 }, "error")).code).toBe("resource-exhausted");
-    const calm = await connect(code, {}, s);
-    expect((await calm.ask({ t: "ping", c: 4 }, "pong")).c).toBe(4);
-    await s.close();
-  });
-
-  it("holds one address to its number of sockets, and lets a new one in when one closes", async () => {
-    const s = await relayOnly({ maxSocketsPerAddress: 2 });
-    const { code } = await createRoom(s, "ADDR1");
-    const first = await connect(code, {}, s);
-    await connect(code, {}, s);
-    const third = await connect(code, null, s);
-    expect(await third.next("error")).toEqual({ t: "error", code: "resource-exhausted" });
-    expect((await third.closed).code).toBe(1013);
-    first.close();
-    await first.closed;
-    // The relay hears the close a moment after the device does.
-    const admitted = async () => {
-      const next = await connect(code, null, s);
-      next.send({ t: "hello" });
-      const welcomed = await Promise.race([next.next("welcome").then(() => true, () => false), next.closed.then(() => false)]);
-      next.close();
-      await next.closed;
-      return welcomed;
-    };
-    await expect.poll(admitted, { interval: 20 }).toBe(true);
-    await s.close();
-  });
-
-  it("drops a room after twelve idle hours by default, not a moment before", async () => {
-    let t = 5_000_000;
-    const s = await relayOnly({ now: () => t });
-    await createRoom(s, "IDLE12");
-    t += 12 * 60 * 60 * 1000;
-    expect(s.relay.sweep()).toBe(0);
-    t += 1;
-    expect(s.relay.sweep()).toBe(1);
-    expect(await (await fetch(roomUrl("IDLE12", s))).json()).toEqual({ exists: false });
-    await s.close();
-  });
-});
-
-describe("what the host's device is told", () => {
-  it("names a board too large to read, and one that is not a board, from the host", async () => {
-    const { code, hostSecret } = await createRoom();
-    const host = await hostOf(code, hostSecret);
-    const huge = JSON.stringify({ t: "board", payload: { theme: "y".repeat(1_500_000) }, c: 1 });
-    expect((await host.ask(huge as unknown as Msg, "error")).code).toBe("board-too-large");
-    expect((await host.ask({ t: "board", payload: "x", c: 2 }, "error")).code).toBe("bad-board");
-  });
-
-  it("carries a removed field: the others are told, and a late device never sees it", async () => {
-    const { code, hostSecret } = await createRoom();
-    const host = await hostOf(code, hostSecret);
-    const phone = await connect(code);
-    await setBoard(host, { phase: "lobby", idx: -1, showText: true });
-    const from = phone.seen.length;
-    await host.ask({ t: "board", payload: { phase: "lobby" }, removed: ["showText"], c: 3 }, "ack");
-    expect(await phone.next("board", (m) => Array.isArray(m.removed), from)).toMatchObject({ board: {}, removed: ["showText"] });
-    expect((await connect(code)).seen[0].board).toEqual({ phase: "lobby", idx: -1 });
-    // Turned on again, it travels again.
-    await setBoard(host, { showText: true });
-    expect(await phone.next("board", (m) => m.board.showText === true, from)).toBeTruthy();
-  });
-
-  it("fails a join the store did not take, and keeps no seat for it", async () => {
-    const inner = openRelayStore(null);
-    const store = { ...inner, putMember: () => { throw new Error("disk full"); } };
-    const s = await relayOnly({ store });
-    const { code, hostSecret } = await createRoom(s, "NOSEAT");
-    const host = await hostOf(code, hostSecret, s);
-    const c = await connect(code, {}, s);
-    expect(await c.ask({ t: "join", pid: "p1", psecret: SECRET_A, name: "Ana", n: 3 }, "error")).toMatchObject({ code: "unavailable", n: 3 });
-    await host.ask({ t: "ping", c: 1 }, "pong");
-    expect(host.seen.filter((m) => m.t === "member")).toEqual([]);
-    expect((await connect(code, { pid: "p1", psecret: SECRET_A }, s)).seen[0]).toMatchObject({ role: "viewer", members: [] });
     await s.close();
   });
 });

@@ -10,7 +10,7 @@ import { createRelayTransport } from "./relay/transport.ts";
 
 export type { BuzzDoc } from "./buzzer.ts";
 export type { ScoresDoc } from "./types.ts";
-export { CALL_TIMEOUT_MS, PING_GAP_MS, QUICK_PINGS, reconnectDelay } from "./relay/connection.ts";
+export { CALL_TIMEOUT_MS, PING_GAP_MS, QUICK_PINGS, reconnectDelay } from "./relay/pool.ts";
 export type { MemberRecord, SocketLike } from "./relay/connection.ts";
 export { CREATE_TIMEOUT_MS, MAX_PLAYERS, PROBE_TIMEOUT_MS } from "./relay/requests.ts";
 export { createRelayTransport, RELEASE_DELAY_MS } from "./relay/transport.ts";

@@ -139,3 +139,24 @@ export async function until(check: () => boolean, ms = 4000) {
     await new Promise((ok) => setTimeout(ok, 10));
   }
 }
+
+/** A device whose sockets are `FakeSocket`s and whose timers are the global ones (fake or not), noting every delay. */
+export function fakeDevice() {
+  FakeSocket.all = [];
+  const delays: number[] = [];
+  const storage = new MemoryStorage();
+  const env: RelayEnv = {
+    base: "http://relay.test/",
+    storage: () => storage,
+    makeSocket: (url) => new FakeSocket(url),
+    fetch: () => Promise.reject(new Error("offline")),
+    now: () => Date.now(),
+    random: (bytes) => bytes.fill(7),
+    setTimer: (fn, ms) => {
+      delays.push(ms);
+      return setTimeout(fn, ms);
+    },
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  };
+  return { rt: createRelayTransport(env), delays, storage, last: () => FakeSocket.all.at(-1)! };
+}

@@ -1,0 +1,252 @@
+// The pool of room connections, one per room code on this device: each connection's socket
+// life (hello, reconnects with back-off, stop on "gone"), the queue that waits for the next
+// welcome, the calls waiting for their replies, and the pings.
+import type { BuzzDoc } from "../buzzer.ts";
+import type { ScoresDoc } from "../types.ts";
+import { backoffDelay } from "../../model/backoff.ts";
+import { isRecord } from "../../model/records.ts";
+import { helloFor, newConn, type Conn, type ConnectionEnv, type MemberRecord, type RelayEvent, type SocketLike } from "./connection.ts";
+import type { RelayIdentities } from "./identity.ts";
+import { departing, enqueue, mergeBoard, replySample, type Msg } from "./wire.ts";
+
+export const CALL_TIMEOUT_MS = 6000;
+export const PING_GAP_MS = 30_000;
+export const QUICK_PINGS = 3;
+const RECONNECT = { first: 1000, max: 15_000 };
+
+/** Reconnect delay after `attempt` failures since the last welcome: 1, 2, 4, 8, 15, 15 ... s. */
+export function reconnectDelay(attempt: number): number {
+  return backoffDelay(attempt, RECONNECT);
+}
+
+export interface Pool {
+  acquire(code: string): Conn;
+  release(conn: Conn): void;
+  send(conn: Conn, msg: Msg): void;
+  /** Sends with the next call number and waits for the reply carrying it, or a time-out after 6 s. */
+  call(conn: Conn, msg: Msg, reply: string): Promise<Msg>;
+  ping(conn: Conn, forced: boolean): void;
+  listen(conn: Conn, fn: (event: RelayEvent) => void): () => void;
+  size(): number;
+}
+
+export function createPool(env: ConnectionEnv, socketUrl: (code: string) => string, identities: RelayIdentities): Pool {
+  const pool = new Map<string, Conn>();
+
+  function emit(conn: Conn, event: RelayEvent) {
+    for (const listener of [...conn.listeners]) {
+      try {
+        listener(event);
+      } catch {
+        // a failing listener must not stop the others
+      }
+    }
+  }
+
+  function stopTimer(conn: Conn) {
+    if (conn.timer !== null) env.clearTimer(conn.timer);
+    conn.timer = null;
+  }
+
+  function scheduleReconnect(conn: Conn) {
+    if (conn.stopped || conn.timer !== null) return;
+    const delay = reconnectDelay(conn.attempt);
+    conn.attempt++;
+    conn.timer = env.setTimer(() => {
+      conn.timer = null;
+      connect(conn);
+    }, delay);
+  }
+
+  function connect(conn: Conn) {
+    if (conn.stopped) return;
+    let socket: SocketLike;
+    try {
+      socket = env.makeSocket(socketUrl(conn.code));
+    } catch {
+      scheduleReconnect(conn);
+      return;
+    }
+    conn.socket = socket;
+    socket.onopen = () => {
+      if (conn.socket !== socket) return;
+      try {
+        socket.send(JSON.stringify(helloFor(conn.code, identities)));
+      } catch {
+        // the close that follows reconnects
+      }
+    };
+    socket.onmessage = (ev) => {
+      if (conn.socket !== socket) return;
+      let msg: unknown;
+      try {
+        msg = JSON.parse(String(ev.data));
+      } catch {
+        return;
+      }
+      if (isRecord(msg)) handle(conn, msg);
+    };
+    socket.onclose = () => {
+      if (conn.socket !== socket) return; // an older socket
+      conn.socket = null;
+      conn.open = false;
+      emit(conn, { kind: "status", online: false });
+      scheduleReconnect(conn);
+    };
+    socket.onerror = () => {};
+  }
+
+  function welcome(conn: Conn, msg: Msg) {
+    conn.role = typeof msg.role === "string" ? msg.role : "viewer";
+    conn.board = isRecord(msg.board) ? msg.board : null;
+    conn.scores = isRecord(msg.scores) ? (msg.scores as unknown as ScoresDoc) : null;
+    if ("lock" in msg) conn.lock = isRecord(msg.lock) ? (msg.lock as unknown as BuzzDoc) : null;
+    if (Array.isArray(msg.members)) {
+      conn.members = new Map();
+      for (const member of msg.members) if (isRecord(member) && typeof member.pid === "string") conn.members.set(member.pid, member as MemberRecord);
+    }
+    conn.open = true;
+    conn.attempt = 0;
+    const queued = conn.queue;
+    conn.queue = [];
+    for (const waiting of queued) send(conn, waiting);
+    emit(conn, { kind: "status", online: true });
+    if (typeof msg.st === "number") emit(conn, { kind: "time", st: msg.st, rtt: 0 });
+    emit(conn, { kind: "welcome", msg });
+    ping(conn, true);
+  }
+
+  function handle(conn: Conn, msg: Msg) {
+    const now = env.now();
+    switch (msg.t) {
+      case "welcome":
+        welcome(conn, msg);
+        break;
+      case "board":
+        if (isRecord(msg.board)) {
+          // The relay sends only what changed: the other fields keep their values.
+          conn.board = mergeBoard(conn.board, msg)!;
+          if (typeof msg.st === "number") emit(conn, { kind: "time", st: msg.st, rtt: 0 });
+          emit(conn, { kind: "board", board: conn.board });
+        }
+        break;
+      case "member":
+        if (isRecord(msg.member) && typeof msg.member.pid === "string") {
+          conn.members.set(msg.member.pid, msg.member as MemberRecord);
+          emit(conn, { kind: "members" });
+        }
+        break;
+      case "scores":
+        conn.scores = isRecord(msg.scores) ? (msg.scores as unknown as ScoresDoc) : null;
+        emit(conn, { kind: "scores", scores: conn.scores });
+        break;
+      case "lock":
+        conn.lock = isRecord(msg.lock) ? (msg.lock as unknown as BuzzDoc) : null;
+        emit(conn, { kind: "lock", lock: conn.lock });
+        break;
+      case "pong":
+      case "ack": {
+        const sample = replySample(msg, now);
+        if (sample) emit(conn, { kind: "time", ...sample });
+        break;
+      }
+      case "error": {
+        const code = typeof msg.code === "string" ? msg.code : "";
+        if (code === "gone") {
+          conn.stopped = true;
+          stopTimer(conn);
+          conn.open = false;
+          emit(conn, { kind: "status", online: false });
+        }
+        emit(conn, { kind: "error", code });
+        break;
+      }
+    }
+    if (typeof msg.n === "number") {
+      const done = conn.calls.get(msg.n);
+      if (done) {
+        conn.calls.delete(msg.n);
+        done(msg);
+      }
+    }
+  }
+
+  function send(conn: Conn, msg: Msg) {
+    if (conn.open && conn.socket) {
+      try {
+        conn.socket.send(JSON.stringify(departing(msg, env.now())));
+        return;
+      } catch {
+        // falls through to the queue
+      }
+    }
+    conn.queue = enqueue(conn.queue, msg);
+  }
+
+  function call(conn: Conn, msg: Msg, reply: string): Promise<Msg> {
+    const n = ++conn.counter;
+    return new Promise((resolve) => {
+      let settled = false;
+      const timer = env.setTimer(() => {
+        if (settled) return;
+        settled = true;
+        conn.calls.delete(n);
+        resolve({ t: reply, error: "timeout" });
+      }, CALL_TIMEOUT_MS);
+      conn.calls.set(n, (answer) => {
+        if (settled) return;
+        settled = true;
+        env.clearTimer(timer);
+        resolve(answer);
+      });
+      send(conn, { ...msg, n });
+    });
+  }
+
+  function ping(conn: Conn, forced: boolean) {
+    // A ping that cannot go now is not worth keeping (see `enqueue`), nor counting.
+    if (!conn.open) return;
+    const now = env.now();
+    if (!forced && conn.pings >= QUICK_PINGS && now - conn.lastPing < PING_GAP_MS) return;
+    conn.pings++;
+    conn.lastPing = now;
+    send(conn, { t: "ping", c: now });
+  }
+
+  return {
+    acquire(code) {
+      let conn = pool.get(code);
+      if (conn) {
+        conn.refs++;
+        return conn;
+      }
+      conn = newConn(code);
+      pool.set(code, conn);
+      connect(conn);
+      return conn;
+    },
+    release(conn) {
+      conn.refs--;
+      if (conn.refs > 0) return;
+      conn.stopped = true;
+      if (pool.get(conn.code) === conn) pool.delete(conn.code);
+      stopTimer(conn);
+      const socket = conn.socket;
+      conn.socket = null;
+      conn.open = false;
+      try {
+        socket?.close(1000, "done");
+      } catch {
+        // already closed
+      }
+    },
+    send,
+    call,
+    ping,
+    listen(conn, fn) {
+      conn.listeners.add(fn);
+      return () => conn.listeners.delete(fn);
+    },
+    size: () => pool.size,
+  };
+}

@@ -1,0 +1,221 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { describe, expect, it, vi } from "vitest";
+import { makeClock } from "../../model/clock.ts";
+import { createRelay } from "../../../server/relay/relay.ts";
+import { openRelayStore, type RelayStore } from "../../../server/relay/store.ts";
+import { fakeDevice, FullStorage, manualClock, relayDevice, until, type ManualClock } from "./testing.ts";
+
+let seq = 0;
+const newCode = () => `TR${String(++seq).padStart(3, "0")}`;
+
+/** A relay of its own on a free port, its clock the test's, with the store given. */
+async function relayOn(clock: ManualClock, store?: RelayStore) {
+  const relay = createRelay({ dataDir: null, now: clock.now, store });
+  const server = createServer((req, res) => void relay.http(req, res));
+  server.on("upgrade", (req, socket, head) => relay.upgrade(req, socket, head));
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async close() {
+      await relay.close();
+      server.closeAllConnections();
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+
+describe("rooms over the relay, through what goes wrong", () => {
+  it("keeps the host's clock on the relay's after an outage of two and a half minutes", async () => {
+    const clock = manualClock();
+    const relay = await relayOn(clock);
+    const host = relayDevice(relay.url, clock);
+    const code = newCode();
+    await host.rt.createRoom(code);
+    const estimate = makeClock(clock.now);
+    const trips: number[] = [];
+    let online = false;
+    const conn = host.rt.connectBoard(code, "chost0003", {
+      onStatus: (on) => (online = on),
+      onServerTime: (st, at, rtt) => {
+        estimate.sample(st, at, rtt);
+        trips.push(rtt);
+      },
+    });
+    await until(() => trips.length >= 2); // the welcome and the ping after it
+    for (let beat = 0; beat < 2; beat++) {
+      const heard = trips.length;
+      clock.advance(10_000);
+      await conn.heartbeat();
+      await until(() => trips.length > heard);
+    }
+
+    host.cut();
+    await until(() => !online);
+    for (let second = 10; second <= 150; second += 10) {
+      clock.advance(10_000); // the heartbeat of the App root, and the host's ticking board
+      await conn.heartbeat();
+      await conn.setBoard({ phase: "question", idx: 0, counts: [second, 0, 0, 0] });
+    }
+    const before = trips.length;
+    host.network.up = true;
+    clock.advance(15_000); // the longest reconnect delay
+    await until(() => online && trips.length >= before + 3); // the welcome, the board's ack, the ping's pong
+    await new Promise((ok) => setTimeout(ok, 100)); // and anything else the relay had to say
+
+    expect(Math.max(...trips)).toBe(0); // the clock stood still while the messages were on the wire
+    expect(Math.abs(estimate.offset())).toBeLessThan(1000);
+    conn.stop();
+    await relay.close();
+  });
+
+  it("keeps the host a host and the player answering over reconnects when storage takes nothing", async () => {
+    const clock = manualClock();
+    const relay = await relayOn(clock);
+    const code = newCode();
+    const host = relayDevice(relay.url, clock, new FullStorage());
+    expect(await host.rt.createRoom(code)).toBe("ok");
+    expect(host.rt.hostsRoom(code)).toBe(true);
+    const errors: string[] = [];
+    let hostOnline = false;
+    const hostConn = host.rt.connectBoard(code, "chost0004", { onStatus: (on) => (hostOnline = on), onError: (e) => errors.push(e.message) });
+    let members: Array<Record<string, any>> = [];
+    host.rt.connectPlayers(code, (list) => (members = list));
+
+    const phone = relayDevice(relay.url, clock, new FullStorage());
+    const boards: Record<string, unknown>[] = [];
+    let phoneOnline = false;
+    const phoneConn = phone.rt.connectBoard(code, "cplay0002", { onStatus: (on) => (phoneOnline = on), onBoard: (b) => boards.push(b) });
+    await phone.rt.setPlayer(code, "p1", { name: "Ana" });
+    await until(() => hostOnline && members.length === 1);
+    await hostConn.setBoard({ phase: "question", idx: 0 });
+    await until(() => boards.some((b) => b.idx === 0));
+    await phone.rt.answer(code, "p1", 0, 1, 800);
+    await until(() => members[0]?.answers?.["0"] !== undefined);
+
+    host.drop();
+    phone.drop();
+    await until(() => !hostOnline && !phoneOnline);
+    clock.advance(1000);
+    await until(() => hostOnline && phoneOnline);
+    await hostConn.setBoard({ phase: "question", idx: 1 });
+    await until(() => boards.some((b) => b.idx === 1));
+    await phone.rt.answer(code, "p1", 1, 2, 700);
+    await until(() => members[0]?.answers?.["1"] !== undefined);
+    expect(members[0].answers).toEqual({ "0": { c: 1, ms: 800 }, "1": { c: 2, ms: 700 } });
+    expect(errors).toEqual([]);
+    hostConn.stop();
+    phoneConn.stop();
+    await relay.close();
+  });
+
+  it("fails a join the relay could not write, and keeps no identity from it", async () => {
+    const clock = manualClock();
+    const store = { ...openRelayStore(null), putMember: () => { throw new Error("disk full"); } };
+    const relay = await relayOn(clock, store);
+    const code = newCode();
+    const host = relayDevice(relay.url, clock);
+    await host.rt.createRoom(code);
+    let lists = 0;
+    let members: unknown[] = [];
+    host.rt.connectPlayers(code, (list) => {
+      lists++;
+      members = list;
+    });
+    const phone = relayDevice(relay.url, clock);
+    await expect(phone.rt.setPlayer(code, "p1", { name: "Ana" })).rejects.toThrow("unavailable");
+    expect(phone.storage.getItem(`lm_rooms_me_${code}`)).toBeNull();
+    // Its next socket is no player's: an answer from it reaches nobody.
+    const conn = phone.rt.connectBoard(code, "cplay0003", {});
+    const off = phone.rt.connectScores(code, () => {});
+    await phone.rt.answer(code, "p1", 0, 1, 500);
+    await until(() => lists > 0);
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect(members).toEqual([]);
+    conn.stop();
+    off();
+    await relay.close();
+  });
+
+  it("takes a field a board no longer has off every device, and brings it back when it is set again", async () => {
+    const clock = manualClock();
+    const relay = await relayOn(clock);
+    const code = newCode();
+    const host = relayDevice(relay.url, clock);
+    await host.rt.createRoom(code);
+    const hostConn = host.rt.connectBoard(code, "chost0005", {});
+    const phone = relayDevice(relay.url, clock);
+    const boards: Record<string, unknown>[] = [];
+    const phoneConn = phone.rt.connectBoard(code, "cplay0004", { onBoard: (b) => boards.push(b) });
+    await hostConn.setBoard({ phase: "lobby", idx: -1, showText: true });
+    await until(() => boards.at(-1)?.showText === true);
+    await hostConn.setBoard({ phase: "lobby", idx: -1, showText: undefined });
+    await until(() => boards.length > 0 && !("showText" in boards.at(-1)!));
+    expect(boards.at(-1)).toEqual({ phase: "lobby", idx: -1 });
+    const late: Record<string, unknown>[] = [];
+    const lateConn = relayDevice(relay.url, clock).rt.connectBoard(code, "cview0002", { onBoard: (b) => late.push(b) });
+    await until(() => late.length > 0);
+    expect(late[0]).toEqual({ phase: "lobby", idx: -1 });
+    await hostConn.setBoard({ phase: "lobby", idx: -1, showText: true });
+    await until(() => boards.at(-1)?.showText === true);
+    for (const c of [hostConn, phoneConn, lateConn]) c.stop();
+    await relay.close();
+  });
+
+  it("tells the host of a board the relay would not take", async () => {
+    const clock = manualClock();
+    const relay = await relayOn(clock);
+    const code = newCode();
+    const host = relayDevice(relay.url, clock);
+    await host.rt.createRoom(code);
+    const errors: string[] = [];
+    let online = false;
+    const conn = host.rt.connectBoard(code, "chost0006", { onStatus: (on) => (online = on), onError: (e) => errors.push(e.message) });
+    await until(() => online);
+    await conn.setBoard({ theme: "y".repeat(5 * 1024 * 1024) }); // past what the relay's sockets read at all
+    await conn.setBoard({ phase: "intermission" });
+    await until(() => errors.length === 2);
+    expect(errors).toEqual(["board-too-large", "board-invalid"]);
+    conn.stop();
+    await relay.close();
+  });
+});
+
+describe("calls of a player that go wrong", () => {
+  it("counts a buzz without a reply as a failed tap the player may repeat, not a lost buzz", async () => {
+    vi.useFakeTimers();
+    try {
+      const d = fakeDevice();
+      const hold = d.rt.connectPlayers("ABCDE", () => {});
+      const s = d.last();
+      s.open();
+      s.hear({ t: "welcome", role: "player", members: [], st: 5 });
+      const claim = d.rt.tryBuzz("ABCDE", "p1", "Ana", 0, 1);
+      await vi.advanceTimersByTimeAsync(5999);
+      expect(s.sent.filter((m) => m.t === "buzz")).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await claim).toEqual({ won: false, error: true });
+      hold();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("sends an answer made before a slow socket opened, within the six seconds it holds the connection", async () => {
+    vi.useFakeTimers();
+    try {
+      const d = fakeDevice();
+      await d.rt.answer("ABCDE", "p1", 0, 2, 1500);
+      const s = d.last();
+      await vi.advanceTimersByTimeAsync(5000);
+      s.open();
+      s.hear({ t: "welcome", role: "player", members: [], st: 5 });
+      expect(s.sent.filter((m) => m.t === "answer")).toEqual([{ t: "answer", idx: 0, c: 2, ms: 1500 }]);
+      expect(s.closedWith).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(s.closedWith).toEqual([1000, "done"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
