@@ -1,87 +1,34 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRoomFacade, type DbModule, type FacadeEnv, type RelayModule } from "./rooms.ts";
-import type { BoardConnection } from "./syncRooms.ts";
+import type { BoardConnection } from "./roomTransport.ts";
+import { dbWorld, settle } from "./testing/dbWorld.ts";
+import { fakeDb, fakeRelay, recordingConn } from "./testing/roomFakes.ts";
+import { MemoryStorage, RefusingStorage } from "./testing/storage.ts";
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-class MemoryStorage {
-  m = new Map<string, string>();
-  getItem(k: string) {
-    return this.m.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.m.set(k, v);
-  }
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+interface Setup {
+  db?: () => Promise<DbModule>;
+  relay?: () => Promise<RelayModule>;
+  relayConfigured?: boolean;
+  /** The page address's query, or a function giving it at each read. */
+  query?: string | (() => string);
+  storage?: MemoryStorage;
 }
 
-function recordingConn(log: unknown[][], tag: string, ok = true): BoardConnection {
-  return {
-    ok,
-    setBoard: async (p) => void log.push([tag, "setBoard", p]),
-    heartbeat: async () => void log.push([tag, "heartbeat"]),
-    leave: async () => void log.push([tag, "leave"]),
-    stop: () => void log.push([tag, "stop"]),
-  };
-}
-
-function fakeDb(log: unknown[][], over: Partial<DbModule> = {}): DbModule {
-  let n = 0;
-  const sub = (name: string) => (code: string) => {
-    log.push(["db", name, code]);
-    return () => log.push(["db", `un-${name}`, code]);
-  };
-  return {
-    syncAvailable: true,
-    connectBoard: (code) => (log.push(["db", "connectBoard", code]), recordingConn(log, "db")),
-    connectPlayers: sub("connectPlayers"),
-    connectScores: sub("connectScores"),
-    connectBuzz: sub("connectBuzz"),
-    setPlayer: async (code) => void log.push(["db", "setPlayer", code]),
-    answer: async (code) => void log.push(["db", "answer", code]),
-    setScores: async (code) => void log.push(["db", "setScores", code]),
-    tryBuzz: async () => ({ won: true }),
-    makeUniqueCode: async (len = 5) => `D${++n}`.padEnd(len, "X"),
-    makeHomeworkCode: async () => "HWDB1",
-    createHomework: async () => true,
-    closeHomework: async () => true,
-    submitHomework: async () => true,
-    startHomework: async () => ({ ok: true }),
-    fetchHomeworkSub: async () => ({}),
-    fetchHomeworkSubs: async () => [],
-    connectHomework: sub("connectHomework"),
-    connectHomeworkSubs: sub("connectHomeworkSubs"),
-    fetchCardwynDeck: async () => ({}),
-    publishCardwynDeck: async () => "DECK1",
-    ...over,
-  };
-}
-
-function fakeRelay(log: unknown[][], over: Partial<RelayModule> = {}): RelayModule {
-  return {
-    createRoom: async (code) => (log.push(["relay", "createRoom", code]), "ok"),
-    hostsRoom: () => false,
-    roomExists: async (code) => (log.push(["relay", "roomExists", code]), false),
-    connectBoard: (code) => (log.push(["relay", "connectBoard", code]), recordingConn(log, "relay")),
-    connectPlayers: (code) => (log.push(["relay", "connectPlayers", code]), () => {}),
-    connectScores: () => () => {},
-    connectBuzz: () => () => {},
-    setPlayer: async (code) => void log.push(["relay", "setPlayer", code]),
-    answer: async () => {},
-    setScores: async () => {},
-    tryBuzz: async () => ({ won: true }),
-    ...over,
-  };
-}
-
-function setup(opts: { db?: () => Promise<DbModule>; relay?: () => Promise<RelayModule>; relayConfigured?: boolean; query?: string } = {}) {
+function setup(opts: Setup = {}) {
   const log: unknown[][] = [];
-  const storage = new MemoryStorage();
+  const storage = opts.storage ?? new MemoryStorage();
   const env: FacadeEnv = {
     loadDb: opts.db ?? (async () => fakeDb(log)),
     loadRelay: opts.relay ?? (async () => fakeRelay(log)),
     relayConfigured: opts.relayConfigured ?? true,
-    storage: () => storage as unknown as Storage,
-    query: () => opts.query ?? "",
+    storage: () => storage,
+    query: () => (typeof opts.query === "function" ? opts.query() : (opts.query ?? "")),
     makeCode: (n) => "R".repeat(n),
   };
   return { log, storage, env, f: createRoomFacade(env) };
@@ -158,15 +105,14 @@ describe("transport choice", () => {
     expect(log).toEqual([["probe", "ABCDE"], ["relay", "setPlayer", "ABCDE"]]);
   });
 
-  it("keeps a code on the database for good once its probe failed", async () => {
-    let up = false;
-    const { f } = setup({
-      relay: async () => fakeRelay([], { roomExists: async () => (up ? true : Promise.reject(new Error("timeout"))) }),
-    });
+  it("keeps the relay's no for the page's life", async () => {
+    const probes: string[] = [];
+    let known = false;
+    const { f } = setup({ relay: async () => fakeRelay([], { roomExists: async (c) => (probes.push(c), known) }) });
     expect(await f.chooseTransport("ABCDE")).toBe("firestore");
-    up = true;
+    known = true;
     expect(await f.chooseTransport("ABCDE")).toBe("firestore");
-    expect(await f.chooseTransport("FGHJK")).toBe("rooms");
+    expect(probes).toEqual(["ABCDE"]);
   });
 
   it("knows its own relay rooms without asking", async () => {
@@ -184,6 +130,86 @@ describe("transport choice", () => {
     const c = createRoomFacade({ ...a.env, query: () => "" });
     expect(c.relayOptedIn()).toBe(false);
     expect(a.storage.getItem("lm_rooms")).toBe("0");
+  });
+});
+
+describe("a relay probe that could not be answered", () => {
+  /** A relay whose probes fail in the given way until it is `up`. */
+  function flakyRelay(fault: "refused" | "timeout" | "load") {
+    const probes: string[] = [];
+    let up = false;
+    let loads = 0;
+    const relay = async () => {
+      loads++;
+      if (fault === "load" && !up) throw new Error("chunk failed to load");
+      return fakeRelay([], {
+        roomExists: (code) => {
+          probes.push(code);
+          if (up) return Promise.resolve(true);
+          if (fault === "refused") return Promise.reject(new Error("rooms 503"));
+          // The relay transport's own limit: no answer within 2.5 s rejects.
+          return new Promise<boolean>((_, reject) => setTimeout(() => reject(new Error("aborted")), 2500));
+        },
+      });
+    };
+    return { relay, probes, loads: () => loads, recover: () => (up = true) };
+  }
+
+  it.each(["refused", "timeout", "load"] as const)("(%s) is not remembered: the next connection asks again", async (fault) => {
+    vi.useFakeTimers();
+    const flaky = flakyRelay(fault);
+    const { f } = setup({ relay: flaky.relay });
+    const first = f.chooseTransport("ABCDE");
+    const during = f.chooseTransport("ABCDE"); // shares the probe in flight
+    await vi.advanceTimersByTimeAsync(2500);
+    expect([await first, await during]).toEqual(["firestore", "firestore"]);
+    flaky.recover();
+    expect(await f.chooseTransport("ABCDE")).toBe("rooms");
+    expect(await f.chooseTransport("ABCDE")).toBe("rooms"); // an answer is kept
+    const asked = fault === "load" ? flaky.loads() : flaky.probes.length;
+    expect(asked).toBe(2);
+  });
+
+  it("puts a board on the database while the relay is out and on the relay once it answers", async () => {
+    vi.useFakeTimers();
+    const w = dbWorld();
+    const flaky = flakyRelay("timeout");
+    const log: unknown[][] = [];
+    const { f } = setup({ db: async () => w.page("u-host"), relay: async () => ({ ...(await flaky.relay()), connectBoard: (code) => (log.push(["relay", code]), recordingConn(log, "relay")) }) });
+    const early = f.connectBoard("ROOM5", "chost", {});
+    void early.setBoard({ phase: "lobby", name: "Quiz" });
+    await vi.advanceTimersByTimeAsync(2500);
+    await settle();
+    expect(w.engine.get("lumora/lm_game_ROOM5")?.data).toMatchObject({ phase: "lobby", by: "chost" });
+    flaky.recover();
+    const later = f.connectBoard("ROOM5", "chost", {});
+    await settle();
+    void later.setBoard({ phase: "question" });
+    await settle();
+    expect(log).toEqual([["relay", "ROOM5"], ["relay", "setBoard", { phase: "question" }]]);
+    early.stop();
+    later.stop();
+  });
+});
+
+describe("the relay opt-in with storage that refuses writes", () => {
+  it("holds the address's choice for the page", async () => {
+    let query = "?rooms=1";
+    const log: unknown[][] = [];
+    const { f } = setup({ storage: new RefusingStorage(), query: () => query, relay: async () => fakeRelay(log) });
+    expect(f.relayOptedIn()).toBe(true);
+    query = "";
+    expect(f.relayOptedIn()).toBe(true);
+    expect(await f.makeRoomCode()).toBe("D1XXX");
+    expect(log).toContainEqual(["relay", "createRoom", "D1XXX"]);
+  });
+
+  it("reads a stored choice when the address gives none", () => {
+    const storage = new MemoryStorage();
+    storage.setItem("lm_rooms", "1");
+    expect(setup({ storage, query: "" }).f.relayOptedIn()).toBe(true);
+    expect(setup({ storage, query: "?rooms=0" }).f.relayOptedIn()).toBe(false);
+    expect(setup({ storage: new RefusingStorage(), query: "" }).f.relayOptedIn()).toBe(false);
   });
 });
 
@@ -225,8 +251,8 @@ describe("deferred database calls", () => {
     await expect(f.setPlayer("ABCDE", "p1", {})).rejects.toThrow("unavailable");
     expect(await f.answer("ABCDE", "p1", 0, 1, 10)).toBeUndefined();
     expect(await f.tryBuzz("ABCDE", "p1", "A", 0, 1)).toEqual({ won: false, error: true });
-    expect(await f.createHomework({})).toBe(false);
-    expect(await f.startHomework("HW")).toEqual({ ok: false, code: "unavailable" });
+    expect(await f.createHomework("HW", {})).toBe(false);
+    expect(await f.startHomework("HW", "p1", {})).toEqual({ ok: false, code: "unavailable" });
     expect(await f.fetchHomeworkSubs("HW")).toBeNull();
     expect(await f.publishCardwynDeck({})).toBeNull();
     const errors: Error[] = [];
@@ -246,7 +272,7 @@ describe("deferred database calls", () => {
       db: async () => {
         tries++;
         if (tries === 1) throw new Error("offline");
-        return fakeDb(log, { syncAvailable: false });
+        return fakeDb(log, { syncAvailable: () => false });
       },
     });
     expect(f.syncAvailable()).toBe(true);

@@ -1,47 +1,46 @@
 // Every device reaches a room through this facade: it picks the transport for each
-// room code once (the relay or the document database), loads each transport module
-// only when first needed, and makes every operation usable before its module arrives.
+// room code (the relay or the document database), loads each transport module only
+// when first needed, and makes every operation usable before its module arrives.
+import { readText, writeText, pageStorage, type KeyValueStore } from "../model/pageStorage.ts";
+import { makeCode, RELAY_URL } from "./codes.ts";
+import { DbError } from "./db/port.ts";
+import { DEAD_HANDLE, lateSubscription, pendingBoard } from "./lateHandles.ts";
+import type { BoardCallbacks, BoardConnection, RoomTransport, TransportChoice, Unsubscribe } from "./roomTransport.ts";
+import type * as DbExports from "./syncDb.ts";
+import type { PlayerEntry } from "./types.ts";
 
-import { makeCode, pageStorage, RELAY_URL } from "./codes.ts";
-import type { BoardCallbacks, BoardConnection } from "./syncRooms.ts";
+export type { BoardCallbacks, BoardConnection, BoardPatch, RoomTransport, TransportChoice, Unsubscribe } from "./roomTransport.ts";
 
-export type { BoardCallbacks, BoardConnection };
-export type Unsubscribe = () => void;
-export type TransportChoice = "rooms" | "firestore";
+/** One-shot operations of the database module, each deferred until the module has loaded. */
+type DeferredCall =
+  | "makeUniqueCode"
+  | "setPlayer"
+  | "answer"
+  | "setScores"
+  | "tryBuzz"
+  | "makeHomeworkCode"
+  | "createHomework"
+  | "closeHomework"
+  | "submitHomework"
+  | "startHomework"
+  | "fetchHomeworkSub"
+  | "fetchHomeworkSubs"
+  | "fetchCardwynDeck"
+  | "publishCardwynDeck";
+/** Subscriptions of the database module, made once the module has loaded. */
+type DeferredSub = "connectPlayers" | "connectScores" | "connectBuzz" | "connectHomework" | "connectHomeworkSubs";
+type RoutedCall = "setPlayer" | "answer" | "setScores" | "tryBuzz";
+type RoutedSub = "connectPlayers" | "connectScores" | "connectBuzz";
 
-type Fn = (...args: any[]) => any;
+/** The database transport module, as far as the facade uses it. */
+export type DbModule = Pick<typeof DbExports, DeferredCall | DeferredSub | "connectBoard" | "syncAvailable">;
 
-/** The room operations both transports offer, in their fixed order. */
-export interface RoomTransport {
-  connectBoard(code: string, clientId: string, callbacks?: BoardCallbacks): BoardConnection;
-  connectPlayers(code: string, fn: (list: any[]) => void): Unsubscribe;
-  connectScores(code: string, fn: (doc: any) => void): Unsubscribe;
-  connectBuzz(code: string, fn: (doc: any) => void): Unsubscribe;
-  setPlayer(code: string, pid: string, info: { name?: string; team?: string }): Promise<void>;
-  answer(code: string, pid: string, idx: number, c: number | string, ms: number): Promise<void>;
-  setScores(code: string, idx: unknown, scores: Record<string, unknown> | undefined): Promise<void>;
-  tryBuzz(code: string, pid: string, name: string, idx: number, round: number): Promise<{ won: boolean; error?: boolean }>;
-}
-
-/** The database transport module: the room operations plus its own. */
-export interface DbModule extends RoomTransport {
-  syncAvailable: boolean | (() => boolean);
-  makeUniqueCode(length?: number): Promise<string>;
-  makeHomeworkCode: Fn;
-  createHomework: Fn;
-  closeHomework: Fn;
-  submitHomework: Fn;
-  startHomework: Fn;
-  fetchHomeworkSub: Fn;
-  fetchHomeworkSubs: Fn;
-  connectHomework: Fn;
-  connectHomeworkSubs: Fn;
-  fetchCardwynDeck: Fn;
-  publishCardwynDeck: Fn;
-}
-
-/** The relay transport module: the room operations plus room creation and probing. */
-export interface RelayModule extends RoomTransport {
+/**
+ * The relay transport module: the room operations plus room creation and probing. Its member
+ * list is typed as plain entries; they are records parsed from the wire like the database's.
+ */
+export interface RelayModule extends Omit<RoomTransport, "connectPlayers"> {
+  connectPlayers(code: string, fn: (list: PlayerEntry[]) => void): Unsubscribe;
   createRoom(code: string, maxPlayers?: number): Promise<"ok" | "taken">;
   hostsRoom(code: string): boolean;
   roomExists(code: string, timeoutMs?: number): Promise<boolean>;
@@ -52,20 +51,26 @@ export interface FacadeEnv {
   loadRelay: () => Promise<RelayModule>;
   /** Whether a relay is configured at all. */
   relayConfigured: boolean;
-  storage: () => Storage | null;
+  storage: () => KeyValueStore | null;
   /** The page's query text (`?rooms=1` ...), or null when it cannot be read. */
   query: () => string | null;
   /** A random code of the given length, made without asking anyone. */
   makeCode: (length: number) => string;
 }
 
-const noop = () => {};
+type Args<K extends keyof DbModule> = Parameters<DbModule[K]>;
+type Result<K extends keyof DbModule> = ReturnType<DbModule[K]>;
 
-const DB_FALLBACKS = {
-  setPlayer: () => Promise.reject(new Error("unavailable")),
-  answer: () => Promise.resolve(undefined),
-  setScores: () => Promise.resolve(undefined),
+const unavailable = () => new DbError("unavailable");
+
+/** What each one-shot database operation gives when its module cannot be loaded. */
+const CALL_FALLBACKS: { [K in DeferredCall]: (env: FacadeEnv, ...args: Args<K>) => Result<K> } = {
+  makeUniqueCode: (env, length = 5) => Promise.resolve(env.makeCode(length)),
+  setPlayer: () => Promise.reject(unavailable()),
+  answer: () => Promise.resolve(),
+  setScores: () => Promise.resolve(),
   tryBuzz: () => Promise.resolve({ won: false, error: true }),
+  makeHomeworkCode: (env) => Promise.resolve(env.makeCode(5)),
   createHomework: () => Promise.resolve(false),
   closeHomework: () => Promise.resolve(false),
   submitHomework: () => Promise.resolve(false),
@@ -74,67 +79,28 @@ const DB_FALLBACKS = {
   fetchHomeworkSubs: () => Promise.resolve(null),
   fetchCardwynDeck: () => Promise.resolve(null),
   publishCardwynDeck: () => Promise.resolve(null),
-} as const;
+};
 
-/** A board handle that buffers one merged patch and a heartbeat count until its inner connection exists. */
-function pendingBoard() {
-  let patch: Record<string, unknown> | null = null;
-  let beats = 0;
-  let inner: BoardConnection | null = null;
-  let stopped = false;
-  const handle: BoardConnection = {
-    ok: true,
-    async setBoard(p) {
-      if (inner) return inner.setBoard(p);
-      if (!stopped) patch = { ...(patch ?? {}), ...p };
-    },
-    async heartbeat() {
-      if (inner) return inner.heartbeat();
-      beats++;
-    },
-    async leave() {
-      if (inner) return inner.leave();
-    },
-    stop() {
-      if (stopped) return;
-      stopped = true;
-      inner?.stop();
-    },
-  };
-  return {
-    handle,
-    get stopped() {
-      return stopped;
-    },
-    /** Connects the inner handle and replays the buffered patch, then at most one heartbeat. */
-    attach(conn: BoardConnection) {
-      if (stopped) {
-        conn.stop();
-        return;
-      }
-      inner = conn;
-      const p = patch;
-      patch = null;
-      const replayBeat = beats > 0;
-      beats = 0;
-      // Both go out now, in this order, ahead of any later call; neither waits for the write.
-      if (p) void conn.setBoard(p);
-      if (replayBeat) void conn.heartbeat();
-    },
-  };
-}
+/** What a subscription does when its module cannot be loaded: nothing, unless it says here. */
+const SUB_FALLBACKS: { [K in DeferredSub]?: (...args: Args<K>) => void } = {
+  connectHomework: (_code, _onDoc, onError) => onError?.(unavailable()),
+};
+
+const ROOMS_KEY = "lm_rooms";
 
 export function createRoomFacade(env: FacadeEnv) {
   let db: DbModule | null = null;
   let dbLoad: Promise<DbModule> | null = null;
   let relay: RelayModule | null = null;
   const memo = new Map<string, Promise<TransportChoice>>();
+  /** The relay opt-in the address gave on this page, kept here as well as in storage. */
+  let optIn: "1" | "0" | null = null;
 
   function requestDb(): Promise<DbModule> {
     if (db) return Promise.resolve(db);
     dbLoad ??= env.loadDb().then(
       (m) => (db = m),
-      (err) => {
+      (err: unknown) => {
         dbLoad = null; // a failed load is forgotten: the next request tries again
         throw err;
       },
@@ -143,134 +109,137 @@ export function createRoomFacade(env: FacadeEnv) {
   }
 
   async function requestRelay(): Promise<RelayModule> {
-    if (relay) return relay;
-    relay = await env.loadRelay();
+    relay ??= await env.loadRelay();
     return relay;
   }
 
   /** A one-shot database operation: always asynchronous, falling back when the module cannot load. */
-  function deferred(name: string, fallback: (...args: any[]) => Promise<unknown>) {
-    return async (...args: any[]) => {
+  function deferredCall<K extends DeferredCall>(name: K): DbModule[K] {
+    const call = async (...args: Args<K>) => {
       let m: DbModule;
       try {
         m = await requestDb();
       } catch {
-        return fallback(...args);
+        return CALL_FALLBACKS[name](env, ...args);
       }
-      return (m as unknown as Record<string, Fn>)[name](...args);
+      return (m[name] as (...a: Args<K>) => Result<K>)(...args);
     };
+    return call as unknown as DbModule[K];
   }
 
-  /** A database subscription, usable at once; `onLoadFail` runs when the module cannot load. */
-  function deferredSub(name: string, onLoadFail?: (args: any[]) => void) {
-    return (...args: any[]): Unsubscribe => {
-      if (db) return (db as unknown as Record<string, Fn>)[name](...args);
-      let used = false;
-      let inner: Unsubscribe | null = null;
+  /** A database subscription, usable at once. */
+  function deferredSub<K extends DeferredSub>(name: K): DbModule[K] {
+    const subscribe = (...args: Args<K>): Unsubscribe => {
+      const start = (m: DbModule) => (m[name] as (...a: Args<K>) => Unsubscribe)(...args);
+      if (db) return start(db);
+      const late = lateSubscription();
       requestDb().then(
-        (m) => {
-          if (!used) inner = (m as unknown as Record<string, Fn>)[name](...args);
-        },
+        (m) => late.attach(() => start(m)),
         () => {
-          if (!used) onLoadFail?.(args);
+          if (!late.used) SUB_FALLBACKS[name]?.(...args);
         },
       );
-      return () => {
-        used = true;
-        try {
-          inner?.();
-        } catch {
-          // an inner handle that throws has nothing left to stop
-        }
-      };
+      return late.off;
     };
+    return subscribe as unknown as DbModule[K];
   }
 
-  const db8 = {
-    setPlayer: deferred("setPlayer", DB_FALLBACKS.setPlayer),
-    answer: deferred("answer", DB_FALLBACKS.answer),
-    setScores: deferred("setScores", DB_FALLBACKS.setScores),
-    tryBuzz: deferred("tryBuzz", DB_FALLBACKS.tryBuzz),
+  const dbCalls = {
+    makeUniqueCode: deferredCall("makeUniqueCode"),
+    setPlayer: deferredCall("setPlayer"),
+    answer: deferredCall("answer"),
+    setScores: deferredCall("setScores"),
+    tryBuzz: deferredCall("tryBuzz"),
+  };
+  const dbSubs = {
     connectPlayers: deferredSub("connectPlayers"),
     connectScores: deferredSub("connectScores"),
     connectBuzz: deferredSub("connectBuzz"),
   };
-  const makeUniqueCode = deferred("makeUniqueCode", (length?: number) => Promise.resolve(env.makeCode(length ?? 5)));
 
   /** Whether this device makes its new rooms on the relay (`rooms=1`, remembered in `lm_rooms`). */
   function relayOptedIn(): boolean {
     if (!env.relayConfigured) return false;
+    let asked: string | null;
+    let store: KeyValueStore | null;
     try {
-      const q = new URLSearchParams(env.query() ?? "").get("rooms");
-      const store = env.storage();
-      if (q === "1" || q === "0") store?.setItem("lm_rooms", q);
-      return store?.getItem("lm_rooms") === "1";
+      asked = new URLSearchParams(env.query() ?? "").get("rooms");
+      store = env.storage();
     } catch {
       return false;
     }
+    if (asked === "1" || asked === "0") {
+      optIn = asked;
+      writeText(store, ROOMS_KEY, asked);
+    }
+    return (optIn ?? readText(store, ROOMS_KEY)) === "1";
   }
 
+  /** The relay's answer for a code, or null when it could not be had. */
+  async function probeRelay(code: string): Promise<TransportChoice | null> {
+    try {
+      const r = await requestRelay();
+      if (r.hostsRoom(code)) return "rooms";
+      return (await r.roomExists(code)) ? "rooms" : "firestore";
+    } catch {
+      return null;
+    }
+  }
+
+  /** One answer per code for the page's life; a probe that failed is not remembered. */
   function chooseTransport(code: string): Promise<TransportChoice> {
     if (!env.relayConfigured || !code) return Promise.resolve("firestore");
     let choice = memo.get(code);
     if (!choice) {
-      choice = (async (): Promise<TransportChoice> => {
-        try {
-          const r = await requestRelay();
-          if (r.hostsRoom(code)) return "rooms";
-          return (await r.roomExists(code)) ? "rooms" : "firestore";
-        } catch {
-          return "firestore";
-        }
-      })();
+      const asked: Promise<TransportChoice> = probeRelay(code).then((answer) => {
+        if (answer) return answer;
+        // The next connection for this code asks the relay again.
+        if (memo.get(code) === asked) memo.delete(code);
+        return "firestore";
+      });
+      choice = asked;
       memo.set(code, choice);
     }
     return choice;
   }
 
   /** A one-shot room operation on the chosen transport. */
-  function routed<K extends "setPlayer" | "answer" | "setScores" | "tryBuzz">(name: K) {
-    return async (code: string, ...rest: any[]) => {
-      const choice = await chooseTransport(code);
-      if (choice === "firestore") return (db8[name] as Fn)(code, ...rest);
+  function routed<K extends RoutedCall>(name: K): RoomTransport[K] {
+    type Call = (...a: Parameters<RoomTransport[K]>) => ReturnType<RoomTransport[K]>;
+    const call = async (...args: Parameters<RoomTransport[K]>) => {
+      const choice = await chooseTransport(args[0]);
+      if (choice === "firestore") return (dbCalls[name] as unknown as Call)(...args);
       const r = await requestRelay();
-      return (r[name] as Fn)(code, ...rest);
+      return (r[name] as Call)(...args);
     };
+    return call as unknown as RoomTransport[K];
   }
 
-  function routedSub(name: "connectPlayers" | "connectScores" | "connectBuzz") {
-    return (code: string, fn: (v: any) => void): Unsubscribe => {
-      if (!env.relayConfigured) return db8[name](code, fn);
-      let used = false;
-      let inner: Unsubscribe | null = null;
+  /** A room subscription on the chosen transport, usable at once. */
+  function routedSub<K extends RoutedSub>(name: K): RoomTransport[K] {
+    type Sub = (code: string, fn: Parameters<RoomTransport[K]>[1]) => Unsubscribe;
+    const subscribe: Sub = (code, fn) => {
+      if (!env.relayConfigured) return (dbSubs[name] as Sub)(code, fn);
+      const late = lateSubscription();
       void chooseTransport(code).then(async (choice) => {
-        if (used) return;
-        if (choice === "firestore") {
-          inner = db8[name](code, fn);
-          return;
-        }
+        if (late.used) return;
+        if (choice === "firestore") return late.attach(() => (dbSubs[name] as Sub)(code, fn));
         let r: RelayModule;
         try {
           r = await requestRelay();
         } catch {
           return;
         }
-        if (!used) inner = r[name](code, fn);
+        late.attach(() => (r[name] as Sub)(code, fn));
       });
-      return () => {
-        used = true;
-        try {
-          inner?.();
-        } catch {
-          // nothing left to stop
-        }
-      };
+      return late.off;
     };
+    return subscribe as unknown as RoomTransport[K];
   }
 
   function connectCloudBoard(code: string, clientId: string, cb: BoardCallbacks = {}): BoardConnection {
     if (db) return db.connectBoard(code, clientId, cb);
-    if (!code) return { ok: false, setBoard: async () => {}, heartbeat: async () => {}, leave: async () => {}, stop: noop };
+    if (!code) return DEAD_HANDLE;
     const pending = pendingBoard();
     requestDb().then(
       (m) => {
@@ -309,9 +278,9 @@ export function createRoomFacade(env: FacadeEnv) {
   }
 
   async function makeRoomCode(length = 5): Promise<string> {
-    if (!relayOptedIn()) return (await makeUniqueCode(length)) as string;
+    if (!relayOptedIn()) return dbCalls.makeUniqueCode(length);
     for (let i = 0; i < 6; i++) {
-      const code = (await makeUniqueCode(length)) as string;
+      const code = await dbCalls.makeUniqueCode(length);
       try {
         const r = await requestRelay();
         if ((await r.createRoom(code)) === "ok") {
@@ -323,54 +292,49 @@ export function createRoomFacade(env: FacadeEnv) {
         return code;
       }
     }
-    return (await makeUniqueCode(length)) as string;
+    return dbCalls.makeUniqueCode(length);
   }
+
+  const routedTryBuzz = routed("tryBuzz");
 
   return {
     connectBoard,
     connectPlayers: routedSub("connectPlayers"),
     connectScores: routedSub("connectScores"),
     connectBuzz: routedSub("connectBuzz"),
-    setPlayer: routed("setPlayer") as RoomTransport["setPlayer"],
-    answer: routed("answer") as RoomTransport["answer"],
-    tryBuzz: async (...args: Parameters<RoomTransport["tryBuzz"]>) => {
+    setPlayer: routed("setPlayer"),
+    answer: routed("answer"),
+    setScores: routed("setScores"),
+    tryBuzz: (async (...args) => {
       try {
-        return await (routed("tryBuzz") as RoomTransport["tryBuzz"])(...args);
+        return await routedTryBuzz(...args);
       } catch {
         return { won: false, error: true };
       }
-    },
-    setScores: routed("setScores") as RoomTransport["setScores"],
+    }) as RoomTransport["tryBuzz"],
     makeRoomCode,
     chooseTransport,
     relayOptedIn,
     /** True until the database module has loaded; then that module's own answer. */
-    syncAvailable(): boolean {
-      if (!db) return true;
-      return typeof db.syncAvailable === "function" ? db.syncAvailable() : db.syncAvailable;
-    },
+    syncAvailable: (): boolean => (db ? db.syncAvailable() : true),
     preloadCloudTransport(): void {
-      requestDb().catch(noop);
+      requestDb().catch(() => {});
     },
-    makeHomeworkCode: deferred("makeHomeworkCode", () => Promise.resolve(env.makeCode(5))),
-    createHomework: deferred("createHomework", DB_FALLBACKS.createHomework),
-    closeHomework: deferred("closeHomework", DB_FALLBACKS.closeHomework),
-    submitHomework: deferred("submitHomework", DB_FALLBACKS.submitHomework),
-    startHomework: deferred("startHomework", DB_FALLBACKS.startHomework),
-    fetchHomeworkSub: deferred("fetchHomeworkSub", DB_FALLBACKS.fetchHomeworkSub),
-    fetchHomeworkSubs: deferred("fetchHomeworkSubs", DB_FALLBACKS.fetchHomeworkSubs),
-    fetchCardwynDeck: deferred("fetchCardwynDeck", DB_FALLBACKS.fetchCardwynDeck),
-    publishCardwynDeck: deferred("publishCardwynDeck", DB_FALLBACKS.publishCardwynDeck),
-    connectHomework: deferredSub("connectHomework", (args) => {
-      const onError = args[2];
-      if (typeof onError === "function") onError(new Error("unavailable"));
-    }),
+    makeHomeworkCode: deferredCall("makeHomeworkCode"),
+    createHomework: deferredCall("createHomework"),
+    closeHomework: deferredCall("closeHomework"),
+    submitHomework: deferredCall("submitHomework"),
+    startHomework: deferredCall("startHomework"),
+    fetchHomeworkSub: deferredCall("fetchHomeworkSub"),
+    fetchHomeworkSubs: deferredCall("fetchHomeworkSubs"),
+    fetchCardwynDeck: deferredCall("fetchCardwynDeck"),
+    publishCardwynDeck: deferredCall("publishCardwynDeck"),
+    connectHomework: deferredSub("connectHomework"),
     connectHomeworkSubs: deferredSub("connectHomeworkSubs"),
   };
 }
 
 export type RoomFacade = ReturnType<typeof createRoomFacade>;
-
 
 /** The page's one room facade: the database transport and the relay, each loaded when first needed. */
 export const roomFacade = createRoomFacade({

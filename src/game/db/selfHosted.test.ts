@@ -1,51 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { docsSockets } from "../testing/docsSocket.ts";
+import { MemoryStorage, RefusingStorage } from "../testing/storage.ts";
 import { encodeWrite } from "./common.ts";
 import { applyWrite, type Write } from "./engine.ts";
 import { doc, serverTimestamp, type DocData } from "./port.ts";
-import { asPatch, defaultDocsUrl, selfHostedDb, type SocketLike } from "./selfHosted.ts";
+import { asPatch, defaultDocsUrl, IDENTITY_KEY, selfHostedDb, type KeyValueStore } from "./selfHosted.ts";
 
-class FakeSocket implements SocketLike {
-  readyState = 0;
-  sent: Array<Record<string, unknown>> = [];
-  onopen: ((ev: never) => void) | null = null;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onclose: ((ev: never) => void) | null = null;
-  onerror: ((ev: never) => void) | null = null;
-  send(data: string) {
-    this.sent.push(JSON.parse(data));
-  }
-  close() {
-    this.readyState = 3;
-  }
-  open() {
-    this.readyState = 1;
-    this.onopen?.(undefined as never);
-  }
-  receive(frame: object) {
-    this.onmessage?.({ data: JSON.stringify(frame) });
-  }
-  welcome() {
-    this.open();
-    this.receive({ t: "welcome", uid: "u1", token: "t1", now: 0 });
-  }
-  fail() {
-    this.readyState = 3;
-    this.onclose?.(undefined as never);
-  }
-}
-
-function setup() {
-  const made: FakeSocket[] = [];
-  const db = selfHostedDb({
-    url: "ws://test/v1/docs",
-    socket: () => {
-      const s = new FakeSocket();
-      made.push(s);
-      return s;
-    },
-    storage: null,
-  });
-  return { db, made, last: () => made[made.length - 1] };
+function setup(storage: KeyValueStore | null = null) {
+  const sockets = docsSockets();
+  const db = selfHostedDb({ url: "ws://test/v1/docs", socket: sockets.socket, storage });
+  return { db, made: sockets.made, last: sockets.last };
 }
 
 afterEach(() => {
@@ -133,6 +97,44 @@ describe("self-hosted client", () => {
     expect(writes.reduce<DocData | null>((d, w) => applyWrite(d, w, 9), read)).toEqual({ a: 1 });
     last().receive({ t: "res", id: commit.id, docs: [] });
     await expect(run).resolves.toBeUndefined();
+    db.close();
+  });
+
+  it("keeps its identity for the page when storage refuses it, and says hello with it after a drop", async () => {
+    vi.useFakeTimers();
+    const { db, last } = setup(new RefusingStorage());
+    last().welcome({ uid: "u1", token: "t1" });
+    expect(await db.uid()).toBe("u1");
+    last().fail();
+    await vi.advanceTimersByTimeAsync(1250);
+    last().open();
+    expect(last().frames("hello")).toEqual([{ t: "hello", uid: "u1", token: "t1" }]);
+    // A welcome that names the held uid without a token is the same identity again.
+    last().receive({ t: "welcome", uid: "u1", now: 0 });
+    expect(db.online()).toBe(true);
+    db.close();
+  });
+
+  it.each([
+    ["a stored identity", JSON.stringify({ uid: "u7", token: "t7" }), { t: "hello", uid: "u7", token: "t7" }],
+    ["no stored identity", null, { t: "hello" }],
+    ["a stored identity without its token", JSON.stringify({ uid: "u7" }), { t: "hello" }],
+    ["garbled storage", "{u7", { t: "hello" }],
+  ])("says hello with %s", (_case, stored, hello) => {
+    const storage = new MemoryStorage();
+    if (stored !== null) storage.setItem(IDENTITY_KEY, stored);
+    const { db, last } = setup(storage);
+    last().open();
+    expect(last().frames("hello")).toEqual([hello]);
+    db.close();
+  });
+
+  it("refuses a welcome that names another uid without a token", () => {
+    const storage = new MemoryStorage();
+    storage.setItem(IDENTITY_KEY, JSON.stringify({ uid: "u7", token: "t7" }));
+    const { db, last } = setup(storage);
+    last().welcome({ uid: "u8" });
+    expect(db.online()).toBe(false);
     db.close();
   });
 

@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { DbError, type DocDb } from "./db/port.ts";
+import { PRUNE_EVERY, withRemovals } from "./dbBoard.ts";
+import type { ReceivedBoard } from "./roomTransport.ts";
+import { dbWorld, settle } from "./testing/dbWorld.ts";
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("boards over the database", () => {
+  it("reach other devices, never their writer, and keep field-by-field overlays", async () => {
+    const w = dbWorld();
+    const host = w.page("u-host");
+    const viewer = w.page("u-view");
+    const hostBoards: unknown[] = [];
+    const seen: Array<Record<string, any>> = [];
+    const times: number[][] = [];
+    const h = host.connectBoard("ROOM1", "chost", { onBoard: (b) => hostBoards.push(b), onServerTime: (...a) => times.push(a) });
+    const v = viewer.connectBoard("ROOM1", "cview", { onBoard: (b) => seen.push(b) });
+    await settle();
+    await h.setBoard({ phase: "question", idx: 0, q: { text: "Q1", image: "data:image/png;base64,AAAA" } });
+    await settle();
+    await h.setBoard({ phase: "question", idx: 1, q: { text: "Q2" } });
+    await settle();
+    expect(hostBoards).toEqual([]);
+    expect(seen.at(-1)).toMatchObject({ phase: "question", idx: 1, q: { text: "Q2" }, by: "chost" });
+    expect(seen.at(-1)!.q.image).toBeUndefined(); // the whole q was replaced
+    expect(times.length).toBeGreaterThan(0); // its own board still gives a time sample
+    // A second page cannot take the board over.
+    const errors: Error[] = [];
+    const intruder = w.page("u-other").connectBoard("ROOM1", "cother", { onError: (e) => errors.push(e) });
+    await intruder.setBoard({ phase: "end" });
+    await settle();
+    expect(errors.map((e) => (e as { code?: string }).code)).toEqual(["permission-denied"]);
+    expect(seen.at(-1)!.phase).toBe("question");
+    h.stop();
+    v.stop();
+    intruder.stop();
+  });
+
+  it("counts fresh presence and prunes old entries every sixth heartbeat", async () => {
+    const w = dbWorld();
+    const counts: number[] = [];
+    const a = w.page("ua").connectBoard("ROOM2", "ca", { onPresence: (n) => counts.push(n) });
+    const b = w.page("ub").connectBoard("ROOM2", "cb", {});
+    await b.heartbeat();
+    await settle();
+    expect(counts.at(-1)).toBe(1);
+    w.advance(30_000);
+    for (let i = 0; i < PRUNE_EVERY; i++) await a.heartbeat();
+    await settle();
+    expect(counts.at(-1)).toBe(0);
+    const present = w.engine.get("lumora/lm_present_ROOM2")!.data.present as Record<string, unknown>;
+    expect(Object.keys(present)).toEqual(["ca"]);
+    await a.leave();
+    expect(Object.keys(w.engine.get("lumora/lm_present_ROOM2")!.data.present as object)).toEqual([]);
+    a.stop();
+    b.stop();
+  });
+
+  it("gives a dead handle without a database or a code", async () => {
+    const w = dbWorld();
+    const none = w.page("u", { db: null });
+    const statuses: boolean[] = [];
+    const early = none.connectBoard("ROOM", "c", { onStatus: (o) => statuses.push(o) }); // before the opening is known
+    await settle();
+    expect(statuses).toEqual([false]);
+    early.stop();
+    await expect(none.setPlayer("ROOM", "p", {})).rejects.toMatchObject({ code: "unavailable" }); // never a join that did not happen
+    expect(none.connectBoard("", "c", {}).ok).toBe(false);
+    await none.makeUniqueCode(); // opens (and fails) the database
+    expect(none.syncAvailable()).toBe(false);
+    expect(none.connectBoard("ROOM", "c", {}).ok).toBe(false);
+    expect(await none.tryBuzz("ROOM", "p", "A", 0, 1)).toEqual({ won: false, error: true });
+  });
+});
+
+
+describe("a board published without a field it had before", () => {
+  const lobby = { v: 1, name: "Quiz", phase: "lobby", idx: -1, locked: false };
+
+  /** A host and a phone on one room; `wrap` lets the host's database fail. */
+  function room(code: string, wrap?: (db: DocDb) => DocDb) {
+    const w = dbWorld();
+    const errors: Error[] = [];
+    const seen: ReceivedBoard[] = [];
+    const host = w.page("u-host", wrap ? { wrap } : {}).connectBoard(code, "chost", { onError: (e) => errors.push(e) });
+    const phone = w.page("u-phone").connectBoard(code, "cphone", { onBoard: (b) => seen.push(b) });
+    const stored = () => {
+      const { by: _by, ts: _ts, ...fields } = w.engine.get(`lumora/lm_game_${code}`)!.data;
+      return fields;
+    };
+    const last = () => {
+      const { by: _by, ts: _ts, ...fields } = seen.at(-1) ?? {};
+      return fields;
+    };
+    return { w, host, phone, errors, stored, last };
+  }
+
+  it("reaches the phones without it, each time a lobby option is turned off and on again", async () => {
+    vi.useFakeTimers();
+    const r = room("ROOM6");
+    const steps = [
+      { ...lobby, showText: false },
+      { ...lobby }, // texts on again: the option is cleared
+      { ...lobby, showText: false },
+      { ...lobby, lb: "off" }, // texts on and the leaderboard off in one board
+      { ...lobby },
+    ];
+    for (const board of steps) {
+      await r.host.setBoard(board);
+      await settle();
+      expect(r.stored()).toEqual(board);
+      expect(r.last()).toEqual(board);
+    }
+    r.host.stop();
+    r.phone.stop();
+  });
+
+  it("is carried through boards that merge while a write runs", async () => {
+    vi.useFakeTimers();
+    const r = room("ROOM7");
+    await r.host.setBoard({ ...lobby, showText: false });
+    void r.host.setBoard({ ...lobby, showText: false, teams: true }); // running
+    void r.host.setBoard({ ...lobby, teams: true }); // waits, merged with the next
+    void r.host.setBoard({ ...lobby, teams: true, pace: 1.5 });
+    await settle();
+    expect(r.stored()).toEqual({ ...lobby, teams: true, pace: 1.5 });
+    expect(r.last()).toEqual({ ...lobby, teams: true, pace: 1.5 });
+  });
+
+  it("is carried again by the next board when the write that carried it failed", async () => {
+    vi.useFakeTimers();
+    let failNext = false;
+    const flaky = (db: DocDb): DocDb => ({
+      ...db,
+      runTransaction: (fn, o) => {
+        if (!failNext) return db.runTransaction(fn, o);
+        failNext = false;
+        return Promise.reject(new DbError("unavailable"));
+      },
+    });
+    const r = room("ROOM8", flaky);
+    await r.host.setBoard({ ...lobby, showText: false });
+    failNext = true;
+    await r.host.setBoard({ ...lobby });
+    expect(r.errors.map((e) => (e as DbError).code)).toEqual(["unavailable"]);
+    expect(r.stored()).toEqual({ ...lobby, showText: false });
+    // The host sends the same board again after 1.2 s.
+    await vi.advanceTimersByTimeAsync(1200);
+    await r.host.setBoard({ ...lobby });
+    await settle();
+    expect(r.stored()).toEqual(lobby);
+  });
+
+  it("drops only what this connection sent before; a field from another connection goes only when named", async () => {
+    vi.useFakeTimers();
+    const r = room("ROOM9");
+    await r.host.setBoard({ ...lobby, deck: "ABCDE", wrong: ["x"] });
+    const again = r.w.page("u-host").connectBoard("ROOM9", "chost2", {}); // the host's page after a reload
+    await again.setBoard({ ...lobby, phase: "question" });
+    expect(r.stored()).toEqual({ ...lobby, phase: "question", deck: "ABCDE", wrong: ["x"] });
+    await again.setBoard({ phase: "reveal", wrong: undefined });
+    await settle();
+    expect(r.stored()).toEqual({ phase: "reveal", deck: "ABCDE" });
+    again.stop();
+  });
+
+  it.each([
+    ["a field dropped", ["showText", "idx"], { idx: 1 }, { idx: 1, showText: undefined }],
+    ["a field given again", ["showText"], { showText: false }, { showText: false }],
+    ["nothing held", [], { idx: 1 }, { idx: 1 }],
+    ["an explicit removal", ["wrong"], { wrong: undefined }, { wrong: undefined }],
+  ])("the patch for %s", (_case, held, next, patch) => {
+    expect(withRemovals(new Set(held), next)).toStrictEqual(patch);
+  });
+});

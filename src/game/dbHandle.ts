@@ -1,0 +1,118 @@
+// What the parts of the database transport share: the product's database and the deck app's,
+// each opened once per page, the page's timers, and the helpers every part reads with. Every
+// room and homework document lives in the one collection `lumora`, told apart by its prefix.
+import { platformEffects, within, type Effects } from "./db/effects.ts";
+import { doc, errorCode, type DbErrorCode, type DocData, type DocDb, type DocRef, type Unsubscribe } from "./db/port.ts";
+
+export const COLLECTION = "lumora";
+
+export interface DbTransportEnv {
+  /** The product's database, opened once; null when there is none. */
+  openDb: () => Promise<DocDb | null>;
+  /** The sibling app's deck database, opened once; null when there is none. */
+  openDeckDb: () => Promise<DocDb | null>;
+  now: () => number;
+  /** Whether the browser says it is offline. */
+  offline: () => boolean;
+  /** A random code of the given length. */
+  makeCode: (length: number) => string;
+  /** Timers for the time limits; the platform's by default. */
+  effects?: Effects;
+}
+
+/** How a write ended: "ok", the database's error code, "error" when it gave none, or "timeout". */
+export type Outcome = "ok" | "timeout" | "error" | DbErrorCode;
+
+export interface DbContext {
+  readonly env: DbTransportEnv;
+  readonly effects: Effects;
+  /** The product's database; the first answer, a handle or none, is kept for good. */
+  roomDatabase(): Promise<DocDb | null>;
+  /** The deck app's database, likewise. */
+  deckDatabase(): Promise<DocDb | null>;
+  /** The opening has answered, with no database. */
+  knownMissing(): boolean;
+  /**
+   * A live subscription made once the database is open; nothing happens without one.
+   * The returned handle stops it, also before it has started.
+   */
+  later(start: (db: DocDb) => Unsubscribe): Unsubscribe;
+  /** `op`'s outcome within `ms`; a write still pending then counts as "timeout" (it may land later). */
+  outcomeWithin(op: () => Promise<unknown>, ms: number): Promise<Outcome>;
+}
+
+export function dbContext(env: DbTransportEnv): DbContext {
+  const effects = env.effects ?? platformEffects;
+  let dbOpen: Promise<DocDb | null> | null = null;
+  let answered = false;
+  let handle: DocDb | null = null;
+  let deckOpen: Promise<DocDb | null> | null = null;
+
+  function roomDatabase(): Promise<DocDb | null> {
+    dbOpen ??= env.openDb().then(
+      (db) => {
+        handle = db;
+        answered = true;
+        return db;
+      },
+      () => {
+        answered = true;
+        return null;
+      },
+    );
+    return dbOpen;
+  }
+
+  return {
+    env,
+    effects,
+    roomDatabase,
+    deckDatabase() {
+      deckOpen ??= env.openDeckDb().catch(() => null);
+      return deckOpen;
+    },
+    knownMissing: () => answered && handle === null,
+    later(start) {
+      let off: Unsubscribe | null = null;
+      let done = false;
+      void roomDatabase().then((db) => {
+        if (!db || done) return;
+        try {
+          off = start(db);
+        } catch {
+          off = null;
+        }
+      });
+      return () => {
+        done = true;
+        try {
+          off?.();
+        } catch {
+          // already ended
+        }
+      };
+    },
+    outcomeWithin(op, ms) {
+      const run = Promise.resolve()
+        .then(op)
+        .then(
+          (): Outcome => "ok",
+          (e: unknown): Outcome => errorCode(e) || "error",
+        );
+      return within<Outcome>(effects, run, ms, () => "timeout");
+    },
+  };
+}
+
+/** A document of the rooms collection. */
+export const roomRef = (id: string): DocRef => doc(COLLECTION, id);
+
+/** A time read back from a document, in ms: a number, or nothing. */
+export function timeMs(v: unknown): number | undefined {
+  return typeof v === "number" && Number.isFinite(v) ? v : undefined;
+}
+
+/** A query's documents, each with its id minus `prefix` as `pid` (an id without it is used whole). */
+export function withPids(docs: ReadonlyArray<{ id: string; data(): DocData | undefined }>, prefix: string): Array<DocData & { pid: string }> {
+  return docs.map((d) => ({ ...(d.data() ?? {}), pid: d.id.startsWith(prefix) ? d.id.slice(prefix.length) : d.id }));
+}
