@@ -23,7 +23,6 @@ export interface AssignmentEntry {
 }
 
 type Entry = AssignmentEntry | Record<string, unknown>;
-type List = readonly unknown[] | null | undefined;
 
 const finiteOrNull = (value: unknown): number | null => finiteOr(value, null);
 

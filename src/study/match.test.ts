@@ -49,6 +49,10 @@ describe("dealing a game", () => {
     expect(round.pairs.map((p) => p.idx)).toEqual([0, 3, 4]);
   });
 
+  it("deals a game of exactly three pairs", () => {
+    expect(buildMatchRound(quizOf(...FIVE.slice(0, 3)))?.pairs).toHaveLength(3);
+  });
+
   it("gives no game with fewer than three pairs", () => {
     expect(buildMatchRound(quizOf(Q("a", "same"), Q("b", "Same"), Q("c", "SAME"), Q("d", "same")))).toBeNull();
     expect(buildMatchRound(quizOf(Q("a", "1"), Q("b", "2")))).toBeNull();

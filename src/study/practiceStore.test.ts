@@ -123,6 +123,14 @@ describe("missed lists", () => {
 });
 
 describe("over a storage that throws or is missing", () => {
+  it("a full storage keeps the record it had and says the save failed", () => {
+    const before = JSON.stringify({ best: {}, missed: { k: [1] } });
+    const full = memory({ [PRACTICE_KEY]: before }, true);
+    expect(saveMissed("k", [2, 3], full.store)).toBe(false);
+    expect(loadMissed("k", full.store)).toEqual([1]);
+  });
+
+
   it.each([
     ["throws", throwing],
     ["is missing", null],
