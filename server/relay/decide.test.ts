@@ -167,6 +167,16 @@ describe("scores and buzzes", () => {
     at.lock = { idx: 0, round: 1, pid: "p2", name: "B", ts: 8 };
     expect(decideBuzz(at, "p1", { idx: 0, round: 1 }, 9)).toEqual({ won: false });
   });
+
+  it.each([
+    ["the winner again, for the same question and round", "p2", 0, 1, { won: true, lock: { idx: 0, round: 1, pid: "p2", name: "B", ts: 8 }, again: true }],
+    ["the winner for the next round, which the host has not opened", "p2", 0, 2, { won: false }],
+    ["another player for the same round", "p1", 0, 1, { won: false }],
+  ])("answers a claim of %s", (_case, pid, idx, round, ruling) => {
+    const at = room({ phase: "question", idx: 0, buzz: { round: 1, out: [], pid: "p2", name: "B" } }, [member("p1"), member("p2")]);
+    at.lock = { idx: 0, round: 1, pid: "p2", name: "B", ts: 8 };
+    expect(decideBuzz(at, pid, { idx, round }, 9)).toEqual(ruling);
+  });
 });
 
 describe("idle rooms", () => {

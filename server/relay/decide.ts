@@ -184,17 +184,22 @@ export function decideScores(role: Role, msg: Msg): Refusal | { scores: { idx: n
   return { scores: { idx, scores } };
 }
 
-/** The buzzer lock a claim wins, or why it does not: one winner per question and round. */
+/**
+ * The buzzer lock a claim wins, or why it does not: one winner per question and round. The
+ * winner claiming again (its reply was lost with its socket) is told it won, and nothing changes.
+ */
 export function decideBuzz(
   room: { board: Board | null; lock: Record<string, unknown> | null; members: ReadonlyMap<string, StoredMember> },
   pid: string | null,
   msg: Msg,
   now: number,
-): { won: false; error?: string } | { won: true; lock: Record<string, unknown> } {
+): { won: false; error?: string } | { won: true; lock: Record<string, unknown>; again?: true } {
   const { idx, round, name } = msg;
   if (!pid) return { won: false, error: "not-player" };
   if (typeof idx !== "number" || typeof round !== "number") return { won: false, error: "bad-buzz" };
   if (kickedOf(room.board).includes(pid)) return { won: false, error: "kicked" };
+  const held = room.lock;
+  if (held && held.idx === idx && held.round === round && held.pid === pid) return { won: true, lock: held, again: true };
   if (!judgeBuzz(room.board, room.lock, pid, idx, round)) return { won: false };
   const shown = typeof name === "string" && name.trim() ? name.trim() : (room.members.get(pid)?.name ?? "");
   return { won: true, lock: { idx, round, pid, name: cutText(shown, NAME_MAX), ts: now } };

@@ -166,6 +166,7 @@ export function createRelay(opts: RelayOptions): Relay {
     const room = peer.room;
     const claim = decideBuzz(room, peer.pid, msg, now());
     if (!claim.won) return send(peer, { t: "buzzed", won: false, n: msg.n, ...(claim.error ? { error: claim.error } : {}) });
+    if (claim.again) return send(peer, { t: "buzzed", won: true, n: msg.n });
     room.lock = claim.lock;
     writes.room(room);
     send(peer, { t: "buzzed", won: true, n: msg.n });

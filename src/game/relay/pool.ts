@@ -191,6 +191,8 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
         if (settled) return;
         settled = true;
         conn.calls.delete(n);
+        // Its caller has been told it failed: it must not happen after all at the next welcome.
+        conn.queue = conn.queue.filter((queued) => queued.n !== n);
         resolve({ t: reply, error: "timeout" });
       }, CALL_TIMEOUT_MS);
       conn.calls.set(n, (answer) => {

@@ -201,6 +201,25 @@ describe("calls of a player that go wrong", () => {
     }
   });
 
+  it("never sends a claim or a join its player was told had failed", async () => {
+    vi.useFakeTimers();
+    try {
+      const d = fakeDevice();
+      const hold = d.rt.connectPlayers("ABCDE", () => {});
+      const claim = d.rt.tryBuzz("ABCDE", "p1", "Ana", 0, 1);
+      const join = d.rt.setPlayer("ABCDE", "p1", { name: "Ana" }).catch((e: Error) => e.message);
+      await vi.advanceTimersByTimeAsync(6000);
+      expect([await claim, await join]).toEqual([{ won: false, error: true }, "timeout"]);
+      const s = d.last();
+      s.open();
+      s.hear({ t: "welcome", role: "viewer", members: [], st: 5 });
+      expect(s.sent.map((m) => m.t)).toEqual(["hello", "ping"]);
+      hold();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("sends an answer made before a slow socket opened, within the six seconds it holds the connection", async () => {
     vi.useFakeTimers();
     try {
