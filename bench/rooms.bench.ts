@@ -10,6 +10,7 @@ import { quantile } from "./lib.ts";
 import { CHANGES, PICTURE_CHARS } from "./rooms/board.ts";
 import type { Mode, Setup } from "./rooms/fleet.ts";
 import { Fleet, share, startServer, type Server } from "./rooms/procs.ts";
+import { printWidthCosts } from "./rooms/width.ts";
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 500);
 // Each process handles its clients' frames one after another, so clients are spread over several.
@@ -20,7 +21,7 @@ const CHANGE_MS = 15_000;
 const SMALL_BYTES = 2048;
 
 const TARGETS = {
-  docs: { label: "document service", ratio: 2, answersMs: 500 },
+  docs: { label: "document service", ratio: 1.5, answersMs: 500 },
   relay: { label: "rooms relay", ratio: 1.5, answersMs: 300 },
 } as const;
 
@@ -192,6 +193,7 @@ async function main() {
           ` (target ≤ ${t.answersMs} ms: ${verdict(a.count === CLIENTS && a.afterLastMs <= t.answersMs)})`,
       );
     }
+    printWidthCosts();
     console.log(
       `\npeak memory, 4 rooms of ${CLIENTS}: server process ${ms(docsPeak)} MiB with the document service, ` +
         `${ms(relayPeak)} MiB with the relay; bare ws server ${ms(bare.peakMiB())} MiB`,

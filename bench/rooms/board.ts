@@ -29,3 +29,18 @@ export function boardChange(k: number, startedAt: number): DocData {
   if (k % 7 === 0) return { locked: k % 2 === 0 };
   return { counts: [k, k * 2, k % 3, 1] };
 }
+
+/**
+ * How a change carries its number and send time to the clients: in board fields every target
+ * keeps, since the document service takes no field a board does not have.
+ */
+export function marked(change: DocData, k: number, sentAt: number): DocData {
+  return { ...change, extendSec: k, startedAt: sentAt };
+}
+
+/** The number and send time a received board carries, when it carries them. */
+export function markOf(board: Record<string, unknown> | undefined): { k: number; sentAt: number } | null {
+  const k = board?.extendSec;
+  const sentAt = board?.startedAt;
+  return typeof k === "number" && typeof sentAt === "number" ? { k, sentAt } : null;
+}

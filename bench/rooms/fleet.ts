@@ -13,7 +13,7 @@ import {
   type RelayTransport,
   type SocketLike as RelaySocket,
 } from "../../src/game/syncRooms.ts";
-import { boardChange, CHANGES } from "./board.ts";
+import { boardChange, CHANGES, marked, markOf } from "./board.ts";
 
 export type Mode = "bare" | "docs" | "relay";
 
@@ -156,10 +156,10 @@ async function fanout(s: Extract<Setup, { task: "fanout" }>) {
       bytes: (n: number) => (count += n),
       settle: () => (mark = count),
       board(b: Record<string, unknown> | undefined) {
-        const k = b?.k;
-        if (typeof k !== "number" || k === lastK) return;
-        lastK = k;
-        arrived(k, abs() - (b!.sentAt as number), count - mark);
+        const m = markOf(b);
+        if (!m || m.k === lastK) return;
+        lastK = m.k;
+        arrived(m.k, abs() - m.sentAt, count - mark);
         mark = count;
       },
     };
@@ -173,15 +173,15 @@ async function fanout(s: Extract<Setup, { task: "fanout" }>) {
         const ws = await openBare(url(code));
         ws.on("message", (d: Buffer) => {
           // Decoding is the least any client does with a board; the two services' clients do it too.
-          const b = (JSON.parse(d.toString("utf8")) as { board?: Record<string, unknown> }).board;
-          if (typeof b?.k === "number" && typeof b.sentAt === "number") arrived(b.k, abs() - b.sentAt, d.length);
+          const m = markOf((JSON.parse(d.toString("utf8")) as { board?: Record<string, unknown> }).board);
+          if (m) arrived(m.k, abs() - m.sentAt, d.length);
         });
       });
     }
     onChange = (k) => {
       const change = boardChange(k, Date.now());
       // The frame the relay forwards for this change.
-      for (const h of hosts) h.send(JSON.stringify({ t: "board", board: { ...change, k, sentAt: abs() }, st: Date.now() }));
+      for (const h of hosts) h.send(JSON.stringify({ t: "board", board: marked(change, k, abs()), st: Date.now() }));
     };
   } else if (s.mode === "docs") {
     const ref = (code: string) => doc("lumora", `lm_game_${code}`);
@@ -210,7 +210,7 @@ async function fanout(s: Extract<Setup, { task: "fanout" }>) {
         // As the room transport writes the board: one transaction that overlays the change.
         void db.runTransaction(async (tx) => {
           const old = (await tx.get(ref(s.rooms[i]))).data() ?? {};
-          tx.set(ref(s.rooms[i]), { ...old, ...change, k, sentAt, by: HOST, ts: serverTimestamp() });
+          tx.set(ref(s.rooms[i]), { ...old, ...marked(change, k, sentAt), by: HOST, ts: serverTimestamp() });
         });
       });
     };
@@ -226,7 +226,7 @@ async function fanout(s: Extract<Setup, { task: "fanout" }>) {
     }
     onChange = (k) => {
       const change = boardChange(k, Date.now());
-      for (const h of hosts) void h.setBoard({ ...change, k, sentAt: abs() });
+      for (const h of hosts) void h.setBoard(marked(change, k, abs()));
     };
   }
   tell({ t: "ready" });

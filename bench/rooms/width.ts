@@ -1,0 +1,69 @@
+// What one small change costs the document service as its document grows wide: the engine with
+// the access rules over the real SQLite store, the change stored as at the end of a turn.
+// A change of one field should cost about the same in a document of 600 fields as in one of 5.
+import { DocEngine, type Write } from "../../src/game/db/engine.ts";
+import type { DocData } from "../../src/game/db/port.ts";
+import { checkWrite } from "../../server/docs/rules.ts";
+import { openDocStore } from "../../server/docs/store.ts";
+import { measure, type Figures } from "../lib.ts";
+
+const UID = "ubench";
+const RUNS = 2000;
+
+/** One service's engine and store in this process, the store written when told. */
+function service() {
+  let t = 1_700_000_000_000;
+  const store = openDocStore(null, { defer: () => {}, now: () => t });
+  const engine = new DocEngine({ backend: store.backend, check: checkWrite, now: () => (t += 1) });
+  const commit = (writes: Write[]) => {
+    const res = engine.commit({ writes, uid: UID });
+    if (!res.ok) throw new Error(`${res.code}: ${res.message}`);
+    store.flush();
+  };
+  return { commit, close: () => store.close() };
+}
+
+function wide(fields: number, value: (i: number) => DocData[string]): DocData {
+  const data: DocData = {};
+  for (let i = 0; i < fields; i++) data[`f${i}`] = value(i);
+  return data;
+}
+
+/** A one-field merge into a user's document of `fields` top-level fields. */
+function userDocument(fields: number): Figures {
+  const s = service();
+  const p = `lm_users/${UID}/quizzes/wide${fields}`;
+  s.commit([{ p, merge: false, data: wide(fields, (i) => ({ text: `Question ${i}`, choices: ["a", "b", "c", "d"], answer: i % 4 })) }]);
+  let n = 0;
+  const fig = measure(`  one field of a document of ${fields} fields`, () => s.commit([{ p, merge: true, data: { f1: { text: `Edited ${++n}` } } }]), RUNS, 200);
+  s.close();
+  return fig;
+}
+
+/** A heartbeat (one entry set to the server time) into a room's presence of `entries` devices. */
+function presence(entries: number): Figures {
+  const s = service();
+  const p = "lumora/lm_present_WIDTH";
+  const present = wide(entries, () => 1_700_000_000_000);
+  s.commit([{ p, merge: false, data: { present } }]);
+  const fig = measure(
+    `  a heartbeat into a presence of ${entries} devices`,
+    () => s.commit([{ p, merge: true, data: {}, ops: [{ f: ["present", "f1"], op: "time" }] }]),
+    RUNS,
+    200,
+  );
+  s.close();
+  return fig;
+}
+
+/** Prints the write cost of a one-field change beside its cost in a narrow document. */
+export function printWidthCosts(): void {
+  console.log("\nwrite cost of a one-field change (engine, rules and store, in process):");
+  const rows: Array<[string, Figures, Figures]> = [
+    ["document fields", userDocument(5), userDocument(600)],
+    ["presence entries", presence(5), presence(600)],
+  ];
+  for (const [what, narrow, wider] of rows) {
+    console.log(`  ${what}: 600 ÷ 5 = ${(wider.median / narrow.median).toFixed(2)} at the median, ${(wider.p95 / narrow.p95).toFixed(2)} at p95`);
+  }
+}
