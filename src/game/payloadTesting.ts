@@ -1,0 +1,40 @@
+// A host's game at a reveal, host-only fields included, for the board's tests.
+import type { GameState } from "./types.ts";
+
+export function sampleGame(over: Partial<GameState> = {}): GameState {
+  return {
+    v: 1,
+    name: "Capitals",
+    theme: "chalk",
+    accent: "",
+    logoRev: 0,
+    brand: "Room 4",
+    mode: "devices",
+    teams: true,
+    pace: 1,
+    extendSec: 0,
+    phase: "reveal",
+    idx: 2,
+    total: 5,
+    q: { text: "Capital of France?", choices: ["Lyon", "Paris", "Nice", "Lille"], seconds: 20, points: 1000, kind: "mc", pin: { x: 0.5, y: 0.25, n: 1 } },
+    answer: 1,
+    explanation: "Paris, of course.",
+    counts: [1, 5, 0, 2],
+    startedAt: 1_700_000_000_000,
+    locked: false,
+    top: [{ pid: "p1", name: "Ana", score: 1900, team: "a", streak: 2, moved: 1, prevScore: 900 }],
+    teamTotals: { a: 1900, b: 800 },
+    open: false,
+    seed: 1234,
+    shuffleChoices: true,
+    shuffleQuestions: false,
+    buzz: null,
+    awards: { "1": "p1" },
+    kicked: ["p7"],
+    wrong: ["Lyon"],
+    lb: "on",
+    accepts: { "0": ["Lutece"] },
+    revealTop: [],
+    ...over,
+  };
+}
