@@ -62,50 +62,128 @@ export function freshEntries(present: Record<string, unknown>, now: number): Rec
   return kept;
 }
 
-/** What a connection remembers between its calls. */
-interface BoardState {
-  /** Local time the last board write began; 0 before the first. */
-  lastWriteStart: number;
-  /** Local time of the last heartbeat call; 0 before the first. */
-  lastBeatAt: number;
-  /** The last own presence time reported as a server-time sample. */
-  lastPresenceTime: number | undefined;
-  beats: number;
-  stopped: boolean;
-  /** Fields this connection gave the room and no landed write has removed yet. */
-  held: Set<string>;
-  /** The board last handed to `setBoard`. */
-  lastGiven: BoardPatch;
-}
-
 export function connectDbBoard(ctx: DbContext, code: string, clientId: string, cb: BoardCallbacks = {}): BoardConnection {
   if (!code || ctx.knownMissing()) return DEAD_BOARD;
-  const now = ctx.env.now;
-  const state: BoardState = { lastWriteStart: 0, lastBeatAt: 0, lastPresenceTime: undefined, beats: 0, stopped: false, held: new Set(), lastGiven: {} };
-  const offs: Unsubscribe[] = [];
+  return new DbBoardConnection(ctx, code, clientId, cb);
+}
 
-  /** Reports this device's own presence time as a sample, once per new time. */
-  function ownPresenceSample(present: Record<string, unknown>, receivedAt: number, roundTrip: number): void {
-    const mine = timeMs(present[clientId]);
-    if (mine === undefined || mine === state.lastPresenceTime) return;
-    state.lastPresenceTime = mine;
-    cb.onServerTime?.(mine, receivedAt, roundTrip);
+class DbBoardConnection implements BoardConnection {
+  readonly ok = true;
+  /** Local time the last board write began; 0 before the first. */
+  private lastWriteStart = 0;
+  /** Local time of the last heartbeat call; 0 before the first. */
+  private lastBeatAt = 0;
+  /** The last own presence time reported as a server-time sample. */
+  private lastPresenceTime: number | undefined;
+  private beats = 0;
+  private stopped = false;
+  /** Fields this connection gave the room and no landed write has removed yet. */
+  private readonly held = new Set<string>();
+  /** The board last handed to `setBoard`. */
+  private lastGiven: BoardPatch = {};
+  private readonly offs: Unsubscribe[] = [];
+  /** The database once open, null when there is none. */
+  private readonly ready: Promise<DocDb | null>;
+  private readonly write: (patch: Record<string, unknown>) => Promise<void>;
+
+  constructor(
+    private readonly ctx: DbContext,
+    private readonly code: string,
+    private readonly clientId: string,
+    private readonly cb: BoardCallbacks,
+  ) {
+    this.ready = ctx.roomDatabase().then((db) => {
+      if (this.stopped) return db;
+      if (!db) {
+        // The handle went out before the opening failed: say so, as a dead handle cannot.
+        cb.onStatus?.(false);
+        return db;
+      }
+      this.offs.push(this.listenBoard(db));
+      if (cb.onPresence) this.offs.push(this.listenPresence(db, cb.onPresence));
+      return db;
+    });
+    this.write = coalescedWriter<Record<string, unknown>>((patch) => this.writeBoard(patch));
   }
 
-  function listenBoard(db: DocDb): Unsubscribe {
+  async setBoard(patch: BoardPatch): Promise<void> {
+    if (this.stopped) return;
+    const carried = withRemovals(this.held, patch);
+    for (const key of Object.keys(patch)) if (holds(patch, key) && !WRITER_FIELDS.has(key)) this.held.add(key);
+    this.lastGiven = { ...patch };
+    await this.write(carried);
+  }
+
+  async heartbeat(): Promise<void> {
+    const db = await this.ready;
+    if (!db || this.stopped) return;
+    this.beats++;
+    const calledAt = this.now();
+    this.lastBeatAt = calledAt;
+    const ref = presentRef(this.code);
+    try {
+      if (this.beats % PRUNE_EVERY === 0) await this.prunePresence(db);
+      else await db.setDoc(ref, { present: { [this.clientId]: serverTimestamp() } }, { merge: true });
+      if (this.cb.onServerTime && !this.cb.onPresence) {
+        const readAt = this.now();
+        const snap = await db.getDoc(ref);
+        this.ownPresenceSample(presenceOf(snap.data()), readAt, readAt - calledAt);
+      }
+    } catch {
+      // a lost heartbeat is made good by the next one
+    }
+  }
+
+  async leave(): Promise<void> {
+    const db = await this.ready;
+    if (!db) return;
+    try {
+      await db.setDoc(presentRef(this.code), { present: { [this.clientId]: deleteField() } }, { merge: true });
+    } catch {
+      // the entry ages out on its own
+    }
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    for (const off of this.offs.splice(0)) {
+      try {
+        off();
+      } catch {
+        // already ended
+      }
+    }
+  }
+
+  private now(): number {
+    return this.ctx.env.now();
+  }
+
+  /** Reports this device's own presence time as a sample, once per new time. */
+  private ownPresenceSample(present: Record<string, unknown>, receivedAt: number, roundTrip: number): void {
+    const mine = timeMs(present[this.clientId]);
+    if (mine === undefined || mine === this.lastPresenceTime) return;
+    this.lastPresenceTime = mine;
+    this.cb.onServerTime?.(mine, receivedAt, roundTrip);
+  }
+
+  private listenBoard(db: DocDb): Unsubscribe {
+    const { cb } = this;
     return db.onSnapshot(
-      gameRef(code),
+      gameRef(this.code),
       { includeMetadataChanges: true },
       (snap) => {
         cb.onStatus?.(!snap.metadata.fromCache);
         if (!snap.exists()) return;
         const data = snap.data()!;
         const serverTime = snap.metadata.hasPendingWrites ? undefined : timeMs(data.ts);
-        if (data.by === clientId) {
-          if (serverTime !== undefined) cb.onServerTime?.(serverTime, now(), state.lastWriteStart ? now() - state.lastWriteStart : 0);
+        if (data.by === this.clientId) {
+          const roundTrip = this.lastWriteStart ? this.now() - this.lastWriteStart : 0;
+          if (serverTime !== undefined) cb.onServerTime?.(serverTime, this.now(), roundTrip);
           return;
         }
-        if (serverTime !== undefined) cb.onServerTime?.(serverTime, now(), 0);
+        if (serverTime !== undefined) cb.onServerTime?.(serverTime, this.now(), 0);
         cb.onBoard?.(data);
       },
       (err) => {
@@ -115,113 +193,53 @@ export function connectDbBoard(ctx: DbContext, code: string, clientId: string, c
     );
   }
 
-  function listenPresence(db: DocDb, onPresence: (count: number) => void): Unsubscribe {
+  private listenPresence(db: DocDb, onPresence: (count: number) => void): Unsubscribe {
     return db.onSnapshot(
-      presentRef(code),
+      presentRef(this.code),
       { includeMetadataChanges: false },
       (snap) => {
         const present = presenceOf(snap.data());
-        const at = now();
-        if (!snap.metadata.hasPendingWrites) ownPresenceSample(present, at, state.lastBeatAt ? at - state.lastBeatAt : 0);
-        const others = Object.keys(freshEntries(present, at)).filter((id) => id !== clientId);
+        const at = this.now();
+        if (!snap.metadata.hasPendingWrites) this.ownPresenceSample(present, at, this.lastBeatAt ? at - this.lastBeatAt : 0);
+        const others = Object.keys(freshEntries(present, at)).filter((id) => id !== this.clientId);
         onPresence(others.length);
       },
       () => {},
     );
   }
 
-  const ready = ctx.roomDatabase().then((db) => {
-    if (state.stopped) return db;
-    if (!db) {
-      // The handle went out before the opening failed: say so, as a dead handle cannot.
-      cb.onStatus?.(false);
-      return db;
-    }
-    offs.push(listenBoard(db));
-    if (cb.onPresence) offs.push(listenPresence(db, cb.onPresence));
-    return db;
-  });
-
-  const write = coalescedWriter<Record<string, unknown>>(async (patch) => {
-    const db = await ready;
+  /** One transaction: the stored board overlaid by the patch, with this device as its writer. */
+  private async writeBoard(patch: Record<string, unknown>): Promise<void> {
+    const db = await this.ready;
     if (!db) return;
+    const ref = gameRef(this.code);
     try {
       await db.runTransaction(async (tx) => {
-        const snap = await tx.get(gameRef(code));
-        state.lastWriteStart = now();
-        tx.set(gameRef(code), { ...overlayBoard(snap.data() ?? null, patch), by: clientId, ts: serverTimestamp() });
+        const snap = await tx.get(ref);
+        this.lastWriteStart = this.now();
+        tx.set(ref, { ...overlayBoard(snap.data() ?? null, patch), by: this.clientId, ts: serverTimestamp() });
       });
-      landed(patch);
-      cb.onStatus?.(true);
+      this.landed(patch);
+      this.cb.onStatus?.(true);
     } catch (err) {
-      cb.onError?.(err instanceof Error ? err : new Error(String(err)));
+      this.cb.onError?.(err instanceof Error ? err : new Error(String(err)));
     }
-  });
+  }
 
   /** A write landed: its removals are done, unless a later board gave the field again. */
-  function landed(patch: Record<string, unknown>): void {
+  private landed(patch: Record<string, unknown>): void {
     for (const [key, value] of Object.entries(patch)) {
-      if (value === undefined && !holds(state.lastGiven, key)) state.held.delete(key);
+      if (value === undefined && !holds(this.lastGiven, key)) this.held.delete(key);
     }
   }
 
-  async function prunePresence(db: DocDb): Promise<void> {
+  private async prunePresence(db: DocDb): Promise<void> {
+    const ref = presentRef(this.code);
     await db.runTransaction(async (tx) => {
-      const snap = await tx.get(presentRef(code));
-      const kept: Record<string, unknown> = freshEntries(presenceOf(snap.data()), now());
-      kept[clientId] = serverTimestamp();
-      tx.set(presentRef(code), { present: kept });
+      const snap = await tx.get(ref);
+      const kept: Record<string, unknown> = freshEntries(presenceOf(snap.data()), this.now());
+      kept[this.clientId] = serverTimestamp();
+      tx.set(ref, { present: kept });
     });
   }
-
-  async function heartbeat(): Promise<void> {
-    const db = await ready;
-    if (!db || state.stopped) return;
-    state.beats++;
-    const calledAt = now();
-    state.lastBeatAt = calledAt;
-    try {
-      if (state.beats % PRUNE_EVERY === 0) await prunePresence(db);
-      else await db.setDoc(presentRef(code), { present: { [clientId]: serverTimestamp() } }, { merge: true });
-      if (cb.onServerTime && !cb.onPresence) {
-        const readAt = now();
-        const snap = await db.getDoc(presentRef(code));
-        ownPresenceSample(presenceOf(snap.data()), readAt, readAt - calledAt);
-      }
-    } catch {
-      // a lost heartbeat is made good by the next one
-    }
-  }
-
-  return {
-    ok: true,
-    async setBoard(patch) {
-      if (state.stopped) return;
-      const carried = withRemovals(state.held, patch);
-      for (const key of Object.keys(patch)) if (holds(patch, key) && !WRITER_FIELDS.has(key)) state.held.add(key);
-      state.lastGiven = { ...patch };
-      await write(carried);
-    },
-    heartbeat,
-    async leave() {
-      const db = await ready;
-      if (!db) return;
-      try {
-        await db.setDoc(presentRef(code), { present: { [clientId]: deleteField() } }, { merge: true });
-      } catch {
-        // the entry ages out on its own
-      }
-    },
-    stop() {
-      if (state.stopped) return;
-      state.stopped = true;
-      for (const off of offs.splice(0)) {
-        try {
-          off();
-        } catch {
-          // already ended
-        }
-      }
-    },
-  };
 }

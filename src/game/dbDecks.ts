@@ -5,28 +5,24 @@ import { normalizeRoomCode } from "./codes.ts";
 import { doc, type DocData } from "./db/port.ts";
 import type { DbContext } from "./dbHandle.ts";
 
-export function dbDecks(ctx: DbContext) {
-  return {
-    /** The deck's fields as stored, or null: no code, no deck database, no such deck, or a failed read. */
-    async fetchCardwynDeck(typed: unknown): Promise<DocData | null> {
-      const code = normalizeRoomCode(typed);
-      if (!code) return null;
-      const db = await ctx.deckDatabase();
-      if (!db) return null;
-      try {
-        return (await db.getDoc(doc(DECK_COLLECTION, deckDocId(code)))).data() ?? null;
-      } catch {
-        return null;
-      }
-    },
+/** The deck's fields as stored, or null: no code, no deck database, no such deck, or a failed read. */
+export async function fetchCardwynDeck(ctx: DbContext, typed: unknown): Promise<DocData | null> {
+  const code = normalizeRoomCode(typed);
+  if (!code) return null;
+  const db = await ctx.deckDatabase();
+  if (!db) return null;
+  try {
+    return (await db.getDoc(doc(DECK_COLLECTION, deckDocId(code)))).data() ?? null;
+  } catch {
+    return null;
+  }
+}
 
-    /** The new deck code, or null when nothing was published. */
-    async publishCardwynDeck(deck: unknown): Promise<string | null> {
-      try {
-        return await publishDeckTo(await ctx.deckDatabase(), deck, ctx.env.makeCode);
-      } catch {
-        return null;
-      }
-    },
-  };
+/** The new deck code, or null when nothing was published. */
+export async function publishCardwynDeck(ctx: DbContext, deck: unknown): Promise<string | null> {
+  try {
+    return await publishDeckTo(await ctx.deckDatabase(), deck, ctx.env.makeCode);
+  } catch {
+    return null;
+  }
 }
