@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Ancient Civilizations", [
+  set("egypt-and-mesopotamia", "Egypt and Mesopotamia", "middle", 1, ["egypt", "mesopotamia"], [
+    mc("Which river was the lifeline of ancient Egypt?", "The Nile", ["The Tigris", "The Amazon", "The Indus"], "Its yearly floods left rich soil for farming."),
+    mc("What was the writing system of ancient Egypt called?", "Hieroglyphs", ["Cuneiform", "The alphabet", "Runes"], "Hieroglyphs used pictures for sounds and ideas."),
+    mc("Mesopotamia lay between which two rivers?", "The Tigris and the Euphrates", ["The Nile and the Jordan", "The Indus and the Ganges", "The Rhine and the Danube"], "Mesopotamia means \"land between the rivers\", in today's Iraq."),
+    mc("Which early writing, pressed into clay with a reed, came from Sumer?", "Cuneiform", ["Hieroglyphs", "Sanskrit", "Braille"], "Its wedge-shaped marks date back over 5,000 years."),
+    tf("The Great Pyramid of Giza was built as a tomb for a pharaoh.", true, "It was built for the pharaoh Khufu around 2560 BC."),
+    mc("What did Egyptians do to preserve bodies for the afterlife?", "Mummification", ["Cremation", "Freezing", "Burial at sea"], "Organs were removed and the body dried with natron salt and wrapped."),
+    typed("What was the title of the rulers of ancient Egypt?", ["pharaoh", "pharaohs"], "Pharaohs were seen as god-kings."),
+    mc("Which Babylonian king is famous for an early written code of laws?", "Hammurabi", ["Tutankhamun", "Ramses II", "Nebuchadnezzar I"], "Hammurabi's Code, about 1750 BC, set out laws and punishments."),
+    mc("Which stone helped scholars finally read hieroglyphs?", "The Rosetta Stone", ["The Blarney Stone", "Stonehenge", "The Black Stone"], "It carries the same text in hieroglyphs, Demotic and Greek; Champollion decoded it in 1822."),
+    tf("The Sumerians are credited with inventing the wheel used for pottery and carts.", true, "Wheels appear in Mesopotamia around 3500 BC."),
+    open("Why did the earliest civilizations grow up along rivers?", "Rivers gave water for drinking and crops, fertile soil from floods, and routes for trade and travel.", "Farming surpluses let cities and specialized jobs develop."),
+  ]),
+  set("ancient-greece", "Ancient Greece", "middle", 1, ["greece", "democracy", "myths"], [
+    mc("Which Greek city-state is known as the birthplace of democracy?", "Athens", ["Sparta", "Corinth", "Troy"], "Around 508 BC Athenian citizens began voting on laws."),
+    mc("Which city-state was famous for its warrior society?", "Sparta", ["Athens", "Delphi", "Olympia"], "Spartan boys began military training at about age seven."),
+    mc("Where were the ancient Olympic Games held?", "Olympia", ["Athens", "Rome", "Sparta"], "They honored Zeus and began, by tradition, in 776 BC."),
+    mc("Who was the king of the gods in Greek mythology?", "Zeus", ["Apollo", "Poseidon", "Hermes"], "Zeus ruled from Mount Olympus."),
+    tf("Socrates taught Plato, and Plato taught Aristotle.", true, "Three generations of great philosophers."),
+    mc("Which temple on the Acropolis honored the goddess Athena?", "The Parthenon", ["The Pantheon", "The Colosseum", "The Ziggurat"], "It was finished in 432 BC."),
+    typed("Which poet is said to have composed the Iliad and the Odyssey?", ["Homer"], "The Iliad tells of the Trojan War; the Odyssey of Odysseus's journey home."),
+    mc("Which Macedonian king built an empire stretching to India?", "Alexander the Great", ["Pericles", "Leonidas", "Philip of Spain"], "He conquered Persia and reached the Indus before dying in 323 BC."),
+    tf("In Athenian democracy, women could vote.", false, "Only adult male citizens could vote; women, slaves and foreigners could not."),
+    mc("Who was Hippocrates?", "A physician called the father of medicine", ["A general", "A sculptor", "A king of Sparta"], "Doctors still speak of the Hippocratic Oath."),
+    open("Name one idea or invention from ancient Greece we still use today.", "For example: democracy, the Olympic Games, theater, geometry, philosophy.", "Greek ideas shaped Western culture."),
+  ]),
+  set("ancient-rome", "Ancient Rome", "middle", 2, ["rome", "empire", "republic"], [
+    mc("According to legend, who founded Rome?", "Romulus and Remus", ["Julius Caesar", "Augustus", "Hannibal"], "The twins were said to have been raised by a she-wolf."),
+    mc("Who became the first Roman emperor?", "Augustus", ["Julius Caesar", "Nero", "Constantine"], "Octavian took the name Augustus in 27 BC."),
+    mc("What was the huge arena in Rome where gladiators fought?", "The Colosseum", ["The Forum", "The Pantheon", "Circus Maximus"], "It could hold about 50,000 spectators."),
+    mc("What did Roman aqueducts carry?", "Water", ["Soldiers", "Grain", "Letters"], "Channels sloping gently downhill brought water to cities."),
+    tf("Before it had emperors, Rome was a republic with elected officials.", true, "The Republic lasted from about 509 BC to 27 BC."),
+    mc("Which Carthaginian general crossed the Alps with elephants to attack Rome?", "Hannibal", ["Spartacus", "Attila", "Cleopatra"], "He invaded Italy in 218 BC during the Second Punic War."),
+    typed("On which day, the Ides of March, was Julius Caesar killed? Give the date.", ["March 15", "15 March", "15th March", "March 15th"], "He was stabbed by senators on March 15, 44 BC."),
+    mc("Which volcano buried Pompeii in AD 79?", "Mount Vesuvius", ["Mount Etna", "Mount Olympus", "Stromboli"], "Ash preserved the city, giving a snapshot of Roman life."),
+    mc("Which emperor made Christianity legal in the empire?", "Constantine", ["Nero", "Caligula", "Trajan"], "The Edict of Milan in 313 allowed Christian worship."),
+    tf("The Western Roman Empire fell in AD 476.", true, "The last western emperor, Romulus Augustulus, was deposed; the Eastern Empire lasted until 1453."),
+    open("Give two things the Romans built that are still visible today.", "For example: roads, aqueducts, Hadrian's Wall, the Colosseum, the Pantheon.", "Roman engineering used arches and concrete."),
+  ]),
+]);

@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("English Grammar", [
+  set("parts-of-speech", "Parts of speech", "middle", 1, ["nouns", "verbs", "adjectives"], [
+    mc("Which word is a noun in \"The happy dog ran home\"?", "dog", ["happy", "ran", "the"], "A noun names a person, place, thing or idea."),
+    mc("Which word is a verb in \"She quickly wrote a letter\"?", "wrote", ["quickly", "letter", "she"], "A verb shows an action or a state."),
+    mc("Which word is an adverb in \"He sang loudly at the party\"?", "loudly", ["sang", "party", "he"], "Adverbs describe verbs, often telling how: he sang how? Loudly."),
+    mc("Which word is a pronoun in \"Maria lent them her bike\"?", "them", ["Maria", "lent", "bike"], "Pronouns stand in for nouns: them, her, she, it."),
+    tf("In \"under the bridge\", the word \"under\" is a preposition.", true, "Prepositions show position or relation: under, over, beside, after."),
+    mc("Which word is an adjective in \"We saw a tall giraffe\"?", "tall", ["saw", "we", "giraffe"], "Adjectives describe nouns: what kind of giraffe? A tall one."),
+    typed("What part of speech joins words or clauses, such as \"and\", \"but\" and \"because\"?", ["conjunction", "conjunctions", "a conjunction"], "Conjunctions connect parts of a sentence."),
+    mc("Which is a proper noun?", "London", ["city", "river", "teacher"], "Proper nouns name particular people, places or things and take a capital letter."),
+    mc("In \"Wow, that was amazing!\", what part of speech is \"Wow\"?", "Interjection", ["Noun", "Adverb", "Preposition"], "Interjections express sudden feeling."),
+    tf("\"Happiness\" is a verb.", false, "Happiness is an abstract noun, the name of a feeling."),
+    open("Write a sentence that uses the word \"light\" as a noun and another that uses it as an adjective.", "For example: \"Turn on the light.\" (noun) and \"The box is light.\" (adjective).", "Many English words can play different parts of speech."),
+  ]),
+  set("punctuation", "Punctuation", "middle", 1, ["punctuation", "apostrophes", "commas"], [
+    mc("Which sentence uses an apostrophe correctly?", "The dog wagged its tail.", ["The dog wagged it's tail.", "The dogs' wagged it's tail.", "The dog wagged its' tail."], "\"It's\" means \"it is\"; the possessive \"its\" has no apostrophe."),
+    mc("Which is correct for a toy belonging to two girls?", "the girls' toy", ["the girl's toy", "the girls's toy", "the girls toy'"], "For a plural ending in s, the apostrophe goes after the s."),
+    mc("Which sentence is punctuated correctly?", "I bought apples, pears and grapes.", ["I bought, apples pears and grapes.", "I bought apples pears, and, grapes.", "I, bought apples pears and grapes."], "Commas separate items in a list."),
+    mc("Which mark ends a question?", "Question mark", ["Period (full stop)", "Comma", "Colon"], "A question always ends with a question mark."),
+    tf("\"They're\" is short for \"they are\".", true, "They're = they are; their shows belonging; there shows place."),
+    mc("Which sentence uses a colon correctly?", "You need three things: a pen, paper and a ruler.", ["You need: three things a pen.", "You: need three things.", "You need three: things."], "A colon can introduce a list after a complete clause."),
+    typed("What punctuation mark joins two closely related independent clauses, as in \"It rained; we stayed in\"?", ["semicolon", "a semicolon", ";"], "A semicolon links two full sentences that belong together."),
+    mc("Which shows correct speech punctuation?", "\"Come here,\" said Dad.", ["\"Come here\" said Dad.", "Come here, \"said Dad.\"", "\"Come here said,\" Dad."], "The spoken words and their comma go inside the quotation marks."),
+    tf("A proper noun such as \"Paris\" starts with a capital letter.", true, "Names of particular places, people and things are capitalized."),
+    mc("Which words need capital letters in \"on monday we visited lake erie\"?", "On, Monday, Lake and Erie", ["Only Monday", "On, We and Lake", "Monday and Visited"], "The first word of a sentence, days of the week and the names of places take capitals."),
+    open("Explain the difference between \"Let's eat, Grandma!\" and \"Let's eat Grandma!\"", "The comma shows Grandma is being spoken to; without it, Grandma is the food.", "Commas before a name being addressed can change the whole meaning."),
+  ]),
+  set("sentences-and-clauses", "Sentences and clauses", "middle", 2, ["sentences", "clauses", "tense"], [
+    mc("Which is a complete sentence?", "The bus arrived late.", ["Because the bus.", "Arrived late yesterday.", "The late bus that."], "A complete sentence has a subject and a verb and makes sense alone."),
+    mc("What is the subject of \"The old clock on the wall ticked loudly\"?", "The old clock on the wall", ["ticked", "loudly", "the wall"], "The subject is who or what does the action: the clock (with its describing words)."),
+    mc("Which sentence is in the passive voice?", "The window was broken by the ball.", ["The ball broke the window.", "The ball will break the window.", "The ball is breaking windows."], "In the passive voice, the subject receives the action."),
+    mc("Which sentence is in the past tense?", "We walked to the park.", ["We walk to the park.", "We will walk to the park.", "We are walking to the park."], "Walked is the past tense of walk."),
+    tf("\"When the bell rang\" is a dependent (subordinate) clause.", true, "It has a subject and verb but cannot stand alone as a sentence."),
+    mc("Which is a run-on sentence?", "I love pizza it is my favorite food.", ["I love pizza because it is tasty.", "I love pizza.", "Pizza is my favorite food."], "Two full sentences are joined with no punctuation or conjunction."),
+    typed("What is the past tense of \"swim\"?", ["swam"], "Swim, swam, swum: an irregular verb."),
+    mc("Which sentence has correct subject-verb agreement?", "The dogs bark at night.", ["The dogs barks at night.", "The dog bark at night.", "The dogs is barking at night."], "A plural subject (dogs) takes a plural verb (bark)."),
+    tf("\"Fewer\" is used with things you can count, such as \"fewer apples\".", true, "Use fewer for countable nouns and less for uncountable ones (less water)."),
+    mc("Which is a compound sentence?", "I was tired, so I went to bed.", ["I was tired.", "Going to bed early.", "Because I was tired."], "Two independent clauses joined by a conjunction (so)."),
+    open("Rewrite \"The cake was eaten by the children\" in the active voice.", "The children ate the cake.", "In the active voice the doer of the action is the subject."),
+  ]),
+]);

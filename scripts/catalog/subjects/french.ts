@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("French", [
+  set("greetings-and-basics", "Greetings and basics", "middle", 1, ["greetings", "beginners"], [
+    mc("What does \"Bonjour\" mean?", "Hello (good day)", ["Goodbye", "Good night", "Please"], "Bonjour is the everyday greeting; bonsoir is used in the evening."),
+    mc("How do you say \"thank you\" in French?", "Merci", ["S'il vous plaît", "De rien", "Pardon"], "S'il vous plaît means please; de rien means you're welcome."),
+    mc("What does \"Comment tu t'appelles ?\" ask?", "What is your name?", ["How are you?", "Where are you from?", "How old are you?"], "Answer: \"Je m'appelle...\"."),
+    mc("What is \"bleu\" in English?", "Blue", ["Red", "White", "Black"], "Rouge is red, blanc white, noir black."),
+    tf("\"Au revoir\" means \"goodbye\".", true, "Literally \"until seeing again\"."),
+    mc("Which number is \"vingt\"?", "20", ["12", "2", "200"], "Deux is 2, douze 12, vingt 20, deux cents 200."),
+    typed("How do you say \"yes\" in French?", ["oui"], "Oui: yes. Non: no."),
+    mc("What does \"le chat\" mean?", "The cat", ["The dog", "The hat", "The house"], "Le chien is the dog; la maison the house."),
+    mc("What is the French for \"Sunday\"?", "dimanche", ["lundi", "samedi", "mardi"], "Lundi is Monday, mardi Tuesday, samedi Saturday."),
+    tf("\"Le\" and \"la\" both mean \"the\".", true, "Le goes with masculine nouns, la with feminine ones, les with plurals."),
+    open("Introduce yourself in French with your name and age.", "For example: \"Bonjour, je m'appelle Léo et j'ai douze ans.\"", "French uses avoir (to have) for age: j'ai douze ans."),
+  ]),
+  set("verbs-and-sentences", "Verbs and sentences", "middle", 2, ["verbs", "conjugation"], [
+    mc("What is the \"je\" form of \"parler\" (to speak)?", "parle", ["parles", "parlons", "parlez"], "Regular -er verbs: je parle, tu parles, il parle, nous parlons, vous parlez, ils parlent."),
+    mc("Complete: \"Nous ___ (être) amis.\"", "sommes", ["êtes", "sont", "suis"], "Être: je suis, tu es, il est, nous sommes, vous êtes, ils sont."),
+    mc("Which verb means \"to have\"?", "avoir", ["être", "aller", "faire"], "Avoir: j'ai, tu as, il a, nous avons, vous avez, ils ont."),
+    mc("What does \"Je vais au cinéma\" mean?", "I am going to the cinema", ["I like the cinema", "I work at the cinema", "I left the cinema"], "Aller (to go): je vais."),
+    tf("\"Ils finissent\" is a form of the verb \"finir\".", true, "Regular -ir verbs: ils finissent."),
+    mc("How do you make \"Je mange\" negative?", "Je ne mange pas", ["Je mange non", "Ne je mange", "Je pas mange"], "The negative wraps the verb: ne ... pas."),
+    typed("Conjugate \"avoir\" for \"tu\".", ["as", "tu as"], "Tu as: you have."),
+    mc("What does \"J'aime le fromage\" mean?", "I like cheese", ["I have cheese", "I make cheese", "I want cheese"], "Aimer means to like or to love."),
+    mc("Which is correct: \"Elle ___ (faire) ses devoirs\"?", "fait", ["fais", "faisons", "font"], "Faire: je fais, tu fais, elle fait, nous faisons, vous faites, ils font."),
+    tf("\"Vous\" can be used to speak politely to one person.", true, "Vous is both the plural you and the formal singular you."),
+    open("Translate into French: \"I have a brother and a sister.\"", "J'ai un frère et une sœur.", "Frère is masculine (un), sœur is feminine (une)."),
+  ]),
+  set("francophone-world", "Vocabulary and the French-speaking world", "high", 2, ["culture", "vocabulary"], [
+    mc("What is the capital of France?", "Paris", ["Lyon", "Marseille", "Nice"], "Paris sits on the Seine."),
+    mc("In which of these countries is French an official language?", "Senegal", ["Brazil", "Portugal", "Kenya"], "French is spoken across West and Central Africa, as well as in Canada, Belgium and Switzerland."),
+    mc("Which Canadian province has French as its only official language?", "Quebec", ["Ontario", "British Columbia", "Alberta"], "New Brunswick is officially bilingual; Quebec is French-speaking."),
+    mc("What does \"la bibliothèque\" mean?", "The library", ["The bookstore", "The bedroom", "The bakery"], "The bakery is la boulangerie."),
+    tf("\"Librairie\" means \"library\".", false, "A librairie is a bookstore; a library is une bibliothèque."),
+    mc("What is celebrated in France on July 14?", "Bastille Day (the national holiday)", ["Christmas", "New Year", "Armistice Day"], "It marks the storming of the Bastille in 1789."),
+    typed("What is the French word for \"bread\"?", ["pain", "le pain"], "Le pain: a baguette is one kind."),
+    mc("Which phrase means \"How much is it?\"", "C'est combien ?", ["Quelle heure est-il ?", "Où est la gare ?", "Ça va ?"], "Quelle heure est-il asks the time; où est la gare asks for the station."),
+    mc("What does \"demain\" mean?", "Tomorrow", ["Yesterday", "Today", "Tonight"], "Hier is yesterday, aujourd'hui today, demain tomorrow."),
+    tf("French nouns are either masculine or feminine.", true, "Every noun has a gender: le livre, la table."),
+    open("Name two famous landmarks in Paris.", "For example: the Eiffel Tower, the Louvre, Notre-Dame, the Arc de Triomphe.", "Paris's landmarks reflect centuries of history."),
+  ]),
+]);

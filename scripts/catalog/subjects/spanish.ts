@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Spanish", [
+  set("greetings-and-basics", "Greetings and basics", "middle", 1, ["greetings", "beginners"], [
+    mc("What does \"Buenos días\" mean?", "Good morning", ["Good night", "Goodbye", "Thank you"], "Buenos días is used in the morning; buenas tardes in the afternoon; buenas noches at night."),
+    mc("How do you say \"thank you\" in Spanish?", "Gracias", ["Por favor", "De nada", "Perdón"], "Por favor means please; de nada means you're welcome."),
+    mc("What does \"¿Cómo te llamas?\" ask?", "What is your name?", ["How old are you?", "Where do you live?", "How are you?"], "Literally \"How do you call yourself?\"; answer \"Me llamo...\"."),
+    mc("What is \"rojo\" in English?", "Red", ["Blue", "Green", "Yellow"], "Azul is blue, verde is green, amarillo is yellow."),
+    tf("\"Adiós\" means \"hello\".", false, "Adiós means goodbye; hola means hello."),
+    mc("Which number is \"quince\"?", "15", ["5", "50", "14"], "Cinco is 5, catorce 14, quince 15, cincuenta 50."),
+    typed("How do you say \"please\" in Spanish?", ["por favor"], "Por favor: please."),
+    mc("What does \"el perro\" mean?", "The dog", ["The cat", "The bird", "The horse"], "El gato is the cat; el pájaro the bird; el caballo the horse."),
+    mc("What is the Spanish for \"Monday\"?", "lunes", ["martes", "domingo", "sábado"], "Martes is Tuesday, sábado Saturday, domingo Sunday."),
+    tf("Spanish questions begin with an upside-down question mark.", true, "For example: ¿Dónde está la biblioteca?"),
+    open("Introduce yourself in Spanish with your name and age.", "For example: \"Hola, me llamo Ana y tengo doce años.\"", "Spanish uses tener (to have) for age: tengo doce años, \"I have twelve years\"."),
+  ]),
+  set("verbs-present-tense", "Present-tense verbs", "middle", 2, ["verbs", "conjugation"], [
+    mc("What is the \"yo\" form of \"hablar\" (to speak)?", "hablo", ["hablas", "habla", "hablamos"], "Regular -ar verbs: hablo, hablas, habla, hablamos, habláis, hablan."),
+    mc("Complete: \"Nosotros ___ (comer) a las dos.\"", "comemos", ["comen", "como", "coméis"], "Regular -er verbs with nosotros end in -emos."),
+    mc("Which verb means \"to be\" for where something is?", "estar", ["ser", "tener", "hacer"], "Estar is used for location and states: Estoy en casa."),
+    mc("\"Ella ___ doctora.\" Which verb fits best?", "es", ["está", "tiene", "va"], "Ser is used for professions and identity."),
+    tf("\"Tengo hambre\" means \"I am hungry\".", true, "Literally \"I have hunger\": Spanish uses tener for hunger, thirst, cold and age."),
+    mc("What is the \"tú\" form of \"vivir\" (to live)?", "vives", ["vivo", "vive", "vivimos"], "Regular -ir verbs: vivo, vives, vive, vivimos, vivís, viven."),
+    typed("Conjugate \"ir\" (to go) for \"yo\".", ["voy"], "Ir is irregular: voy, vas, va, vamos, vais, van."),
+    mc("What does \"Me gusta el chocolate\" mean?", "I like chocolate", ["I want chocolate", "I have chocolate", "I sell chocolate"], "Literally \"Chocolate pleases me\"."),
+    mc("Which is the correct form: \"Ellos ___ (ser) amigos\"?", "son", ["es", "somos", "están"], "Ser: soy, eres, es, somos, sois, son."),
+    tf("\"Quiero\" means \"I want\".", true, "From querer (to want), a stem-changing verb: quiero, quieres, quiere..."),
+    open("Translate into Spanish: \"We live in a big house.\"", "Vivimos en una casa grande.", "In Spanish most adjectives come after the noun."),
+  ]),
+  set("spanish-speaking-world", "Vocabulary and the Spanish-speaking world", "high", 2, ["culture", "vocabulary"], [
+    mc("What is the capital of Spain?", "Madrid", ["Barcelona", "Seville", "Valencia"], "Madrid has been the capital since the 16th century."),
+    mc("In which country is Spanish NOT the main language?", "Brazil", ["Mexico", "Argentina", "Colombia"], "Brazilians speak Portuguese."),
+    mc("What does \"la biblioteca\" mean?", "The library", ["The bookstore", "The bible", "The school"], "A bookstore is una librería: a false friend for English speakers."),
+    mc("What is \"la cocina\"?", "The kitchen", ["The bedroom", "The garden", "The bathroom"], "Cocinar means to cook."),
+    tf("\"Embarazada\" means \"embarrassed\".", false, "It means pregnant, a famous false friend; embarrassed is avergonzado."),
+    mc("What is celebrated in Mexico on November 1 and 2?", "Día de los Muertos (Day of the Dead)", ["Independence Day", "Carnival", "New Year"], "Families honor loved ones who have died, with altars and marigolds."),
+    typed("What is the Spanish word for \"water\"?", ["agua", "el agua"], "Agua is feminine, but takes el in the singular: el agua fría."),
+    mc("Which phrase means \"Where is the bathroom?\"", "¿Dónde está el baño?", ["¿Cuánto cuesta?", "¿Qué hora es?", "¿Cómo estás?"], "Cuánto cuesta asks the price; qué hora es asks the time."),
+    mc("What does \"mañana\" mean?", "Tomorrow (or morning)", ["Yesterday", "Tonight", "Never"], "Mañana means tomorrow; la mañana is the morning."),
+    tf("Spanish is the official language of more than 20 countries.", true, "It is official in Spain and most countries of Central and South America, and in Equatorial Guinea."),
+    open("Name three foods from Spanish-speaking countries.", "For example: paella, tacos, empanadas, tortilla española, arepas.", "Food is a great entry point to culture."),
+  ]),
+]);

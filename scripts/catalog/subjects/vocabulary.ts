@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Vocabulary", [
+  set("synonyms-and-antonyms", "Synonyms and antonyms", "middle", 1, ["synonyms", "antonyms"], [
+    mc("Which word is a synonym of \"enormous\"?", "huge", ["tiny", "quick", "noisy"], "Synonyms mean the same or nearly the same."),
+    mc("Which word is an antonym of \"ancient\"?", "modern", ["old", "historic", "ruined"], "Antonyms mean the opposite."),
+    mc("Which word means almost the same as \"brave\"?", "courageous", ["timid", "careless", "lazy"], "Courageous means showing courage."),
+    mc("What is an antonym of \"generous\"?", "selfish", ["kind", "giving", "friendly"], "A generous person shares; a selfish one does not."),
+    tf("\"Begin\" and \"commence\" are synonyms.", true, "Both mean to start."),
+    mc("Which word is closest in meaning to \"fragile\"?", "delicate", ["sturdy", "heavy", "rough"], "Fragile things break easily."),
+    typed("Give an antonym of \"increase\".", ["decrease", "reduce", "lessen", "shrink", "fall"], "To increase is to make larger; to decrease is to make smaller."),
+    mc("\"The soup was scalding.\" Which word could replace \"scalding\"?", "very hot", ["very cold", "tasty", "thick"], "Scalding means hot enough to burn."),
+    tf("\"Optimistic\" and \"pessimistic\" are synonyms.", false, "They are antonyms: hopeful versus expecting the worst."),
+    mc("Which pair are antonyms?", "expand and contract", ["big and large", "shout and yell", "quick and rapid"], "To expand is to get bigger; to contract is to get smaller."),
+    open("Give a synonym and an antonym for \"happy\".", "For example: synonym joyful or glad; antonym sad or miserable.", "Many words have several synonyms and antonyms."),
+  ]),
+  set("prefixes-and-suffixes", "Prefixes and suffixes", "middle", 1, ["prefixes", "suffixes", "word parts"], [
+    mc("What does the prefix \"un-\" mean in \"unhappy\"?", "not", ["again", "before", "very"], "Un- reverses the meaning: unhappy means not happy."),
+    mc("What does the prefix \"re-\" mean in \"rebuild\"?", "again", ["not", "under", "after"], "Rebuild means build again."),
+    mc("What does \"pre-\" mean in \"preview\"?", "before", ["after", "against", "wrong"], "A preview is a look before the main showing."),
+    mc("The suffix \"-less\" in \"fearless\" means...", "without", ["full of", "able to", "more"], "Fearless means without fear."),
+    tf("The suffix \"-ful\" means \"full of\", as in \"hopeful\".", true, "Hopeful means full of hope."),
+    mc("What does \"misread\" mean?", "read wrongly", ["read again", "read before", "read quietly"], "Mis- means wrongly or badly."),
+    typed("Add a prefix to \"possible\" to make a word meaning \"not possible\".", ["impossible"], "Im- is used before words beginning with p, b or m: impossible, imbalance."),
+    mc("Which suffix turns \"teach\" into a person who teaches?", "-er", ["-ly", "-ness", "-ful"], "Teach + er = teacher."),
+    mc("What does \"bicycle\" tell you with its prefix \"bi-\"?", "It has two wheels", ["It has one wheel", "It is fast", "It is old"], "Bi- means two, as in biweekly or bilingual."),
+    tf("\"Kindness\" is made of the root \"kind\" and the suffix \"-ness\".", true, "-ness turns an adjective into a noun."),
+    open("Make three words using the prefix \"dis-\" and say what they mean.", "For example: disagree (not agree), dislike (not like), disappear (stop being seen).", "Dis- often means not or the opposite of."),
+  ]),
+  set("words-in-context", "Words in context", "high", 2, ["context clues", "vocabulary"], [
+    mc("\"The hikers were famished after walking all day, so they ate everything.\" What does \"famished\" mean?", "very hungry", ["very tired", "lost", "happy"], "The clue is that they ate everything."),
+    mc("\"Her explanation was so lucid that everyone understood at once.\" What does \"lucid\" mean?", "clear", ["long", "confusing", "quiet"], "Everyone understood, so the explanation was clear."),
+    mc("\"He was reluctant to jump into the cold lake and stood on the shore for ages.\" What does \"reluctant\" mean?", "unwilling", ["eager", "able", "sure"], "Standing on the shore for ages shows he did not want to."),
+    mc("\"The benevolent king gave food to every poor family.\" What does \"benevolent\" mean?", "kind and generous", ["cruel", "rich", "wise"], "Giving food to the poor shows kindness."),
+    tf("In \"The ruins were the only vestige of the ancient city\", \"vestige\" means a remaining trace.", true, "A vestige is a small part that remains of something that has gone."),
+    mc("\"After weeks of drought, the plants began to wilt.\" What does \"drought\" mean?", "a long time without rain", ["a heavy storm", "a cold spell", "a flood"], "Plants wilting suggests they lack water."),
+    typed("\"The teacher was adamant: no phones in class, whatever the excuse.\" Give a word that means \"adamant\".", ["firm", "determined", "unyielding", "insistent", "resolute"], "Adamant means refusing to change one's mind."),
+    mc("\"The mischievous puppy chewed every shoe in the house.\" What does \"mischievous\" mean?", "playfully naughty", ["sleepy", "obedient", "shy"], "Chewing every shoe is naughty behavior."),
+    mc("\"Her voice was barely audible over the music.\" What does \"audible\" mean?", "able to be heard", ["able to be seen", "loud", "musical"], "The root aud- means hear, as in audio and audience."),
+    tf("\"Ambiguous\" means having only one possible meaning.", false, "Ambiguous means open to more than one meaning."),
+    open("Explain how you would work out the meaning of an unknown word in a passage.", "Look at clues in the sentence and nearby sentences, break the word into parts (prefix, root, suffix), and test a meaning in place of the word.", "Context clues and word parts are the main tools."),
+  ]),
+]);
