@@ -4,19 +4,12 @@ import { isRecord } from "../model/records.ts";
 import { coalescedWriter } from "./codes.ts";
 import { deleteField, serverTimestamp, type DocData, type DocDb, type Unsubscribe } from "./db/port.ts";
 import { roomRef, timeMs, type DbContext } from "./dbHandle.ts";
+import { DEAD_BOARD } from "./lateHandles.ts";
 import type { BoardCallbacks, BoardConnection, BoardPatch } from "./roomTransport.ts";
 
 export const PRESENCE_WINDOW_MS = 25_000;
 /** Every this many heartbeats of a connection, the presence document drops stale entries. */
 export const PRUNE_EVERY = 6;
-
-export const DEAD_BOARD: BoardConnection = {
-  ok: false,
-  setBoard: async () => {},
-  heartbeat: async () => {},
-  leave: async () => {},
-  stop: () => {},
-};
 
 const gameRef = (code: string) => roomRef(`lm_game_${code}`);
 const presentRef = (code: string) => roomRef(`lm_present_${code}`);

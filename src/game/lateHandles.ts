@@ -34,7 +34,8 @@ export function lateSubscription(): LateSubscription {
   };
 }
 
-export const DEAD_HANDLE: BoardConnection = {
+/** The handle of a connection that cannot be made: every operation does nothing. */
+export const DEAD_BOARD: BoardConnection = {
   ok: false,
   setBoard: async () => {},
   heartbeat: async () => {},

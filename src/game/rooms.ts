@@ -4,7 +4,7 @@
 import { pageStorage } from "../model/pageStorage.ts";
 import { makeCode, RELAY_URL } from "./codes.ts";
 import { deferredCall, deferredSub, ModuleLoads, type FacadeEnv, type RelayModule } from "./facadeModules.ts";
-import { DEAD_HANDLE, lateSubscription, pendingBoard } from "./lateHandles.ts";
+import { DEAD_BOARD, lateSubscription, pendingBoard } from "./lateHandles.ts";
 import type { BoardCallbacks, BoardConnection, BuzzResult, RoomTransport, Unsubscribe } from "./roomTransport.ts";
 import { TransportChoices } from "./transportChoice.ts";
 
@@ -83,7 +83,7 @@ export function createRoomFacade(env: FacadeEnv) {
   function connectCloudBoard(code: string, clientId: string, cb: BoardCallbacks = {}): BoardConnection {
     const db = loads.loadedDb();
     if (db) return db.connectBoard(code, clientId, cb);
-    if (!code) return DEAD_HANDLE;
+    if (!code) return DEAD_BOARD;
     const pending = pendingBoard();
     loads.requestDb().then(
       (m) => {
