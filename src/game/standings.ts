@@ -1,0 +1,78 @@
+// Standings: the leaderboard rows with their moves, team totals and a player's rank.
+import { currentLocale } from "../i18n/runtime.ts";
+import { finite, teamOf } from "./ruleValues.ts";
+import type { ScoreEntry, Scores, TeamTotals, TopRow } from "./types.ts";
+
+/** The two teams' score sums; players of no team count for neither. */
+export function sumTeamTotals(scores: Scores | null | undefined): TeamTotals {
+  const totals = { a: 0, b: 0 };
+  for (const e of Object.values(scores ?? {})) {
+    const team = teamOf(e?.team);
+    if (team !== "" && finite(e.score)) totals[team] += e.score;
+  }
+  return totals;
+}
+
+let collator: { locale: string; compare: (a: string, b: string) => number } | undefined;
+
+/** Names compare by the collation of the user's language. */
+function compareNames(a: string, b: string): number {
+  const locale = currentLocale();
+  if (!collator || collator.locale !== locale) {
+    let c: Intl.Collator;
+    try {
+      c = new Intl.Collator(locale || undefined);
+    } catch {
+      c = new Intl.Collator();
+    }
+    collator = { locale, compare: c.compare };
+  }
+  return collator.compare(a, b);
+}
+
+/** The first `n` leaderboard rows, with places moved and previous scores against `previous`. */
+export function topN(scores: Scores | null | undefined, n: number, previous: readonly TopRow[] = []): TopRow[] {
+  const rows = Object.entries(scores ?? {}).map(([pid, e]) => ({
+    pid,
+    name: typeof e?.name === "string" ? e.name : "",
+    score: finite(e?.score) ? e.score : 0,
+    team: teamOf(e?.team),
+    streak: finite(e?.streak) ? e.streak : 0,
+  }));
+  // Array sort is stable, so rows equal in score and name keep the map's order.
+  rows.sort((x, y) => y.score - x.score || compareNames(x.name, y.name));
+  const before = new Map<string, { place: number; score: number }>();
+  (Array.isArray(previous) ? previous : []).forEach((r, i) => {
+    if (r && !before.has(r.pid)) before.set(r.pid, { place: i + 1, score: finite(r.score) ? r.score : 0 });
+  });
+  return rows.slice(0, Math.max(0, n)).map((r, i) => {
+    const was = before.get(r.pid);
+    const row: TopRow = { ...r, moved: was ? was.place - (i + 1) : 0 };
+    if (was) row.prevScore = was.score;
+    return row;
+  });
+}
+
+export interface Rank {
+  rank: number;
+  of: number;
+  /** False for a player without a score entry: rank and of then say nothing about winning. */
+  ranked: boolean;
+}
+
+/**
+ * Competition rank among the scored players (900, 800, 800, 700 rank 1, 2, 2, 4). A player
+ * without an entry ranks one behind the last, except when nobody is scored: rank 0 of 0,
+ * so an unscored player can never read as first.
+ */
+export function rankOf(scores: Scores | null | undefined, pid: string): Rank {
+  const entries = Object.entries(scores ?? {});
+  const of = entries.length;
+  if (!pid || !Object.hasOwn(scores ?? {}, pid)) return { rank: of === 0 ? 0 : of + 1, of, ranked: false };
+  const scoreOf = (e: ScoreEntry | undefined) => (finite(e?.score) ? e.score : 0);
+  const mine = scoreOf(scores![pid]);
+  // The rank is one more than the number of entries that score strictly higher.
+  let higher = 0;
+  for (const [, e] of entries) if (scoreOf(e) > mine) higher++;
+  return { rank: higher + 1, of, ranked: true };
+}
