@@ -1,24 +1,20 @@
-import { Suspense } from "react";
+import { Suspense, useState } from "react";
 import { useI18n } from "../i18n/runtime.ts";
+import { App } from "./App.tsx";
+import { createApp } from "./createApp.ts";
+import type { AppEnv } from "./env.ts";
 import "./app.css";
 
-function lightChrome(): boolean {
-  try {
-    return localStorage.getItem("lm_theme") === "light";
-  } catch {
-    return false;
-  }
-}
-
-/** The element rendered into the page root; it follows the language so the whole tree does. */
-export function AppRoot() {
-  const { t } = useI18n();
+/**
+ * The element rendered into the page root. It follows the language, so the whole tree renders
+ * again when the language or its table changes; the App is made once, on the first render.
+ */
+export function AppRoot({ env }: { env: AppEnv }) {
+  useI18n();
+  const [app] = useState(() => createApp(env));
   return (
     <Suspense fallback={null}>
-      <main className={lightChrome() ? "lm-app lm-light" : "lm-app"}>
-        <h1>Lumora</h1>
-        <p>{t("home.emptyBody")}</p>
-      </main>
+      <App app={app} />
     </Suspense>
   );
 }

@@ -3,6 +3,9 @@
 import type { Core } from "../model/core/index.ts";
 import type { KeyValueStore } from "../model/pageStorage.ts";
 import type { CloudSyncRun } from "./cloud/controller.ts";
+import type { LayoutSource } from "./layout.ts";
+import type { ModuleCache } from "./lazyViews.ts";
+import type { DisplayFeed } from "./displayFeed.ts";
 
 /** Timers as the page offers them; handles are opaque. */
 export interface Timers {
@@ -19,10 +22,15 @@ export interface PageEnv {
   openedAsPlayer: boolean;
   cameFromLink: boolean;
   native: boolean;
+  platform: "ios" | "android" | "web";
   /** The query text at the moment of the call. */
   query(): string;
+  /** The page's path, without query or fragment. */
+  path(): string;
   clearUrl(): void;
   replaceUrl(url: string): void;
+  /** Opens another address in this page (a new page load). */
+  navigate(url: string): void;
 }
 
 /** The analytics operations the App root's controllers send through. */
@@ -44,6 +52,14 @@ export interface AppEnv {
   document: Document | null;
   /** Whether the device prefers a light colour scheme. */
   prefersLight(): boolean;
+  /** The layout flags of this device, as they change. */
+  layout: LayoutSource;
+  /** The screen modules loaded on demand. */
+  screens: ModuleCache;
+  /** In display mode, the feed of the hosting device's payloads; null elsewhere. */
+  displayFeed: DisplayFeed | null;
+  /** The one update checker start-up made, for Home and Setup; null without one. */
+  updateCheck: unknown;
 }
 
 export const pageTimers: Timers = {

@@ -36,6 +36,8 @@ export interface ModuleCache {
   /** Loads the module (once); a missing module or a failed load rejects; `onFailure` hears of a failed load. */
   load(name: ScreenModuleName, onFailure?: (error: unknown) => void): Promise<ScreenModule>;
   subscribe(listener: () => void): () => void;
+  /** Loads again every module whose last load failed. */
+  retryFailed(): void;
 }
 
 export function createModuleCache(loaders: Partial<Record<ScreenModuleName, ModuleLoader>>): ModuleCache {
@@ -47,6 +49,38 @@ export function createModuleCache(loaders: Partial<Record<ScreenModuleName, Modu
     for (const listener of [...listeners]) listener();
   };
 
+  function load(name: ScreenModuleName, onFailure?: (error: unknown) => void): Promise<ScreenModule> {
+    const done = loaded.get(name);
+    if (done) return Promise.resolve(done);
+    const loader = loaders[name];
+    // A module this build does not have is no failure to report.
+    if (!loader) return Promise.reject(new Error(`${name} is not in this build`));
+    let attempt = running.get(name);
+    if (!attempt) {
+      attempt = Promise.resolve()
+        .then(loader)
+        .then(
+          (module) => {
+            running.delete(name);
+            failed.delete(name);
+            loaded.set(name, module);
+            tell();
+            return module;
+          },
+          (error: unknown) => {
+            running.delete(name);
+            failed.add(name);
+            tell();
+            throw error;
+          },
+        );
+      running.set(name, attempt);
+      tell();
+    }
+    if (onFailure) attempt.catch(onFailure);
+    return attempt;
+  }
+
   return {
     status(name) {
       if (loaded.has(name)) return "ready";
@@ -55,42 +89,15 @@ export function createModuleCache(loaders: Partial<Record<ScreenModuleName, Modu
       return failed.has(name) ? "failed" : "idle";
     },
     module: (name) => loaded.get(name) ?? null,
-    load(name, onFailure) {
-      const done = loaded.get(name);
-      if (done) return Promise.resolve(done);
-      const loader = loaders[name];
-      // A module this build does not have is no failure to report.
-      if (!loader) return Promise.reject(new Error(`${name} is not in this build`));
-      let attempt = running.get(name);
-      if (!attempt) {
-        attempt = Promise.resolve()
-          .then(loader)
-          .then(
-            (module) => {
-              running.delete(name);
-              failed.delete(name);
-              loaded.set(name, module);
-              tell();
-              return module;
-            },
-            (error: unknown) => {
-              running.delete(name);
-              failed.add(name);
-              tell();
-              throw error;
-            },
-          );
-        running.set(name, attempt);
-        tell();
-      }
-      if (onFailure) attempt.catch(onFailure);
-      return attempt;
-    },
+    load,
     subscribe(listener) {
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
+    },
+    retryFailed() {
+      for (const name of [...failed]) load(name).catch(() => {});
     },
   };
 }

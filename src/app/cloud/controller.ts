@@ -60,7 +60,7 @@ export function createCloudController(store: Store<AppState>, env: AppEnv, flash
   /** Saves a quiz in the library; false when the device did not keep it (storage full). */
   function upsertQuizLocal(quiz: Quiz): boolean {
     const quizzes = core.upsertQuiz(store.get().quizzes, quiz);
-    const saved = core.saveQuizzes(quizzes);
+    const saved = core.saveQuizzes(quizzes, env.storage);
     store.update({ quizzes });
     const stored = quizzes.find((q) => q.id === quiz.id);
     if (stored) note((set) => noteQuiz(set, stored));
@@ -70,7 +70,7 @@ export function createCloudController(store: Store<AppState>, env: AppEnv, flash
   /** Lays the fields over the settings; false when the device did not keep them. */
   function saveSettingsPatch(fields: Partial<SettingsRecord>): boolean {
     const settings: SettingsRecord = { ...store.get().settings, ...fields, updatedAt: env.now() };
-    const saved = core.saveSettings(settings);
+    const saved = core.saveSettings(settings, env.storage);
     store.update({ settings });
     note((set) => noteFlag(set, "settings"));
     return saved;

@@ -10,6 +10,8 @@ export interface LazyViewProps {
   props: object;
   /** Called once per failed load of a screen that is shown. */
   onLoadFailure?: (module: ScreenModuleName, error: unknown) => void;
+  /** A part beside a main screen (a tray) shows nothing in place of the retry note. */
+  quiet?: boolean;
 }
 
 /** The place of a screen whose module did not arrive: a short note and a way to try again. */
@@ -29,10 +31,15 @@ export function RetryPlace({ onRetry }: { onRetry: () => void }) {
  * A screen from a module loaded on first use: nothing while it loads, the screen once it is
  * there, the retry place when it is missing or failed to load.
  */
-export function LazyView({ cache, module, member = "default", props, onLoadFailure }: LazyViewProps) {
+export function LazyView({ cache, module, member = "default", props, onLoadFailure, quiet = false }: LazyViewProps) {
   const status = useSyncExternalStore(cache.subscribe, () => cache.status(module), () => cache.status(module));
   const load = () => {
     cache.load(module, (error) => onLoadFailure?.(module, error)).catch(() => {});
+  };
+  // One press tries every part of the page that failed, not just this one.
+  const retry = () => {
+    load();
+    cache.retryFailed();
   };
   useEffect(() => {
     // A prefetch that failed is asked again when the screen is first shown.
@@ -41,6 +48,6 @@ export function LazyView({ cache, module, member = "default", props, onLoadFailu
   }, [cache, module]);
   if (status === "loading" || status === "idle") return null;
   const View = status === "ready" ? (cache.module(module)?.[member] as ComponentType<object> | undefined) : undefined;
-  if (typeof View !== "function" && (typeof View !== "object" || View === null)) return <RetryPlace onRetry={load} />;
+  if (typeof View !== "function" && (typeof View !== "object" || View === null)) return quiet ? null : <RetryPlace onRetry={retry} />;
   return <View {...props} />;
 }

@@ -1,0 +1,130 @@
+// The App root: a map from the page's mode and route to the view it shows. Every decision is
+// made by the pure functions of modes.ts, every property by viewProps.ts, every operation by
+// the controllers that createApp composes.
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import type { App as AppModel } from "./createApp.ts";
+import { appModes, chooseView, type RouteScreen } from "./modes.ts";
+import { viewProps } from "./viewProps.ts";
+import { mountApp } from "./shell/mount.ts";
+import { LazyView } from "./shell/LazyView.tsx";
+import { Toast } from "./shell/Toast.tsx";
+import { HomePlace } from "./shell/HomePlace.tsx";
+import type { ScreenModuleName } from "./lazyViews.ts";
+import { useI18n } from "../i18n/runtime.ts";
+
+// Home ships with the shell itself; until its module is in the build, its place shows.
+const homeModules = import.meta.glob<{ default?: ComponentType<object> }>("../views/home/HomeScreen.tsx", { eager: true });
+const HomeScreen = homeModules["../views/home/HomeScreen.tsx"]?.default ?? HomePlace;
+
+const ROUTE_MODULES: Record<Exclude<RouteScreen, "HomeScreen">, [ScreenModuleName, string]> = {
+  QuizEditor: ["QuizEditor", "default"],
+  Reports: ["Reports", "default"],
+  AssignmentDetail: ["Homework", "AssignmentDetail"],
+  LibraryScreen: ["LibraryScreen", "default"],
+  Practice: ["Practice", "default"],
+  Generate: ["Generate", "default"],
+};
+
+export function App({ app }: { app: AppModel }) {
+  const state = useSyncExternalStore(app.store.subscribe, app.store.get, app.store.get);
+  const layout = useSyncExternalStore(app.env.layout.subscribe, app.env.layout.get, app.env.layout.get);
+  const { t } = useI18n();
+  useEffect(() => mountApp(app), [app]);
+
+  const modes = appModes(state, app.env.page, layout);
+  const view = chooseView(state, modes, app.env.core.isBuzzerRound(state.game));
+  const props = viewProps(app, state, modes);
+  const lazy = (module: ScreenModuleName, member: string, screenProps: object, quiet = false) => (
+    <LazyView
+      cache={app.env.screens}
+      module={module}
+      member={member}
+      props={screenProps}
+      quiet={quiet}
+      onLoadFailure={(name) => app.env.analytics.reportError("screen_load", `${name} did not load`)}
+    />
+  );
+  const toast = <Toast text={state.toastText} action={state.toastAction} onAction={app.toast.pressToastAction} />;
+  const chrome = (children: ReactNode) => (
+    <div className={`lm-root ${state.chromeTheme}`}>
+      {children}
+      {toast}
+    </div>
+  );
+  const fullBleed = (children: ReactNode) => <div className="lm-root dark lm-fullbleed">{children}</div>;
+  const frame = (wide: boolean, children: ReactNode) => <div className={wide ? "lm-app wide" : "lm-app"}>{children}</div>;
+
+  switch (view.kind) {
+    case "display":
+      return fullBleed(lazy("Screen", "default", props.displayScreen()));
+    case "screenViewer":
+      return (
+        <div className="lm-root dark lm-fullbleed">
+          {lazy("Screen", "default", props.viewerScreen())}
+          {lazy("ShareSheet", "ScreenTray", props.viewerTray(), true)}
+          {state.viewerKind === "player" ? (
+            <button type="button" className="lm-footlink lm-joinasplayer" onClick={app.shell.joinAsPlayer}>
+              {t("main.joinAsPlayer")}
+            </button>
+          ) : null}
+          {toast}
+        </div>
+      );
+    case "homework":
+      return chrome(lazy("Homework", "HomeworkPlayer", props.homeworkPlayer()));
+    case "player":
+      return chrome(lazy("Player", "default", props.player()));
+    case "setup":
+      return chrome(frame(false, lazy("Setup", "default", props.setup())));
+    case "presenting":
+      return (
+        <div className="lm-root dark lm-fullbleed">
+          {lazy("Screen", "default", props.presentingScreen())}
+          {lazy("ShareSheet", "ScreenTray", props.presentingTray(), true)}
+          {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
+          {toast}
+        </div>
+      );
+    case "host":
+      return chrome(
+        <>
+          {frame(modes.regular && modes.posture === "", lazy("Host", "default", props.host()))}
+          {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
+          {state.assignSheet ? lazy("Homework", "AssignSheet", props.assignSheet()) : null}
+        </>,
+      );
+    case "route": {
+      const route = view.screen === "HomeScreen" ? <HomeScreen {...props.home()} /> : lazy(...ROUTE_MODULES[view.screen], routeProps(view.screen, props));
+      return chrome(
+        <>
+          {frame(
+            modes.regular,
+            <>
+              <div className="lm-topsafe" aria-hidden="true" />
+              {route}
+            </>,
+          )}
+          {state.addQuizOpen ? lazy("AddQuizSheet", "default", props.addQuizSheet()) : null}
+          {state.assignSheet ? lazy("Homework", "AssignSheet", props.assignSheet()) : null}
+        </>,
+      );
+    }
+  }
+}
+
+function routeProps(screen: Exclude<RouteScreen, "HomeScreen">, props: ReturnType<typeof viewProps>): object {
+  switch (screen) {
+    case "QuizEditor":
+      return props.quizEditor();
+    case "Reports":
+      return props.reports();
+    case "AssignmentDetail":
+      return props.assignmentDetail();
+    case "LibraryScreen":
+      return props.library();
+    case "Practice":
+      return props.practice();
+    case "Generate":
+      return props.generate();
+  }
+}

@@ -1,0 +1,68 @@
+// The real page's world for the App root: the page's core, clock, timers, storage, address,
+// analytics and document.
+import { core } from "../model/core/index.ts";
+import { pageStorage } from "../model/pageStorage.ts";
+import { pageTimers, type AppEnv } from "./env.ts";
+import { CAME_FROM_LINK, clearUrl, currentQuery, DISPLAY_MODE, NATIVE_SHELL, OPENED_AS_PLAYER, replaceUrl, SOLO_MODE } from "./page.ts";
+import { NATIVE_PLATFORM } from "./native.ts";
+import { track } from "./analytics/tracker.ts";
+import { events } from "./analytics/events.ts";
+import { pagePrefersLight } from "./shell/chrome.ts";
+import { windowLayout } from "./layout.ts";
+import { screenModules } from "./lazyViews.ts";
+import type { DisplayFeed } from "./displayFeed.ts";
+import type { CloudSyncRun } from "./cloud/controller.ts";
+
+// The account module's full sync run, fetched with the account module when a user appears.
+const syncModules = import.meta.glob<{ syncCloudLibrary?: CloudSyncRun }>("../account/sync.ts");
+const loadSync = syncModules["../account/sync.ts"];
+const cloudSync: CloudSyncRun | undefined = loadSync
+  ? async (user, host) => {
+      const module = await loadSync();
+      await module.syncCloudLibrary?.(user, host);
+    }
+  : undefined;
+
+function pagePath(): string {
+  try {
+    return location.pathname;
+  } catch {
+    return "/";
+  }
+}
+
+export function createPageEnv(displayFeed: DisplayFeed | null, updateCheck: unknown = null): AppEnv {
+  return {
+    core,
+    now: () => Date.now(),
+    timers: pageTimers,
+    storage: pageStorage(),
+    page: {
+      displayMode: DISPLAY_MODE,
+      soloMode: SOLO_MODE,
+      openedAsPlayer: OPENED_AS_PLAYER,
+      cameFromLink: CAME_FROM_LINK,
+      native: NATIVE_SHELL,
+      platform: NATIVE_PLATFORM,
+      query: currentQuery,
+      path: pagePath,
+      clearUrl,
+      replaceUrl,
+      navigate: (url) => {
+        try {
+          location.assign(url);
+        } catch {
+          // an address that cannot be opened leaves the page where it is
+        }
+      },
+    },
+    analytics: { track, reportError: events.reportError },
+    cloudSync,
+    document: typeof document === "undefined" ? null : document,
+    prefersLight: pagePrefersLight,
+    layout: windowLayout(),
+    screens: screenModules,
+    displayFeed,
+    updateCheck,
+  };
+}

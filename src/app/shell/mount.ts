@@ -1,0 +1,108 @@
+// What the App root starts when it mounts, installed from this one place: page listeners,
+// the chrome colour, the address clean-up, the starter list, the solo panel reset and the
+// cloud listener. Gestures, sheet accessibility and the Android back button join when their
+// module is in the build.
+import type { App } from "../createApp.ts";
+import { paintChrome } from "./chrome.ts";
+import { urlCodeOf } from "../page.ts";
+import { writeJSON } from "../deviceRecords.ts";
+import { backAction, topSheetTarget } from "./back.ts";
+
+/** The shell's gesture, sheet and back-button module, when the build has it. */
+interface GestureModule {
+  installTouchGestures?(options: { edgeBack: boolean; onEdgeBack: () => void }): () => void;
+  watchSheetA11y?(root?: Element): () => void;
+  installBackHook?(handler: () => boolean): () => void;
+}
+
+const gestureModules = import.meta.glob<GestureModule>("./gestures.ts", { eager: true });
+const starterModules = import.meta.glob<{ STARTERS?: unknown }>("../../starters/index.ts");
+
+function coarsePointer(doc: Document | null): boolean {
+  try {
+    return doc?.defaultView?.matchMedia("(any-pointer: coarse)").matches === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The Android back button's handler: true when the press was handled. */
+export function androidBack(app: App): boolean {
+  const { store, shell, env } = app;
+  const state = store.get();
+  const modes = shell.modesNow();
+  const target = topSheetTarget(env.document);
+  const decision = backAction({
+    sheetOpen: target !== null,
+    locked: state.viewerKind !== "" || modes.screenViewer || modes.hosting,
+    presenting: state.presenting,
+    setupOpen: state.setupOpen && state.viewerKind === "",
+    soloOpen: state.soloPanel.mounted && state.soloPanel.open && !modes.presenting,
+    route: state.route,
+  });
+  if (decision === "sheet") target?.click();
+  else if (decision === "setup") shell.closeSetup();
+  else if (decision === "solo") shell.hideSoloPanel();
+  else if (decision === "unpresent") shell.stopPresenting();
+  else if (decision === "back") shell.goBack();
+  return decision !== "exit";
+}
+
+export function mountApp(app: App, gestures: GestureModule | undefined = gestureModules["./gestures.ts"]): () => void {
+  const { env, store, shell, start } = app;
+  const doc = env.document;
+  const stops: Array<() => void> = [];
+  const display = env.page.displayMode;
+
+  // The chrome colour follows the theme from the first render on.
+  paintChrome(doc, store.get().chromeTheme);
+  stops.push(store.watch(["chromeTheme"], (next) => paintChrome(doc, next.chromeTheme)));
+
+  if (!display) {
+    if (gestures?.installTouchGestures && (coarsePointer(doc) || env.page.native)) {
+      stops.push(gestures.installTouchGestures({ edgeBack: env.page.native, onEdgeBack: shell.goBack }));
+    }
+    if (gestures?.watchSheetA11y) stops.push(gestures.watchSheetA11y(doc?.body ?? undefined));
+    if (gestures?.installBackHook && env.page.native && env.page.platform === "android") {
+      stops.push(gestures.installBackHook(() => androidBack(app)));
+    }
+
+    // A resume that was abandoned leaves its room code in the address and the stored record.
+    if (!start.urlCode && urlCodeOf(env.page.query(), false)) {
+      env.page.clearUrl();
+      writeJSON(env.core.KEYS.state, null, env.storage);
+    }
+
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") shell.closeOnEscape();
+    };
+    doc?.addEventListener("keydown", onKey);
+    stops.push(() => doc?.removeEventListener("keydown", onKey));
+
+    const loadStarters = () => {
+      const load = starterModules["../../starters/index.ts"];
+      if (!load || store.get().viewerKind !== "") return;
+      load().then(
+        (module) => {
+          if (Array.isArray(module.STARTERS)) store.update({ starters: module.STARTERS });
+        },
+        () => {},
+      );
+    };
+    loadStarters();
+    stops.push(store.watch(["viewerKind"], loadStarters));
+  }
+
+  // A new room or a change of the hosting view starts the try-it-yourself panel over.
+  const hostingView = (s = store.get()) => !display && s.viewerKind === "" && s.game !== null;
+  stops.push(
+    store.watch(["code", "viewerKind", "game"], (next, previous) => {
+      if (next.code !== previous.code || hostingView(next) !== hostingView(previous)) store.update({ soloPanel: { mounted: false, open: false } });
+    }),
+  );
+
+  stops.push(app.cloud.start());
+  return () => {
+    for (const stop of stops.splice(0).reverse()) stop();
+  };
+}

@@ -1,0 +1,142 @@
+// Start-up of the application module, in its fixed order: posture, update checker, error
+// reporting (or the display feed), the render root, the language, then the App root; idle
+// prefetching of screens; the service worker. Every step that can fail fails quietly.
+import { createDisplayFeed, type DisplayFeed } from "./displayFeed.ts";
+
+export const IDLE_FALLBACK_MS = 1_500;
+export const PREFETCH_GAP_MS = 150;
+
+export interface RootLike {
+  render(element: unknown): void;
+}
+
+/** The window facts and entry points start-up reads and sets. */
+export interface StartWindow {
+  __lmRoot?: RootLike;
+  __lmSessionNoted?: boolean;
+  __vdReceive?: (payload: unknown) => void;
+  addEventListener(type: string, listener: (event: never) => void): void;
+  requestIdleCallback?: (run: () => void) => unknown;
+}
+
+export interface ErrorReporter {
+  (context: string, message: unknown, place?: { file?: string; line?: number } | null, name?: unknown): void;
+}
+
+export interface StartupDeps {
+  window: StartWindow;
+  displayMode: boolean;
+  /** Inside the native shell. */
+  native: boolean;
+  createRoot(): RootLike;
+  initLocale(): Promise<void>;
+  /** Renders the App root into the root, with the display feed in display mode. */
+  render(root: RootLike, displayFeed: DisplayFeed | null): void;
+  reportError: ErrorReporter;
+  /** Sets up the posture of two-screen devices; absent while the layout module is not in the build. */
+  createPosture?: () => void;
+  /** Creates the update checker; absent while that module is not in the build. */
+  createUpdateCheck?: () => unknown;
+  /** Counts one app session of the native shell. */
+  noteAppSession?: () => void;
+  preloadCloudTransport(): void;
+  /** The screen modules in prefetch order, and the big-screen view alone for display mode. */
+  prefetchScreens: ReadonlyArray<() => Promise<unknown>>;
+  prefetchScreen: () => Promise<unknown>;
+  setTimeout(run: () => void, ms: number): unknown;
+  serviceWorker?: {
+    register(url: string): Promise<unknown>;
+    getRegistrations(): Promise<ReadonlyArray<{ unregister(): Promise<unknown> }>>;
+  };
+  caches?: { keys(): Promise<string[]>; delete(name: string): Promise<unknown> };
+}
+
+export interface Started {
+  updateCheck: unknown;
+  displayFeed: DisplayFeed | null;
+  /** Settles once the App root was handed to the root. */
+  rendered: Promise<void>;
+}
+
+const quietly = (run: () => unknown): void => {
+  try {
+    const result = run();
+    if (result && typeof (result as Promise<unknown>).catch === "function") (result as Promise<unknown>).catch(() => {});
+  } catch {
+    // a start-up step that fails leaves its default in place
+  }
+};
+
+function messageOf(value: unknown): unknown {
+  return value && typeof value === "object" && "message" in value ? (value as { message: unknown }).message : value;
+}
+
+function nameOf(value: unknown): unknown {
+  return value && typeof value === "object" && "name" in value ? (value as { name: unknown }).name : undefined;
+}
+
+export function startApplication(deps: StartupDeps): Started {
+  const win = deps.window;
+  const display = deps.displayMode;
+
+  if (!display && deps.createPosture) quietly(deps.createPosture);
+  let updateCheck: unknown = null;
+  if (deps.createUpdateCheck) quietly(() => (updateCheck = deps.createUpdateCheck!()));
+
+  let displayFeed: DisplayFeed | null = null;
+  if (display) {
+    displayFeed = createDisplayFeed();
+    win.__vdReceive = displayFeed.receive;
+  } else {
+    win.addEventListener("error", (event: ErrorEvent) => {
+      deps.reportError("window_error", event.message || messageOf(event.error), { file: event.filename, line: event.lineno }, nameOf(event.error));
+    });
+    win.addEventListener("unhandledrejection", (event: PromiseRejectionEvent) => {
+      deps.reportError("unhandled_rejection", messageOf(event.reason), null, nameOf(event.reason));
+    });
+  }
+
+  const root = win.__lmRoot ?? (win.__lmRoot = deps.createRoot());
+
+  if (deps.native && !display && !win.__lmSessionNoted) {
+    win.__lmSessionNoted = true;
+    if (deps.noteAppSession) quietly(deps.noteAppSession);
+  }
+
+  // Nothing but the page's background shows until the language is in place.
+  const rendered = deps
+    .initLocale()
+    .catch(() => undefined)
+    .then(() => deps.render(root, displayFeed));
+
+  scheduleIdle(deps, () => {
+    if (display) {
+      quietly(deps.prefetchScreen);
+      return;
+    }
+    quietly(deps.preloadCloudTransport);
+    deps.prefetchScreens.forEach((load, at) => deps.setTimeout(() => quietly(load), at * PREFETCH_GAP_MS));
+  });
+
+  setUpServiceWorker(deps);
+  return { updateCheck, displayFeed, rendered };
+}
+
+function scheduleIdle(deps: StartupDeps, run: () => void): void {
+  const idle = deps.window.requestIdleCallback;
+  if (typeof idle === "function") idle.call(deps.window, run);
+  else deps.setTimeout(run, IDLE_FALLBACK_MS);
+}
+
+function setUpServiceWorker(deps: StartupDeps): void {
+  const worker = deps.serviceWorker;
+  if (!worker) return;
+  if (deps.native) {
+    // The shell serves its own files: no worker, and nothing cached from an earlier web visit.
+    quietly(() => worker.getRegistrations().then((list) => Promise.all(list.map((r) => r.unregister().catch(() => {})))));
+    const store = deps.caches;
+    if (store) quietly(() => store.keys().then((names) => Promise.all(names.map((name) => store.delete(name).catch(() => {})))));
+    return;
+  }
+  deps.window.addEventListener("load", () => quietly(() => worker.register("./sw.js")));
+}

@@ -1,0 +1,169 @@
+// The properties each screen receives, built from the App root's state and operations. One
+// small builder per screen; a controller added later lays its callbacks over its screen's.
+import { translate } from "../i18n/runtime.ts";
+import { cutText } from "../model/quiz.ts";
+import type { App } from "./createApp.ts";
+import type { AppModes } from "./modes.ts";
+import type { AppState } from "./state.ts";
+
+/** Brand line and screen theme of every big-screen view. */
+export function shownLook(state: Pick<AppState, "game" | "settings" | "displayBrand" | "displayTheme">, modes: Pick<AppModes, "display" | "hosting">) {
+  if (modes.display) return { brand: state.displayBrand, theme: state.displayTheme || "chalk" };
+  const settingsBrand = modes.hosting ? cutText(String(state.settings.brand ?? ""), 40) : "";
+  return {
+    brand: state.game?.brand || settingsBrand,
+    theme: state.game?.theme || state.settings.screenTheme || "chalk",
+  };
+}
+
+/** Milliseconds since the question started on the server clock; 0 without a start. */
+export function elapsedMs(startedAt: unknown, serverNow: number): number {
+  return typeof startedAt === "number" && Number.isFinite(startedAt) ? Math.max(0, serverNow - startedAt) : 0;
+}
+
+export function viewProps(app: App, state: AppState, modes: AppModes) {
+  const { core } = app.env;
+  const { shell, cloud, toast } = app;
+  const flash = toast.flash;
+  const serverNow = modes.display ? app.env.now() + state.displayOffset : app.clock.serverNow();
+  const joinUrl = state.code ? core.joinLink(state.code) : "";
+  const look = shownLook(state, modes);
+  const room = { game: state.game, players: state.players, code: state.code, joinUrl, ms: elapsedMs(state.game?.startedAt, serverNow), ...look };
+  const regular = modes.regular && modes.posture === "";
+
+  return {
+    displayScreen: () => ({
+      ...room,
+      game: state.displayLive ? state.game : null,
+      standby: !state.displayLive || !state.game,
+      note: translate("main.standbyNote"),
+    }),
+    viewerScreen: () => ({
+      ...room,
+      standby: !state.game,
+      note: state.online ? translate("main.waitingTeacher", { code: state.code }) : translate("main.reconnecting"),
+    }),
+    presentingScreen: () => ({ ...room, standby: false }),
+    viewerTray: () => ({ joinUrl, flash }),
+    presentingTray: () => ({ joinUrl, flash, onLeave: shell.stopPresenting }),
+    homeworkPlayer: () => ({
+      code: state.hwCode,
+      state: state.hwDoc === undefined ? (state.hwLoadFailed ? "error" : "loading") : core.hwStatus(core.expandHw(state.hwDoc), app.env.now()),
+      hw: state.hwDoc ? core.expandHw(state.hwDoc) : null,
+      sub: state.hwRun?.sub ?? null,
+      joinError: state.hwJoinError,
+      busy: state.hwJoining,
+      saveError: state.hwSaveError,
+      missedDeck: state.hwMissedDeck,
+    }),
+    player: () => ({
+      game: state.game,
+      code: state.code,
+      picked: state.picked,
+      locked: state.sent,
+      ms: room.ms,
+      nameError: state.nameError,
+      busy: state.joining,
+      joined: state.joined,
+      buzzTry: state.buzzTry,
+      missedCount: Object.keys(core.missedFromLog(state.missedLog)).length,
+      missedDeck: state.missedDeck,
+      note: state.online ? translate("main.findingRoom", { code: state.code }) : translate("main.reconnecting"),
+    }),
+    setup: () => ({
+      settings: state.settings,
+      native: app.env.page.native,
+      extScreen: state.extScreen,
+      chromeTheme: state.chromeTheme,
+      flash,
+      cloudUser: state.cloudUser,
+      cloudBusy: state.cloudBusy,
+      cloudError: state.cloudError,
+      cloudLastSyncedAt: state.cloudLastSyncedAt,
+      onSettings: cloud.saveSettingsPatch,
+      onChromeTheme: shell.setChromeTheme,
+      onClose: shell.closeSetup,
+      onCloudSignIn: cloud.cloudSignIn,
+      onCloudSignOut: cloud.cloudSignOut,
+      onCloudDeleteData: cloud.cloudDeleteData,
+    }),
+    host: () => ({
+      ...room,
+      quiz: state.quiz,
+      scores: state.scores,
+      online: Boolean(state.code) && state.online && core.syncAvailable(),
+      roomLive: state.roomLive,
+      codePending: !state.code && core.syncAvailable(),
+      writeError: state.writeError,
+      regular,
+      presenting: state.presenting,
+      extScreen: state.extScreen,
+      reportSaved: state.reportSaved,
+      bridgeCode: state.deckCode || state.game?.deck || "",
+      bridgeBusy: state.deckBusy,
+      bridgeError: state.deckError,
+      reviewSaved: state.reviewSaved,
+      soloOn: state.soloPanel.mounted,
+      onRetryRoom: shell.retryRoom,
+      onShare: shell.openShare,
+      onSetup: shell.openSetup,
+      onPresent: shell.togglePresenting,
+      onKeys: shell.openKeys,
+    }),
+    shareSheet: () => ({
+      code: state.code,
+      joinUrl,
+      screenUrl: state.code ? core.screenLink(state.code) : "",
+      players: state.players.length,
+      online: state.online,
+      flash,
+      onClose: shell.closeShare,
+    }),
+    assignSheet: () => ({ ...state.assignSheet, flash, onClose: shell.closeAssignSheet }),
+    quizEditor: () => ({
+      quiz: state.editingQuiz,
+      settings: state.settings,
+      flash,
+      clearToastAction: toast.clearToastAction,
+      regular: modes.regular,
+      onClose: shell.closeEditor,
+    }),
+    reports: () => ({ reports: state.reports, flash, regular: modes.regular, initialId: state.reportsInitialId, onClose: shell.closeReports }),
+    assignmentList: () => ({
+      list: state.assignments,
+      counts: Object.fromEntries(Object.entries(state.submissions).map(([code, subs]) => [code, subs.length])),
+    }),
+    assignmentDetail: () => ({
+      entry: state.assignments.find((a) => a.code === state.openAssignmentCode) ?? null,
+      hwState: state.assignmentView.state,
+      hw: state.assignmentView.doc ? core.expandHw(state.assignmentView.doc) : null,
+      subs: state.submissions[state.openAssignmentCode] ?? [],
+      closing: state.closingAssignment,
+      flash,
+      onBack: shell.backFromAssignment,
+    }),
+    library: () => ({ regular: modes.regular, initialSetId: state.librarySetId, initialSubject: state.librarySubject, onClose: shell.closeLibrary }),
+    practice: () => ({ quiz: state.practiceQuiz, onExit: shell.closePractice }),
+    generate: () => ({
+      remaining: core.aiRemaining(state.aiUsage, app.env.now()),
+      flash,
+      defaults: { seconds: state.settings.seconds, points: state.settings.points },
+      regular: modes.regular,
+      onClose: shell.closeGenerate,
+    }),
+    home: () => ({
+      quizzes: state.quizzes,
+      reports: state.reports.length,
+      reportList: state.reports,
+      homeworkCount: state.assignments.length,
+      regular: modes.regular,
+      codeFirst: app.codeFirst,
+      onReports: shell.openReports,
+      onOpenSetup: shell.openSetup,
+      onGenerate: shell.openGenerate,
+    }),
+    addQuizSheet: () => ({ initialTab: state.addQuizTab, flash, starters: state.starters, onClose: shell.closeAddQuiz }),
+  };
+}
+
+export type ViewProps = ReturnType<typeof viewProps>;
