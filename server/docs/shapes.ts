@@ -85,12 +85,15 @@ export function answerKeysOk(answers: Record<string, unknown>): boolean {
   return true;
 }
 
-/** The fields a write changes that its family does not hold, or an owner field naming someone else. */
+/**
+ * A field the document would hold that its family does not, or an owner field naming someone
+ * else than the writer. The whole document is looked at, as the hosted rules do; a family's
+ * documents hold a few dozen fields at most.
+ */
 export function shapeProblem(w: CheckedWrite, fam: Family, uid: string): string | null {
-  for (const k of w.changed) {
-    if (!Object.prototype.hasOwnProperty.call(w.after, k)) continue;
+  for (const k of Object.keys(w.after)) {
     if (k === OWNER_FIELD) {
-      if (w.after[k] !== uid) return "the owner field names the writer";
+      if (w.changed.includes(k) && w.after[k] !== uid) return "the owner field names the writer";
       continue;
     }
     if (!fam.fields.has(k)) return `this document holds no field ${k}`;

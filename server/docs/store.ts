@@ -43,6 +43,8 @@ interface Waiting {
   doc: StoredDoc;
   /** Fields set or removed since the last write. */
   fields: Set<string>;
+  /** Made since the last write: its creator has used its identity. */
+  created: boolean;
 }
 
 /** The documents table, the field rows, and the move of documents stored whole before. */
@@ -175,7 +177,7 @@ export function openDocStore(dataDir: string | null, opts: DocStoreOptions = {})
     waiting.clear();
     marks = [];
     waitingMarks.clear();
-    for (const [, w] of docs) if (w.doc.v === 1) identities.markUsed(w.doc.owner);
+    for (const [, w] of docs) if (w.created) identities.markUsed(w.doc.owner);
   }
   function schedule(): void {
     if (queued) return;
@@ -239,7 +241,7 @@ export function openDocStore(dataDir: string | null, opts: DocStoreOptions = {})
         const fields = w?.fields ?? new Set<string>();
         for (const f of c.set) fields.add(f);
         for (const f of c.del) fields.add(f);
-        waiting.set(c.path, { coll: c.coll, doc: c.doc, fields });
+        waiting.set(c.path, { coll: c.coll, doc: c.doc, fields, created: c.created || w?.created === true });
         remember(c.path, c.doc);
       }
       if (mark) {

@@ -250,3 +250,70 @@ describe("listeners", () => {
     expect((await db.getDoc(ref)).data()).toEqual({ m: { x: 1 } });
   });
 });
+
+describe("one commit, several writes to a document", () => {
+  const run = (writes: Write[], before?: DocData) => {
+    const engine = new DocEngine();
+    if (before) engine.commit({ writes: [{ p: ref.path, data: before }], uid: "u" });
+    const res = engine.commit({ writes, uid: "u" });
+    return { res, data: engine.get(ref.path)?.data };
+  };
+  it.each<[string, Write[], DocData | undefined, DocData]>([
+    ["a merge keeps the fields of the write before it", [encodeWrite(ref, { a: 1 }, true), encodeWrite(ref, { b: 2 }, true)], undefined, { a: 1, b: 2 }],
+    ["a merge after a whole write keeps that write's fields", [encodeWrite(ref, { a: 1 }, false), encodeWrite(ref, { b: 2 }, true)], { old: true }, { a: 1, b: 2 }],
+    ["a nested merge keeps the earlier write's entries", [encodeWrite(ref, { m: { x: 1 } }, true), encodeWrite(ref, { m: { y: 2 } }, true)], { m: { w: 0 } }, { m: { w: 0, x: 1, y: 2 } }],
+    ["an increment counts on the earlier write's value", [encodeWrite(ref, { n: 5 }, true), encodeWrite(ref, { n: increment(2) }, true)], undefined, { n: 7 }],
+    ["a whole write after a merge replaces everything", [encodeWrite(ref, { a: 1 }, true), encodeWrite(ref, { b: 2 }, false)], { old: true }, { b: 2 }],
+    ["a delete after a set of the same field", [encodeWrite(ref, { a: 1, b: 1 }, true), encodeWrite(ref, { a: deleteField() }, true)], undefined, { b: 1 }],
+  ])("%s", (_, writes, before, want) => {
+    const { res, data } = run(writes, before);
+    expect(res.ok).toBe(true);
+    expect(data).toEqual(want);
+  });
+});
+
+describe("wide documents", () => {
+  const wide = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, { n: i }]));
+
+  it("a one-field change tells listeners that field alone, and the document holds every other", () => {
+    const engine = new DocEngine();
+    const seen: Array<{ set: string[]; del: string[] }> = [];
+    engine.commit({ writes: [{ p: ref.path, data: wide(600) }], uid: "u" });
+    engine.onCommit((changes) => seen.push(...changes.map((c) => ({ set: Object.keys(c.set), del: c.del }))));
+    engine.commit({ writes: [encodeWrite(ref, { f7: { n: -1 }, f9: deleteField() }, true)], uid: "u" });
+    expect(seen).toEqual([{ set: ["f7"], del: ["f9"] }]);
+    const data = engine.get(ref.path)!.data;
+    expect(Object.keys(data)).toHaveLength(599);
+    expect(data).toMatchObject({ f0: { n: 0 }, f7: { n: -1 }, f599: { n: 599 } });
+  });
+
+  it("a version read before later changes stays as it was", () => {
+    const engine = new DocEngine();
+    engine.commit({ writes: [{ p: ref.path, data: wide(100) }], uid: "u" });
+    engine.commit({ writes: [encodeWrite(ref, { f1: "one" }, true)], uid: "u" });
+    const early = engine.get(ref.path)!;
+    // More changed fields than a version keeps beside the one it changes: the document is made whole again.
+    for (let i = 0; i < 40; i++) engine.commit({ writes: [encodeWrite(ref, { [`f${i + 10}`]: i }, true)], uid: "u" });
+    expect(early.v).toBe(2);
+    expect(early.data).toMatchObject({ f1: "one", f10: { n: 10 }, f49: { n: 49 } });
+    expect(engine.get(ref.path)!.data).toMatchObject({ f1: "one", f10: 0, f49: 39, f50: { n: 50 } });
+  });
+
+  it("the size kept change by change is the size of the whole document", () => {
+    const engine = new DocEngine();
+    engine.commit({ writes: [{ p: ref.path, data: wide(50) }], uid: "u" });
+    const changes: object[] = [{ f3: "é✓" }, { f4: deleteField() }, { added: [1, "x"] }, { f3: { deep: { er: null } } }, { f0: deleteField(), f1: deleteField() }];
+    for (const c of changes) {
+      engine.commit({ writes: [encodeWrite(ref, c, true)], uid: "u" });
+      const doc = engine.get(ref.path)!;
+      expect(doc.bytes).toBe(docText(doc.data).bytes);
+    }
+  });
+
+  it("a document of one field that loses it measures as empty", () => {
+    const engine = new DocEngine();
+    engine.commit({ writes: [encodeWrite(ref, { a: 1 }, true)], uid: "u" });
+    engine.commit({ writes: [encodeWrite(ref, { a: deleteField() }, true)], uid: "u" });
+    expect(engine.get(ref.path)).toMatchObject({ data: {}, bytes: 2 });
+  });
+});
