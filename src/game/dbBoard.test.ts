@@ -161,16 +161,24 @@ describe("a board published without a field it had before", () => {
     const again = r.w.page("u-host").connectBoard("ROOM9", "chost2", {}); // the host's page after a reload
     await again.setBoard({ ...lobby, phase: "question" });
     expect(r.stored()).toEqual({ ...lobby, phase: "question", deck: "ABCDE", wrong: ["x"] });
-    await again.setBoard({ phase: "reveal", wrong: undefined });
+    await again.setBoard({ ...lobby, phase: "reveal", wrong: undefined });
     await settle();
-    expect(r.stored()).toEqual({ phase: "reveal", deck: "ABCDE" });
+    expect(r.stored()).toEqual({ ...lobby, phase: "reveal", deck: "ABCDE" });
+    // A part of a board changes only what it names.
+    await again.setBoard({ counts: [1, 0, 0, 0] });
+    await settle();
+    expect(r.stored()).toEqual({ ...lobby, phase: "reveal", deck: "ABCDE", counts: [1, 0, 0, 0] });
+    await again.setBoard({ ...lobby, phase: "reveal" });
+    await settle();
+    expect(r.stored()).toEqual({ ...lobby, phase: "reveal", deck: "ABCDE" });
     again.stop();
   });
 
   it.each([
-    ["a field dropped", ["showText", "idx"], { idx: 1 }, { idx: 1, showText: undefined }],
-    ["a field given again", ["showText"], { showText: false }, { showText: false }],
-    ["nothing held", [], { idx: 1 }, { idx: 1 }],
+    ["a field a whole board dropped", ["showText", "idx"], { v: 1, idx: 1 }, { v: 1, idx: 1, showText: undefined }],
+    ["a field a part of a board leaves out", ["showText", "idx"], { idx: 1 }, { idx: 1 }],
+    ["a field given again", ["showText"], { v: 1, showText: false }, { v: 1, showText: false }],
+    ["nothing held", [], { v: 1, idx: 1 }, { v: 1, idx: 1 }],
     ["an explicit removal", ["wrong"], { wrong: undefined }, { wrong: undefined }],
   ])("the patch for %s", (_case, held, next, patch) => {
     expect(withRemovals(new Set(held), next)).toStrictEqual(patch);

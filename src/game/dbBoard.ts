@@ -2,6 +2,7 @@
 // transaction at a time, and the presence document that heartbeats keep fresh.
 import { isRecord } from "../model/records.ts";
 import { coalescedWriter } from "./codes.ts";
+import { withRemovals } from "./boardPatch.ts";
 import { deleteField, serverTimestamp, type DocData, type DocDb, type Unsubscribe } from "./db/port.ts";
 import { roomRef, timeMs, type DbContext } from "./dbHandle.ts";
 import { DEAD_BOARD } from "./lateHandles.ts";
@@ -18,17 +19,6 @@ const presentRef = (code: string) => roomRef(`lm_present_${code}`);
 const WRITER_FIELDS = new Set(["by", "ts"]);
 
 const holds = (board: BoardPatch, key: string) => (board as Record<string, unknown>)[key] !== undefined;
-
-/**
- * The patch to write for `next`: a field this connection gave the room and `next` lacks is
- * carried as a removal (`undefined`), so that the room loses it too. Removals survive the
- * shallow merges of pending patches.
- */
-export function withRemovals(held: ReadonlySet<string>, next: BoardPatch): Record<string, unknown> {
-  const patch: Record<string, unknown> = { ...next };
-  for (const key of held) if (!holds(next, key)) patch[key] = undefined;
-  return patch;
-}
 
 /** The stored board overlaid by the patch field by field; a field patched to `undefined` is dropped. */
 export function overlayBoard(stored: DocData | null, patch: Record<string, unknown>): Record<string, unknown> {
@@ -236,3 +226,5 @@ class DbBoardConnection implements BoardConnection {
     });
   }
 }
+
+export { withRemovals };

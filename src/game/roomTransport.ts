@@ -13,9 +13,10 @@ export type ReceivedBoard = Record<string, unknown>;
 
 /**
  * A board to publish: the board as this device now shows it (a `GameBoard`), or part of one.
- * WARNING: a field this connection published before and a later board leaves out is removed
- * from the room, so a lobby option cleared on the host is cleared on every device; a field
- * given as `undefined` is removed too. Fields this connection never sent stay as stored.
+ * WARNING: a whole board (one that carries `v`, as every built board does) removes the fields
+ * this connection published before and it leaves out, so a lobby option cleared on the host is
+ * cleared on every device; a part of a board changes only the fields it names; a field given
+ * as `undefined` is removed either way. Fields this connection never sent stay as stored.
  */
 export type BoardPatch = GameBoard | Record<string, unknown>;
 

@@ -162,6 +162,31 @@ describe("rooms over the relay, through what goes wrong", () => {
     await relay.close();
   });
 
+  it("takes off every device what a whole board leaves out, while a part of a board keeps the rest", async () => {
+    const clock = manualClock();
+    const relay = await relayOn(clock);
+    const code = newCode();
+    const host = relayDevice(relay.url, clock);
+    await host.rt.createRoom(code);
+    const hostConn = host.rt.connectBoard(code, "chost0006", {});
+    const boards: Record<string, unknown>[] = [];
+    const phoneConn = relayDevice(relay.url, clock).rt.connectBoard(code, "cplay0005", { onBoard: (b) => boards.push(b) });
+    const lobby = { v: 1, phase: "lobby", idx: -1 };
+    await hostConn.setBoard({ ...lobby, showText: false });
+    await until(() => boards.at(-1)?.showText === false);
+    await hostConn.setBoard({ counts: [1, 0, 0, 0] });
+    await until(() => Array.isArray(boards.at(-1)?.counts));
+    expect(boards.at(-1)).toEqual({ ...lobby, showText: false, counts: [1, 0, 0, 0] });
+    // The option turned back on: the new board simply lacks it.
+    await hostConn.setBoard({ ...lobby });
+    await until(() => boards.length > 0 && !("showText" in boards.at(-1)!));
+    expect(boards.at(-1)).toEqual(lobby);
+    await hostConn.setBoard({ ...lobby, showText: false });
+    await until(() => boards.at(-1)?.showText === false);
+    for (const c of [hostConn, phoneConn]) c.stop();
+    await relay.close();
+  });
+
   it("tells the host of a board the relay would not take", async () => {
     const clock = manualClock();
     const relay = await relayOn(clock);

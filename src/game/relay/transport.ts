@@ -1,6 +1,7 @@
 // The relay's room transport: the operations the room facade routes here, over the shared
 // connections of the pool (connection.ts), the kept identities (identity.ts) and the room
 // requests (rooms.ts).
+import { noteSent, withRemovals } from "../boardPatch.ts";
 import type { BuzzDoc } from "../buzzer.ts";
 import type { PlayerEntry, ScoresDoc } from "../types.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
@@ -24,7 +25,7 @@ export interface BoardCallbacks {
 
 export interface BoardConnection {
   ok: boolean;
-  /** Publishes the patch's fields; a field set to undefined is removed from the board. */
+  /** Publishes the patch's fields; see `withRemovals` for what a whole board removes. */
   setBoard(patch: Board): Promise<void>;
   heartbeat(): Promise<void>;
   leave(): Promise<void>;
@@ -88,12 +89,16 @@ export function createRelayTransport(env: RelayEnv) {
       if (conn.board) cb.onBoard?.(conn.board);
     }
     let stopped = false;
+    /** Fields this handle published and has not removed since. */
+    const held = new Set<string>();
     return {
       ok: true,
       async setBoard(patch) {
-        const msg = boardMessage(patch, env.now());
+        const carried = withRemovals(held, patch);
+        const msg = boardMessage(carried, env.now());
         // The relay would refuse it, or its socket layer cut the socket, without a word to the host.
         if (!boardFits(JSON.stringify(msg))) return cb.onError?.(new Error("board-too-large"));
+        noteSent(held, carried);
         pool.send(conn, msg);
       },
       async heartbeat() {
