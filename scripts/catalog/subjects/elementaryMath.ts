@@ -67,4 +67,19 @@ export default subject("Elementary Math", [
     mc("What is 1/4 + 1/4?", "2/4", ["2/8", "1/8", "1/16"], "Two quarters make two quarters: 2/4, which is one half. The size of the parts does not change."),
     open("Draw or describe how to share 3 pizzas equally between 4 people.", "Cut each pizza into quarters; each person gets 3 quarters (3/4 of a pizza).", "3 ÷ 4 = 3/4: 12 quarters shared by 4 people is 3 quarters each."),
   ]),
+  set("time-and-money", "Time and money", "elementary", 2, ["time", "money", "measurement"], [
+    mc("How many minutes are in one hour?", "60", ["30", "100", "24"], "The minute hand goes all the way around the clock in 60 minutes."),
+    mc("It is 3:00. What time will it be in 30 minutes?", "3:30", ["3:15", "4:00", "3:03"], "Half an hour is 30 minutes, so the minute hand moves to the 6."),
+    mc("How many cents make one dollar?", "100", ["10", "50", "1,000"], "100 cents = $1, just as 100 pennies = £1."),
+    mc("You buy a toy for $3 and pay with a $5 bill. How much change do you get?", "$2", ["$8", "$3", "$1"], "5 - 3 = 2: count up from 3 to 5.", {
+      d: { kind: "numberBond", whole: "$5", parts: ["$3", "?"] },
+    }),
+    tf("There are 24 hours in a day.", true, "12 hours of a.m. and 12 hours of p.m. make 24."),
+    mc("Which is longer, 1 hour or 50 minutes?", "1 hour", ["50 minutes", "They are the same", "It depends on the clock"], "1 hour is 60 minutes, which is 10 more than 50."),
+    typed("How many days are in the month of June?", ["30", "thirty"], "\"Thirty days has September, April, June and November.\""),
+    mc("A pencil costs 40 cents. How much do 3 pencils cost?", "$1.20", ["$1.00", "$0.43", "$1.40"], "3 × 40 cents = 120 cents = $1.20."),
+    tf("Quarter past 4 is the same time as 4:15.", true, "A quarter of an hour is 15 minutes."),
+    mc("School starts at 8:30 and lunch is at 12:00. How long is it from the start of school to lunch?", "3 hours 30 minutes", ["4 hours", "3 hours", "4 hours 30 minutes"], "8:30 to 11:30 is 3 hours, and 11:30 to 12:00 is 30 minutes more."),
+    open("Name two ways to make 50 cents with coins.", "For example: two quarters; five dimes; a quarter, two dimes and a nickel.", "Different coins can add to the same total."),
+  ]),
 ]);

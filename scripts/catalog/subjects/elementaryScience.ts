@@ -40,4 +40,17 @@ export default subject("Elementary Science", [
     mc("What happens to a ball rolling on the floor if nothing pushes it?", "It slows down and stops", ["It keeps speeding up", "It rolls uphill", "It floats up"], "Friction with the floor and the air slows it down."),
     open("Describe a fair test to find out which paper towel soaks up the most water.", "Use the same amount of water and the same size of each towel, dip them the same way, and measure how much water each holds.", "In a fair test only one thing (the towel) changes; everything else stays the same."),
   ]),
+  set("senses-and-the-body", "Our senses and our body", "elementary", 2, ["senses", "human body", "health"], [
+    mc("How many main senses do people have?", "5", ["3", "4", "10"], "Sight, hearing, smell, taste and touch."),
+    mc("Which body part do you use to smell?", "Nose", ["Ears", "Elbows", "Knees"], "Tiny sensors high in the nose pick up smells."),
+    mc("Which organ pumps blood around your body?", "Heart", ["Stomach", "Lungs", "Brain"], "Your heart beats about 100,000 times a day."),
+    mc("What do your lungs do?", "Breathe in air and take oxygen into the blood", ["Digest food", "Pump blood", "Help you see"], "You breathe in oxygen and breathe out carbon dioxide."),
+    tf("Your bones help hold your body up.", true, "Your skeleton supports you and protects organs like your brain."),
+    mc("Which food helps keep your body healthy every day?", "Fruit and vegetables", ["Candy at every meal", "Only chips", "Only soda"], "A mix of foods gives the body what it needs."),
+    typed("Which organ inside your head helps you think?", ["brain", "the brain"], "Your brain controls your body and stores what you learn."),
+    mc("Why do we need to drink water?", "Our bodies need water to work", ["It makes us taller at once", "It changes our eye color", "We do not need water"], "The body loses water when we breathe, sweat and go to the bathroom."),
+    tf("You hear with your eyes.", false, "You hear with your ears and see with your eyes."),
+    mc("What protects the inside of your body from germs and keeps you from drying out?", "Skin", ["Hair", "Teeth", "Fingernails"], "Skin is a waterproof, germ-stopping cover."),
+    open("Name one way to keep your teeth healthy.", "For example: brush twice a day, eat fewer sweets, visit the dentist.", "Healthy habits protect teeth from decay."),
+  ]),
 ]);

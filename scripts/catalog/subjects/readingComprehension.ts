@@ -27,4 +27,17 @@ export default subject("Reading Comprehension", [
     mc("\"The leaves turned orange and red, and they crunched under our feet.\" What season is it most likely?", "Autumn (fall)", ["Spring", "Summer", "Winter"], "Colored, crunchy fallen leaves are a sign of autumn."),
     open("What is the difference between the main idea and a detail?", "The main idea is what the whole text is mostly about; details are smaller facts that support it.", "Details are like the legs of a table holding up the main idea."),
   ]),
+  set("word-work", "Word work: rhymes, syllables and spelling", "elementary", 2, ["phonics", "rhymes", "spelling"], [
+    mc("Which word rhymes with \"cat\"?", "hat", ["cup", "dog", "sun"], "Rhyming words end with the same sound: cat, hat, bat."),
+    mc("How many syllables are in \"butterfly\"?", "3", ["1", "2", "4"], "But-ter-fly: clap once for each part."),
+    mc("Which word starts with the same sound as \"ship\"?", "shoe", ["sun", "chip", "hip"], "Both start with the sh sound."),
+    mc("Which word is spelled correctly?", "friend", ["freind", "frend", "friende"], "A helpful tip: a friend is there to the end."),
+    tf("\"Sea\" and \"see\" sound the same but mean different things.", true, "Words like these are called homophones."),
+    mc("What is the plural of \"box\"?", "boxes", ["boxs", "boxies", "boxen"], "Words ending in x usually add -es."),
+    typed("Put these letters in order to make an animal: o, d, g", ["dog"], "D-o-g spells dog."),
+    mc("Which word is a compound word?", "sunflower", ["happy", "quickly", "yellow"], "Sun + flower makes sunflower."),
+    mc("Which letter is a vowel?", "e", ["b", "t", "s"], "The vowels are a, e, i, o and u."),
+    tf("The word \"jump\" has two syllables.", false, "Jump has one syllable: you clap once."),
+    open("Say three words that rhyme with \"light\".", "For example: night, bright, kite, might, right.", "Rhymes can have different spellings, like kite and night."),
+  ]),
 ]);

@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Computer Science", [
+  set("binary-and-data", "Binary and data", "high", 1, ["binary", "data", "representation"], [
+    mc("What is 1011 in binary as a decimal number?", "11", ["9", "13", "1,011"], "8 + 0 + 2 + 1 = 11."),
+    mc("How many bits are in a byte?", "8", ["4", "16", "10"], "A byte of 8 bits can hold 256 different values."),
+    mc("How many different values can 4 bits represent?", "16", ["4", "8", "32"], "2^4 = 16, from 0000 to 1111."),
+    mc("What is the decimal number 6 in binary?", "110", ["101", "011", "111"], "4 + 2 = 6, so the bits for 4 and 2 are on: 110."),
+    tf("Hexadecimal uses the digits 0 to 9 and the letters A to F.", true, "It is base 16; F stands for 15."),
+    mc("What is the hexadecimal number FF in decimal?", "255", ["15", "256", "1,515"], "15 × 16 + 15 = 255."),
+    typed("What is the binary number 1111 in decimal?", ["15"], "8 + 4 + 2 + 1 = 15."),
+    mc("Which is larger: 1 kilobyte or 1 megabyte?", "1 megabyte", ["1 kilobyte", "They are equal", "It depends on the file"], "A megabyte is about a thousand kilobytes."),
+    mc("What does ASCII do?", "Gives each character a number code", ["Compresses photos", "Connects to Wi-Fi", "Checks spelling"], "In ASCII, capital A is 65."),
+    tf("Compressing a photo as a JPEG can lose some detail.", true, "JPEG is lossy compression; PNG is lossless."),
+    open("Why do computers use binary?", "Their circuits have two reliable states (on and off), which map to 1 and 0.", "Everything, from text to video, is stored as patterns of bits."),
+  ]),
+  set("algorithms", "Algorithms and problem solving", "high", 1, ["algorithms", "searching", "sorting"], [
+    mc("What is an algorithm?", "A step-by-step set of instructions to solve a problem", ["A computer's memory", "A type of virus", "A programming language"], "Recipes and directions are everyday algorithms."),
+    mc("Binary search needs the list to be...", "Sorted", ["Short", "Unsorted", "Made of words"], "It halves the search range each step by comparing with the middle item."),
+    mc("At most how many guesses does binary search need to find a number from 1 to 100?", "7", ["50", "10", "100"], "Each guess halves the range: 2^7 = 128 ≥ 100."),
+    mc("Which sorting method repeatedly swaps neighboring items that are out of order?", "Bubble sort", ["Merge sort", "Binary search", "Quick search"], "Larger items 'bubble' to the end with each pass."),
+    tf("Linear search checks items one by one from the start.", true, "It works on unsorted lists but can be slow for long ones."),
+    mc("What is decomposition in computational thinking?", "Breaking a problem into smaller parts", ["Deleting old files", "Making a problem harder", "Sorting data alphabetically"], "Smaller parts are easier to solve one at a time."),
+    typed("What is the name for a mistake in a program?", ["bug", "a bug", "error"], "Finding and fixing bugs is debugging."),
+    mc("Which flowchart shape usually shows a decision (yes or no)?", "A diamond", ["A rectangle", "An oval", "A circle"], "Rectangles show steps; ovals show start and end."),
+    mc("Merge sort works by...", "Splitting the list, sorting the halves and merging them", ["Swapping neighbors only", "Guessing the order", "Picking items at random"], "It is much faster than bubble sort on long lists."),
+    tf("An algorithm that works correctly is always the fastest one.", false, "Correct algorithms can differ greatly in speed; efficiency matters too."),
+    open("Write an algorithm, in plain steps, for making a cup of tea.", "For example: boil water; put a tea bag in a cup; pour the water in; wait 3 minutes; remove the bag; add milk if wanted.", "Good algorithms are precise, ordered and complete."),
+  ]),
+  set("networks-and-the-internet", "Networks and the internet", "high", 2, ["networks", "internet", "web"], [
+    mc("What does URL stand for?", "Uniform Resource Locator", ["Universal Reading Link", "United Router List", "User Record Line"], "A URL is a web address."),
+    mc("What does a router do?", "Sends data between networks", ["Stores websites", "Prints documents", "Cools the computer"], "A home router links your devices to the internet."),
+    mc("What is the difference between the internet and the World Wide Web?", "The internet is the network; the web is pages and links that travel over it", ["They are the same thing", "The web is older", "The internet is only email"], "Email, games and streaming also use the internet."),
+    mc("Who invented the World Wide Web in 1989?", "Tim Berners-Lee", ["Bill Gates", "Steve Jobs", "Alan Turing"], "He worked at CERN in Switzerland."),
+    tf("HTTPS means the connection to a website is encrypted.", true, "The S stands for secure."),
+    mc("What does an IP address identify?", "A device on a network", ["A person's name", "A website's color", "A type of cable"], "Data is sent to and from IP addresses."),
+    typed("What does HTML stand for? (Hypertext ... Language)", ["Hypertext Markup Language"], "HTML describes the structure of web pages."),
+    mc("What is 'the cloud' in computing?", "Storage and services on remote servers reached over the internet", ["Weather data", "A wireless mouse", "A screen saver"], "Cloud files live in data centers, not on your device."),
+    mc("Which is a wireless networking technology?", "Wi-Fi", ["Ethernet cable", "USB stick", "HDMI"], "Wi-Fi uses radio waves."),
+    tf("Data sent over the internet travels as one big piece.", false, "It is split into small packets that may take different routes and are reassembled."),
+    open("What does a search engine do when you type a query?", "It looks through its index of web pages and ranks the most relevant ones to show you.", "Crawlers visit pages ahead of time to build the index."),
+  ]),
+]);

@@ -1,0 +1,45 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Economics", [
+  set("supply-and-demand", "Supply and demand", "high", 1, ["supply", "demand", "markets"], [
+    mc("According to the law of demand, when the price of a good rises, the quantity demanded usually...", "Falls", ["Rises", "Stays the same", "Doubles"], "Buyers want less of a good as it gets more expensive."),
+    mc("When the price of a good rises, what usually happens to the quantity supplied?", "It rises", ["It falls", "It stays the same", "It becomes zero"], "Higher prices make it more profitable to produce more."),
+    mc("Where supply and demand meet, the price is called the...", "Equilibrium price", ["Maximum price", "Tax price", "Cost price"], "At that price the quantity supplied equals the quantity demanded."),
+    mc("A bad harvest cuts the supply of coffee. What happens to its price?", "It rises", ["It falls", "It stays the same", "It drops to zero"], "Less supply with the same demand pushes the price up."),
+    tf("Scarcity means that resources are limited compared with people's wants.", true, "Scarcity forces choices about what to produce and consume."),
+    mc("What is opportunity cost?", "The value of the next best thing you give up", ["The price on a label", "A discount", "The cost of advertising"], "Choosing to study instead of working has the opportunity cost of the lost wages."),
+    typed("What is the term for a market with only one seller?", ["monopoly", "a monopoly"], "A monopoly can set higher prices because there is no competition."),
+    mc("The chart shows sales at different prices. What does it suggest?", "Fewer are bought at higher prices", ["More are bought at higher prices", "Price has no effect", "Sales are always 100"], "This downward pattern is the demand curve.", {
+      d: { kind: "lineGraph", points: [[1, 100], [2, 80], [3, 60], [4, 40], [5, 20]], xLabel: "Price ($)", yLabel: "Quantity bought" },
+    }),
+    mc("Which is an example of a complementary good for cars?", "Gasoline (petrol)", ["Bicycles", "Train tickets", "Walking shoes"], "Complements are used together; the others are substitutes."),
+    tf("If a price is set below the equilibrium price, a shortage results.", true, "Buyers want more than sellers offer at that low price."),
+    open("Why might the price of umbrellas rise on a rainy day in a tourist city?", "Demand jumps while the supply at hand stays the same, so sellers can charge more.", "A sudden rise in demand with fixed supply raises the price."),
+  ]),
+  set("macroeconomics", "The economy as a whole", "high", 2, ["gdp", "inflation", "unemployment"], [
+    mc("What does GDP measure?", "The total value of goods and services produced in a country", ["Only government spending", "The number of banks", "The population"], "GDP stands for gross domestic product."),
+    mc("What is inflation?", "A general rise in prices over time", ["A fall in all prices", "A rise in the number of jobs", "A tax on imports"], "Inflation means each unit of money buys less."),
+    mc("Which organization sets interest rates in the United States?", "The Federal Reserve", ["The Treasury", "Congress", "The Supreme Court"], "Central banks raise rates to slow inflation and cut them to support growth."),
+    mc("A long fall in economic activity, often defined as two quarters of falling GDP, is a...", "Recession", ["Boom", "Surplus", "Budget"], "A severe, long recession is a depression."),
+    tf("When a government spends more than it collects in taxes in a year, it runs a budget deficit.", true, "The total of past deficits owed is the national debt."),
+    mc("What is the unemployment rate?", "The share of the labor force without a job but looking for one", ["Everyone who has no job, including children", "The number of retired people", "The share of part-time workers"], "People not looking for work are not counted as unemployed."),
+    typed("What is the name for taxes on imported goods?", ["tariffs", "tariff", "customs duties", "duties"], "Tariffs make imports dearer and protect home producers."),
+    mc("Which usually happens when a central bank raises interest rates?", "Borrowing becomes more expensive", ["Borrowing becomes cheaper", "Prices rise faster", "Savings earn less"], "Dearer loans cool spending and inflation."),
+    mc("What is a trade surplus?", "Exporting more than you import", ["Importing more than you export", "Having no trade", "Printing money"], "The opposite is a trade deficit."),
+    tf("Printing lots of new money always makes a country richer.", false, "Too much money chasing the same goods causes inflation, sometimes hyperinflation."),
+    open("Give one way a government might try to reduce unemployment.", "For example: spend on public projects, cut taxes to boost demand, lower interest rates (via the central bank), or fund job training.", "These are fiscal, monetary and supply-side tools."),
+  ]),
+  set("economic-systems", "Economic systems", "high", 2, ["capitalism", "economic systems"], [
+    mc("In a market economy, who mainly decides what is produced?", "Consumers and businesses through prices", ["The government alone", "Religious leaders", "The army"], "Supply and demand guide production."),
+    mc("In a command economy, who makes most economic decisions?", "The government", ["Private companies", "Individual shoppers", "Banks only"], "The former Soviet Union is an example."),
+    mc("Who wrote The Wealth of Nations (1776), arguing for free markets?", "Adam Smith", ["Karl Marx", "John Maynard Keynes", "Milton Friedman"], "He described the 'invisible hand' of the market."),
+    mc("Most countries today have which kind of economy?", "Mixed", ["Pure market", "Pure command", "Traditional only"], "They combine markets with some government control and services."),
+    tf("Karl Marx and Friedrich Engels wrote The Communist Manifesto.", true, "It was published in 1848."),
+    mc("What is a traditional economy based on?", "Customs and habits passed down through generations", ["Stock markets", "Central planning", "Online shopping"], "Such economies are often built on farming, hunting or fishing."),
+    typed("What is the term for the right to own property and businesses privately, central to capitalism?", ["private property", "property rights", "private ownership"], "Capitalism rests on private ownership and free markets."),
+    mc("Which economist argued that governments should spend more during recessions?", "John Maynard Keynes", ["Adam Smith", "David Ricardo", "Thomas Malthus"], "Keynesian economics shaped policy from the 1930s onward."),
+    mc("What is specialization?", "Focusing on producing a narrow range of goods or tasks", ["Making everything yourself", "Saving money", "Avoiding trade"], "Specialization and trade raise total output."),
+    tf("In a free market, prices are mostly set by the government.", false, "In a free market, supply and demand set prices."),
+    open("What is one advantage and one disadvantage of a pure market economy?", "For example: advantage, efficiency and choice; disadvantage, inequality or too little public goods such as roads.", "Mixed economies try to keep the advantages and limit the drawbacks."),
+  ]),
+]);

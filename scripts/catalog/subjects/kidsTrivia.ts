@@ -1,0 +1,43 @@
+import { mc, open, set, subject, tf, typed } from "../author.ts";
+
+export default subject("Kids Trivia", [
+  set("animals", "Amazing animals", "elementary", 1, ["animals", "nature"], [
+    mc("What do caterpillars turn into?", "Butterflies or moths", ["Spiders", "Bees", "Frogs"], "They form a chrysalis or cocoon first."),
+    mc("Which animal is known for its very long neck?", "Giraffe", ["Elephant", "Zebra", "Hippo"], "A giraffe's neck can be about 2 m long."),
+    mc("What is a baby dog called?", "A puppy", ["A kitten", "A calf", "A cub"], "A baby cat is a kitten; a baby cow is a calf."),
+    mc("Which animal lives in a hive?", "Bee", ["Ant", "Owl", "Rabbit"], "A hive can hold tens of thousands of bees."),
+    tf("Penguins can fly.", false, "Penguins cannot fly, but they are excellent swimmers."),
+    mc("Which animal has black and white stripes?", "Zebra", ["Lion", "Giraffe", "Camel"], "No two zebras have exactly the same stripes."),
+    typed("What is the largest animal on Earth?", ["blue whale", "the blue whale", "whale"], "Blue whales are bigger than any dinosaur known."),
+    mc("Which animal is a reptile?", "Crocodile", ["Frog", "Dolphin", "Parrot"], "Reptiles have scaly skin; frogs are amphibians."),
+    mc("What do pandas mostly eat?", "Bamboo", ["Fish", "Meat", "Grass seeds"], "A giant panda can eat over 12 kg of bamboo a day."),
+    tf("An octopus has eight arms.", true, "Octo means eight."),
+    open("If you could be any animal for a day, which would you choose and why?", "Any animal with a reason.", "A just-for-fun question to get everyone talking."),
+  ]),
+  set("colors-shapes-and-numbers", "Colors, shapes and numbers", "elementary", 1, ["shapes", "numbers", "colors"], [
+    mc("How many sides does a triangle have?", "3", ["4", "5", "6"], "Tri- means three."),
+    mc("What shape is a ball?", "A sphere", ["A cube", "A cone", "A pyramid"], "A sphere is perfectly round in every direction."),
+    mc("What color is a ripe banana?", "Yellow", ["Blue", "Purple", "Gray"], "Green bananas turn yellow as they ripen."),
+    mc("How many days are in a week?", "7", ["5", "10", "6"], "Monday, Tuesday, Wednesday, Thursday, Friday, Saturday and Sunday."),
+    tf("A square has four equal sides.", true, "All four sides and all four corners of a square are the same."),
+    mc("What number comes after 99?", "100", ["90", "199", "101"], "99 + 1 = 100."),
+    typed("How many months are in a year?", ["12", "twelve"], "January to December: 12 months."),
+    mc("Which shape has no corners?", "Circle", ["Square", "Triangle", "Rectangle"], "A circle is one smooth curved line."),
+    mc("What are the colors of a traffic light, from top to bottom?", "Red, yellow (amber), green", ["Green, blue, red", "Blue, yellow, red", "Pink, white, black"], "Red means stop, green means go."),
+    tf("10 is an odd number.", false, "10 is even: it splits into two equal groups of 5."),
+    open("Look around the room: name three things shaped like rectangles.", "For example: a door, a book, a window, a screen.", "Shapes are everywhere around us."),
+  ]),
+  set("world-and-space", "Our world and space", "elementary", 2, ["space", "world", "weather"], [
+    mc("What is the closest star to Earth?", "The Sun", ["The Moon", "The North Star", "Mars"], "The Sun is a star; the Moon is not."),
+    mc("Which planet has beautiful bright rings?", "Saturn", ["Mars", "Mercury", "Earth"], "Its rings are made of ice and rock."),
+    mc("What do we call frozen rain that falls as white flakes?", "Snow", ["Hail", "Fog", "Dew"], "Every snowflake has six sides."),
+    mc("Where do polar bears live?", "Around the North Pole (the Arctic)", ["Antarctica", "Africa", "Australia"], "Penguins live mostly in the southern half of the world."),
+    tf("The Moon gives off its own light.", false, "The Moon reflects light from the Sun."),
+    mc("What is the tallest type of grass, used to build things in Asia?", "Bamboo", ["Wheat", "Clover", "Moss"], "Some bamboo grows nearly a meter in a day."),
+    typed("What do you call a person who travels into space?", ["astronaut", "an astronaut", "cosmonaut", "spaceman", "spacewoman"], "Russian astronauts are called cosmonauts."),
+    mc("Which season comes after winter?", "Spring", ["Summer", "Autumn (fall)", "Winter again"], "The order is spring, summer, autumn, winter."),
+    mc("What covers most of Earth's surface?", "Water", ["Sand", "Ice", "Forest"], "Oceans cover about 71% of the surface."),
+    tf("Earth goes around the Sun.", true, "It takes a year to go around once."),
+    open("What would you pack for a trip to the Moon?", "Any answer, e.g. a space suit, air, water and food.", "A fun way to think about what people need to survive."),
+  ]),
+]);
