@@ -5,7 +5,7 @@ import { EN_STRINGS } from "./en.ts";
 import { translate } from "./runtime.ts";
 
 // Every key of the English table by namespace, with the namespace's count. The catalog's
-// subject names (library.subject.*) arrive with the catalog and are not part of this table yet.
+// subject names (library.subject.*) follow the catalog and are checked against it below.
 const LISTED: Record<string, [number, string]> = {
   "add.": [9, `
     aria.close libraryHint samples tabImport tabLibrary tabWrite title writeBody writeNew`],
@@ -175,6 +175,8 @@ const PLURAL_KEYS = [
   "screen.playersInWord", "setup.agoDays", "setup.agoHours", "setup.agoMinutes", "share.joined",
 ];
 
+const SUBJECT_PREFIX = "library.subject.";
+
 const namesOf = (ns: string) => LISTED[ns][1].split(/\s+/).filter(Boolean).map((name) => ns + name);
 const expectedKeys = Object.keys(LISTED).flatMap(namesOf);
 
@@ -185,7 +187,8 @@ describe("EN_STRINGS", () => {
   it("holds exactly the listed keys", () => {
     for (const ns of Object.keys(LISTED)) expect(namesOf(ns), ns).toHaveLength(LISTED[ns][0]);
     expect(expectedKeys).toHaveLength(1031);
-    expect(Object.keys(EN_STRINGS).sort()).toEqual([...expectedKeys].sort());
+    const fixed = Object.keys(EN_STRINGS).filter((key) => !key.startsWith(SUBJECT_PREFIX));
+    expect(fixed.sort()).toEqual([...expectedKeys].sort());
   });
 
   it("has plural entries with one and other for exactly the plural keys", () => {
@@ -252,5 +255,21 @@ describe("keys used in the sources", () => {
     expect(used.size).toBeGreaterThan(0);
     const missing = [...used].filter(([key]) => !Object.hasOwn(EN_STRINGS, key) && !key.startsWith("library.subject."));
     expect(missing).toEqual([]);
+  });
+});
+
+describe("catalog subject names", () => {
+  const index = JSON.parse(readFileSync(join(import.meta.dirname, "../../public/catalog/index.json"), "utf8")) as {
+    subjects: Array<{ id: string; name: string }>;
+  };
+  const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-+|-+$/g, "");
+
+  it("has one key per catalog subject, named by its slug, whose text is the subject's name", () => {
+    const keys = Object.keys(EN_STRINGS).filter((key) => key.startsWith(SUBJECT_PREFIX));
+    expect(keys.sort()).toEqual(index.subjects.map((s) => SUBJECT_PREFIX + slug(s.name)).sort());
+    for (const s of index.subjects) {
+      expect(s.id, s.name).toBe(slug(s.name));
+      expect(translate(SUBJECT_PREFIX + s.id), s.id).toBe(s.name);
+    }
   });
 });
