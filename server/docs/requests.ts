@@ -1,6 +1,6 @@
 // One page's requests to the document service: hello, reads, queries, listeners and commits,
 // each answered on the page's socket. Every refusal is a DbError with the database's code.
-import type { WebSocket } from "ws";
+import type { RawData, WebSocket } from "ws";
 import { docText, isMap, parseWrite, textOf, type DocEngine, type Interest, type ReadStamp, type StoredDoc } from "../../src/game/db/engine.ts";
 import {
   DbError,
@@ -44,7 +44,7 @@ export interface RequestContext {
   interest: Interest<Conn>;
   fanout: Fanout<Conn>;
   now: () => number;
-  send(conn: Conn, data: string): void;
+  send(conn: Conn, data: string | Buffer): void;
   /** Whether this address may be given one more new identity now. */
   mayIssue(addr: string): boolean;
   query: QueryBounds;
@@ -203,5 +203,45 @@ export function handleFrame(ctx: RequestContext, conn: Conn, f: Frame, frameByte
       return onCommit(ctx, conn, f, requestId(f), frameBytes);
     default:
       fail("invalid-argument", "unknown operation");
+  }
+}
+
+const REQUEST_BYTES_PER_TOKEN = 64 * 1024;
+
+const asBuffer = (raw: RawData): Buffer => (Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw));
+
+/** The id of a frame refused unread: the page's client writes it last. */
+function tailId(buf: Buffer): number | null {
+  const m = /"id":(\d{1,15})\}\s*$/.exec(buf.toString("latin1", Math.max(0, buf.length - 40)));
+  return m ? Number(m[1]) : null;
+}
+
+function sendError(ctx: RequestContext, conn: Conn, id: number | null, e: DbError): void {
+  ctx.send(conn, JSON.stringify({ t: "err", id, code: e.code, message: e.message }));
+}
+
+/**
+ * One frame from a page's socket: paid for from the page's bucket (one token, and one more per
+ * 64 KiB), read, answered. Past its bound a page's frames are refused unread, so that they cost
+ * the service next to nothing.
+ */
+export function receiveFrame(ctx: RequestContext, conn: Conn, raw: RawData, isBinary: boolean): void {
+  const buf = asBuffer(raw);
+  if (!conn.bucket.take(1 + Math.floor(buf.length / REQUEST_BYTES_PER_TOKEN))) {
+    return sendError(ctx, conn, tailId(buf), new DbError("resource-exhausted", "too many requests from this page; slow down"));
+  }
+  if (isBinary) return sendError(ctx, conn, null, new DbError("invalid-argument", "frames are JSON text"));
+  let frame: unknown;
+  try {
+    frame = JSON.parse(buf.toString());
+  } catch {
+    return sendError(ctx, conn, null, new DbError("invalid-argument", "a frame is one JSON object"));
+  }
+  if (!isMap(frame)) return sendError(ctx, conn, null, new DbError("invalid-argument", "a frame is one JSON object"));
+  const id = typeof frame.id === "number" && Number.isSafeInteger(frame.id) ? frame.id : null;
+  try {
+    handleFrame(ctx, conn, frame, buf.length);
+  } catch (e) {
+    sendError(ctx, conn, id, e instanceof DbError ? e : new DbError("internal", "the request failed"));
   }
 }

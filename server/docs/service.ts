@@ -4,14 +4,13 @@
 // commits, the requests of each page, and the bounds on what one page or address may use.
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { WebSocketServer, type RawData, type WebSocket } from "ws";
-import { DocEngine, Interest, isMap } from "../../src/game/db/engine.ts";
-import { DbError } from "../../src/game/db/port.ts";
+import { WebSocketServer, type WebSocket } from "ws";
+import { DocEngine, Interest } from "../../src/game/db/engine.ts";
 import { DOCS_PATH, MAX_FRAME_BYTES } from "../../src/game/db/wire.ts";
 import { addressBuckets, addressCounter, remoteAddress, tokenBucket } from "../net/limits.ts";
 import { boundedSend, pingSweep } from "../net/sockets.ts";
 import { createFanout } from "./fanout.ts";
-import { handleFrame, type Conn, type Frame, type RequestContext } from "./requests.ts";
+import { receiveFrame, type Conn, type RequestContext } from "./requests.ts";
 import { checkWrite } from "./rules.ts";
 import { openDocStore } from "./store.ts";
 
@@ -63,16 +62,6 @@ export const DOC_SERVICE_DEFAULTS = {
   maxSubs: 1000,
 } as const;
 
-const REQUEST_BYTES_PER_TOKEN = 64 * 1024;
-
-const asBuffer = (raw: RawData): Buffer => (Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw));
-
-/** The id of a frame refused unread: the page's client writes it last. */
-function tailId(buf: Buffer): number | null {
-  const m = /"id":(\d{1,15})\}\s*$/.exec(buf.toString("latin1", Math.max(0, buf.length - 40)));
-  return m ? Number(m[1]) : null;
-}
-
 export function createDocService(opts: DocServiceOptions): DocService {
   const d = DOC_SERVICE_DEFAULTS;
   const now = opts.now ?? (() => Date.now());
@@ -92,7 +81,6 @@ export function createDocService(opts: DocServiceOptions): DocService {
   const pings = pingSweep(opts.pingMs ?? d.pingMs);
 
   const send = (conn: Conn, data: string | Buffer) => void boundedSend(conn.ws, data, maxBuffered);
-  const sendError = (conn: Conn, id: number | null, e: DbError) => send(conn, JSON.stringify({ t: "err", id, code: e.code, message: e.message }));
   const fanout = createFanout<Conn>(interest, send, (p) => engine.get(p));
   engine.onCommit((changes) => fanout.onCommit(changes));
 
@@ -108,35 +96,11 @@ export function createDocService(opts: DocServiceOptions): DocService {
     maxSubs: d.maxSubs,
   };
 
-  function onMessage(conn: Conn, raw: RawData, isBinary: boolean): void {
-    const buf = asBuffer(raw);
-    const bytes = buf.length;
-    // Past its bound a page's frames are refused unread, so that they cost the service next to nothing.
-    if (!conn.bucket.take(1 + Math.floor(bytes / REQUEST_BYTES_PER_TOKEN))) {
-      return sendError(conn, tailId(buf), new DbError("resource-exhausted", "too many requests from this page; slow down"));
-    }
-    if (isBinary) return sendError(conn, null, new DbError("invalid-argument", "frames are JSON text"));
-    let frame: unknown;
-    try {
-      frame = JSON.parse(buf.toString());
-    } catch {
-      return sendError(conn, null, new DbError("invalid-argument", "a frame is one JSON object"));
-    }
-    if (!isMap(frame)) return sendError(conn, null, new DbError("invalid-argument", "a frame is one JSON object"));
-    const f = frame as Frame;
-    const id = typeof f.id === "number" && Number.isSafeInteger(f.id) ? f.id : null;
-    try {
-      handleFrame(ctx, conn, f, bytes);
-    } catch (e) {
-      sendError(conn, id, e instanceof DbError ? e : new DbError("internal", "the request failed"));
-    }
-  }
-
   function onConnection(ws: WebSocket, addr: string): void {
     const conn: Conn = { ws, addr, uid: null, known: new Map(), subs: new Map(), bucket: tokenBucket({ ...requestRate, now }) };
     conns.add(conn);
     pings.watch(ws);
-    ws.on("message", (raw, isBinary) => onMessage(conn, raw, isBinary));
+    ws.on("message", (raw, isBinary) => receiveFrame(ctx, conn, raw, isBinary));
     ws.on("error", () => ws.terminate());
     ws.on("close", () => {
       conns.delete(conn);
