@@ -3,7 +3,7 @@ import { AppRoot } from "./app/AppRoot.tsx";
 import { initLocale } from "./i18n/runtime.ts";
 import { startApplication, type StartWindow } from "./app/startup.ts";
 import { createPageEnv } from "./app/pageEnv.ts";
-import { DISPLAY_MODE, NATIVE_SHELL } from "./app/page.ts";
+import { DISPLAY_MODE, NATIVE_SHELL, SOLO_MODE } from "./app/page.ts";
 import { LAZY_SCREENS, screenModules } from "./app/lazyViews.ts";
 import { core } from "./model/core/index.ts";
 import { events } from "./app/analytics/events.ts";
@@ -35,6 +35,7 @@ const started = startApplication({
   window: window as unknown as StartWindow,
   displayMode: DISPLAY_MODE,
   native: NATIVE_SHELL,
+  soloMode: SOLO_MODE,
   createRoot: () => createRoot(document.getElementById("root")!),
   initLocale,
   render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck)} />),

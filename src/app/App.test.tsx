@@ -127,6 +127,18 @@ describe("the App root", () => {
     expect(page.app.store.get().viewerKind).toBe("");
   });
 
+  it("counts the try-it-yourself panel's first opening only, and starts it over in a new room", () => {
+    const page = mount();
+    page.app.store.update({ game: { phase: "lobby" } as never, code: "ROOM5" });
+    page.app.shell.openSoloPanel();
+    page.app.shell.hideSoloPanel();
+    page.app.shell.openSoloPanel();
+    expect(page.tracked).toEqual([["solo_try_started", { surface: "sheet" }]]);
+    expect(page.app.store.get().soloPanel).toEqual({ mounted: true, open: true });
+    act(() => page.app.store.update({ code: "ROOM6" }));
+    expect(page.app.store.get().soloPanel).toEqual({ mounted: false, open: false });
+  });
+
   it("resumes a hosted game into the hosting view", async () => {
     const quiz = { id: "QUIZ1234", v: 1, name: "Cells", questions: [], createdAt: 0, updatedAt: 0, source: { kind: "manual", ref: "" } } as Quiz;
     const storage = memoryStorage({

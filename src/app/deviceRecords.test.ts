@@ -81,6 +81,14 @@ describe("capped maps", () => {
     expect(Object.keys(loadMissedLog("R11", storage))).toEqual(["0"]);
   });
 
+  it("never write the try-it-yourself frame's sample student into the host page's storage", () => {
+    const storage = memoryStorage();
+    savePlayerIdentity("ABCDE", id(1), storage, true);
+    expect(storage.data.size).toBe(0);
+    savePlayerIdentity("ABCDE", id(1), storage, false);
+    expect(loadPlayerIdentity("ABCDE", storage)?.pid).toBe("p1");
+  });
+
   it("write nothing for an empty code", () => {
     const storage = memoryStorage();
     savePlayerIdentity("", id(1), storage);

@@ -4,6 +4,7 @@ import { isRecord, ownField } from "../model/records.ts";
 import { pageStorage, readText, writeText, type KeyValueStore } from "../model/pageStorage.ts";
 import type { RevealLog } from "../model/core/contracts.ts";
 import type { HwRun, PlayerIdentity } from "./state.ts";
+import { SOLO_MODE } from "./page.ts";
 
 export const RECORD_KEYS = {
   players: "lm_pid_v1",
@@ -120,7 +121,17 @@ export function loadPlayerIdentity(code: string, storage: KeyValueStore | null =
   return isRecord(entry) ? (entry as unknown as PlayerIdentity) : null;
 }
 
-export function savePlayerIdentity(code: string, identity: PlayerIdentity, storage: KeyValueStore | null = deviceStorage()): void {
+/**
+ * Remembers this device's player in a room. The try-it-yourself frame shares the host page's
+ * storage, so its sample student is never written there: the host's device stays no player.
+ */
+export function savePlayerIdentity(
+  code: string,
+  identity: PlayerIdentity,
+  storage: KeyValueStore | null = deviceStorage(),
+  soloFrame: boolean = SOLO_MODE,
+): void {
+  if (soloFrame) return;
   writeCappedMap(RECORD_KEYS.players, code, identity, RECORD_CAPS.players, storage);
 }
 

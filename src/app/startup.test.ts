@@ -119,6 +119,9 @@ describe("start-up", () => {
     const web = rig();
     startApplication(web.deps);
     expect(web.steps).not.toContain("session");
+    const frame = rig({ native: true, soloMode: true });
+    startApplication(frame.deps);
+    expect(frame.steps).not.toContain("session");
   });
 
   it("warms up the room transport and prefetches one screen every 150 ms after the idle moment", async () => {

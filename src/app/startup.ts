@@ -28,6 +28,8 @@ export interface StartupDeps {
   displayMode: boolean;
   /** Inside the native shell. */
   native: boolean;
+  /** The host's try-it-yourself frame, which shares the host page's records. */
+  soloMode?: boolean;
   createRoot(): RootLike;
   initLocale(): Promise<void>;
   /** Renders the App root into the root, with the display feed in display mode. */
@@ -98,7 +100,8 @@ export function startApplication(deps: StartupDeps): Started {
 
   const root = win.__lmRoot ?? (win.__lmRoot = deps.createRoot());
 
-  if (deps.native && !display && !win.__lmSessionNoted) {
+  // The try-it-yourself frame is part of the host's session, not a session of its own.
+  if (deps.native && !display && !deps.soloMode && !win.__lmSessionNoted) {
     win.__lmSessionNoted = true;
     if (deps.noteAppSession) quietly(deps.noteAppSession);
   }

@@ -21,16 +21,27 @@ export function elapsedMs(startedAt: unknown, serverNow: number): number {
   return typeof startedAt === "number" && Number.isFinite(startedAt) ? Math.max(0, serverNow - startedAt) : 0;
 }
 
-export function viewProps(app: App, state: AppState, modes: AppModes) {
-  const { core } = app.env;
-  const { shell, cloud, toast } = app;
-  const flash = toast.flash;
-  const serverNow = modes.display ? app.env.now() + state.displayOffset : app.clock.serverNow();
-  const joinUrl = state.code ? core.joinLink(state.code) : "";
-  const look = shownLook(state, modes);
-  const room = { game: state.game, players: state.players, code: state.code, joinUrl, ms: elapsedMs(state.game?.startedAt, serverNow), ...look };
-  const regular = modes.regular && modes.posture === "";
+/** What every builder reads: the App, its state at this render and the modes. */
+interface ViewContext {
+  app: App;
+  state: AppState;
+  modes: AppModes;
+}
 
+function shared({ app, state, modes }: ViewContext) {
+  const serverNow = modes.display ? app.env.now() + state.displayOffset : app.clock.serverNow();
+  const joinUrl = state.code ? app.env.core.joinLink(state.code) : "";
+  const room = { game: state.game, players: state.players, code: state.code, joinUrl, ms: elapsedMs(state.game?.startedAt, serverNow), ...shownLook(state, modes) };
+  return { joinUrl, room, flash: app.toast.flash };
+}
+
+/** The room's views: the big screen, the trays, the host's console, the player, the student. */
+function roomViews(context: ViewContext) {
+  const { app, state, modes } = context;
+  const { core } = app.env;
+  const { shell } = app;
+  const { joinUrl, room, flash } = shared(context);
+  const regular = modes.regular && modes.posture === "";
   return {
     displayScreen: () => ({
       ...room,
@@ -70,23 +81,6 @@ export function viewProps(app: App, state: AppState, modes: AppModes) {
       missedDeck: state.missedDeck,
       note: state.online ? translate("main.findingRoom", { code: state.code }) : translate("main.reconnecting"),
     }),
-    setup: () => ({
-      settings: state.settings,
-      native: app.env.page.native,
-      extScreen: state.extScreen,
-      chromeTheme: state.chromeTheme,
-      flash,
-      cloudUser: state.cloudUser,
-      cloudBusy: state.cloudBusy,
-      cloudError: state.cloudError,
-      cloudLastSyncedAt: state.cloudLastSyncedAt,
-      onSettings: cloud.saveSettingsPatch,
-      onChromeTheme: shell.setChromeTheme,
-      onClose: shell.closeSetup,
-      onCloudSignIn: cloud.cloudSignIn,
-      onCloudSignOut: cloud.cloudSignOut,
-      onCloudDeleteData: cloud.cloudDeleteData,
-    }),
     host: () => ({
       ...room,
       quiz: state.quiz,
@@ -109,6 +103,8 @@ export function viewProps(app: App, state: AppState, modes: AppModes) {
       onSetup: shell.openSetup,
       onPresent: shell.togglePresenting,
       onKeys: shell.openKeys,
+      // The try-it-yourself panel needs a room to join.
+      ...(state.code ? { onSolo: shell.openSoloPanel } : {}),
     }),
     shareSheet: () => ({
       code: state.code,
@@ -118,6 +114,33 @@ export function viewProps(app: App, state: AppState, modes: AppModes) {
       online: state.online,
       flash,
       onClose: shell.closeShare,
+    }),
+  };
+}
+
+/** The device's own screens: Setup, Home, the library and the study screens. */
+function ownViews(context: ViewContext) {
+  const { app, state, modes } = context;
+  const { core } = app.env;
+  const { shell, cloud, toast } = app;
+  const { flash } = shared(context);
+  return {
+    setup: () => ({
+      settings: state.settings,
+      native: app.env.page.native,
+      extScreen: state.extScreen,
+      chromeTheme: state.chromeTheme,
+      flash,
+      cloudUser: state.cloudUser,
+      cloudBusy: state.cloudBusy,
+      cloudError: state.cloudError,
+      cloudLastSyncedAt: state.cloudLastSyncedAt,
+      onSettings: cloud.saveSettingsPatch,
+      onChromeTheme: shell.setChromeTheme,
+      onClose: shell.closeSetup,
+      onCloudSignIn: cloud.cloudSignIn,
+      onCloudSignOut: cloud.cloudSignOut,
+      onCloudDeleteData: cloud.cloudDeleteData,
     }),
     assignSheet: () => ({ ...state.assignSheet, flash, onClose: shell.closeAssignSheet }),
     quizEditor: () => ({
@@ -166,4 +189,7 @@ export function viewProps(app: App, state: AppState, modes: AppModes) {
   };
 }
 
-export type ViewProps = ReturnType<typeof viewProps>;
+export function viewProps(app: App, state: AppState, modes: AppModes) {
+  const context = { app, state, modes };
+  return { ...roomViews(context), ...ownViews(context) };
+}

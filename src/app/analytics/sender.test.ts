@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildParams, createSender, CLIENT_KEY, SESSION_KEY, type SenderDeps } from "./sender.ts";
+import { buildParams, createSender, readThroughStorage, CLIENT_KEY, SESSION_KEY, type SenderDeps } from "./sender.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
 
 function memoryStorage(seed: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
@@ -84,6 +84,17 @@ describe("hits", () => {
     r.send("a");
     expect(r.last()).toMatchObject({ cid: "1.2", _ss: "1", sct: "1" });
     expect(r.last()).not.toHaveProperty("_fv");
+  });
+
+  it("in the try-it-yourself frame count under the host's client and session without writing them", () => {
+    const host = memoryStorage({ [CLIENT_KEY]: "42.1700000000", [SESSION_KEY]: JSON.stringify({ id: 1_700_000_000, n: 3, last: 1_700_000_000_000 }) });
+    const before = new Map(host.data);
+    const r = rig(readThroughStorage(host));
+    r.send("viewer_joined");
+    r.advance(1_000);
+    r.send("player_game_end");
+    expect(r.last()).toMatchObject({ cid: "42.1700000000", sid: "1700000000", sct: "3", _s: "2" });
+    expect(host.data).toEqual(before);
   });
 
   it("send nothing without a measurement id", () => {

@@ -142,3 +142,16 @@ export function postHit(url: string): void {
     // a page without fetch sends nothing
   }
 }
+
+/**
+ * Storage that reads through to `storage` and keeps its own writes in memory: the
+ * try-it-yourself frame counts under the host page's client and session without changing them.
+ */
+export function readThroughStorage(storage: KeyValueStore | null): KeyValueStore {
+  const written = new Map<string, string | null>();
+  return {
+    getItem: (key) => (written.has(key) ? written.get(key)! : readText(storage, key)),
+    setItem: (key, value) => void written.set(key, String(value)),
+    removeItem: (key) => void written.set(key, null),
+  };
+}

@@ -3,8 +3,8 @@
 import { isNativeDebugOn, isNativeOn, nativeBridge, nativePlugin, platformOn, type NativeBridge, type NativePlatform } from "../native.ts";
 import { pageStorage, readText, type KeyValueStore } from "../../model/pageStorage.ts";
 import { EMULATOR_HOST, PUBLIC_APP_URL } from "../../game/codes.ts";
-import { createSender, postHit, type EventParams, type Send, type SenderDeps } from "./sender.ts";
-import { isDisplayQuery } from "../page.ts";
+import { createSender, postHit, readThroughStorage, type EventParams, type Send, type SenderDeps } from "./sender.ts";
+import { isDisplayQuery, SOLO_MODE } from "../page.ts";
 
 /** The native shell's own page scheme (its pages are never on the web). */
 export const NATIVE_SCHEME = "capacitor:";
@@ -111,7 +111,7 @@ export interface TrackerOptions {
 
 function pageDeps(): SenderDeps {
   return {
-    storage: pageStorage(),
+    storage: SOLO_MODE ? readThroughStorage(pageStorage()) : pageStorage(),
     now: () => Date.now(),
     random: Math.random,
     post: postHit,

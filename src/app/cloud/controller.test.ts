@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { settle, testPage, type TestPageOptions } from "../testing.ts";
-import { FLUSH_DELAY_MS, PHOTOS_NOTICE_KEY, signedInUser } from "./controller.ts";
+import { FLUSH_DELAY_MS, PHOTOS_NOTICE_KEY } from "./controller.ts";
+import { signedInUser } from "./listener.ts";
 import type { CloudUser } from "../../model/core/contracts.ts";
 import type { Quiz } from "../../model/quiz.ts";
 

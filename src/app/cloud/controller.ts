@@ -12,6 +12,9 @@ import type { CloudUser } from "../../model/core/contracts.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
+import { createAccountActions } from "./account.ts";
+import { followAccount } from "./listener.ts";
+import { settle } from "./calls.ts";
 import { emptyChangeSet, isEmptyChangeSet, noteDeletion, noteFlag, noteQuiz, requeue, type CloudChangeSet, type CloudFlag } from "./changeSet.ts";
 
 export const FLUSH_DELAY_MS = 2_500;
@@ -30,11 +33,6 @@ export interface CloudSyncHost {
 export type CloudSyncRun = (user: CloudUser, host: CloudSyncHost) => Promise<void>;
 
 type Flash = (text: string, ms?: number) => void;
-
-/** A reported user who signed in with a provider; an anonymous one is nobody, for sync. */
-export function signedInUser(user: CloudUser | null | undefined): CloudUser | null {
-  return user && typeof user.uid === "string" && user.uid && user.provider ? user : null;
-}
 
 export function photosNoticeWasShown(env: Pick<AppEnv, "storage">): boolean {
   return readText(env.storage, PHOTOS_NOTICE_KEY) === "1";
@@ -127,70 +125,11 @@ export function createCloudController(store: Store<AppState>, env: AppEnv, flash
     void run(user, { store, core, now: env.now, notePhotosStayed }).catch(() => {});
   }
 
-  async function cloudSignIn(provider: string): Promise<void> {
-    store.update({ cloudBusy: true, cloudError: "" });
-    const result = await settle(provider === "apple" ? core.signInWithApple() : core.signInWithGoogle(), {
-      ok: false as const,
-      reason: "error" as const,
-      error: "",
-    });
-    store.update({ cloudBusy: false });
-    if (result.ok || result.reason === "cancelled") return;
-    const key = result.reason === "unavailable" ? "main.cloud.unavailable" : result.reason === "retry" ? "main.cloud.retry" : "main.cloud.failed";
-    store.update({ cloudError: translate(key) });
-  }
-
-  const signedOut = { cloudBusy: false, cloudUser: null, cloudSynced: false, cloudLastSyncedAt: 0 };
-
-  async function cloudSignOut(): Promise<void> {
-    store.update({ cloudBusy: true });
-    await settle(core.signOutCloud(), undefined);
-    store.update(signedOut);
-  }
-
-  async function cloudDeleteData(): Promise<void> {
-    store.update({ cloudBusy: true, cloudError: "" });
-    const deleted = await settle(core.deleteCloudAccountData(), false);
-    store.update(signedOut);
-    flash(translate(deleted ? "main.cloud.deleted" : "main.cloud.deleteFailed"));
-  }
-
-  /** The account listener and the sync triggers; only on a device on its own, never in display mode. */
+  const account = createAccountActions(store, core, flash);
   function start(): () => void {
-    if (env.page.displayMode) return () => {};
-    let unsubscribe: (() => void) | null = null;
-    const follow = () => {
-      const own = store.get().viewerKind === "";
-      if (own && !unsubscribe) {
-        unsubscribe = core.onCloudAuthChanged((reported) => {
-          const user = signedInUser(reported);
-          store.update(user ? { cloudUser: user, cloudSynced: false } : { cloudUser: null, cloudSynced: false, cloudLastSyncedAt: 0 });
-        });
-      } else if (!own && unsubscribe) {
-        unsubscribe();
-        unsubscribe = null;
-      }
-    };
-    const stopViewer = store.watch(["viewerKind"], follow);
-    // A new user record without a finished run gets its first run.
-    const stopUser = store.watch(["cloudUser"], (next) => {
-      if (next.cloudUser && !next.cloudSynced) runSync(next.cloudUser);
-    });
-    const doc = env.document;
-    const onVisible = () => {
-      const user = store.get().cloudUser;
-      if (user && doc?.visibilityState !== "hidden") runSync(user);
-    };
-    doc?.addEventListener("visibilitychange", onVisible);
-    doc?.defaultView?.addEventListener("pageshow", onVisible);
-    follow();
+    const stop = followAccount(store, env, runSync);
     return () => {
-      stopViewer();
-      stopUser();
-      unsubscribe?.();
-      unsubscribe = null;
-      doc?.removeEventListener("visibilitychange", onVisible);
-      doc?.defaultView?.removeEventListener("pageshow", onVisible);
+      stop();
       if (flushTimer !== null) timers.clearTimeout(flushTimer);
     };
   }
@@ -205,9 +144,7 @@ export function createCloudController(store: Store<AppState>, env: AppEnv, flash
     scheduleCloudFlush: () => scheduleCloudFlush(),
     flushCloudChanges,
     notePhotosStayed,
-    cloudSignIn,
-    cloudSignOut,
-    cloudDeleteData,
+    ...account,
     start,
     /** The changes not yet written, for tests and the account module. */
     pendingChanges: (): CloudChangeSet => pending,
@@ -215,12 +152,3 @@ export function createCloudController(store: Store<AppState>, env: AppEnv, flash
 }
 
 export type CloudController = ReturnType<typeof createCloudController>;
-
-/** The operation's result, or the fallback when it fails: cloud calls never fail their callers. */
-async function settle<T>(operation: Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await operation;
-  } catch {
-    return fallback;
-  }
-}

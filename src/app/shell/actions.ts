@@ -44,9 +44,21 @@ export function createShell(store: Store<AppState>, env: AppEnv) {
     if (code) env.page.navigate(`${env.page.path()}?t=${encodeURIComponent(code)}&p=1`);
   }
 
+  /** The Host's try-it-yourself button: the panel opens, and its first opening is counted. */
+  function openSoloPanel(): void {
+    const state = store.get();
+    if (!state.code) return;
+    if (!state.soloPanel.mounted) {
+      const modes = modesNow();
+      env.analytics.track("solo_try_started", { surface: modes.regular && modes.posture === "" ? "pane" : "sheet" });
+    }
+    store.update({ soloPanel: { mounted: true, open: true } });
+  }
+
   return {
     modesNow,
     joinAsPlayer,
+    openSoloPanel,
     goBack,
     closeOnEscape,
     setChromeTheme,
