@@ -9,7 +9,7 @@ import { startServerProcess, type ServerProcess } from "./server.ts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
-/** Fails the test on any uncaught error of the page. */
+/** Collects the page's uncaught errors. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));
