@@ -105,7 +105,7 @@ const LISTED: Record<string, [number, string]> = {
     searchPlaceholder seeAll setsFree title typedAnswer`],
   "library.level.": [6, `
     adult college elementary family high middle`],
-  "main.": [64, `
+  "main.": [65, `
     addQuestionFirst buzzFailed cloud.deleted cloud.deleteFailed cloud.failed cloud.retry
     cloud.unavailable codeCopied couldNotSend deck.noBridge deck.noCards deck.noMissedAnswer
     deck.noQuestionCard deck.notFound deck.nothingCard deck.publishFailed deck.typeCode
@@ -114,7 +114,7 @@ const LISTED: Record<string, [number, string]> = {
     importedQuiz joinAsPlayer lookingForGame name.empty name.full name.joinFailed name.taken
     name.unclean noConnection noConnectionScreen nothingToReview offline photosStayed
     practiceFailed questionsAdded questionsImported quizDefault quizDeleted quizMakerSet
-    reconnecting reportSaved reviewFailed reviewName reviewSaved roomCode roomFailed roomSees
+    reconnecting reportSaved reviewFailed reviewName reviewSaved roomCode roomFailed roomSees saveFailed
     sampleAdded sampleFailed savedPlain setAdded setEmpty standbyNote waitingTeacher`],
   "models.": [24, `
     answerIndex diagramLarge diagramMap groupId imageData kindInvalid mcChoices nameLen
@@ -186,7 +186,7 @@ const texts = (value: unknown): string[] =>
 describe("EN_STRINGS", () => {
   it("holds exactly the listed keys", () => {
     for (const ns of Object.keys(LISTED)) expect(namesOf(ns), ns).toHaveLength(LISTED[ns][0]);
-    expect(expectedKeys).toHaveLength(1031);
+    expect(expectedKeys).toHaveLength(1032);
     const fixed = Object.keys(EN_STRINGS).filter((key) => !key.startsWith(SUBJECT_PREFIX));
     expect(fixed.sort()).toEqual([...expectedKeys].sort());
   });

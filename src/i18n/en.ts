@@ -784,6 +784,7 @@ export const EN_STRINGS: LocaleTable = {
   "main.noConnectionScreen": "No connection. The quiz still runs on this screen",
   "main.nothingToReview": "Nobody missed a question. Nothing to review.",
   "main.offline": "This device is offline. Connect and try again.",
+  "main.saveFailed": "Could not save on this device. Free some space and try again.",
   "main.photosStayed": "Some photos stayed on this device",
   "main.practiceFailed": "Could not open that practice set",
   "main.questionsAdded": { one: "{n} question added", other: "{n} questions added" },
