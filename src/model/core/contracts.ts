@@ -52,7 +52,8 @@ export interface DeckOptions {
 }
 
 export interface BridgeFacet {
-  deckToQuiz(deck: unknown, options?: DeckOptions): { quiz: Quiz | null; reason: string };
+  /** The quiz made from a deck, or none with the reason; `reason` may also note what was left out. */
+  deckToQuiz(deck: unknown, options?: DeckOptions): { quiz: Quiz | null; reason?: string };
   quizToDeck(quiz: unknown): DeckFile | null;
   noteReveal(log: RevealLog, board: unknown, seen: { picked: unknown; pid: string }): RevealLog;
   missedFromLog(log: RevealLog): RevealLog;
@@ -105,7 +106,8 @@ export interface RecordedAnswer {
   sub: HwSubmission;
   changed: boolean;
   right: boolean;
-  scored: number;
+  /** Whether the answer counts toward the score (self-checked questions do not). */
+  scored: boolean;
 }
 
 export interface HomeworkFacet {
@@ -113,7 +115,7 @@ export interface HomeworkFacet {
   expandHw(doc: unknown): HwView | null;
   hwStatus(hw: unknown, now: number): HwState;
   parseDueInput(text: string, now: number): { due: number | null } | { error: string };
-  canJoin(hw: unknown, submissions: number, now: number): { ok: true } | { ok: false; reason: HwState };
+  canJoin(view: unknown, now: number): { ok: true; reason: "" } | { ok: false; reason: Exclude<HwState, "open"> };
   newSubmission(code: string, nickname: string, now: number): HwSubmission;
   recordAnswer(sub: HwSubmission, questions: readonly Question[], idx: number, value: unknown, ms: number, now: number): RecordedAnswer;
   subWrite(sub: HwSubmission): LooseRecord;

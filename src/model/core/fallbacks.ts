@@ -94,7 +94,7 @@ export const gameFallback: GameFacet = {
     players: 0,
     perQuestion: [],
     perPlayer: [],
-    average: 0,
+    average: null,
   }),
   reportToCSV: () => "",
   reviewPicks: () => [],

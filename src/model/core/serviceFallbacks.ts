@@ -36,7 +36,7 @@ export const homeworkFallback: HomeworkFacet = {
     startedAt: now,
     finishedAt: null,
   }),
-  recordAnswer: (sub) => ({ sub, changed: false, right: false, scored: 0 }),
+  recordAnswer: (sub) => ({ sub, changed: false, right: false, scored: false }),
   subWrite: (sub) => ({ ...sub }),
   mergeSubmission: (local, remote) => local ?? remote ?? null,
   validateSubmission: accepted,
