@@ -28,7 +28,33 @@ export function createFanout<C extends Follower>(
   let committer: C | null = null;
   let committerParts: string[] = [];
 
+  const frameOf = (entries: string) => Buffer.from(`{"t":"chg","docs":[${entries}]}`);
+  const follows = (conn: C, c: DocChange, perDoc: boolean) => !perDoc || (conn.uid !== null && canReadDoc(conn.uid, c.path, c.doc, lookup));
+
+  /** The common case, a board change: two frames at most, and no bookkeeping per connection. */
+  function onOneChange(c: DocChange): void {
+    const perDoc = readIsPerDoc(c.path);
+    const targets = interest.whoCares(c);
+    if (committer?.known.has(c.path)) targets.add(committer);
+    let diff: string | undefined;
+    let whole: string | undefined;
+    let diffFrame: Buffer | undefined;
+    let wholeFrame: Buffer | undefined;
+    for (const conn of targets) {
+      if (!follows(conn, c, perDoc)) continue;
+      const holds = conn.known.get(c.path) === c.pv;
+      conn.known.set(c.path, c.v);
+      if (conn === committer) {
+        committerParts = [holds ? (diff ??= diffEntry(c)) : (whole ??= changedWholeEntry(c))];
+        continue;
+      }
+      if (holds) send(conn, (diffFrame ??= frameOf((diff ??= diffEntry(c)))));
+      else send(conn, (wholeFrame ??= frameOf((whole ??= changedWholeEntry(c)))));
+    }
+  }
+
   function onCommit(changes: readonly DocChange[]): void {
+    if (changes.length === 1) return onOneChange(changes[0]);
     const perConn = new Map<C, number[]>();
     const add = (conn: C, i: number) => {
       const list = perConn.get(conn);
@@ -37,9 +63,7 @@ export function createFanout<C extends Follower>(
     };
     changes.forEach((c, i) => {
       const perDoc = readIsPerDoc(c.path);
-      for (const conn of interest.whoCares(c)) {
-        if (!perDoc || (conn.uid !== null && canReadDoc(conn.uid, c.path, c.doc, lookup))) add(conn, i);
-      }
+      for (const conn of interest.whoCares(c)) if (follows(conn, c, perDoc)) add(conn, i);
       if (committer?.known.has(c.path)) add(committer, i);
     });
     const diffs: string[] = [];
@@ -60,7 +84,7 @@ export function createFanout<C extends Follower>(
         continue;
       }
       let frame = frames.get(key);
-      if (!frame) frames.set(key, (frame = Buffer.from(`{"t":"chg","docs":[${parts.join(",")}]}`)));
+      if (!frame) frames.set(key, (frame = frameOf(parts.join(","))));
       send(conn, frame);
     }
   }
