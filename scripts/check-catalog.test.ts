@@ -88,6 +88,8 @@ describe("checkCatalogFiles", () => {
     ["points other than 1000", (f) => (firstQuestion(f).points = 500), "points 500"],
     ["seconds beyond 120", (f) => (firstQuestion(f).seconds = 121), "changes seconds"],
     ["a diagram that cannot draw", (f) => (firstQuestion(f).diagram = { kind: "triangle", right: -1 }), "diagram does not draw"],
+    ["a diagram label with a caret", (f) => (firstQuestion(f).diagram = { kind: "numberLine", points: [{ x: 1, label: "x^2" }] }), "math notation"],
+    ["a diagram label with a superscript digit", (f) => (firstQuestion(f).diagram = { kind: "numberLine", points: [{ x: 1, label: "x²" }] }), ""],
     ["a diagram of an unknown kind", (f) => (firstQuestion(f).diagram = { kind: "venn" }), "changes diagram"],
     ["a typed question whose accepted answers repeat", (f) => (setFile(f).quiz.questions[4].accept = ["word", "WORD"]), "changes accept"],
     ["a true-or-false answer given as text", (f) => (setFile(f).quiz.questions[2].answer = "true"), "changes answer"],

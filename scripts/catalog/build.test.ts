@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { mc } from "./author.ts";
-import { fileQuestions, numericOrder, rightPositions, slugify } from "./build.ts";
+import { fileQuestions, letterOrder, numericOrder, rightPositions, slugify } from "./build.ts";
 import { coverCategory } from "./covers.ts";
 
 describe("numericOrder", () => {
@@ -20,6 +20,19 @@ describe("numericOrder", () => {
     ["two equal values", ["1.0", "1"]],
   ])("leaves %s to placing", (_name, choices) => {
     expect(numericOrder(choices)).toBeNull();
+  });
+});
+
+describe("letterOrder", () => {
+  it("keeps letter labels on their own tiles", () => {
+    expect(letterOrder(["B", "D", "A", "C"])).toEqual(["A", "B", "C", "D"]);
+    const [q] = fileQuestions("s", [mc("Which point?", "C", ["A", "B", "D"], "Because.")]);
+    expect(q.choices).toEqual(["A", "B", "C", "D"]);
+    expect(q.answer).toBe(2);
+  });
+
+  it.each([["a word", ["A", "Bee"]], ["lower case", ["a", "b"]], ["a repeat", ["A", "A"]]])("leaves %s to placing", (_n, choices) => {
+    expect(letterOrder(choices)).toBeNull();
   });
 });
 

@@ -65,6 +65,19 @@ export function numericOrder(choices: readonly string[]): string[] | null {
     .map((entry) => entry.choice);
 }
 
+const LETTER_CHOICE = /^[A-Z]$/;
+
+/** Choices that are single capital letters (labels in a drawing), in letter order, or null. */
+export function letterOrder(choices: readonly string[]): string[] | null {
+  if (!choices.every((c) => LETTER_CHOICE.test(c)) || new Set(choices).size !== choices.length) return null;
+  return [...choices].sort();
+}
+
+/** The fixed order of choices that read best in order (numbers, letters), or null when they are placed. */
+export function naturalOrder(choices: readonly string[]): string[] | null {
+  return numericOrder(choices) ?? letterOrder(choices);
+}
+
 /** A small seeded generator (mulberry32): the same seed gives the same sequence. */
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
@@ -106,7 +119,7 @@ function fileQuestion(q: QuestionSource, position: number): FileQuestion {
   switch (q.kind) {
     case "mc": {
       const all = [q.right, ...q.wrong];
-      const ordered = numericOrder(all);
+      const ordered = naturalOrder(all);
       let choices: string[];
       if (ordered) choices = ordered;
       else {
@@ -135,11 +148,11 @@ function rest(base: { explanation: string; seconds: number; points: number }) {
 
 /** The set's questions as a set file holds them, right choices placed. */
 export function fileQuestions(id: string, questions: readonly QuestionSource[]): FileQuestion[] {
-  const placed = questions.filter((q) => q.kind === "mc" && numericOrder([q.right, ...q.wrong]) === null).length;
+  const placed = questions.filter((q) => q.kind === "mc" && naturalOrder([q.right, ...q.wrong]) === null).length;
   const positions = rightPositions(id, placed);
   let k = 0;
   return questions.map((q) => {
-    const needsPlace = q.kind === "mc" && numericOrder([q.right, ...q.wrong]) === null;
+    const needsPlace = q.kind === "mc" && naturalOrder([q.right, ...q.wrong]) === null;
     return fileQuestion(q, needsPlace ? positions[k++] : 0);
   });
 }

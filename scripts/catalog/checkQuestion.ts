@@ -28,6 +28,14 @@ function differences(record: Record<string, unknown>, made: Question): string[] 
   return out;
 }
 
+/** Every text inside a diagram record (its labels and caption). */
+function diagramTexts(value: unknown): string[] {
+  if (typeof value === "string") return [value];
+  if (Array.isArray(value)) return value.flatMap(diagramTexts);
+  if (isRecord(value)) return Object.entries(value).flatMap(([key, v]) => (key === "kind" ? [] : diagramTexts(v)));
+  return [];
+}
+
 const squash = (text: string) => text.trim().replace(/\s+/g, " ").toLowerCase();
 
 /** The problems of one question record, each prefixed with `where`. */
@@ -61,6 +69,8 @@ export function checkQuestion(record: unknown, where: string): string[] {
   if (q.kind === "open" && (typeof answer !== "string" || answer.trim() === "")) say("no model answer");
   if (record.points !== 1000) say(`points ${json(record.points)}, not 1000`);
   if (record.diagram !== undefined && renderDiagram(q.diagram) === null) say("diagram does not draw");
+  // Drawings show their labels as typed: a caret or underscore would show as itself.
+  if (/[\^_]/.test(diagramTexts(record.diagram).join(" "))) say("diagram label written in math notation");
   return problems;
 }
 

@@ -1,7 +1,7 @@
 // Every subject of the catalog, the featured sets and the edition date. Add a subject by
 // writing its module in subjects/ and listing it here; then run scripts/build-catalog.ts.
-import type { CatalogBuild, } from "./build.ts";
 import type { SubjectSource } from "./author.ts";
+import type { CatalogBuild } from "./build.ts";
 import algebra from "./subjects/algebra.ts";
 import ancientCivilizations from "./subjects/ancientCivilizations.ts";
 import artAndMusic from "./subjects/artAndMusic.ts";
@@ -62,11 +62,34 @@ import worldGeography from "./subjects/worldGeography.ts";
 import worldHistory from "./subjects/worldHistory.ts";
 
 const SUBJECTS: SubjectSource[] = [
-  algebra, ancientCivilizations, artAndMusic, artHistory, astronomy, biology, calculus, chemistry, civicsGovernment, computerScience, creativeWriting, cybersecurity, digitalTechnology, earthScience, economics, elementaryMath, elementaryScience, englishGrammar, environmentalScience, europeanHistory, firstAidSafety, french, generalKnowledgeTrivia, geometry, german, greekLatinRoots, healthNutrition, humanAnatomy, humanGeography, kidsTrivia, latin, lifeScience, literature, mandarinChinese, marineBiology, medievalHistory, middleSchoolMath, musicTheory, personalFinance, philosophy, physicalGeography, physicalScience, physics, precalculus, programmingBasics, psychology, readingComprehension, socialStudies, sociology, spanish, statistics, studySkills, trigonometry, usHistory, vocabulary, worldCultures, worldGeography, worldHistory,
+  algebra, ancientCivilizations, artAndMusic, artHistory, astronomy, biology, calculus, chemistry,
+  civicsGovernment, computerScience, creativeWriting, cybersecurity, digitalTechnology, earthScience,
+  economics, elementaryMath, elementaryScience, englishGrammar, environmentalScience,
+  europeanHistory, firstAidSafety, french, generalKnowledgeTrivia, geometry, german, greekLatinRoots,
+  healthNutrition, humanAnatomy, humanGeography, kidsTrivia, latin, lifeScience, literature,
+  mandarinChinese, marineBiology, medievalHistory, middleSchoolMath, musicTheory, personalFinance,
+  philosophy, physicalGeography, physicalScience, physics, precalculus, programmingBasics,
+  psychology, readingComprehension, socialStudies, sociology, spanish, statistics, studySkills,
+  trigonometry, usHistory, vocabulary, worldCultures, worldGeography, worldHistory,
 ];
 
 export const CATALOG: CatalogBuild = {
   subjects: SUBJECTS,
-  featured: ["elementary-math-times-tables"],
+  featured: [
+    "general-knowledge-trivia-around-the-world",
+    "elementary-math-times-tables",
+    "elementary-science-plants-and-animals",
+    "reading-comprehension-story-elements",
+    "middle-school-math-ratios-and-percents",
+    "life-science-cells",
+    "world-geography-countries-and-capitals",
+    "spanish-greetings-and-basics",
+    "algebra-linear-equations",
+    "biology-genetics",
+    "chemistry-atoms-and-the-periodic-table",
+    "us-history-colonies-and-revolution",
+    "world-history-world-wars",
+    "computer-science-algorithms",
+  ],
   generated: "2025-09-01T08:00:00.000Z",
 };

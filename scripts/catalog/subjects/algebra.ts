@@ -36,11 +36,11 @@ export default subject("Algebra", [
     }),
     tf("The lines y = 4x + 1 and y = 4x - 3 are parallel.", true, "Both have slope 4 and different intercepts, so they never meet."),
     mc("What is the slope of a horizontal line?", "0", ["1", "Undefined", "-1"], "A horizontal line has no rise: 0 ÷ run = 0."),
-    typed("Where does y = 3x - 6 cross the x-axis? Give the x value.", ["2", "x = 2", "(2, 0)"], "On the x-axis y = 0, so 3x - 6 = 0 and x = 2."),
+    typed("Where does y = 3x - 6 cross the x-axis? Give the x value.", ["2", "x = 2"], "On the x-axis y = 0, so 3x - 6 = 0 and x = 2."),
     mc("Which point lies on the line y = -x + 5?", "(2, 3)", ["(2, -3)", "(3, 8)", "(5, 5)"], "-2 + 5 = 3, so (2, 3) fits. Check the others: they do not."),
     tf("A line with a negative slope goes down from left to right.", true, "As x increases, y decreases when the slope is negative."),
     mc("Lines y = 2x and y = -x + 6 meet at which point?", "(2, 4)", ["(3, 3)", "(6, 0)", "(0, 6)"], "Set 2x = -x + 6: 3x = 6 and x = 2, then y = 4.", {
-      d: { kind: "coordPlane", xRange: [-2, 6], yRange: [-2, 8], segments: [[[-1, -2], [4, 8], "y = 2x"], [[0, 6], [6, 0], "y = -x + 6"]] },
+      d: { kind: "coordPlane", xRange: [-2, 6], yRange: [-2, 8], line: { m: -1, b: 6, label: "y = -x + 6" }, segment: [[-1, -2], [4, 8], "y = 2x"] },
     }),
     open("What does the slope tell you in the equation C = 15h + 40, where C is the cost of a repair taking h hours?", "The cost rises by $15 for every extra hour (the hourly rate).", "The slope is the rate of change; the 40 is a fixed charge, the intercept."),
   ]),
@@ -49,7 +49,7 @@ export default subject("Algebra", [
     mc("Write x^2 + 5x + 6 in factored form.", "(x + 2)(x + 3)", ["(x + 1)(x + 6)", "(x + 5)(x + 1)", "(x - 2)(x - 3)"], "Find two numbers that multiply to 6 and add to 5: 2 and 3."),
     mc("What are the solutions of (x - 4)(x + 1) = 0?", "x = 4 or x = -1", ["x = -4 or x = 1", "x = 4 or x = 1", "x = 3"], "A product is zero when a factor is zero: x - 4 = 0 or x + 1 = 0."),
     mc("What is the vertex of the parabola y = x^2 - 4?", "(0, -4)", ["(4, 0)", "(-4, 0)", "(2, 0)"], "y = x^2 shifted down 4: the lowest point is at x = 0, y = -4.", {
-      d: { kind: "coordPlane", xRange: [-4, 4], yRange: [-5, 5], parabola: { a: 1, b: 0, c: -4, label: "y = x^2 - 4" } },
+      d: { kind: "coordPlane", xRange: [-4, 4], yRange: [-5, 5], parabola: { a: 1, b: 0, c: -4, label: "y = x² - 4" } },
     }),
     tf("The parabola y = -2x^2 + 3 opens downward.", true, "A negative coefficient of x^2 makes the parabola open downward."),
     typed("What is the discriminant b^2 - 4ac of x^2 + 4x + 4?", ["0"], "b^2 - 4ac = 16 - 16 = 0, so the equation has exactly one (repeated) root, x = -2.", { s: 45 }),

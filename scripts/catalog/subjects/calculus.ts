@@ -12,7 +12,7 @@ export default subject("Calculus", [
     tf("The left-hand and right-hand limits of |x|/x at 0 are equal.", false, "From the right the value is 1, from the left -1, so the limit at 0 does not exist."),
     mc("What is the limit of (1 + 1/n)^n as n grows without bound?", "e", ["1", "Infinity", "2"], "This limit defines e ≈ 2.718."),
     mc("Which function has a vertical asymptote at x = 2?", "f(x) = 1/(x - 2)", ["f(x) = x - 2", "f(x) = (x - 2)^2", "f(x) = 2x"], "As x approaches 2 the denominator approaches 0 and the values grow without bound."),
-    open("Explain in your own words what the limit of f(x) as x approaches a means.", "The value f(x) gets as close as we like to when x is close enough to a (without needing x = a).", "A limit describes what happens near the point, not the value at the point itself."),
+    open("Explain in your own words what the limit of f(x) as x approaches a means.", "There is a number L that f(x) gets as close as we like to whenever x is close enough to a (x need not equal a).", "A limit describes what happens near the point, not the value at the point itself."),
   ]),
   set("derivatives", "Derivatives", "high", 2, ["derivatives", "differentiation"], [
     mc("What is the derivative of x^3?", "3x^2", ["x^2", "3x^3", "x^4/4"], "Power rule: d/dx x^n = n x^(n - 1)."),
@@ -21,7 +21,7 @@ export default subject("Calculus", [
     mc("What is the derivative of e^x?", "e^x", ["x e^(x - 1)", "e", "ln x"], "e^x is its own derivative."),
     tf("The derivative of a constant is zero.", true, "A constant function's graph is flat: its slope is 0 everywhere."),
     mc("What is the slope of y = x^2 at x = 3?", "6", ["9", "3", "2"], "dy/dx = 2x, and 2 × 3 = 6.", {
-      d: { kind: "coordPlane", xRange: [-1, 5], yRange: [-1, 12], parabola: { a: 1, b: 0, c: 0, label: "y = x^2" }, points: [{ x: 3, y: 9, label: "(3, 9)" }] },
+      d: { kind: "coordPlane", xRange: [-1, 5], yRange: [-1, 12], parabola: { a: 1, b: 0, c: 0, label: "y = x²" }, points: [{ x: 3, y: 9, label: "(3, 9)" }] },
     }),
     typed("What is the derivative of ln x?", ["1/x", "1 / x", "x^-1"], "d/dx ln x = 1/x for x > 0."),
     mc("By the chain rule, what is the derivative of (2x + 1)^3?", "6(2x + 1)^2", ["3(2x + 1)^2", "(2x + 1)^2", "6x(2x + 1)^2"], "Outer derivative 3(2x + 1)^2 times inner derivative 2."),

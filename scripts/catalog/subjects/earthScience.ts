@@ -23,7 +23,7 @@ export default subject("Earth Science", [
     mc("What kind of cloud is a tall, towering thundercloud?", "Cumulonimbus", ["Cirrus", "Stratus", "Altostratus"], "Cumulonimbus clouds can reach over 10 km high and bring storms."),
     typed("What is the name for water vapor turning back into liquid water droplets?", ["condensation"], "Condensation forms clouds and dew."),
     mc("The chart shows rainfall in a town. Which month was wettest?", "March", ["January", "February", "April"], "March has the tallest bar, 90 mm.", {
-      d: { kind: "barChart", bars: [{ label: "Jan", value: 60 }, { label: "Feb", value: 45 }, { label: "Mar", value: 90 }, { label: "Apr", value: 70 }], yLabel: "Rain (mm)", title: "Monthly rainfall" },
+      d: { kind: "barChart", bars: [{ label: "Jan", value: 60 }, { label: "Feb", value: 45 }, { label: "Mar", value: 90 }, { label: "Apr", value: 70 }], yLabel: "Rain (mm)" },
     }),
     tf("The greenhouse effect is always harmful; Earth would be better without it.", false, "Without any greenhouse effect Earth would average about -18 °C; the problem is that extra greenhouse gases are warming it further."),
     mc("Which of these is a greenhouse gas?", "Carbon dioxide", ["Nitrogen", "Oxygen", "Helium"], "Carbon dioxide, methane and water vapor trap heat in the atmosphere."),

@@ -49,10 +49,10 @@ export default subject("Elementary Math", [
     mc("What is 100 ÷ 10?", "10", ["1", "90", "1,000"], "10 × 10 = 100, so 100 shared into 10 equal parts is 10 each."),
   ]),
   set("fractions-first-steps", "Fractions: first steps", "elementary", 2, ["fractions"], [
-    mc("What fraction of the bar is shaded?", "3/4", ["1/4", "3/3", "4/3"], "The bar has 4 equal parts and 3 are shaded: three quarters.", {
+    mc("The bar has 3 of its 4 equal parts shaded. What fraction is NOT shaded?", "1/4", ["3/4", "1/3", "4/1"], "1 of the 4 equal parts is left white: one quarter. Shaded and unshaded parts make 4/4, one whole.", {
       d: { kind: "fractionBar", num: 3, den: 4 },
     }),
-    mc("What fraction of the circle is shaded?", "2/6", ["2/4", "4/6", "6/2"], "6 equal parts, 2 shaded: 2/6, which is the same as 1/3.", {
+    mc("The circle shows 2/6 shaded. Which fraction is the same as 2/6?", "1/3", ["1/2", "2/3", "1/6"], "Group the 6 parts into 3 pairs: 2 parts of 6 is 1 pair of 3, so 2/6 = 1/3.", {
       d: { kind: "fractionBar", num: 2, den: 6, shape: "circle" },
     }),
     tf("1/2 of a pizza is more than 1/4 of the same pizza.", true, "Cut into 2 pieces, each piece is bigger than when cut into 4."),
@@ -61,7 +61,7 @@ export default subject("Elementary Math", [
     typed("A cake is cut into 8 equal slices. Each slice is what fraction of the cake?", ["1/8", "one eighth", "an eighth"], "One of 8 equal parts is one eighth, written 1/8."),
     mc("Which fraction is the largest?", "4/5", ["1/5", "2/5", "3/5"], "All are fifths, so the one with the most parts, 4/5, is largest."),
     tf("In the fraction 3/8, the 8 tells how many equal parts the whole has.", true, "The bottom number (denominator) counts the equal parts; the top number (numerator) counts the parts taken."),
-    mc("Where is 1/2 on this number line?", "Halfway between 0 and 1", ["At 2", "Just after 1", "At 0"], "One half is exactly halfway from 0 to 1.", {
+    mc("The point on this number line is exactly halfway between 0 and 1. Which number is it?", "1/2", ["1/4", "2", "1 1/2"], "Halfway from 0 to 1 is one half.", {
       d: { kind: "numberLine", min: 0, max: 2, step: 1, points: [{ x: 0.5, label: "?" }] },
     }),
     mc("What is 1/4 + 1/4?", "2/4", ["2/8", "1/8", "1/16"], "Two quarters make two quarters: 2/4, which is one half. The size of the parts does not change."),
@@ -70,7 +70,7 @@ export default subject("Elementary Math", [
   set("time-and-money", "Time and money", "elementary", 2, ["time", "money", "measurement"], [
     mc("How many minutes are in one hour?", "60", ["30", "100", "24"], "The minute hand goes all the way around the clock in 60 minutes."),
     mc("It is 3:00. What time will it be in 30 minutes?", "3:30", ["3:15", "4:00", "3:03"], "Half an hour is 30 minutes, so the minute hand moves to the 6."),
-    mc("How many cents make one dollar?", "100", ["10", "50", "1,000"], "100 cents = $1, just as 100 pennies = £1."),
+    mc("How many cents make one dollar?", "100", ["10", "50", "1,000"], "100 cents make $1.00: a cent is one hundredth of a dollar."),
     mc("You buy a toy for $3 and pay with a $5 bill. How much change do you get?", "$2", ["$8", "$3", "$1"], "5 - 3 = 2: count up from 3 to 5.", {
       d: { kind: "numberBond", whole: "$5", parts: ["$3", "?"] },
     }),

@@ -21,7 +21,7 @@ export default subject("English Grammar", [
     mc("Which mark ends a question?", "Question mark", ["Period (full stop)", "Comma", "Colon"], "A question always ends with a question mark."),
     tf("\"They're\" is short for \"they are\".", true, "They're = they are; their shows belonging; there shows place."),
     mc("Which sentence uses a colon correctly?", "You need three things: a pen, paper and a ruler.", ["You need: three things a pen.", "You: need three things.", "You need three: things."], "A colon can introduce a list after a complete clause."),
-    typed("What punctuation mark joins two closely related independent clauses, as in \"It rained; we stayed in\"?", ["semicolon", "a semicolon", ";"], "A semicolon links two full sentences that belong together."),
+    typed("What punctuation mark joins two closely related independent clauses, as in \"It rained; we stayed in\"?", ["semicolon", "a semicolon"], "A semicolon links two full sentences that belong together."),
     mc("Which shows correct speech punctuation?", "\"Come here,\" said Dad.", ["\"Come here\" said Dad.", "Come here, \"said Dad.\"", "\"Come here said,\" Dad."], "The spoken words and their comma go inside the quotation marks."),
     tf("A proper noun such as \"Paris\" starts with a capital letter.", true, "Names of particular places, people and things are capitalized."),
     mc("Which words need capital letters in \"on monday we visited lake erie\"?", "On, Monday, Lake and Erie", ["Only Monday", "On, We and Lake", "Monday and Visited"], "The first word of a sentence, days of the week and the names of places take capitals."),

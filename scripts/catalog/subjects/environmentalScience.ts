@@ -16,7 +16,7 @@ export default subject("Environmental Science", [
   ]),
   set("climate-and-pollution", "Climate change and pollution", "high", 2, ["climate change", "pollution"], [
     mc("What is the greenhouse effect?", "Gases in the atmosphere trapping heat", ["The ozone hole", "Plants growing in glasshouses", "Acid rain"], "Greenhouse gases absorb heat radiated from Earth and warm the lower atmosphere."),
-    mc("Which gas, released by cattle and landfill sites, is a strong greenhouse gas?", "Methane", ["Oxygen", "Nitrogen", "Argon"], "Methane traps far more heat per molecule than CO₂, though it lasts less long."),
+    mc("Which gas, released by cattle and landfill sites, is a strong greenhouse gas?", "Methane", ["Oxygen", "Nitrogen", "Argon"], "Methane traps far more heat per molecule than CO₂, though it breaks down sooner in the air."),
     mc("What damaged the ozone layer in the late 20th century?", "CFCs from sprays and fridges", ["Carbon dioxide", "Water vapor", "Wind farms"], "The 1987 Montreal Protocol phased CFCs out, and the layer is slowly recovering."),
     tf("Acid rain is caused mainly by sulfur dioxide and nitrogen oxides in the air.", true, "They dissolve in rainwater to form acids that harm forests, lakes and buildings."),
     mc("The graph shows CO₂ levels measured in the air. What is the trend?", "A steady rise", ["A steady fall", "No change", "A rise then a fall"], "Each reading is higher than the one before.", {

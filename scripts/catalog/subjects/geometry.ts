@@ -16,7 +16,7 @@ export default subject("Geometry", [
     tf("Vertically opposite angles are always equal.", true, "When two lines cross, the angles opposite each other are equal."),
     mc("What is an angle of 135° called?", "Obtuse", ["Acute", "Reflex", "Right"], "Obtuse angles are between 90° and 180°."),
     typed("Two angles are complementary. One is 28°. How many degrees is the other?", ["62", "62°"], "Complementary angles add up to 90°: 90 - 28 = 62."),
-    mc("Corresponding angles on parallel lines are...", "Equal", ["Add to 90°", "Add to 180°", "Always right angles"], "Corresponding angles sit in matching positions at each crossing and are equal."),
+    mc("Corresponding angles on parallel lines are...", "Equal", ["Complementary (adding to 90°)", "Supplementary (adding to 180°)", "Always right angles"], "Corresponding angles sit in matching positions at each crossing and are equal."),
     tf("An angle of 200° is a reflex angle.", true, "Reflex angles are greater than 180° and less than 360°."),
     open("Explain why the angles of a triangle add up to 180° using a line parallel to one side.", "Draw a line through the top vertex parallel to the base; the two alternate angles equal the base angles, and together with the top angle they make a straight line, 180°.", "This is the classic proof using alternate angles."),
   ]),
@@ -58,7 +58,7 @@ export default subject("Geometry", [
     mc("An inscribed angle stands on an arc of 100°. How big is the angle?", "50°", ["100°", "200°", "80°"], "An inscribed angle is half the central angle (or arc) it stands on.", {
       d: { kind: "circle", show: [], angle: { deg: 50, type: "inscribed", label: "?", arcLabel: "100°" } },
     }),
-    tf("A chord that passes through the middle of a circle is a diameter.", true, "A diameter is the longest chord, the one through the centre."),
+    tf("A chord that passes through the middle of a circle is a diameter.", true, "A diameter is the longest chord, the one through the center."),
     mc("What fraction of the circle is a sector with a 90° angle?", "1/4", ["1/2", "1/3", "1/9"], "90° out of 360° is 90/360 = 1/4.", {
       d: { kind: "circle", show: [], sector: { deg: 90 } },
     }),

@@ -53,16 +53,16 @@ export default subject("Middle School Math", [
     mc("What is the volume of this box?", "60 cm³", ["12 cm³", "47 cm³", "94 cm³"], "Volume = length × width × height = 5 × 4 × 3 = 60 cm³.", {
       d: { kind: "solid3d", shape: "prism", l: "5 cm", w: "4 cm", h: "3 cm" },
     }),
-    tf("A square with sides of 3 m has an area of 9 m².", true, "3 × 3 = 9 square metres."),
-    typed("A cube has edges of 4 cm. What is its volume in cubic centimetres?", ["64", "64 cm³", "64 cm3"], "Volume = 4 × 4 × 4 = 64 cm³.", {
+    tf("A square with sides of 3 m has an area of 9 m².", true, "3 × 3 = 9 m²."),
+    typed("A cube has edges of 4 cm. What is its volume in cm³?", ["64", "64 cm³", "64 cm3"], "Volume = 4 × 4 × 4 = 64 cm³.", {
       d: { kind: "solid3d", shape: "cube", side: "4 cm" },
     }),
     mc("What is the area of a parallelogram with base 9 cm and height 4 cm?", "36 cm²", ["26 cm²", "18 cm²", "13 cm²"], "Area of a parallelogram = base × height = 9 × 4 = 36 cm².", {
       d: { kind: "quad", shape: "parallelogram", sides: ["", "", "9 cm", ""], height: "4 cm" },
     }),
     tf("Two rectangles with the same perimeter always have the same area.", false, "A 1 by 5 rectangle and a 3 by 3 square both have perimeter 12, but their areas are 5 and 9."),
-    mc("How many square centimetres are in 1 square metre?", "10,000", ["100", "1,000", "1,000,000"], "1 m = 100 cm, so 1 m² = 100 × 100 = 10,000 cm²."),
-    mc("A garden is 12 m by 7 m. Fencing costs $5 a metre. How much does it cost to fence all around it?", "$190", ["$420", "$95", "$38"], "Perimeter = 2 × (12 + 7) = 38 m, and 38 × $5 = $190.", { s: 40 }),
+    mc("How many square centimeters are in 1 square meter?", "10,000", ["100", "1,000", "1,000,000"], "1 m = 100 cm, so 1 m² = 100 × 100 = 10,000 cm²."),
+    mc("A garden is 12 m by 7 m. Fencing costs $5 a meter. How much does it cost to fence all around it?", "$190", ["$420", "$95", "$38"], "Perimeter = 2 × (12 + 7) = 38 m, and 38 × $5 = $190.", { s: 40 }),
     open("Describe how to find the area of an L-shaped room.", "Split it into two rectangles, find the area of each (length × width), and add them.", "Composite shapes are broken into simple shapes whose areas can be added (or one subtracted from a larger one)."),
   ]),
 ]);

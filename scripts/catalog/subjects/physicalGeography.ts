@@ -20,7 +20,7 @@ export default subject("Physical Geography", [
     mc("What is the large northern forest of conifers called?", "Taiga (boreal forest)", ["Savanna", "Steppe", "Rainforest"], "It stretches across Canada, Scandinavia and Russia."),
     mc("A grassland with scattered trees and wet and dry seasons, as in East Africa, is a...", "Savanna", ["Tundra", "Taiga", "Chaparral"], "Savannas are home to herds of grazing animals."),
     tf("Places at high altitude are usually colder than places at sea level nearby.", true, "Air cools by roughly 6.5 °C for every 1,000 m of height."),
-    mc("The climate graph shows monthly temperatures. Which hemisphere is this place in?", "Southern Hemisphere", ["Northern Hemisphere", "On the equator", "It cannot be in either"], "It is warmest around January and coldest around July.", {
+    mc("The climate graph shows a town's monthly temperatures from January (left) to December (right). Which hemisphere is the town in?", "Southern Hemisphere", ["Northern Hemisphere", "On the equator", "It cannot be in either"], "It is warmest around January and coldest around July.", {
       d: { kind: "lineGraph", points: [[1, 24], [2, 23], [3, 21], [4, 18], [5, 15], [6, 12], [7, 11], [8, 12], [9, 15], [10, 18], [11, 21], [12, 23]], xLabel: "Month", yLabel: "Temperature (°C)" },
     }),
     typed("What is the name of the seasonal wind that brings heavy summer rain to South Asia?", ["monsoon", "the monsoon"], "Summer monsoon winds blow moist air from the Indian Ocean over the land."),

@@ -21,7 +21,7 @@ export default subject("Physical Science", [
     tf("Energy can be created from nothing.", false, "Energy cannot be created or destroyed, only changed from one form to another."),
     mc("Which is a renewable energy source?", "Wind", ["Coal", "Oil", "Natural gas"], "Wind keeps blowing; fossil fuels take millions of years to form."),
     mc("How does heat travel from the Sun to Earth through space?", "Radiation", ["Conduction", "Convection", "Evaporation"], "Space is nearly empty, so heat cannot be carried by particles; it comes as radiation."),
-    typed("What is the unit of energy named after James Prescott Joule?", ["joule", "the joule", "J", "joules"], "Energy is measured in joules (J)."),
+    typed("What is the unit of energy named after James Prescott Joule?", ["joule", "the joule", "joules"], "Energy is measured in joules (J)."),
     mc("Why is a metal pan handle often covered in plastic?", "Plastic is a poor conductor of heat", ["Plastic is heavier", "Plastic makes the pan cook faster", "Plastic conducts electricity"], "Plastic is an insulator, so the handle stays cool to hold."),
     tf("In a hydroelectric dam, falling water turns turbines to make electricity.", true, "The water's potential energy becomes kinetic energy, then electrical energy."),
     mc("Which light bulb wastes the least energy as heat?", "LED", ["Filament (incandescent)", "Candle", "Halogen"], "LEDs turn more of their electrical energy into light."),
@@ -30,7 +30,7 @@ export default subject("Physical Science", [
   set("motion-and-forces", "Motion and forces", "middle", 2, ["motion", "forces", "speed"], [
     mc("A runner covers 100 m in 20 s. What is the runner's average speed?", "5 m/s", ["2 m/s", "20 m/s", "120 m/s"], "Speed = distance ÷ time = 100 ÷ 20 = 5 m/s."),
     mc("What force slows a sliding box on the floor?", "Friction", ["Gravity", "Magnetism", "Thrust"], "Friction acts against motion between surfaces."),
-    mc("The distance-time graph shows a walk. What was happening between 2 and 4 minutes?", "The walker stood still", ["The walker sped up", "The walker walked back", "The walker ran"], "The line is flat: the distance did not change.", {
+    mc("The distance-time graph shows a walk. What was the walker doing during the flat part of the graph?", "Standing still", ["Speeding up", "Walking back", "Running"], "A flat line means the distance did not change.", {
       d: { kind: "lineGraph", points: [[0, 0], [1, 100], [2, 200], [3, 200], [4, 200], [5, 300]], xLabel: "Time (min)", yLabel: "Distance (m)" },
     }),
     tf("If the forces on an object are balanced, its motion does not change.", true, "Balanced forces give no overall push, so a still object stays still and a moving one keeps its speed and direction."),

@@ -5,7 +5,7 @@ export default subject("Physics", [
     mc("A car speeds up from 0 to 20 m/s in 4 s. What is its acceleration?", "5 m/s²", ["80 m/s²", "4 m/s²", "16 m/s²"], "a = change in velocity ÷ time = 20 ÷ 4 = 5 m/s²."),
     mc("What does the slope of a distance-time graph show?", "Speed", ["Acceleration", "Distance traveled", "Force"], "Slope = distance ÷ time, which is speed."),
     mc("What does the area under a velocity-time graph show?", "Displacement (distance traveled)", ["Acceleration", "Force", "Power"], "Velocity × time = distance."),
-    mc("The velocity-time graph shows a trolley. What is its acceleration?", "2 m/s²", ["8 m/s²", "4 m/s²", "0.5 m/s²"], "The velocity rises from 0 to 8 m/s in 4 s: 8 ÷ 4 = 2 m/s².", {
+    mc("The velocity-time graph shows a trolley speeding up steadily from 0 to 8 m/s in 4 s. What is its acceleration?", "2 m/s²", ["8 m/s²", "4 m/s²", "0.5 m/s²"], "a = change in velocity ÷ time = 8 ÷ 4 = 2 m/s²; the straight line shows it is steady.", {
       d: { kind: "lineGraph", points: [[0, 0], [1, 2], [2, 4], [3, 6], [4, 8]], xLabel: "Time (s)", yLabel: "Velocity (m/s)" },
     }),
     tf("Velocity includes a direction, but speed does not.", true, "Velocity is a vector; speed is just its size."),
@@ -23,7 +23,7 @@ export default subject("Physics", [
     tf("Action and reaction forces act on the same object.", false, "They act on different objects: you push the wall and the wall pushes you."),
     mc("A spring stretches 2 cm under a 4 N load. How far will it stretch under 10 N, within its limit?", "5 cm", ["4 cm", "20 cm", "8 cm"], "Hooke's law: extension is proportional to force, 2 cm per 4 N, so 0.5 cm per N × 10 N = 5 cm."),
     mc("What happens to the friction on a box if you press it harder onto the floor?", "It increases", ["It decreases", "It stays the same", "It disappears"], "Friction grows with the normal force pressing the surfaces together."),
-    typed("What is the unit of force?", ["newton", "the newton", "N", "newtons"], "1 N accelerates 1 kg at 1 m/s²."),
+    typed("What is the unit of force?", ["newton", "the newton", "newtons"], "1 N accelerates 1 kg at 1 m/s²."),
     mc("A skydiver falls at a steady speed. What is true about the forces on her?", "Air resistance equals her weight", ["Her weight is zero", "Air resistance is greater than her weight", "There are no forces"], "Balanced forces mean no acceleration: terminal velocity."),
     tf("Momentum is mass times velocity.", true, "p = mv, measured in kg m/s."),
     mc("A 1,000 kg car moves at 20 m/s. What is its momentum?", "20,000 kg m/s", ["2,000 kg m/s", "50 kg m/s", "200,000 kg m/s"], "p = mv = 1,000 × 20 = 20,000 kg m/s."),
@@ -49,7 +49,7 @@ export default subject("Physics", [
     tf("Sound can travel through a vacuum.", false, "Sound needs particles to vibrate; space is silent."),
     mc("A resistor has 6 V across it and 2 A through it. What is its resistance?", "3 Ω", ["12 Ω", "8 Ω", "4 Ω"], "Ohm's law: R = V ÷ I = 6 ÷ 2 = 3 ohms."),
     mc("Two 4 Ω resistors are joined in series. What is the total resistance?", "8 Ω", ["2 Ω", "4 Ω", "16 Ω"], "In series, resistances add: 4 + 4 = 8 Ω."),
-    typed("What is the unit of electric current?", ["ampere", "amp", "A", "amperes", "amps"], "Current is measured in amperes (amps)."),
+    typed("What is the unit of electric current?", ["ampere", "amp", "amperes", "amps"], "Current is measured in amperes (amps)."),
     mc("What is the power of a device that draws 3 A from a 12 V supply?", "36 W", ["4 W", "15 W", "9 W"], "P = V × I = 12 × 3 = 36 W."),
     tf("In a parallel circuit, if one bulb breaks the others stay lit.", true, "Each bulb has its own path back to the supply."),
     mc("What happens when light passes from air into glass at an angle?", "It bends toward the normal (refraction)", ["It speeds up", "It bends away from the normal", "It stops"], "Light slows down in glass and changes direction."),

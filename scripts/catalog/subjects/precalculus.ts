@@ -8,7 +8,7 @@ export default subject("Precalculus", [
     mc("What is the inverse of f(x) = 3x - 6?", "f^-1(x) = (x + 6)/3", ["f^-1(x) = 3x + 6", "f^-1(x) = x/3 - 6", "f^-1(x) = 1/(3x - 6)"], "Swap x and y: x = 3y - 6, so y = (x + 6)/3."),
     tf("The vertical line test checks whether a graph is a function.", true, "If a vertical line meets the graph twice, one input has two outputs, so it is not a function."),
     mc("The graph of y = (x - 2)^2 is the graph of y = x^2 moved...", "2 units right", ["2 units left", "2 units up", "2 units down"], "Replacing x with x - 2 shifts the graph right by 2.", {
-      d: { kind: "coordPlane", xRange: [-2, 5], yRange: [-1, 6], parabola: { a: 1, b: -4, c: 4, label: "y = (x - 2)^2" } },
+      d: { kind: "coordPlane", xRange: [-2, 5], yRange: [-1, 6], parabola: { a: 1, b: -4, c: 4, label: "y = (x - 2)²" } },
     }),
     typed("For f(x) = 5 - x, what is f(-3)?", ["8"], "5 - (-3) = 5 + 3 = 8."),
     mc("Which function is even?", "f(x) = x^2 + 1", ["f(x) = x^3", "f(x) = x + 1", "f(x) = 2x"], "An even function has f(-x) = f(x): (-x)^2 + 1 = x^2 + 1."),

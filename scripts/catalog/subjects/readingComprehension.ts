@@ -21,7 +21,7 @@ export default subject("Reading Comprehension", [
     tf("An inference is a guess you make using clues and what you already know.", true, "Readers combine text clues with their own knowledge."),
     mc("\"The crowd cheered as Jo crossed the finish line first.\" What happened?", "Jo won the race", ["Jo fell over", "The race was canceled", "Jo came last"], "Crossing the finish line first means winning."),
     mc("\"Tom's stomach growled loudly during class.\" What is the best inference?", "Tom is hungry", ["Tom is angry", "Tom is singing", "Tom is cold"], "A growling stomach usually means hunger."),
-    typed("A book that tells true facts about a topic is called fiction or nonfiction?", ["nonfiction", "non-fiction"], "Nonfiction gives real information; fiction tells made-up stories."),
+    typed("Is a book that gives true facts about a topic fiction or nonfiction?", ["nonfiction", "non-fiction"], "Nonfiction gives real information; fiction tells made-up stories."),
     mc("\"First, mix the flour and eggs. Next, add the milk. Finally, bake for 20 minutes.\" What kind of text is this?", "Instructions (a recipe)", ["A poem", "A letter", "A fairy tale"], "Order words like first, next and finally show steps to follow."),
     tf("A title always tells you everything that happens in a book.", false, "A title gives a hint about the topic but not the whole story."),
     mc("\"The leaves turned orange and red, and they crunched under our feet.\" What season is it most likely?", "Autumn (fall)", ["Spring", "Summer", "Winter"], "Colored, crunchy fallen leaves are a sign of autumn."),

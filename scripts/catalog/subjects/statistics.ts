@@ -10,10 +10,10 @@ export default subject("Statistics and Probability", [
     typed("Five test scores have a mean of 80. What is their total?", ["400"], "Mean × number of values = total: 80 × 5 = 400."),
     mc("Which average is most affected by one very large value?", "The mean", ["The median", "The mode", "None of them"], "The mean uses every value's size, so an outlier pulls it; the median only depends on the middle."),
     mc("The bar chart shows pets owned by a class. Which pet is the mode?", "Dog", ["Cat", "Fish", "Rabbit"], "The mode is the most common value: the tallest bar.", {
-      d: { kind: "barChart", bars: [{ label: "Cat", value: 7 }, { label: "Dog", value: 9 }, { label: "Fish", value: 3 }, { label: "Rabbit", value: 2 }], yLabel: "Students", title: "Pets" },
+      d: { kind: "barChart", bars: [{ label: "Cat", value: 7 }, { label: "Dog", value: 9 }, { label: "Fish", value: 3 }, { label: "Rabbit", value: 2 }], yLabel: "Students" },
     }),
-    mc("Using the same chart, how many students were asked if each has one pet?", "21", ["9", "4", "19"], "7 + 9 + 3 + 2 = 21.", {
-      d: { kind: "barChart", bars: [{ label: "Cat", value: 7 }, { label: "Dog", value: 9 }, { label: "Fish", value: 3 }, { label: "Rabbit", value: 2 }], yLabel: "Students", title: "Pets" },
+    mc("Each student in the same chart owns exactly one pet. How many students were asked?", "21", ["9", "4", "19"], "7 + 9 + 3 + 2 = 21.", {
+      d: { kind: "barChart", bars: [{ label: "Cat", value: 7 }, { label: "Dog", value: 9 }, { label: "Fish", value: 3 }, { label: "Rabbit", value: 2 }], yLabel: "Students" },
     }),
     tf("A data set can have more than one mode.", true, "If two values tie for most frequent, both are modes (the data is bimodal)."),
     open("Why might a news report quote the median house price instead of the mean?", "A few very expensive houses raise the mean a lot; the median shows a typical price better.", "The median resists outliers, so it describes the middle of skewed data."),
@@ -32,16 +32,19 @@ export default subject("Statistics and Probability", [
     open("Describe an experiment to estimate the probability that a thrown thumbtack (drawing pin) lands point up.", "Throw it many times (say 100), count how often it lands point up, and divide by the number of throws.", "Relative frequency from many trials estimates a probability that cannot be worked out from equal outcomes."),
   ]),
   set("graphs-and-data", "Reading graphs and data", "high", 2, ["graphs", "data", "correlation"], [
-    mc("The line graph shows a plant's height. How tall was it in week 4?", "8 cm", ["4 cm", "6 cm", "10 cm"], "Read up from week 4 to the line: 8 cm.", {
-      d: { kind: "lineGraph", points: [[0, 0], [1, 2], [2, 4], [3, 6], [4, 8], [5, 10]], xLabel: "Week", yLabel: "Height (cm)", title: "Plant growth" },
+    mc("The chart shows a plant's height at the end of each week. How tall was it after week 4?", "8 cm", ["4 cm", "6 cm", "10 cm"], "Read the bar for week 4: 8 cm.", {
+      d: { kind: "barChart", bars: [{ label: "Week 1", value: 2 }, { label: "Week 2", value: 4 }, { label: "Week 3", value: 6 }, { label: "Week 4", value: 8 }, { label: "Week 5", value: 10 }], yLabel: "Height (cm)" },
     }),
-    mc("From the same graph, how fast did the plant grow?", "2 cm per week", ["1 cm per week", "4 cm per week", "10 cm per week"], "It rises 2 cm each week: the slope of the line.", {
-      d: { kind: "lineGraph", points: [[0, 0], [1, 2], [2, 4], [3, 6], [4, 8], [5, 10]], xLabel: "Week", yLabel: "Height (cm)", title: "Plant growth" },
+    mc("From the same chart, how fast did the plant grow?", "2 cm per week", ["1 cm per week", "4 cm per week", "10 cm per week"], "Each bar is 2 cm taller than the one before.", {
+      d: { kind: "barChart", bars: [{ label: "Week 1", value: 2 }, { label: "Week 2", value: 4 }, { label: "Week 3", value: 6 }, { label: "Week 4", value: 8 }, { label: "Week 5", value: 10 }], yLabel: "Height (cm)" },
+    }),
+    mc("The line graph shows the temperature of a cup of tea as it cools. What does its shape show?", "It cools fast at first, then more slowly", ["It cools at a steady rate", "It warms up", "It stays the same"], "The curve is steep at the start and flattens as the tea nears room temperature.", {
+      d: { kind: "lineGraph", points: [[0, 80], [5, 62], [10, 49], [15, 40], [20, 34], [25, 30], [30, 27]], xLabel: "Time (min)", yLabel: "Temperature (°C)" },
     }),
     mc("As the hours of study rise, test scores tend to rise too. What kind of correlation is this?", "Positive", ["Negative", "None", "Perfect"], "Both variables increase together: a positive correlation."),
     tf("A strong correlation between two variables proves that one causes the other.", false, "Correlation is not causation: a third factor or chance can link them."),
     mc("In which month were the most ice creams sold?", "July", ["May", "June", "August"], "The tallest bar is July.", {
-      d: { kind: "barChart", bars: [{ label: "May", value: 120 }, { label: "Jun", value: 180 }, { label: "Jul", value: 260 }, { label: "Aug", value: 240 }], yLabel: "Ice creams", title: "Ice cream sales" },
+      d: { kind: "barChart", bars: [{ label: "May", value: 120 }, { label: "Jun", value: 180 }, { label: "Jul", value: 260 }, { label: "Aug", value: 240 }], yLabel: "Ice creams" },
     }),
     mc("What does the interquartile range measure?", "The spread of the middle half of the data", ["The average value", "The most common value", "The largest value minus zero"], "IQR = upper quartile - lower quartile, the range of the middle 50%."),
     typed("A survey of 40 people found 10 prefer tea. In a pie chart, how many degrees is the tea sector?", ["90", "90°"], "10/40 = 1/4 of the people, and 1/4 of 360° = 90°."),

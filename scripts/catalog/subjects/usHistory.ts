@@ -16,7 +16,7 @@ export default subject("US History", [
   ]),
   set("expansion-and-civil-war", "Expansion and the Civil War", "high", 1, ["civil war", "expansion", "slavery"], [
     mc("Which 1803 deal doubled the size of the United States?", "The Louisiana Purchase", ["The Gadsden Purchase", "The Alaska Purchase", "The Treaty of Paris"], "The US bought the territory from France for about $15 million."),
-    mc("Who led the expedition west to the Pacific from 1804 to 1806?", "Lewis and Clark", ["Daniel Boone", "Davy Crockett", "Kit Carson alone"], "Sacagawea, a Shoshone woman, helped guide them."),
+    mc("Who led the expedition west to the Pacific from 1804 to 1806?", "Lewis and Clark", ["Daniel Boone", "Davy Crockett", "Zebulon Pike"], "Sacagawea, a Shoshone woman, helped guide them."),
     mc("When did the Civil War begin?", "1861", ["1850", "1865", "1776"], "It began with the attack on Fort Sumter in April 1861."),
     mc("Who was president during the Civil War?", "Abraham Lincoln", ["Andrew Jackson", "Ulysses S. Grant", "Thomas Jefferson"], "Lincoln was assassinated in April 1865, days after the war's main surrender."),
     tf("The Emancipation Proclamation (1863) declared enslaved people in the rebelling states to be free.", true, "Slavery was abolished throughout the nation by the 13th Amendment in 1865."),

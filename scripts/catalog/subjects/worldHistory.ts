@@ -44,7 +44,7 @@ export default subject("World History", [
     mc("The Cold War was mainly a rivalry between which two powers?", "The United States and the Soviet Union", ["Britain and France", "China and Japan", "Germany and Italy"], "It lasted from about 1947 to 1991."),
     mc("What divided Berlin from 1961 to 1989?", "The Berlin Wall", ["The Iron Bridge", "The River Rhine", "The Maginot Line"], "Its fall on November 9, 1989, became a symbol of the Cold War's end."),
     mc("What was the Cuban Missile Crisis of 1962?", "A standoff over Soviet nuclear missiles in Cuba", ["A war between Cuba and Mexico", "A hurricane", "A trade deal"], "For 13 days the world came close to nuclear war."),
-    mc("Who led India's nonviolent independence movement?", "Mahatma Gandhi", ["Jawaharlal Nehru alone", "Queen Victoria", "Muhammad Ali Jinnah alone"], "India became independent in 1947."),
+    mc("Who led India's nonviolent independence movement?", "Mahatma Gandhi", ["Winston Churchill", "Queen Victoria", "Lord Mountbatten"], "India became independent in 1947."),
     tf("Nelson Mandela became South Africa's first Black president in 1994.", true, "He had spent 27 years in prison for fighting apartheid."),
     mc("When did the Soviet Union break up?", "1991", ["1961", "1979", "2001"], "Fifteen republics became independent countries."),
     typed("Who was the first person to travel into space, in 1961?", ["Yuri Gagarin", "Gagarin"], "The Soviet cosmonaut orbited Earth once in Vostok 1."),
