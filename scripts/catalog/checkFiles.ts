@@ -92,6 +92,35 @@ function inOrder(sets: readonly SetSummary[]): boolean {
   return sets.every((s, i) => i === 0 || compareSummaries(sets[i - 1], s) <= 0);
 }
 
+/** The manifest's sets by id, and the checks every other list makes against them. */
+interface Ledger {
+  out: string[];
+  byId: ReadonlyMap<string, SetSummary>;
+  /** The manifest's entry for an id, or a problem when it has none. */
+  known(id: unknown, where: string): SetSummary | undefined;
+  /** A problem unless a listed set equals its manifest entry. */
+  same(entry: SetSummary, where: string): void;
+}
+
+function ledgerOf(sets: readonly SetSummary[], out: string[]): Ledger {
+  const byId = new Map<string, SetSummary>();
+  for (const s of sets) {
+    if (byId.has(s.id)) out.push(`manifest.json: set ${s.id} listed twice`);
+    byId.set(s.id, s);
+  }
+  const known = (id: unknown, where: string) => {
+    const found = typeof id === "string" ? byId.get(id) : undefined;
+    if (!found) out.push(`${where}: set ${json(id)} is not in the manifest`);
+    return found;
+  };
+  const asRecord = (s: SetSummary) => s as unknown as Record<string, unknown>;
+  const same = (entry: SetSummary, where: string) => {
+    const listed = known(entry.id, where);
+    if (listed && plain(asRecord(listed)) !== plain(asRecord(entry))) out.push(`${where}: set ${entry.id} differs from its manifest entry`);
+  };
+  return { out, byId, known, same };
+}
+
 /** Every problem of the catalog's files, or none. */
 export function checkCatalogFiles(files: CatalogFiles): string[] {
   const out: string[] = [];
@@ -102,71 +131,70 @@ export function checkCatalogFiles(files: CatalogFiles): string[] {
     else if (!isUnreadable(value) && !isRecord(value)) out.push(`${path}: not a record`);
     return isRecord(value) && !isUnreadable(value) ? value : null;
   };
-
-  const manifest = read("manifest.json");
-  const sets = summariesOf(manifest?.sets, "manifest.json", out);
-  const byId = new Map<string, SetSummary>();
-  for (const s of sets) {
-    if (byId.has(s.id)) out.push(`manifest.json: set ${s.id} listed twice`);
-    byId.set(s.id, s);
-  }
+  const sets = summariesOf(read("manifest.json")?.sets, "manifest.json", out);
   if (!inOrder(sets)) out.push("manifest.json: sets not in tier and name order");
-  const known = (id: unknown, where: string): SetSummary | undefined => {
-    const found = typeof id === "string" ? byId.get(id) : undefined;
-    if (!found) out.push(`${where}: set ${json(id)} is not in the manifest`);
-    return found;
-  };
-  const same = (entry: SetSummary, where: string) => {
-    const listed = known(entry.id, where);
-    if (listed && plain(listed as unknown as Record<string, unknown>) !== plain(entry as unknown as Record<string, unknown>)) {
-      out.push(`${where}: set ${entry.id} differs from its manifest entry`);
-    }
-  };
-
+  const ledger = ledgerOf(sets, out);
   const index = read("index.json");
-  if (index) {
-    if (index.v !== 2) out.push("index.json: v is not 2");
-    if (index.total !== sets.length) out.push(`index.json: total ${json(index.total)}, the manifest has ${sets.length}`);
-    const featured = summariesOf(index.featured, "index.json featured", out);
-    for (const entry of featured) same(entry, "index.json featured");
-    out.push(...checkSubjects(files, index.subjects, new Set(featured.map((s) => s.id)), same));
-  }
+  if (index) checkIndex(files, index, sets.length, ledger);
+  checkSubjectCoverage(files, sets, out);
+  const search = read("search.json");
+  if (search) checkSearch(search, sets, ledger);
+  checkSetFiles(files, sets, ledger);
+  return out;
+}
+
+function checkIndex(files: CatalogFiles, index: Record<string, unknown>, total: number, ledger: Ledger): void {
+  const { out } = ledger;
+  if (index.v !== 2) out.push("index.json: v is not 2");
+  if (index.total !== total) out.push(`index.json: total ${json(index.total)}, the manifest has ${total}`);
+  const featured = summariesOf(index.featured, "index.json featured", out);
+  for (const entry of featured) ledger.same(entry, "index.json featured");
+  out.push(...checkSubjects(files, index.subjects, new Set(featured.map((s) => s.id)), ledger.same));
+}
+
+function checkSubjectCoverage(files: CatalogFiles, sets: readonly SetSummary[], out: string[]): void {
   const inSubjects = new Set<string>();
   for (const [path, value] of files) {
     if (!path.startsWith("by-subject/") || !isRecord(value) || !Array.isArray(value.sets)) continue;
     for (const s of value.sets) if (isRecord(s) && typeof s.id === "string") inSubjects.add(s.id);
   }
   for (const s of sets) if (!inSubjects.has(s.id)) out.push(`manifest.json: set ${s.id} is in no subject file`);
+}
 
-  const search = read("search.json");
-  if (search) {
-    if (!Array.isArray(search.entries)) out.push("search.json: no entries list");
-    else {
-      const counted = new Map<string, number>();
-      for (const entry of search.entries) {
-        if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[1] !== "string") {
-          out.push(`search.json: entry ${json(entry)} is not a pair of id and text`);
-          continue;
-        }
-        const found = known(entry[0], "search.json");
-        counted.set(String(entry[0]), (counted.get(String(entry[0])) ?? 0) + 1);
-        if (entry[1] !== entry[1].toLowerCase()) out.push(`search.json: text of ${entry[0]} is not lower case`);
-        if (found && !entry[1].includes(searchText(found))) out.push(`search.json: text of ${entry[0]} lacks its name, subject and tags`);
-      }
-      for (const s of sets) if (counted.get(s.id) !== 1) out.push(`search.json: set ${s.id} listed ${counted.get(s.id) ?? 0} times`);
-    }
+function checkSearch(search: Record<string, unknown>, sets: readonly SetSummary[], ledger: Ledger): void {
+  const { out } = ledger;
+  if (!Array.isArray(search.entries)) {
+    out.push("search.json: no entries list");
+    return;
   }
+  const counted = new Map<string, number>();
+  for (const entry of search.entries) {
+    if (!Array.isArray(entry) || entry.length !== 2 || typeof entry[1] !== "string") {
+      out.push(`search.json: entry ${json(entry)} is not a pair of id and text`);
+      continue;
+    }
+    const [id, text] = entry as [unknown, string];
+    const found = ledger.known(id, "search.json");
+    counted.set(String(id), (counted.get(String(id)) ?? 0) + 1);
+    if (text !== text.toLowerCase()) out.push(`search.json: text of ${String(id)} is not lower case`);
+    if (found && !text.includes(searchText(found))) out.push(`search.json: text of ${String(id)} lacks its name, subject and tags`);
+  }
+  for (const s of sets) if (counted.get(s.id) !== 1) out.push(`search.json: set ${s.id} listed ${counted.get(s.id) ?? 0} times`);
+}
 
+const LIST_FILES = ["index.json", "search.json", "manifest.json"];
+
+function checkSetFiles(files: CatalogFiles, sets: readonly SetSummary[], ledger: Ledger): void {
+  const { out } = ledger;
   for (const s of sets) {
     const file = files.get(`${s.id}.json`);
     if (file === undefined) out.push(`${s.id}.json: missing`);
     else out.push(...checkSetFile(file, s));
   }
   for (const path of files.keys()) {
-    const top = !path.includes("/") && !["index.json", "search.json", "manifest.json"].includes(path);
-    if (top && !byId.has(path.replace(/\.json$/, ""))) out.push(`${path}: a set file that no list names`);
+    const top = !path.includes("/") && !LIST_FILES.includes(path);
+    if (top && !ledger.byId.has(path.replace(/\.json$/, ""))) out.push(`${path}: a set file that no list names`);
   }
-  return out;
 }
 
 function checkSubjects(

@@ -3,7 +3,7 @@ import { mc, open, set, subject, tf, typed } from "../author.ts";
 export default subject("Personal Finance", [
   set("budgeting-and-saving", "Budgeting and saving", "high", 1, ["budgeting", "saving"], [
     mc("What is a budget?", "A plan for how to spend and save your income", ["A kind of loan", "A bank account", "A tax"], "Budgets compare money coming in with money going out."),
-    mc("In the popular 50/30/20 rule, what is the 20% for?", "Saving and paying off debt", ["Rent", "Fun spending", "Food"], "50% for needs, 30% for wants, 20% for savings and debt."),
+    mc("In the popular 50-30-20 rule, what is the 20% for?", "Saving and paying off debt", ["Rent", "Fun spending", "Food"], "50% for needs, 30% for wants, 20% for savings and debt."),
     mc("Which is a need rather than a want?", "Housing", ["Concert tickets", "A new video game", "Designer shoes"], "Needs are essentials such as food, housing and basic clothing."),
     mc("What is an emergency fund?", "Savings kept for unexpected costs", ["A loan from a friend", "A credit card", "Money for holidays"], "A common guide is three to six months of expenses."),
     tf("Compound interest means you earn interest on your interest as well as on your savings.", true, "Over time it makes savings grow faster and faster."),
