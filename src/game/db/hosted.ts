@@ -196,7 +196,7 @@ export interface ProjectSettings {
 
 export interface HostedSettings {
   project: ProjectSettings;
-  /** The app's own project signs in anonymously and attests; the decks project does neither. */
+  /** Both projects sign in anonymously (their rules want a signed-in writer); only the app's own attests. */
   kind: "product" | "decks";
   /** reCAPTCHA v3 site key; App Check runs only with one, outside development and off the emulator. */
   appCheckSiteKey?: string;
@@ -235,23 +235,20 @@ export async function openHostedDb(s: HostedSettings): Promise<DocDb | null> {
     }
     if (emulator) fs.connectFirestoreEmulator(firestore, emulator[1], Number(emulator[2]));
 
-    let signedIn: () => Promise<string> = async () => "";
-    if (s.kind === "product") {
-      const authSdk = await import("firebase/auth");
-      const auth = authSdk.getAuth(app);
-      if (s.authEmulatorHost) authSdk.connectAuthEmulator(auth, `http://${s.authEmulatorHost}`, { disableWarnings: true });
-      let pending: Promise<string> | null = null;
-      signedIn = () => {
-        const user = auth.currentUser;
-        if (user) return Promise.resolve(user.uid);
-        // One anonymous sign-in at a time; a failed one is tried again by the next operation.
-        pending ??= authSdk
-          .signInAnonymously(auth)
-          .then((c) => c.user.uid)
-          .finally(() => (pending = null));
-        return pending;
-      };
-    }
+    const authSdk = await import("firebase/auth");
+    const auth = authSdk.getAuth(app);
+    if (s.authEmulatorHost) authSdk.connectAuthEmulator(auth, `http://${s.authEmulatorHost}`, { disableWarnings: true });
+    let pending: Promise<string> | null = null;
+    const signedIn = (): Promise<string> => {
+      const user = auth.currentUser;
+      if (user) return Promise.resolve(user.uid);
+      // One anonymous sign-in at a time; a failed one is tried again by the next operation.
+      pending ??= authSdk
+        .signInAnonymously(auth)
+        .then((c) => c.user.uid)
+        .finally(() => (pending = null));
+      return pending;
+    };
     return hostedDb({ firestore, sdk: fs, signedIn, ownerField: s.kind === "product" ? OWNER_FIELD : null });
   } catch {
     return null;
