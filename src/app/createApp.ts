@@ -9,6 +9,7 @@ import { createShell, type ShellActions } from "./shell/actions.ts";
 import { createCloudController, type CloudController } from "./cloud/controller.ts";
 import { codeFirstDefault } from "./page.ts";
 import { storedCodeRole, storedPlayerCodes } from "./deviceRecords.ts";
+import { createAiActions, type AiActions } from "./generate/actions.ts";
 
 export interface App {
   env: AppEnv;
@@ -17,6 +18,8 @@ export interface App {
   toast: ToastActions;
   shell: ShellActions;
   cloud: CloudController;
+  /** The quiz maker's accepted questions and its uses. */
+  ai: AiActions;
   /** Marks this start of the App root as the writer of boards and presence entries. */
   clientId: string;
   /** This device's estimate of the server's clock. */
@@ -29,13 +32,15 @@ export function createApp(env: AppEnv): App {
   const start = readStartState(env);
   const store = createStore<AppState>(freshAppState(start, env));
   const toast = createToast(store, env.timers);
+  const cloud = createCloudController(store, env, toast.flash);
   return {
     env,
     start,
     store,
     toast,
     shell: createShell(store, env),
-    cloud: createCloudController(store, env, toast.flash),
+    cloud,
+    ai: createAiActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal }),
     clientId: env.core.newClientId(),
     clock: env.core.makeClock(env.now),
     codeFirst: codeFirstDefault(storedPlayerCodes(env.storage), storedCodeRole(env.storage), env.page.cameFromLink),

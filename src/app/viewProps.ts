@@ -173,6 +173,8 @@ function ownViews(context: ViewContext) {
       defaults: { seconds: state.settings.seconds, points: state.settings.points },
       regular: modes.regular,
       onClose: shell.closeGenerate,
+      onAccept: app.ai.acceptAiQuestions,
+      onUsed: app.ai.noteAiUse,
     }),
     home: () => ({
       quizzes: state.quizzes,
@@ -185,7 +187,7 @@ function ownViews(context: ViewContext) {
       onOpenSetup: shell.openSetup,
       onGenerate: shell.openGenerate,
     }),
-    addQuizSheet: () => ({ initialTab: state.addQuizTab, flash, starters: state.starters, onClose: shell.closeAddQuiz }),
+    addQuizSheet: () => ({ initialTab: state.addQuizTab, flash, starters: state.starters, onClose: shell.closeAddQuiz, onGenerate: app.ai.openFromSheet }),
   };
 }
 
