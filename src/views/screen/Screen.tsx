@@ -1,0 +1,147 @@
+// The view the room sees on a projector or TV: read-only, drawn from the board and the player
+// list alone. One body per phase, the confetti and buzz flash over it, a footer below.
+import { useI18n } from "../../i18n/runtime.ts";
+import type { GameBoard } from "../../game/payload.ts";
+import { activePlayers } from "../../game/players.ts";
+import type { PlayerEntry } from "../../game/types.ts";
+import { IS_NATIVE, STORE_URL } from "../../ui/appInfo.ts";
+import { AppLogo } from "../../ui/icons.tsx";
+import { useReducedMotion } from "../../ui/motion.ts";
+import { screenThemeClass } from "../../ui/themes.ts";
+import { BuzzFlash } from "../../ui/tiles.tsx";
+import { studyLabel, studyUrl } from "../../study/deckBridge.ts";
+import { hostText } from "../share/links.ts";
+import { useQr } from "../share/useQr.ts";
+import { Confetti } from "./Confetti.tsx";
+import { LeaderRows, TeamTotals } from "./Leaders.tsx";
+import { Podium } from "./Podium.tsx";
+import { ScreenLobby } from "./ScreenLobby.tsx";
+import { ScreenBuzz, ScreenQuestion } from "./ScreenQuestion.tsx";
+import { asRulesBoard, screenBody, showsBuzzFlash } from "./screenLogic.ts";
+import { isBuzzerRound } from "../../game/buzzer.ts";
+import "../../ui/ui.css";
+import "./screen.css";
+
+export { CountRing } from "./CountRing.tsx";
+export { LeaderRows, TeamTotals } from "./Leaders.tsx";
+export { Podium } from "./Podium.tsx";
+
+export interface ScreenProps {
+  game?: GameBoard | null;
+  players?: readonly PlayerEntry[];
+  code?: string;
+  joinUrl?: string;
+  ms?: number;
+  brand?: string;
+  theme?: string;
+  standby?: boolean;
+  note?: string;
+}
+
+export default function Screen({ game = null, players = [], code = "", joinUrl = "", ms = 0, brand = "", theme = "", standby = false, note = "" }: ScreenProps) {
+  const reduced = useReducedMotion();
+  const body = screenBody(game, standby);
+  const active = activePlayers(asRulesBoard(game), players);
+  const joinHost = hostText(joinUrl);
+  const top = Array.isArray(game?.top) ? game.top : [];
+  const buzz = game?.buzz;
+  return (
+    <div className={`lm-screen ${screenThemeClass(theme || "chalk")}`}>
+      <div className="lm-sc-ground" aria-hidden="true" />
+      <main className={`lm-sc-body body-${body}`}>
+        {body === "standby" || !game ? (
+          <Standby note={note} />
+        ) : body === "lobby" ? (
+          <ScreenLobby game={game} players={active} code={code} joinUrl={joinUrl} joinHost={joinHost} brand={brand} />
+        ) : body === "question" || body === "reveal" ? (
+          isBuzzerRound(asRulesBoard(game)) ? (
+            <ScreenBuzz game={game} revealed={body === "reveal"} />
+          ) : (
+            <ScreenQuestion game={game} players={active} ms={ms} revealed={body === "reveal"} />
+          )
+        ) : body === "leaderboard" ? (
+          <LeaderboardView game={game} />
+        ) : (
+          <EndView game={game} />
+        )}
+      </main>
+      {body === "end" && top.length > 0 ? <Confetti rows={top} /> : null}
+      {showsBuzzFlash(game) ? <BuzzFlash key={`${game?.idx}|${buzz?.round}|${buzz?.pid}`} reduced={reduced} /> : null}
+      <Footer game={body === "standby" ? null : game} code={code} joinHost={joinHost} brand={brand} />
+    </div>
+  );
+}
+
+function Standby({ note }: { note: string }) {
+  const { t } = useI18n();
+  return (
+    <div className="lm-sc-standby">
+      <AppLogo size={110} />
+      <h1 className="lm-sc-title">Lumora</h1>
+      <p className="lm-sc-lead">{note || t("screen.waitingStart")}</p>
+    </div>
+  );
+}
+
+function LeaderboardView({ game }: { game: GameBoard }) {
+  const { t } = useI18n();
+  return (
+    <div className="lm-sc-board">
+      <p className="lm-sc-kicker">{t("host.leaderboard")}</p>
+      <LeaderRows rows={Array.isArray(game.top) ? game.top : []} big />
+      <TeamTotals totals={game.teamTotals} />
+    </div>
+  );
+}
+
+function EndView({ game }: { game: GameBoard }) {
+  const { t } = useI18n();
+  const hasDeck = studyUrl(game.deck) !== "";
+  return (
+    <div className={`lm-sc-end${hasDeck ? " with-deck" : ""}`}>
+      <p className="lm-sc-kicker" dir="auto">
+        {game.name ?? ""}
+      </p>
+      <h1 className="lm-sc-title">{t("host.finalScores")}</h1>
+      <div className="lm-sc-endrow">
+        <Podium rows={Array.isArray(game.top) ? game.top : []} short={hasDeck} />
+        {hasDeck ? <StudyQr code={game.deck ?? ""} /> : null}
+      </div>
+      <TeamTotals totals={game.teamTotals} />
+    </div>
+  );
+}
+
+function StudyQr({ code }: { code: string }) {
+  const { t } = useI18n();
+  const link = studyUrl(code);
+  const qr = useQr(link, 220);
+  if (!link) return null;
+  return (
+    <div className="lm-sc-study">
+      {qr ? <img src={qr} width={220} height={220} alt={t("screen.studyQrAlt")} /> : null}
+      <span className="lm-sc-label">{t("screen.studyCards")}</span>
+      <b>{studyLabel(code)}</b>
+    </div>
+  );
+}
+
+function Footer({ game, code, joinHost, brand }: { game: GameBoard | null; code: string; joinHost: string; brand: string }) {
+  const { t } = useI18n();
+  const made = IS_NATIVE ? (
+    <span>{t("screen.madeWith")}</span>
+  ) : (
+    <a href={STORE_URL} target="_blank" rel="noopener noreferrer">
+      {t("screen.madeWith")}
+    </a>
+  );
+  return (
+    <footer className="lm-sc-foot">
+      <span className="lm-sc-brand" dir="auto">
+        {brand ? brand : made}
+      </span>
+      {game && (game.phase ?? "lobby") !== "lobby" && code ? <span className="lm-sc-joinback">{t("screen.joinBack", { host: joinHost, code })}</span> : null}
+      {game && game.teams && (game.phase ?? "lobby") === "lobby" ? <span className="lm-sc-teamson">{t("screen.teamsOn")}</span> : null}
+    </footer>
+  );
+}

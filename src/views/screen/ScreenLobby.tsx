@@ -1,0 +1,74 @@
+// The big screen's lobby: the code and how to join, the QR and the names popping in.
+import { useI18n } from "../../i18n/runtime.ts";
+import type { GameBoard } from "../../game/payload.ts";
+import type { PlayerEntry } from "../../game/types.ts";
+import { useQr } from "../share/useQr.ts";
+
+const CHIPS_SHOWN = 24;
+
+export function ScreenLobby({ game, players, code, joinUrl, joinHost, brand }: {
+  game: GameBoard;
+  players: readonly PlayerEntry[];
+  code: string;
+  joinUrl: string;
+  joinHost: string;
+  brand: string;
+}) {
+  const { t } = useI18n();
+  const kicker = brand || game.name || "Lumora";
+  if (game.mode === "room") {
+    return (
+      <div className="lm-sc-lobby room">
+        <p className="lm-sc-kicker" dir="auto">
+          {kicker}
+        </p>
+        <h1 className="lm-sc-title">{t("host.roomMode")}</h1>
+        <p className="lm-sc-lead">{t("screen.noPhones")}</p>
+      </div>
+    );
+  }
+  return (
+    <div className="lm-sc-lobby">
+      <div className="lm-sc-lobbyart" aria-hidden="true" />
+      <div className="lm-sc-lobbymain">
+        <p className="lm-sc-kicker" dir="auto">
+          {kicker}
+        </p>
+        <p className="lm-sc-joinat">{game.locked ? t("screen.locked") : t("screen.joinAt", { host: joinHost })}</p>
+        <div className="lm-sc-code">{code}</div>
+        <p className="lm-sc-count">
+          {players.length > 0 ? (
+            <>
+              <b key={players.length} className="lm-bump">
+                {players.length}
+              </b>{" "}
+              {t("screen.playersInWord", { n: players.length })}
+            </>
+          ) : (
+            t("host.waitingFirst")
+          )}
+        </p>
+      </div>
+      <LobbySide players={players} joinUrl={joinUrl} />
+    </div>
+  );
+}
+
+function LobbySide({ players, joinUrl }: { players: readonly PlayerEntry[]; joinUrl: string }) {
+  const { t } = useI18n();
+  const qr = useQr(joinUrl, 260);
+  const extra = players.length - CHIPS_SHOWN;
+  return (
+    <div className="lm-sc-lobbyside">
+      {qr ? <img className="lm-sc-qr" src={qr} width={260} height={260} alt={t("screen.qrJoinAlt")} /> : null}
+      <div className="lm-sc-chips">
+        {extra > 0 ? <span className="lm-sc-chip more">{t("screen.more", { n: extra })}</span> : null}
+        {players.slice(0, CHIPS_SHOWN).map((p) => (
+          <bdi key={p.pid} className="lm-sc-chip">
+            {p.name ?? ""}
+          </bdi>
+        ))}
+      </div>
+    </div>
+  );
+}
