@@ -44,7 +44,8 @@ export function parsePairs(text: string): SourcePair[] {
   const pairs: SourcePair[] = [];
   for (const raw of text.split("\n")) {
     const line = raw.endsWith("\r") ? raw.slice(0, -1) : raw;
-    const pieces = line.includes("\t") ? line.split("\t") : line.split(PIECES_AT_BLANKS);
+    // Outer blanks are no separator: an indented line still gives its pair.
+    const pieces = line.includes("\t") ? line.split("\t") : line.trim().split(PIECES_AT_BLANKS);
     const q = pieces[0].trim();
     const a = pieces.slice(1).join(" ").trim();
     if (q !== "" && a !== "") pairs.push({ q, a });
