@@ -3,6 +3,7 @@
 // most modest form: transforms give their input back, builders give empty results, tests say
 // no, saves report that nothing was kept. A complete build never calls one of them.
 import type { Question, Quiz } from "../quiz.ts";
+import { LIMITS, TILES } from "../quizRecords.ts";
 import type { SettingsRecord } from "../store.ts";
 import type { GameState } from "../../game/rules.ts";
 import type { GameBoard } from "../../game/payload.ts";
@@ -25,31 +26,10 @@ function emptyQuestion(): Question {
 const unavailable = (what: string) => ({ ok: false, errors: [`${what} is not available in this build`] });
 
 export const modelsFallback: ModelsFacet = {
-  // A build without the quiz model still needs its limits and tiles to lay out a screen.
-  LIMITS: {
-    quizName: 60,
-    questions: 60,
-    questionText: 300,
-    choice: 120,
-    choices: 4,
-    explanation: 300,
-    seconds: [5, 120],
-    nickname: 20,
-    players: 500,
-    brand: 40,
-    image: 200000,
-    diagram: 4000,
-    typed: 80,
-    accept: 5,
-    pins: 12,
-    group: 16,
-  },
-  TILES: [
-    { key: "a", shape: "triangle", color: "red" },
-    { key: "b", shape: "diamond", color: "blue" },
-    { key: "c", shape: "circle", color: "amber" },
-    { key: "d", shape: "square", color: "green" },
-  ],
+  // A build without the quiz model still needs its limits and tiles to lay out a screen;
+  // both come from the leaf module of records, which loads nothing else.
+  LIMITS,
+  TILES,
   newId: (length = 8) => randomSymbols(length),
   freshQuiz: (name = "") => {
     const now = Date.now();
