@@ -10,6 +10,7 @@ import { createCloudController, type CloudController } from "./cloud/controller.
 import { codeFirstDefault } from "./page.ts";
 import { storedCodeRole, storedPlayerCodes } from "./deviceRecords.ts";
 import { createAiActions, type AiActions } from "./generate/actions.ts";
+import { createEditorActions, type EditorActions } from "./editor/actions.ts";
 
 export interface App {
   env: AppEnv;
@@ -20,6 +21,8 @@ export interface App {
   cloud: CloudController;
   /** The quiz maker's accepted questions and its uses. */
   ai: AiActions;
+  /** The editor route: a quiz opened in the editor, and every edit saved on the device. */
+  editor: EditorActions;
   /** Marks this start of the App root as the writer of boards and presence entries. */
   clientId: string;
   /** This device's estimate of the server's clock. */
@@ -41,6 +44,7 @@ export function createApp(env: AppEnv): App {
     shell: createShell(store, env),
     cloud,
     ai: createAiActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal }),
+    editor: createEditorActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal }),
     clientId: env.core.newClientId(),
     clock: env.core.makeClock(env.now),
     codeFirst: codeFirstDefault(storedPlayerCodes(env.storage), storedCodeRole(env.storage), env.page.cameFromLink),

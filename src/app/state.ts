@@ -77,6 +77,8 @@ export interface AppState {
   viewerKind: ViewerKind;
   route: Route;
   editingQuiz: Quiz | null;
+  /** Set while the device refuses to keep the quiz open in the editor; absent until a save. */
+  editorSaveFailed?: boolean;
   reportsInitialId: string;
   librarySetId: string;
   librarySubject: string;

@@ -150,6 +150,8 @@ function ownViews(context: ViewContext) {
       clearToastAction: toast.clearToastAction,
       regular: modes.regular,
       onClose: shell.closeEditor,
+      onChange: app.editor.saveEditedQuiz,
+      saved: !state.editorSaveFailed,
     }),
     reports: () => ({ reports: state.reports, flash, regular: modes.regular, initialId: state.reportsInitialId, onClose: shell.closeReports }),
     assignmentList: () => ({
