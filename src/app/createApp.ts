@@ -11,6 +11,9 @@ import { codeFirstDefault } from "./page.ts";
 import { storedCodeRole, storedPlayerCodes } from "./deviceRecords.ts";
 import { createAiActions, type AiActions } from "./generate/actions.ts";
 import { createEditorActions, type EditorActions } from "./editor/actions.ts";
+import { createLibraryController, type LibraryController } from "./library/controller.ts";
+import { createLiveGame, type LiveGame } from "./host/live.ts";
+import { createHomeworkController, type HomeworkController } from "./homework/controller.ts";
 
 export interface App {
   env: AppEnv;
@@ -23,12 +26,23 @@ export interface App {
   ai: AiActions;
   /** The editor route: a quiz opened in the editor, and every edit saved on the device. */
   editor: EditorActions;
+  /** The library's writes, ready-made quizzes, practice, the deck bridge and the review quiz. */
+  library: LibraryController;
   /** Marks this start of the App root as the writer of boards and presence entries. */
   clientId: string;
   /** This device's estimate of the server's clock. */
   clock: ReturnType<AppEnv["core"]["makeClock"]>;
   /** Whether Home shows its join-code form first; fixed once. */
   codeFirst: boolean;
+  /** The live game's controllers: the host loop, the player, the big-screen viewer, the external display. */
+  host: LiveGame["host"];
+  player: LiveGame["player"];
+  viewer: LiveGame["viewer"];
+  display: LiveGame["display"];
+  /** Ends the room connection, timers and reactions of the live game (the page going away). */
+  stopLive(): void;
+  /** The teacher's assignments and the student's homework run. */
+  homework: HomeworkController;
 }
 
 export function createApp(env: AppEnv): App {
@@ -36,17 +50,36 @@ export function createApp(env: AppEnv): App {
   const store = createStore<AppState>(freshAppState(start, env));
   const toast = createToast(store, env.timers);
   const cloud = createCloudController(store, env, toast.flash);
+  const shell = createShell(store, env);
+  const editor = createEditorActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal });
+  const library = createLibraryController(store, env, {
+    flash: toast.flash,
+    saveQuiz: cloud.upsertQuizLocal,
+    noteQuizDeleted: cloud.noteQuizDeleted,
+    openEditor: (quiz) => void editor.editQuiz(quiz.id),
+    closePractice: shell.closePractice,
+  });
+  const clientId = env.core.newClientId();
+  const clock = env.core.makeClock(env.now);
+  const live = createLiveGame({ store, env, clock, clientId, flash: toast.flash, cloud });
   return {
     env,
     start,
     store,
     toast,
-    shell: createShell(store, env),
+    shell,
     cloud,
     ai: createAiActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal }),
-    editor: createEditorActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal }),
-    clientId: env.core.newClientId(),
-    clock: env.core.makeClock(env.now),
+    editor,
+    library,
+    clientId,
+    clock,
     codeFirst: codeFirstDefault(storedPlayerCodes(env.storage), storedCodeRole(env.storage), env.page.cameFromLink),
+    host: live.host,
+    player: live.player,
+    viewer: live.viewer,
+    display: live.display,
+    stopLive: live.stop,
+    homework: createHomeworkController(store, env, { flash: toast.flash, clientId, noteAssignmentsChanged: cloud.noteAssignmentsChanged }),
   };
 }

@@ -6,6 +6,7 @@ import type { CloudSyncRun } from "./cloud/controller.ts";
 import type { LayoutSource } from "./layout.ts";
 import type { ModuleCache } from "./lazyViews.ts";
 import type { DisplayFeed } from "./displayFeed.ts";
+import type { LiveServices } from "./host/services.ts";
 
 /** Timers as the page offers them; handles are opaque. */
 export interface Timers {
@@ -60,6 +61,8 @@ export interface AppEnv {
   displayFeed: DisplayFeed | null;
   /** The one update checker start-up made, for Home and Setup; null without one. */
   updateCheck: unknown;
+  /** The live game's device services (session storage, haptics, external display...); the page's own for any left out. */
+  live?: Partial<LiveServices>;
 }
 
 export const pageTimers: Timers = {

@@ -106,6 +106,8 @@ export interface AppState {
   writeError: boolean;
   reportSaved: boolean;
   hosting: boolean;
+  /** Raised every 200 ms while a question is open, so countdowns move; absent until then. */
+  tick?: number;
   // deck bridge
   deckCode: string;
   deckBusy: boolean;
@@ -150,6 +152,8 @@ export interface AppState {
   hwSaveError: string;
   hwMissedDeck: DeckState;
   hwResumed: boolean;
+  /** Raised every 30 s while a homework is on screen, so that its status follows the due time. */
+  hwTick?: number;
   // cloud account
   cloudUser: CloudUser | null;
   cloudBusy: boolean;

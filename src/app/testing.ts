@@ -8,6 +8,7 @@ import { cameFromLink, isDisplayQuery, isPlayerQuery, isSoloQuery } from "./page
 import { PLAIN_LAYOUT, type LayoutFlags } from "./modes.ts";
 import { createModuleCache, type ModuleLoader, type ScreenModuleName } from "./lazyViews.ts";
 import { createDisplayFeed } from "./displayFeed.ts";
+import type { LiveServices } from "./host/services.ts";
 
 export function memoryStorage(seed: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(seed));
@@ -71,6 +72,10 @@ export interface TestPageOptions {
   native?: boolean;
   platform?: "ios" | "android" | "web";
   cloudSync?: AppEnv["cloudSync"];
+  /** A clock shared with other pages of one test; a clock of the page's own when absent. */
+  clock?: ReturnType<typeof manualClock>;
+  /** The live game's device services; none of the page's own are used in tests. */
+  live?: Partial<LiveServices>;
 }
 
 export interface TestPage {
@@ -86,7 +91,7 @@ export interface TestPage {
 /** One simulated page: its App, the fakes behind it and what it reported. */
 export function testPage(options: TestPageOptions = {}): TestPage {
   const storage = options.storage ?? memoryStorage();
-  const clock = manualClock();
+  const clock = options.clock ?? manualClock();
   const tracked: TestPage["tracked"] = [];
   let query = options.query ?? "";
   const addresses: string[] = [];
@@ -126,6 +131,7 @@ export function testPage(options: TestPageOptions = {}): TestPage {
     screens: createModuleCache(options.screens ?? {}),
     displayFeed: isDisplayQuery(query) ? createDisplayFeed() : null,
     updateCheck: null,
+    live: { session: null, online: () => true, haptic: () => {}, externalDisplay: null, rating: null, pushUrl: (url) => env.page.replaceUrl(url), ...options.live },
   };
   return { app: createApp(env), env, storage, clock, tracked, addresses };
 }

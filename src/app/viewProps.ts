@@ -5,6 +5,9 @@ import { cutText } from "../model/quiz.ts";
 import type { App } from "./createApp.ts";
 import type { AppModes } from "./modes.ts";
 import type { AppState } from "./state.ts";
+import { addQuizSheetCallbacks, homeLibraryCallbacks, hostDeckCallbacks, libraryCallbacks, reportDeckCallbacks } from "./library/props.ts";
+import { playedQuiz } from "./host/context.ts";
+import { homeLiveCallbacks, hostCallbacks, playerCallbacks } from "./host/props.ts";
 
 /** Brand line and screen theme of every big-screen view. */
 export function shownLook(state: Pick<AppState, "game" | "settings" | "displayBrand" | "displayTheme">, modes: Pick<AppModes, "display" | "hosting">) {
@@ -55,7 +58,7 @@ function roomViews(context: ViewContext) {
       note: state.online ? translate("main.waitingTeacher", { code: state.code }) : translate("main.reconnecting"),
     }),
     presentingScreen: () => ({ ...room, standby: false }),
-    viewerTray: () => ({ joinUrl, flash }),
+    viewerTray: () => ({ joinUrl, flash, onLeave: app.viewer.leaveViewer }),
     presentingTray: () => ({ joinUrl, flash, onLeave: shell.stopPresenting }),
     homeworkPlayer: () => ({
       code: state.hwCode,
@@ -70,20 +73,21 @@ function roomViews(context: ViewContext) {
     player: () => ({
       game: state.game,
       code: state.code,
-      picked: state.picked,
-      locked: state.sent,
+      // picked, locked, me and missedCount
+      ...app.player.view(state),
       ms: room.ms,
       nameError: state.nameError,
       busy: state.joining,
       joined: state.joined,
       buzzTry: state.buzzTry,
-      missedCount: Object.keys(core.missedFromLog(state.missedLog)).length,
       missedDeck: state.missedDeck,
+      onReviewMissed: app.library.shareMissedDeck,
       note: state.online ? translate("main.findingRoom", { code: state.code }) : translate("main.reconnecting"),
+      ...playerCallbacks(app.player),
     }),
     host: () => ({
       ...room,
-      quiz: state.quiz,
+      quiz: playedQuiz(state.quiz, state.game),
       scores: state.scores,
       online: Boolean(state.code) && state.online && core.syncAvailable(),
       roomLive: state.roomLive,
@@ -97,12 +101,14 @@ function roomViews(context: ViewContext) {
       bridgeBusy: state.deckBusy,
       bridgeError: state.deckError,
       reviewSaved: state.reviewSaved,
+      ...hostDeckCallbacks(app),
       soloOn: state.soloPanel.mounted,
       onRetryRoom: shell.retryRoom,
       onShare: shell.openShare,
       onSetup: shell.openSetup,
       onPresent: shell.togglePresenting,
       onKeys: shell.openKeys,
+      ...hostCallbacks(app.host),
       // The try-it-yourself panel needs a room to join.
       ...(state.code ? { onSolo: shell.openSoloPanel } : {}),
     }),
@@ -153,7 +159,7 @@ function ownViews(context: ViewContext) {
       onChange: app.editor.saveEditedQuiz,
       saved: !state.editorSaveFailed,
     }),
-    reports: () => ({ reports: state.reports, flash, regular: modes.regular, initialId: state.reportsInitialId, onClose: shell.closeReports }),
+    reports: () => ({ reports: state.reports, flash, regular: modes.regular, initialId: state.reportsInitialId, onClose: shell.closeReports, ...reportDeckCallbacks(app) }),
     assignmentList: () => ({
       list: state.assignments,
       counts: Object.fromEntries(Object.entries(state.submissions).map(([code, subs]) => [code, subs.length])),
@@ -166,8 +172,9 @@ function ownViews(context: ViewContext) {
       closing: state.closingAssignment,
       flash,
       onBack: shell.backFromAssignment,
+      ...reportDeckCallbacks(app),
     }),
-    library: () => ({ regular: modes.regular, initialSetId: state.librarySetId, initialSubject: state.librarySubject, onClose: shell.closeLibrary }),
+    library: () => ({ regular: modes.regular, initialSetId: state.librarySetId, initialSubject: state.librarySubject, onClose: shell.closeLibrary, ...libraryCallbacks(app) }),
     practice: () => ({ quiz: state.practiceQuiz, onExit: shell.closePractice }),
     generate: () => ({
       remaining: core.aiRemaining(state.aiUsage, app.env.now()),
@@ -188,8 +195,10 @@ function ownViews(context: ViewContext) {
       onReports: shell.openReports,
       onOpenSetup: shell.openSetup,
       onGenerate: shell.openGenerate,
+      ...homeLibraryCallbacks(app),
+      ...homeLiveCallbacks(app.host, app.viewer),
     }),
-    addQuizSheet: () => ({ initialTab: state.addQuizTab, flash, starters: state.starters, onClose: shell.closeAddQuiz, onGenerate: app.ai.openFromSheet }),
+    addQuizSheet: () => ({ initialTab: state.addQuizTab, flash, starters: state.starters, onClose: shell.closeAddQuiz, onGenerate: app.ai.openFromSheet, ...addQuizSheetCallbacks(app) }),
   };
 }
 

@@ -1,0 +1,93 @@
+// What the live-game controllers share: the store, the environment and its services, the
+// clock and writer id of this start of the App root, and the host's bookkeeping that no screen
+// shows (the last pushed board, the boards received, the revealed index, the connection).
+import type { ServerClock } from "../../model/clock.ts";
+import type { Quiz } from "../../model/quiz.ts";
+import type { GameBoard } from "../../game/payload.ts";
+import type { BoardConnection } from "../../game/roomTransport.ts";
+import { effectiveQuiz } from "../../game/shuffle.ts";
+import { mergeAccepts } from "../../game/typed.ts";
+import type { GameState, PlayerEntry } from "../../game/rules.ts";
+import type { EventOps } from "../analytics/events.ts";
+import type { AppEnv } from "../env.ts";
+import type { Store } from "../store.ts";
+import type { AppState } from "../state.ts";
+import type { LiveServices } from "./services.ts";
+
+export type Flash = (text: string, ms?: number) => void;
+
+export interface LiveContext {
+  store: Store<AppState>;
+  env: AppEnv;
+  services: LiveServices;
+  clock: ServerClock;
+  clientId: string;
+  flash: Flash;
+  events: EventOps;
+  /** Saves a quiz in the library and notes it for the cloud; false when the device did not keep it. */
+  upsertQuizLocal(quiz: Quiz): boolean;
+  /** Notes a changed report list for the cloud. */
+  noteReportsChanged(): void;
+}
+
+/** The host's own bookkeeping, kept out of the store because no screen shows it. */
+export interface HostMemory {
+  lastPushed: GameBoard | null;
+  /** The boards received from the room, newest last (the echo test). */
+  receivedBoards: GameBoard[];
+  /** The question already scored, so the ticker never reveals it twice. */
+  revealedIdx: number;
+  /** The board (as JSON) whose one re-push after a failed write is scheduled or done. */
+  repushKey: string;
+  connection: BoardConnection | null;
+  /** The hosted quiz was not in the library when the game started. */
+  addedByPlaying: boolean;
+  /** Game key of the last `game_finished` event sent. */
+  finishedKey: string;
+}
+
+export function freshHostMemory(): HostMemory {
+  return { lastPushed: null, receivedBoards: [], revealedIdx: -1, repushKey: "", connection: null, addedByPlaying: false, finishedKey: "" };
+}
+
+/** Forgets what was pushed and received, as a new game or a new role does. */
+export function forgetBoards(memory: HostMemory): void {
+  memory.lastPushed = null;
+  memory.receivedBoards = [];
+  memory.revealedIdx = -1;
+}
+
+/** The host's console shows: not display mode, no viewer kind, a game. */
+export function isHostingView(state: Pick<AppState, "viewerKind" | "game">, displayMode: boolean): boolean {
+  return !displayMode && state.viewerKind === "" && state.game !== null;
+}
+
+/** The current time on the room's clock: in display mode the hosting device's offset. */
+export function serverNow(ctx: LiveContext): number {
+  return ctx.env.page.displayMode ? ctx.env.now() + ctx.store.get().displayOffset : ctx.clock.serverNow();
+}
+
+/** The quiz in the game's shuffled order. */
+export function playedQuiz(quiz: Quiz | null, game: GameState | null): Quiz | null {
+  return quiz ? effectiveQuiz(quiz, game) : null;
+}
+
+/** The played quiz with the typed answers the host accepted. */
+export function scoringQuiz(quiz: Quiz | null, game: GameState | null): Quiz | null {
+  const played = playedQuiz(quiz, game);
+  return played && game ? mergeAccepts(played, game.accepts) : played;
+}
+
+/** Identifies one game for the finish event: the room, or a local game by its start. */
+export function gameKey(code: string, game: GameState | null): string {
+  return code || `local${game?.startedAt ?? ""}`;
+}
+
+/** Players in the game: the room's four tallies in room mode, else the room's list. */
+export function playerCount(game: GameState | null, players: readonly PlayerEntry[]): number {
+  if (game?.mode === "room") {
+    const counts = Array.isArray(game.counts) ? game.counts : [];
+    return [0, 1, 2, 3].reduce((sum, i) => sum + (typeof counts[i] === "number" && Number.isFinite(counts[i]) ? counts[i] : 0), 0);
+  }
+  return players.length;
+}

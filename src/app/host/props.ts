@@ -1,0 +1,36 @@
+// The live game's callbacks as the screens name them, for the props builders.
+import type { HostController } from "./controller.ts";
+import type { PlayerController } from "../player/controller.ts";
+import type { ViewerController } from "../viewer/controller.ts";
+
+/** The Host console's game callbacks. */
+export function hostCallbacks(host: HostController) {
+  return {
+    onStart: host.startGame,
+    onReveal: host.revealQuestion,
+    onAcceptTyped: host.acceptTypedAnswer,
+    onNext: host.nextQuestion,
+    onSkip: host.skipQuestion,
+    onExtend: host.extendCurrentQuestion,
+    onLeaderboard: host.showLeaderboard,
+    onAward: host.awardBuzz,
+    onMode: host.setGameMode,
+    onPace: host.setGamePace,
+    onTeams: host.setGameTeams,
+    onRoomCounts: host.setRoomCounts,
+    onPatch: host.patchGame,
+    onPlayAgain: host.playAgain,
+    onDone: host.leaveGame,
+    onLeave: host.leaveGame,
+  };
+}
+
+/** The Player view's callbacks. */
+export function playerCallbacks(player: PlayerController) {
+  return { onJoin: player.joinRoom, onAnswer: player.sendAnswer, onBuzz: player.buzzIn };
+}
+
+/** Home's ways into a live game. */
+export function homeLiveCallbacks(host: HostController, viewer: ViewerController) {
+  return { onHostQuiz: host.hostQuiz, onJoin: viewer.joinByCode, onWatch: viewer.watchCode };
+}
