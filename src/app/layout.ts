@@ -13,8 +13,13 @@ export function isRegularSize(width: number, height: number): boolean {
   return width >= REGULAR_MIN.width && height >= REGULAR_MIN.height;
 }
 
-/** Flags that follow the window's size; a page without a window keeps the plain layout. */
+// The device layout module, taken when the build has it: flags, posture and split layouts.
+const deviceModules = import.meta.glob<{ deviceLayout?: () => LayoutSource }>("./layout/appLayout.ts", { eager: true });
+const deviceLayout = deviceModules["./layout/appLayout.ts"]?.deviceLayout;
+
+/** Flags that follow the window's size (the page's own: the device layout's, when the build has it); a page without a window keeps the plain layout. */
 export function windowLayout(win: Window | null = typeof window === "undefined" ? null : window): LayoutSource {
+  if (deviceLayout && win !== null && typeof window !== "undefined" && win === window) return deviceLayout();
   const read = (): LayoutFlags => (win ? { ...PLAIN_LAYOUT, regular: isRegularSize(win.innerWidth, win.innerHeight) } : PLAIN_LAYOUT);
   let current = read();
   const listeners = new Set<() => void>();
