@@ -31,8 +31,10 @@ export async function buildHarness(name: string, entry: string): Promise<string>
   const html = `<!doctype html><html><head><meta charset="utf-8"><style>body{margin:0}${css}</style></head><body><div id="root"></div><script>${js.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
   const file = `__${name}.html`;
   // Written whole and then renamed: another worker may be reading the same page.
-  const tmp = join(ROOT, "dist", `${file}.${process.pid}.tmp`);
+  // Beside the app the server serves: its STATIC_DIR when one is set, else dist/.
+  const outDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : join(ROOT, "dist");
+  const tmp = join(outDir, `${file}.${process.pid}.tmp`);
   writeFileSync(tmp, html);
-  renameSync(tmp, join(ROOT, "dist", file));
+  renameSync(tmp, join(outDir, file));
   return `/${file}`;
 }

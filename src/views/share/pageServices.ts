@@ -3,3 +3,4 @@
 // so one narrow door to them keeps the views apart from the root's store and controllers.
 export { track, tagLink, countBucket, events } from "../../app/analytics/index.ts";
 export { SOLO_MODE } from "../../app/page.ts";
+export { IS_ANDROID, IS_NATIVE, nativePlugin } from "../../app/native.ts";
