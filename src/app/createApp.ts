@@ -80,6 +80,11 @@ export function createApp(env: AppEnv): App {
     viewer: live.viewer,
     display: live.display,
     stopLive: live.stop,
-    homework: createHomeworkController(store, env, { flash: toast.flash, clientId, noteAssignmentsChanged: cloud.noteAssignmentsChanged }),
+    homework: createHomeworkController(store, env, {
+      flash: toast.flash,
+      clientId,
+      noteAssignmentsChanged: cloud.noteAssignmentsChanged,
+      publishDeck: library.publishDeck,
+    }),
   };
 }

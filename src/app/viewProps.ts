@@ -8,6 +8,7 @@ import type { AppState } from "./state.ts";
 import { addQuizSheetCallbacks, homeLibraryCallbacks, hostDeckCallbacks, libraryCallbacks, reportDeckCallbacks } from "./library/props.ts";
 import { playedQuiz } from "./host/context.ts";
 import { homeLiveCallbacks, hostCallbacks, playerCallbacks } from "./host/props.ts";
+import { homeworkProps } from "./homework/props.ts";
 
 /** Brand line and screen theme of every big-screen view. */
 export function shownLook(state: Pick<AppState, "game" | "settings" | "displayBrand" | "displayTheme">, modes: Pick<AppModes, "display" | "hosting">) {
@@ -38,12 +39,17 @@ function shared({ app, state, modes }: ViewContext) {
   return { joinUrl, room, flash: app.toast.flash };
 }
 
+/** The homework screens' builders. */
+const homeworkViews = ({ app, state }: ViewContext) =>
+  homeworkProps({ core: app.env.core, now: app.env.now(), state, homework: app.homework, flash: app.toast.flash });
+
 /** The room's views: the big screen, the trays, the host's console, the player, the student. */
 function roomViews(context: ViewContext) {
   const { app, state, modes } = context;
   const { core } = app.env;
   const { shell } = app;
   const { joinUrl, room, flash } = shared(context);
+  const homework = homeworkViews(context);
   const regular = modes.regular && modes.posture === "";
   return {
     displayScreen: () => ({
@@ -60,16 +66,7 @@ function roomViews(context: ViewContext) {
     presentingScreen: () => ({ ...room, standby: false }),
     viewerTray: () => ({ joinUrl, flash, onLeave: app.viewer.leaveViewer }),
     presentingTray: () => ({ joinUrl, flash, onLeave: shell.stopPresenting }),
-    homeworkPlayer: () => ({
-      code: state.hwCode,
-      state: state.hwDoc === undefined ? (state.hwLoadFailed ? "error" : "loading") : core.hwStatus(core.expandHw(state.hwDoc), app.env.now()),
-      hw: state.hwDoc ? core.expandHw(state.hwDoc) : null,
-      sub: state.hwRun?.sub ?? null,
-      joinError: state.hwJoinError,
-      busy: state.hwJoining,
-      saveError: state.hwSaveError,
-      missedDeck: state.hwMissedDeck,
-    }),
+    homeworkPlayer: () => homework.homeworkPlayer(),
     player: () => ({
       game: state.game,
       code: state.code,
@@ -109,6 +106,7 @@ function roomViews(context: ViewContext) {
       onPresent: shell.togglePresenting,
       onKeys: shell.openKeys,
       ...hostCallbacks(app.host),
+      onAssignHomework: app.homework.assignFromGame,
       // The try-it-yourself panel needs a room to join.
       ...(state.code ? { onSolo: shell.openSoloPanel } : {}),
     }),
@@ -130,6 +128,7 @@ function ownViews(context: ViewContext) {
   const { core } = app.env;
   const { shell, cloud, toast } = app;
   const { flash } = shared(context);
+  const homework = homeworkViews(context);
   return {
     setup: () => ({
       settings: state.settings,
@@ -148,7 +147,7 @@ function ownViews(context: ViewContext) {
       onCloudSignOut: cloud.cloudSignOut,
       onCloudDeleteData: cloud.cloudDeleteData,
     }),
-    assignSheet: () => ({ ...state.assignSheet, flash, onClose: shell.closeAssignSheet }),
+    assignSheet: () => homework.assignSheet(shell.closeAssignSheet),
     quizEditor: () => ({
       quiz: state.editingQuiz,
       settings: state.settings,
@@ -157,21 +156,13 @@ function ownViews(context: ViewContext) {
       regular: modes.regular,
       onClose: shell.closeEditor,
       onChange: app.editor.saveEditedQuiz,
+      onAssign: () => app.homework.openAssign(state.editingQuiz),
       saved: !state.editorSaveFailed,
     }),
     reports: () => ({ reports: state.reports, flash, regular: modes.regular, initialId: state.reportsInitialId, onClose: shell.closeReports, ...reportDeckCallbacks(app) }),
-    assignmentList: () => ({
-      list: state.assignments,
-      counts: Object.fromEntries(Object.entries(state.submissions).map(([code, subs]) => [code, subs.length])),
-    }),
+    assignmentList: () => homework.assignmentList(),
     assignmentDetail: () => ({
-      entry: state.assignments.find((a) => a.code === state.openAssignmentCode) ?? null,
-      hwState: state.assignmentView.state,
-      hw: state.assignmentView.doc ? core.expandHw(state.assignmentView.doc) : null,
-      subs: state.submissions[state.openAssignmentCode] ?? [],
-      closing: state.closingAssignment,
-      flash,
-      onBack: shell.backFromAssignment,
+      ...homework.assignmentDetail(shell.backFromAssignment),
       ...reportDeckCallbacks(app),
     }),
     library: () => ({ regular: modes.regular, initialSetId: state.librarySetId, initialSubject: state.librarySubject, onClose: shell.closeLibrary, ...libraryCallbacks(app) }),
@@ -195,6 +186,7 @@ function ownViews(context: ViewContext) {
       onReports: shell.openReports,
       onOpenSetup: shell.openSetup,
       onGenerate: shell.openGenerate,
+      onAssignQuiz: app.homework.openAssign,
       ...homeLibraryCallbacks(app),
       ...homeLiveCallbacks(app.host, app.viewer),
     }),

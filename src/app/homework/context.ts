@@ -1,0 +1,52 @@
+// What the homework controllers share: the store, the environment, and the App root's services
+// they call (the toast, the writer id, the cloud change set, deck publishing, haptics, events).
+import { translate } from "../../i18n/runtime.ts";
+import type { StudyQuiz } from "../../model/core/contracts.ts";
+import { haptic as deviceHaptic, type HapticKind } from "../../ui/haptics.ts";
+import { createEventOps, type EventOps } from "../analytics/events.ts";
+import type { AppEnv } from "../env.ts";
+import type { Store } from "../store.ts";
+import type { AppState } from "../state.ts";
+
+export type Flash = (text: string, ms?: number) => void;
+
+/** A deck published from a study quiz: its code, or the message of why it was not. */
+export type DeckPublish = { code: string } | { error: string };
+
+export interface HomeworkDeps {
+  flash: Flash;
+  /** The `ClientId` of this start of the App root, written as a homework's `by`. */
+  clientId: string;
+  /** Tells the cloud change tracking that the assignment list changed. */
+  noteAssignmentsChanged(): void;
+  /** Publishes a study quiz as a Cardwyn deck; never rejects. */
+  publishDeck?(quiz: StudyQuiz): Promise<DeckPublish>;
+  haptic?(kind: HapticKind): void;
+}
+
+export interface HomeworkContext extends Required<HomeworkDeps> {
+  store: Store<AppState>;
+  env: AppEnv;
+  core: AppEnv["core"];
+  events: Pick<EventOps, "trackHomeworkAssigned" | "trackHomeworkStarted" | "trackNextLesson">;
+}
+
+export function homeworkContext(store: Store<AppState>, env: AppEnv, deps: HomeworkDeps): HomeworkContext {
+  return {
+    store,
+    env,
+    core: env.core,
+    flash: deps.flash,
+    clientId: deps.clientId,
+    noteAssignmentsChanged: deps.noteAssignmentsChanged,
+    // Without the library's deck publishing, a deck cannot be made on this build.
+    publishDeck: deps.publishDeck ?? (async () => ({ error: translate("main.deck.publishFailed") })),
+    haptic: deps.haptic ?? ((kind) => void deviceHaptic(kind)),
+    events: createEventOps({
+      track: (event, params) => env.analytics.track(event, params),
+      storage: () => env.storage,
+      platform: () => env.page.platform,
+      entrySource: "",
+    }),
+  };
+}
