@@ -18,6 +18,7 @@ import { cryptoBytes } from "../../model/secrets.ts";
 import { freshQuiz, makeQuestion, type Question, type Quiz } from "../../model/quiz.ts";
 import type { Core } from "../../model/core/index.ts";
 import { manualClock, memoryStorage, settle, testPage, type TestPage } from "../testing.ts";
+import { scoringQuiz } from "./context.ts";
 
 type Storage = ReturnType<typeof memoryStorage>;
 
@@ -210,4 +211,55 @@ export async function roomWorld(transport: "database" | "relay" = "database"): P
     },
   };
   return world;
+}
+
+// ---- verbs ----
+
+/** A host page hosting the quiz, once its room has a code. */
+export async function hostStarts(world: RoomWorld, quiz: Quiz = sampleQuiz(), setup: PageSetup = {}): Promise<{ host: LivePage; code: string }> {
+  const host = world.page(setup);
+  host.app.host.hostQuiz(quiz);
+  await world.until(() => host.app.store.get().code !== "", "a room code");
+  return { host, code: host.app.store.get().code };
+}
+
+/** A player page of the room that joined with the nickname, once the host lists it. */
+export async function playerJoins(world: RoomWorld, host: LivePage, name: string, setup: PageSetup = {}): Promise<LivePage> {
+  const code = host.app.store.get().code;
+  const player = world.page({ query: `?t=${code}&p=1`, ...setup });
+  await world.until(() => player.app.store.get().game !== null, `${name} sees the board`);
+  player.app.player.joinRoom(name, "");
+  await world.until(() => player.app.store.get().joined, `${name} joined`);
+  await world.until(() => host.app.store.get().players.some((p) => p.pid === player.app.store.get().identity?.pid), `${name} listed`);
+  return player;
+}
+
+/** The right choice of the open question as the room sees it (choices are shuffled). */
+export function rightChoice(host: LivePage): number {
+  const { quiz, game } = host.app.store.get();
+  return scoringQuiz(quiz, game)!.questions[game!.idx].answer as number;
+}
+
+/** A wrong choice of the open question. */
+export const wrongChoice = (host: LivePage): number => (rightChoice(host) + 1) % 4;
+
+/** Every board a page's connections write, for counting what a page published. */
+export function countBoardWrites(writes: unknown[]): PageSetup["rooms"] {
+  return (own) => ({
+    connectBoard(code, clientId, callbacks) {
+      const inner = own.connectBoard(code, clientId, callbacks);
+      return {
+        get ok() {
+          return inner.ok;
+        },
+        setBoard: (board) => {
+          writes.push(board);
+          return inner.setBoard(board);
+        },
+        heartbeat: () => inner.heartbeat(),
+        leave: () => inner.leave(),
+        stop: () => inner.stop(),
+      };
+    },
+  });
 }
