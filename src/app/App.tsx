@@ -30,6 +30,7 @@ export function App({ app }: { app: AppModel }) {
   const layout = useSyncExternalStore(app.env.layout.subscribe, app.env.layout.get, app.env.layout.get);
   const { t } = useI18n();
   useEffect(() => mountApp(app), [app]);
+  useEffect(() => app.library.start(), [app]);
 
   const modes = appModes(state, app.env.page, layout);
   const view = chooseView(state, modes, app.env.core.isBuzzerRound(state.game));

@@ -4,4 +4,5 @@ export * from "./loader.ts";
 export * from "./covers.ts";
 export * from "./labels.ts";
 export * from "./order.ts";
+export * from "./setQuiz.ts";
 export { CatalogProvider, useCatalog, useCatalogTotal, mathOrText } from "./react.tsx";

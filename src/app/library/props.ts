@@ -1,0 +1,51 @@
+// The library controller's callbacks for each screen that calls it: the library screen, the
+// add-a-quiz sheet, Home, the host console, the player, the reports and the assignment detail.
+import type { App } from "../createApp.ts";
+
+/** The library screen: add or host a set, and the address while a set is practised in place. */
+export function libraryCallbacks({ library }: App) {
+  return { onAdd: library.addCatalogSet, onHostNow: library.hostCatalogSet, onPractice: library.notePracticing };
+}
+
+/** The add-a-quiz sheet: every choice goes to the library; hosting closes the sheet first. */
+export function addQuizSheetCallbacks({ library, shell }: App) {
+  return {
+    onNew: library.newQuiz,
+    onLibrary: () => library.openLibrary("", ""),
+    onPick: (setId: string) => library.openLibrary(setId, ""),
+    onSubject: (subject: string) => library.openLibrary("", subject),
+    onHostNow: (file: unknown, setId: string) => {
+      shell.closeAddQuiz();
+      library.hostCatalogSet(file, setId);
+    },
+    onImport: library.importQuestions,
+    onStarter: library.addStarter,
+    onFetchDeck: library.fetchDeckQuiz,
+    onAddDeck: library.addDeckQuiz,
+  };
+}
+
+/** Home's library operations and its quick picker's. */
+export function homeLibraryCallbacks({ library }: App) {
+  return {
+    onAddQuiz: library.openAddQuiz,
+    onNew: library.newQuiz,
+    onOpenQuiz: library.openQuiz,
+    onPracticeQuiz: library.openPractice,
+    onDeleteQuiz: library.removeQuiz,
+    onDuplicateQuiz: library.duplicateQuiz,
+    onExportQuiz: library.exportQuiz,
+    onOpenReport: library.openReport,
+    onHostSet: library.hostCatalogSet,
+    onPickSet: (setId: string) => library.openLibrary(setId, ""),
+    onSubject: (subject: string) => library.openLibrary("", subject),
+  };
+}
+
+export function hostDeckCallbacks({ library }: App) {
+  return { onShareDeck: library.shareGameDeck, onCopyDeckCode: library.copyDeckCode, onReviewQuiz: library.makeReviewQuiz };
+}
+
+export function reportDeckCallbacks({ library }: App) {
+  return { onShareDeck: library.shareReportDeck };
+}
