@@ -41,7 +41,7 @@ export function homeworkContext(store: Store<AppState>, env: AppEnv, deps: Homew
     noteAssignmentsChanged: deps.noteAssignmentsChanged,
     // Without the library's deck publishing, a deck cannot be made on this build.
     publishDeck: deps.publishDeck ?? (async () => ({ error: translate("main.deck.publishFailed") })),
-    haptic: deps.haptic ?? ((kind) => void deviceHaptic(kind)),
+    haptic: deps.haptic ?? env.live?.haptic ?? ((kind) => void deviceHaptic(kind)),
     events: createEventOps({
       track: (event, params) => env.analytics.track(event, params),
       storage: () => env.storage,
