@@ -58,6 +58,7 @@ export function createApp(env: AppEnv): App {
     noteQuizDeleted: cloud.noteQuizDeleted,
     openEditor: (quiz) => void editor.editQuiz(quiz.id),
     closePractice: shell.closePractice,
+    hostQuiz: (quiz) => live.host.hostQuiz(quiz),
   });
   const clientId = env.core.newClientId();
   const clock = env.core.makeClock(env.now);
