@@ -4,6 +4,8 @@ import { createDocService } from "./docs/service.ts";
 import { createStaticHost } from "./static.ts";
 import { createRelay, type RelayOptions } from "./relay/relay.ts";
 import { createCollector } from "./analytics/collector.ts";
+import { createGenerateService } from "./generate/service.ts";
+import { generateSettingsFrom, type GenerateSettings } from "./generate/settings.ts";
 
 export interface ServerOptions {
   host?: string;
@@ -19,6 +21,15 @@ export interface ServerOptions {
   relay?: Pick<RelayOptions, "idleMs" | "sweepMs" | "maxMessage" | "maxRooms" | "pingMs" | "requestRate" | "maxSocketsPerAddress">;
   /** A token that lets other addresses than this machine read the analytics counts. */
   statsToken?: string;
+  /** The quiz-generation service; absent: read from the environment (AI_… settings). */
+  generate?: GenerateSettings;
+}
+
+function generateSettings(given: GenerateSettings | undefined): GenerateSettings {
+  if (given) return given;
+  const { settings, problems } = generateSettingsFrom(process.env);
+  for (const problem of problems) console.error(`quiz generation: ${problem}`);
+  return settings;
 }
 
 /** One of the services that share the port: each may claim requests and socket upgrades. */
@@ -42,10 +53,12 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   const host = opts.host ?? "127.0.0.1";
   const now = opts.now ?? Date.now;
   const statics = await createStaticHost(opts.staticDir);
+  const docs = createDocService({ dataDir: opts.dataDir ?? null, now });
   const services: Service[] = [
     createRelay({ ...opts.relay, dataDir: opts.dataDir ?? null, now }),
-    createDocService({ dataDir: opts.dataDir ?? null, now }),
+    docs,
     createCollector({ dataDir: opts.dataDir ?? null, now, statsToken: opts.statsToken }),
+    createGenerateService({ settings: generateSettings(opts.generate), identityHolds: docs.identityHolds, now }),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse) {

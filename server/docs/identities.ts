@@ -13,6 +13,8 @@ export interface Identity {
 export interface IdentityStore {
   /** Whether the token is the one issued with this uid; a match counts as the identity being seen. */
   verify(uid: string, token: string): boolean;
+  /** The same check for other services on the port: it reads only. */
+  holds(uid: string, token: string): boolean;
   /** A new uid with its secret token. */
   issue(): Identity;
   /** Marks the uid as the creator of a document: it is kept for good. */
@@ -46,15 +48,20 @@ export function openIdentities(db: SqliteDb, opts: IdentityOptions): IdentitySto
   // Uids known to be used: the update is made once per uid and process, not per commit.
   const used = new Set<string>();
 
+  function holds(uid: string, token: string): boolean {
+    const row = getId.get(uid);
+    if (!row) return false;
+    const h = hash(token);
+    return h.length === row.token_hash.length && timingSafeEqual(h, row.token_hash);
+  }
+
   return {
     verify(uid, token) {
-      const row = getId.get(uid);
-      if (!row) return false;
-      const h = hash(token);
-      if (h.length !== row.token_hash.length || !timingSafeEqual(h, row.token_hash)) return false;
+      if (!holds(uid, token)) return false;
       touch.run(opts.now(), uid);
       return true;
     },
+    holds,
     issue() {
       const uid = "u" + randomHex(15);
       const token = randomHex(32);

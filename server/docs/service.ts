@@ -46,6 +46,8 @@ export interface DocService {
   /** For the server's `upgrade` event: takes the request when it is for the document service. */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
   readonly engine: DocEngine;
+  /** Whether the token is the one this service issued with the uid (a lookup only). */
+  identityHolds(uid: string, token: string): boolean;
   connectionCount(): number;
   close(): Promise<void>;
 }
@@ -134,6 +136,7 @@ export function createDocService(opts: DocServiceOptions): DocService {
       });
       return true;
     },
+    identityHolds: (uid, token) => !closing && store.identities.holds(uid, token),
     connectionCount: () => conns.size,
     close() {
       closing ??= new Promise<void>((ok) => {

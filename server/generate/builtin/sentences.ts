@@ -1,0 +1,87 @@
+// A source text as sentences: paragraphs apart by empty lines, the lines of a paragraph joined
+// (a pasted or PDF text breaks lines anywhere), headings and page furniture kept apart, and
+// sentence ends found without being fooled by abbreviations, initials or decimal numbers.
+
+export interface Sentence {
+  text: string;
+  /** Position in the text, for keeping the source's order. */
+  order: number;
+}
+
+// Words that end with a full stop without ending a sentence (compared in lower case).
+const ABBREVIATIONS = new Set([
+  "mr", "mrs", "ms", "dr", "st", "jr", "sr", "vs", "etc", "e.g", "i.e", "u.s", "u.k", "no", "fig", "figs", "approx", "ca", "mt",
+  "gen", "col", "capt", "lt", "gov", "sen", "rep", "prof", "inc", "ltd", "co", "corp", "dept", "jan", "feb", "mar", "apr", "jun",
+  "jul", "aug", "sep", "sept", "oct", "nov", "dec", "p", "pp", "vol", "ch", "ed", "cf", "al", "c", "b", "d",
+]);
+
+const TERMINAL = /[.!?…]["'”’)\]]*$/;
+
+const BULLET = /^([-*•·–—▪◦]|\d{1,2}[.)]|[a-z][.)])\s+/u;
+
+/**
+ * Whether a line goes on the running text before it: a wrapped line does (it starts small, or
+ * the line before it was cut off long and unfinished); a list item, or a line after a finished
+ * or short one, starts a block of its own.
+ */
+function continues(current: string, line: string): boolean {
+  if (current === "" || BULLET.test(line)) return false;
+  if (/^\p{Ll}/u.test(line)) return true;
+  return !TERMINAL.test(current) && current.length >= 60 && !/[:]$/.test(current);
+}
+
+/** Paragraphs of lines joined into running text; headings, list items and notes stand alone. */
+export function blocksOf(text: string): string[] {
+  const blocks: string[] = [];
+  for (const paragraph of text.replace(/\r\n?/g, "\n").split(/\n[^\S\n]*\n/)) {
+    let current = "";
+    for (const raw of paragraph.split("\n")) {
+      const line = raw.replace(/\s+/g, " ").trim().replace(BULLET, "");
+      if (line === "") continue;
+      if (!continues(current, raw.trim())) {
+        if (current) blocks.push(current);
+        current = line;
+      } else if (/\p{L}-$/u.test(current) && /^\p{Ll}/u.test(line)) current = current.slice(0, -1) + line;
+      else current = `${current} ${line}`;
+    }
+    if (current) blocks.push(current);
+  }
+  return blocks;
+}
+
+function endsSentence(block: string, at: number): boolean {
+  const mark = block[at];
+  if (mark !== ".") return true;
+  const before = /([\p{L}.]+)$/u.exec(block.slice(0, at))?.[1] ?? "";
+  if (before === "") return !/\d$/.test(block.slice(0, at)) || !/^\s*\d/.test(block.slice(at + 1));
+  const word = before.toLowerCase().replace(/^\.+/, "");
+  if (ABBREVIATIONS.has(word)) return false;
+  // An initial, as in "J. Smith" or "U.S.": one capital before the stop.
+  if (/^\p{Lu}$/u.test(before) || /^(\p{L}\.)+\p{L}$/u.test(before)) return false;
+  return true;
+}
+
+/** Splits one block at its sentence ends. */
+export function splitBlock(block: string): string[] {
+  const out: string[] = [];
+  let start = 0;
+  const ends = /[.!?…]+["'”’)\]]*(?=\s+["'“‘(\[]?[\p{Lu}\p{N}])|[。！？]+/gu;
+  for (let m = ends.exec(block); m; m = ends.exec(block)) {
+    const marks = /^[.!?…。！？]+/u.exec(m[0])?.[0] ?? ".";
+    const markAt = m.index + marks.length - 1;
+    if (!endsSentence(block, markAt)) continue;
+    const end = m.index + m[0].length;
+    out.push(block.slice(start, end).trim());
+    start = end;
+  }
+  const rest = block.slice(start).trim();
+  if (rest) out.push(rest);
+  return out.filter((s) => s !== "");
+}
+
+/** Every sentence of the text, in order. */
+export function splitSentences(text: string): Sentence[] {
+  const sentences: Sentence[] = [];
+  for (const block of blocksOf(text)) for (const sentence of splitBlock(block)) sentences.push({ text: sentence, order: sentences.length });
+  return sentences;
+}
