@@ -73,3 +73,37 @@ export const BOARDS: Record<string, GameBoard> = {
 };
 
 export const PHASES_SHOWN = ["lobby", "lobbyLocked", "lobbyRoom", "question", "questionLong", "reveal", "typed", "typedReveal", "buzz", "buzzHeld", "buzzReveal", "leaderboard", "leaderboardTeams", "end", "endDeck"] as const;
+
+/** A host's game: the board's fields and the host-only ones. */
+export function hostGame(board: GameBoard, extra: Record<string, unknown> = {}) {
+  return { seed: 42, shuffleChoices: true, shuffleQuestions: false, kicked: [], ...board, ...extra };
+}
+
+export const QUIZ = {
+  id: "Q1234567",
+  v: 1,
+  name: "Fractions and decimals",
+  createdAt: 0,
+  updatedAt: 0,
+  source: { kind: "manual", ref: "" },
+  questions: [
+    { id: "a", kind: "mc", text: "Which is bigger, 2/3 or 3/5?", choices: ["2/3", "3/5"], answer: 0, accept: [], explanation: "", seconds: 20, points: 1000, image: "", diagram: null },
+    { id: "b", kind: "tf", text: "0.5 is greater than 1/3.", choices: ["True", "False"], answer: 0, accept: [], explanation: "", seconds: 20, points: 1000, image: "", diagram: null },
+    { id: "c", kind: "mc", text: "Which fraction is equal to 0.75?", choices: ["1/4", "3/4", "7/5", "2/3"], answer: 1, accept: [], explanation: "", seconds: 20, points: 1000, image: "", diagram: null },
+    { id: "d", kind: "type", text: "Write 1/2 as a decimal.", choices: [], answer: "0.5", accept: ["0.5", ".5"], explanation: "", seconds: 20, points: 1000, image: "", diagram: null },
+    { id: "e", kind: "open", text: "Name a fraction between 1/3 and 1/2.", choices: [], answer: "5/12", accept: [], explanation: "", seconds: 30, points: 1000, image: "", diagram: null },
+    { id: "f", kind: "mc", text: "", choices: ["a", "b"], answer: 0, accept: [], explanation: "", seconds: 15, points: 1000, image: "", diagram: null },
+  ],
+};
+
+/** The quiz with the question of the board's index taken from the board, so the host sees its right answer. */
+export function quizFor(board: GameBoard) {
+  const idx = typeof board.idx === "number" ? board.idx : -1;
+  const questions = QUIZ.questions.slice();
+  const q = board.q;
+  if (q && idx >= 0) {
+    const answer = typeof board.answer === "number" ? board.answer : q.kind === "type" ? "0.5" : q.kind === "open" ? "5/12" : q.kind === "tf" ? 0 : 1;
+    questions[idx] = { ...QUIZ.questions[2], kind: q.kind, text: q.text, choices: q.choices, answer, accept: q.kind === "type" ? ["0.5", ".5"] : [] } as (typeof QUIZ.questions)[number];
+  }
+  return { ...QUIZ, questions };
+}

@@ -33,6 +33,7 @@ export function LeaderRows({ rows, big = false }: { rows: readonly TopRow[]; big
         <li key={rowKey(row, i)} className="lm-lb-row">
           <span className="lm-lb-place">{i + 1}</span>
           <bdi className="lm-lb-name">{row.name}</bdi>
+          <span className="lm-lb-flame" />
           <Movement moved={row.moved} />
           <span className="lm-lb-bar">
             <span style={{ width: `${barPercent(row.score, top)}%` }} />
@@ -74,7 +75,7 @@ function LeaderRow({ row, index, top, settled, reduced }: { row: TopRow; index: 
     >
       <span className="lm-lb-place">{index + 1}</span>
       <bdi className="lm-lb-name">{row.name}</bdi>
-      {row.streak >= 3 ? <StreakFlame n={row.streak} delayMs={delay + 650} reduced={reduced} /> : null}
+      <span className="lm-lb-flame">{row.streak >= 3 ? <StreakFlame n={row.streak} delayMs={delay + 650} reduced={reduced} /> : null}</span>
       <Movement moved={row.moved} />
       <span className="lm-lb-bar">
         <span style={{ width: `${barPercent(barFrom, top)}%`, transition: moving ? `width 0.6s ${EASE} ${delay}ms` : "none" }} />

@@ -29,7 +29,7 @@ export function ScreenLobby({ game, players, code, joinUrl, joinHost, brand }: {
   }
   return (
     <div className="lm-sc-lobby">
-      <div className="lm-sc-lobbyart" aria-hidden="true" />
+      <LobbyArt />
       <div className="lm-sc-lobbymain">
         <p className="lm-sc-kicker" dir="auto">
           {kicker}
@@ -51,6 +51,18 @@ export function ScreenLobby({ game, players, code, joinUrl, joinHost, brand }: {
       </div>
       <LobbySide players={players} joinUrl={joinUrl} />
     </div>
+  );
+}
+
+/** The lobby's backdrop: the four answer shapes, large and faint, as if waiting to be tapped. */
+function LobbyArt() {
+  return (
+    <svg className="lm-sc-lobbyart" viewBox="0 0 400 300" aria-hidden="true" focusable="false">
+      <polygon points="70,40 130,150 10,150" fill="var(--lm-red)" transform="rotate(-12 70 100)" />
+      <polygon points="250,10 310,70 250,130 190,70" fill="var(--lm-blue)" />
+      <circle cx="120" cy="235" r="52" fill="var(--lm-amber)" />
+      <rect x="260" y="170" width="100" height="100" rx="10" fill="var(--lm-green)" transform="rotate(10 310 220)" />
+    </svg>
   );
 }
 
