@@ -62,7 +62,10 @@ export function TypedText({ label, stored, max, lines = 1, placeholder, onText, 
       {lines > 1 ? <textarea {...common} rows={lines} onChange={(e) => change(e.target.value)} /> : <input {...common} onChange={(e) => change(e.target.value)} />}
       {counter ? (
         <div className="lm-ed-counter">
-          {stored.length} / {max}
+          {/* Read left to right in every language, so 21 / 300 never shows as 300 / 21. */}
+          <bdi dir="ltr">
+            {stored.length} / {max}
+          </bdi>
         </div>
       ) : null}
     </Field>
