@@ -5,21 +5,23 @@ import { appModes } from "../modes.ts";
 import { shownLook } from "../viewProps.ts";
 import type { ExtScreen } from "../state.ts";
 import type { LiveContext } from "../host/context.ts";
+import type { ExternalDisplayPlugin } from "../host/services.ts";
 import { displayPayload, readDisplayPayload } from "./payload.ts";
 
 export const POST_DELAY_MS = 50;
 
+type ScreenInfo = { width?: unknown; height?: unknown } | null | undefined;
+
 const size = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
-const screenOf = (info: { width?: unknown; height?: unknown } | null | undefined): ExtScreen => ({ width: size(info?.width), height: size(info?.height) });
+const screenOf = (info: ScreenInfo): ExtScreen => ({ width: size(info?.width), height: size(info?.height) });
 
-export function createDisplayController(ctx: LiveContext) {
-  const { store, env, services } = ctx;
-  const display = env.page.displayMode;
+/** Follows the attached display and posts to it; gives the posting operation and the stop. */
+function feedExternalDisplay(ctx: LiveContext, plugin: ExternalDisplayPlugin) {
+  const { store, env } = ctx;
   const stops: Array<() => void> = [];
-
-  function receiveDisplayPayload(payload: unknown): void {
-    store.update(readDisplayPayload(payload));
-  }
+  let ended = false;
+  let postTimer: unknown = null;
+  let lastPosted = "";
 
   /** The post for the current state, as JSON text. */
   function postText(): string {
@@ -28,11 +30,8 @@ export function createDisplayController(ctx: LiveContext) {
     return JSON.stringify(displayPayload(state, look, ctx.clock.offset()));
   }
 
-  let postTimer: unknown = null;
-  let lastPosted = "";
   function postToExternalDisplay(): void {
-    const plugin = services.externalDisplay;
-    if (display || !plugin || !store.get().extScreen) return;
+    if (ended || !store.get().extScreen) return;
     if (postTimer !== null) env.timers.clearTimeout(postTimer);
     postTimer = env.timers.setTimeout(() => {
       postTimer = null;
@@ -43,44 +42,38 @@ export function createDisplayController(ctx: LiveContext) {
     }, POST_DELAY_MS);
   }
 
-  if (display) {
-    if (env.displayFeed) stops.push(env.displayFeed.register(receiveDisplayPayload));
-  } else if (services.externalDisplay) {
-    const plugin = services.externalDisplay;
-    let ended = false;
-    const listen = (event: "connected" | "disconnected", run: (info: { width?: unknown; height?: unknown }) => void) => {
-      try {
-        Promise.resolve(plugin.addListener(event, (info) => !ended && run(info))).then(
-          (handle) => (ended ? handle.remove() : stops.push(() => void handle.remove())),
-          () => {},
-        );
-      } catch {
-        // a plugin that cannot listen leaves the display unfed
-      }
-    };
-    Promise.resolve()
-      .then(() => plugin.status())
-      .then(
-        (status) => {
-          if (!ended && status?.connected) store.update({ extScreen: screenOf(status) });
-        },
+  function listen(event: "connected" | "disconnected", run: (info: ScreenInfo) => void): void {
+    try {
+      Promise.resolve(plugin.addListener(event, (info) => void (!ended && run(info)))).then(
+        (handle) => (ended ? void handle.remove() : void stops.push(() => void handle.remove())),
         () => {},
       );
-    listen("connected", (info) => {
-      lastPosted = "";
-      store.update({ extScreen: screenOf(info) });
-    });
-    listen("disconnected", () => store.update({ extScreen: null }));
-    stops.push(() => (ended = true));
-    stops.push(store.watch(["game", "players", "code", "extScreen", "settings", "displayBrand", "displayTheme"], postToExternalDisplay));
+    } catch {
+      // a plugin that cannot listen leaves the display unfed
+    }
   }
 
+  Promise.resolve()
+    .then(() => plugin.status())
+    .then(
+      (status) => {
+        if (!ended && status?.connected) store.update({ extScreen: screenOf(status) });
+      },
+      () => {},
+    );
+  listen("connected", (info) => {
+    // A display attached again gets the game even when it has not changed.
+    lastPosted = "";
+    store.update({ extScreen: screenOf(info) });
+  });
+  listen("disconnected", () => store.update({ extScreen: null }));
+  stops.push(store.watch(["game", "players", "code", "extScreen", "settings"], postToExternalDisplay));
+
   return {
-    receiveDisplayPayload,
     postToExternalDisplay,
     stop(): void {
+      ended = true;
       if (postTimer !== null) env.timers.clearTimeout(postTimer);
-      postTimer = null;
       for (const stop of stops.splice(0).reverse()) {
         try {
           stop();
@@ -88,6 +81,22 @@ export function createDisplayController(ctx: LiveContext) {
           // plugin errors are ignored
         }
       }
+    },
+  };
+}
+
+export function createDisplayController(ctx: LiveContext) {
+  const { store, env, services } = ctx;
+  const receiveDisplayPayload = (payload: unknown) => store.update(readDisplayPayload(payload));
+  const plugin = env.page.displayMode ? null : services.externalDisplay;
+  const feed = plugin ? feedExternalDisplay(ctx, plugin) : null;
+  const unregister = env.page.displayMode && env.displayFeed ? env.displayFeed.register(receiveDisplayPayload) : () => {};
+  return {
+    receiveDisplayPayload,
+    postToExternalDisplay: () => feed?.postToExternalDisplay(),
+    stop(): void {
+      unregister();
+      feed?.stop();
     },
   };
 }

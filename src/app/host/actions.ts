@@ -1,6 +1,7 @@
 // The host's game actions: reveal and score, the buzzer's verdict, an accepted typed answer,
 // the leaderboard, next, skip, more time, room counts and the lobby's options. Each reads the
-// latest state from the store; the game changes only through the game rules.
+// latest state from the store; the game changes only through the game rules. The actions are
+// a few lines each and share the scoring helpers, so one factory holds them.
 import {
   activePlayers,
   activeScores,

@@ -1,7 +1,7 @@
 // A room that tests drive by hand: it records every board, score and answer written, lets the
 // test speak for the room (boards, players, buzzes, statuses, failures) and hands out room
 // codes when told. For the controllers' own decisions; the worlds of roomWorld.ts run the real
-// transports.
+// transports. One factory: the records and the test's controls share the room's listeners.
 import type { BoardCallbacks, BoardConnection, BuzzResult, PlayerInfo } from "../../game/roomTransport.ts";
 import type { PlayerEntry, ScoresDoc } from "../../game/rules.ts";
 import { testPage, type TestPageOptions } from "../testing.ts";

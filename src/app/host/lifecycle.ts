@@ -1,6 +1,7 @@
 // A hosted game from its start to its end: hosting a quiz, making its room, starting the
 // first question, leaving (the room sees an ended board when a game is left mid-way) and
-// playing the same quiz again in a new room.
+// playing the same quiz again in a new room. One factory holds these steps: they share the
+// count of room requests that drops a late code.
 import { translate } from "../../i18n/runtime.ts";
 import { buildPayload, validateGame } from "../../game/payload.ts";
 import { end, freshGame, startQuestion } from "../../game/rules.ts";

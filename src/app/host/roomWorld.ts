@@ -82,6 +82,65 @@ async function relayServer(now: () => number) {
   };
 }
 
+interface Shared {
+  engine: DocEngine;
+  clock: ReturnType<typeof manualClock>;
+  relayUrl: string | null;
+  sockets: WebSocket[];
+  makeCode: (length: number) => string;
+}
+
+/** One page's room operations: its own database handle (its uid), relay pool and facade. */
+function pageRooms({ engine, clock, relayUrl, sockets, makeCode }: Shared, uid: string, storage: Storage, query: () => string): RoomOps {
+  const db = memoryDb({ engine, uid });
+  const dbTransport = createDbTransport({
+    openDb: async () => db as DocDb,
+    openDeckDb: async () => db as DocDb,
+    now: clock.now,
+    offline: () => false,
+    makeCode,
+  });
+  const relayTransport = relayUrl
+    ? createRelayTransport({
+        base: relayUrl,
+        storage: () => storage,
+        makeSocket: (url) => {
+          const ws = new WebSocket(url);
+          sockets.push(ws);
+          return ws as unknown as SocketLike;
+        },
+        fetch: (input, init) => fetch(input, init),
+        now: clock.now,
+        random: cryptoBytes,
+        setTimer: (fn, ms) => clock.timers.setTimeout(fn, ms),
+        clearTimer: (handle) => clock.timers.clearTimeout(handle),
+      })
+    : null;
+  const facade = createRoomFacade({
+    loadDb: async () => dbTransport,
+    loadRelay: async () => {
+      if (!relayTransport) throw new Error("no relay");
+      return relayTransport;
+    },
+    relayConfigured: relayTransport !== null,
+    storage: () => storage,
+    query,
+    makeCode,
+  });
+  return {
+    connectBoard: facade.connectBoard,
+    connectPlayers: facade.connectPlayers,
+    connectScores: facade.connectScores,
+    connectBuzz: facade.connectBuzz,
+    setPlayer: facade.setPlayer,
+    answer: facade.answer,
+    setScores: facade.setScores,
+    tryBuzz: facade.tryBuzz,
+    makeRoomCode: facade.makeRoomCode,
+    syncAvailable: facade.syncAvailable,
+  };
+}
+
 /** A world whose rooms run on the database, or on a relay started here (`relay`). */
 export async function roomWorld(transport: "database" | "relay" = "database"): Promise<RoomWorld> {
   const clock = manualClock();
@@ -91,63 +150,13 @@ export async function roomWorld(transport: "database" | "relay" = "database"): P
   const sockets: WebSocket[] = [];
   let uids = 0;
   let codes = 0;
-  const makeCode = (n: number) => `R${++codes}`.padEnd(n, "K").slice(0, n);
-
-  function roomsFor(uid: string, storage: Storage, query: () => string): RoomOps {
-    const db = memoryDb({ engine, uid });
-    const dbTransport = createDbTransport({
-      openDb: async () => db as DocDb,
-      openDeckDb: async () => db as DocDb,
-      now: clock.now,
-      offline: () => false,
-      makeCode,
-    });
-    const relayTransport = relay
-      ? createRelayTransport({
-          base: relay.url,
-          storage: () => storage,
-          makeSocket: (url) => {
-            const ws = new WebSocket(url);
-            sockets.push(ws);
-            return ws as unknown as SocketLike;
-          },
-          fetch: (input, init) => fetch(input, init),
-          now: clock.now,
-          random: cryptoBytes,
-          setTimer: (fn, ms) => clock.timers.setTimeout(fn, ms),
-          clearTimer: (handle) => clock.timers.clearTimeout(handle),
-        })
-      : null;
-    const facade = createRoomFacade({
-      loadDb: async () => dbTransport,
-      loadRelay: async () => {
-        if (!relayTransport) throw new Error("no relay");
-        return relayTransport;
-      },
-      relayConfigured: relayTransport !== null,
-      storage: () => storage,
-      query,
-      makeCode,
-    });
-    return {
-      connectBoard: facade.connectBoard,
-      connectPlayers: facade.connectPlayers,
-      connectScores: facade.connectScores,
-      connectBuzz: facade.connectBuzz,
-      setPlayer: facade.setPlayer,
-      answer: facade.answer,
-      setScores: facade.setScores,
-      tryBuzz: facade.tryBuzz,
-      makeRoomCode: facade.makeRoomCode,
-      syncAvailable: facade.syncAvailable,
-    };
-  }
+  const shared: Shared = { engine, clock, relayUrl: relay?.url ?? null, sockets, makeCode: (n) => `R${++codes}`.padEnd(n, "K").slice(0, n) };
 
   function open(setup: PageSetup, uid: string, storage: Storage, session: Storage): LivePage {
     const haptics: string[] = [];
     let page: TestPage | null = null;
     // The facade reads the address as it is at each call (the relay opt-in).
-    const own = roomsFor(uid, storage, () => page?.env.page.query() ?? setup.query ?? "");
+    const own = pageRooms(shared, uid, storage, () => page?.env.page.query() ?? setup.query ?? "");
     page = testPage({
       query: setup.query,
       storage,

@@ -1,7 +1,8 @@
 // A player's answer: one per question, also across tabs of one browser (the remembered pick
 // locks it), timed on the room's clock. A write that fails is tried again while its question
 // is open; the room keeps the first answer it records, so a retry never counts twice. When the
-// question closes and the answer never arrived, the player is told.
+// question closes and the answer never arrived, the player is told. One factory holds the one
+// delivery in flight and the steps that move it on.
 import { translate } from "../../i18n/runtime.ts";
 import { questionLimitMs, rememberPick, rememberedPick } from "../../game/rules.ts";
 import { cleanTyped } from "../../game/typed.ts";
