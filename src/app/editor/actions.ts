@@ -29,7 +29,8 @@ export function createEditorActions(store: Store<AppState>, env: AppEnv, deps: E
     return saved;
   }
 
-  function show(quiz: Quiz): void {
+  /** Shows the quiz in the editor (it is not saved here); the add-a-quiz sheet closes. */
+  function openEditor(quiz: Quiz): void {
     store.update({ editingQuiz: editableQuiz(quiz), route: "editor", addQuizOpen: false, editorSaveFailed: false });
   }
 
@@ -37,19 +38,19 @@ export function createEditorActions(store: Store<AppState>, env: AppEnv, deps: E
   function editQuiz(id: string): boolean {
     const quiz = store.get().quizzes.find((q) => q.id === id);
     if (!quiz) return false;
-    show(quiz);
+    openEditor(quiz);
     return true;
   }
 
   /** A fresh empty quiz, saved to the library and opened in the editor. */
   function editNewQuiz(): Quiz {
     const quiz = env.core.freshQuiz();
-    show(quiz);
+    openEditor(quiz);
     saveEditedQuiz(quiz);
     return quiz;
   }
 
-  return { saveEditedQuiz, editQuiz, editNewQuiz };
+  return { saveEditedQuiz, openEditor, editQuiz, editNewQuiz };
 }
 
 export type EditorActions = ReturnType<typeof createEditorActions>;

@@ -113,6 +113,9 @@ describe("an existing group", () => {
     expect(document.querySelector(".lm-lb-name.now input")).toBe(names()[1]);
     fireEvent.change(names()[1], { target: { value: "x".repeat(130) } });
     expect(names()[1].value).toHaveLength(120);
+    // never half a character: an emoji across the cut goes whole
+    fireEvent.change(names()[1], { target: { value: `${"x".repeat(119)}\u{1F600}` } });
+    expect(names()[1].value).toBe("x".repeat(119));
     fireEvent.blur(names()[1]);
     expect(document.querySelector(".lm-lb-name.now")).toBeNull();
   });

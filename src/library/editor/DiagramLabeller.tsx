@@ -2,7 +2,7 @@
 // a multiple-choice question whose wrong choices are the other pins' names.
 import { useEffect, useId, useRef, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
-import { LIMITS } from "../../model/quiz.ts";
+import { LIMITS, cutText } from "../../model/quiz.ts";
 import { CheckIcon, ChevronLeftIcon, PhotoIcon, TrashIcon } from "../../ui/icons.tsx";
 import { PinImage } from "../../ui/media.tsx";
 import { compressImage } from "./compressImage.ts";
@@ -49,7 +49,7 @@ export function DiagramLabeller({ initial, onSave, onCancel, onDelete, flash }: 
     setPins([...pins, { x: at.x, y: at.y, label: "" }]);
     setFocused(pins.length);
   };
-  const rename = (i: number, label: string) => setPins(pins.map((p, j) => (j === i ? { ...p, label: label.slice(0, DIAGRAM_LIMITS.label) } : p)));
+  const rename = (i: number, label: string) => setPins(pins.map((p, j) => (j === i ? { ...p, label: cutText(label, DIAGRAM_LIMITS.label) } : p)));
   const remove = (i: number) => {
     setPins(pins.filter((_, j) => j !== i));
     setFocused(-1);
