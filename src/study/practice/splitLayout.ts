@@ -1,5 +1,7 @@
-// The split layout as the flashcards read it: a forced split, the page's two viewport segments,
-// or the segment media queries. Subscribed to resizes and to changes of those queries.
+// The split layout as the flashcards read it: a forced split, the posture of a two-screen device
+// (which the shell's posture store writes on the root element), the page's two viewport
+// segments, or the segment media queries. Followed through resizes, posture changes and those
+// queries.
 import { useEffect, useState } from "react";
 
 export interface SplitLayout {
@@ -8,6 +10,8 @@ export interface SplitLayout {
 }
 
 const NO_SPLIT: SplitLayout = { posture: "", hinge: 0 };
+/** The gap between the two screens of a two-screen device, in px. */
+const DUO_HINGE = 62;
 const SEGMENT_QUERIES = ["(horizontal-viewport-segments: 2)", "(vertical-viewport-segments: 2)"] as const;
 
 type SegmentWindow = Window & { __lmDuo?: unknown; visualViewport?: (VisualViewport & { segments?: DOMRect[] }) | null };
@@ -23,6 +27,13 @@ function matches(win: Window, query: string): boolean {
 export function detectSplitLayout(win: SegmentWindow | null = typeof window === "undefined" ? null : window): SplitLayout {
   if (!win) return NO_SPLIT;
   if (win.__lmDuo === "book" || win.__lmDuo === "stacked") return { posture: win.__lmDuo, hinge: 24 };
+  const root = win.document?.documentElement;
+  if (root?.hasAttribute("data-duo")) {
+    const posture = root.getAttribute("data-posture");
+    if (posture === "book") return { posture: "book", hinge: DUO_HINGE };
+    if (posture === "tabletop") return { posture: "stacked", hinge: DUO_HINGE };
+    return NO_SPLIT;
+  }
   const segments = win.visualViewport?.segments;
   if (Array.isArray(segments) && segments.length === 2) {
     const [first, second] = segments;
