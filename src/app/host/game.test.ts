@@ -26,6 +26,8 @@ describe.each(["database", "relay"] as const)("a live game over the %s", (transp
     let ana = await playerJoins(world, host, "Ana");
     let ben = await playerJoins(world, host, "Ben");
     await world.until(() => screen.app.store.get().players.length === 2, "the big screen lists both");
+    // The room runs where the world says: the relay's rooms leave no board in the database.
+    expect(world.engine.get(`lumora/lm_game_${code}`) !== null).toBe(transport === "database");
 
     host.app.host.startGame();
     await world.until(() => [ana, ben, screen].every((p) => phase(p) === "question"), "question 1 everywhere");
