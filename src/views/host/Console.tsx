@@ -13,7 +13,7 @@ import { OptionsPanel } from "../lobby/OptionsPanel.tsx";
 import { BigScreenCard, JoinedCount, LockButton, PlayerChips, StartBar, TryItCard, withScreenFlag } from "../lobby/lobbyPieces.tsx";
 import { answeredCount, fastestCorrect } from "../question/answers.ts";
 import { AcceptedList, HostBuzzControl, HostTypedReveal, playedQuestion, RoomCountSteppers, RoomHint } from "../question/questionPieces.tsx";
-import { EndActions, NextButton, type DeckValues, type NextLessonValues } from "./EndPanels.tsx";
+import { EndActions, NextButton, type DeckValues, type NextLessonValues } from "../podium/index.ts";
 
 export function QuestionRail({ quiz, game }: { quiz: Pick<Quiz, "questions"> | null | undefined; game: GameState }) {
   const { t } = useI18n();
@@ -140,6 +140,8 @@ export interface StageControlsProps {
   onShare?: () => void;
   onPresent?: () => void;
   onSolo?: () => void;
+  brand?: string;
+  theme?: string;
 }
 
 export function StageControls(props: StageControlsProps) {
@@ -206,7 +208,16 @@ export function StageControls(props: StageControlsProps) {
   if (game.phase === "end") {
     return (
       <div className="lm-co-controls one">
-        <EndActions game={game} reportSaved={props.reportSaved} deck={props.deck} lesson={props.lesson} onPlayAgain={props.onPlayAgain} onDone={props.onDone} />
+        <EndActions
+          game={game}
+          reportSaved={props.reportSaved}
+          deck={props.deck}
+          lesson={props.lesson}
+          onPlayAgain={props.onPlayAgain}
+          onDone={props.onDone}
+          brand={props.brand}
+          theme={props.theme}
+        />
       </div>
     );
   }

@@ -9,7 +9,7 @@ import { LobbyPanel } from "../lobby/LobbyPanel.tsx";
 import { QuestionPanel } from "../question/QuestionPanel.tsx";
 import { RevealPanel } from "../question/RevealPanel.tsx";
 import { LivePanel, QuestionRail, StageControls } from "./Console.tsx";
-import { EndPanel, LeaderboardPanel, type DeckValues, type NextLessonValues } from "./EndPanels.tsx";
+import { EndPanel, LeaderboardPanel, type DeckValues, type NextLessonValues } from "../podium/index.ts";
 import { Banner, HostHeader } from "./HostHeader.tsx";
 import { frameFlags, kickWith, shownPlayers } from "./hostValues.ts";
 import { ScreenPreview } from "./ScreenPreview.tsx";
@@ -214,7 +214,18 @@ function PhonePanel(props: HostProps & {
     case "leaderboard":
       return <LeaderboardPanel game={game} onNext={props.onNext} />;
     case "end":
-      return <EndPanel game={game} reportSaved={props.reportSaved === true} deck={props.deck} lesson={props.lesson} onPlayAgain={props.onPlayAgain} onDone={props.onDone} />;
+      return (
+        <EndPanel
+          game={game}
+          reportSaved={props.reportSaved === true}
+          deck={props.deck}
+          lesson={props.lesson}
+          onPlayAgain={props.onPlayAgain}
+          onDone={props.onDone}
+          brand={props.brand}
+          theme={props.theme}
+        />
+      );
     default:
       return (
         <LobbyPanel
