@@ -183,6 +183,7 @@ function ownViews(context: ViewContext) {
       homeworkCount: state.assignments.length,
       regular: modes.regular,
       codeFirst: app.codeFirst,
+      updateCheck: app.env.updateCheck,
       onReports: shell.openReports,
       onOpenSetup: shell.openSetup,
       onGenerate: shell.openGenerate,
