@@ -18,7 +18,7 @@ export function HomeHeader({ count, regular, onOpenSetup }: { count: number; reg
     <header className="lm-homehead">
       <AppLogo size={30} />
       <div className="lm-homebrand">
-        <b>Lumora</b>
+        <h1>Lumora</h1>
         <span>{line}</span>
       </div>
       <button type="button" className="lm-hm-icon gear" aria-label={t("home.aria.setup")} onClick={onOpenSetup}>
