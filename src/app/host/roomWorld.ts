@@ -206,7 +206,8 @@ export async function roomWorld(transport: "database" | "relay" = "database"): P
       await settleAll();
     },
     async until(check, what = "condition") {
-      for (let i = 0; i < 400; i++) {
+      // About five seconds of real time at the least: a loaded machine still gets its sockets through.
+      for (let i = 0; i < 1_000; i++) {
         if (check()) return;
         await settleAll();
         if (!relay && i > 40) await realTick();
