@@ -45,6 +45,8 @@ export function App({ app }: { app: AppModel }) {
       onLoadFailure={(name) => app.env.analytics.reportError("screen_load", `${name} did not load`)}
     />
   );
+  // Reports shows the teacher's assignment list at its top, from the homework module.
+  const assignmentList = () => (state.assignments.length > 0 ? lazy("Homework", "AssignmentList", props.assignmentList(), true) : null);
   const toast = <Toast text={state.toastText} action={state.toastAction} onAction={app.toast.pressToastAction} />;
   const chrome = (children: ReactNode) => (
     <div className={`lm-root ${state.chromeTheme}`}>
@@ -95,7 +97,7 @@ export function App({ app }: { app: AppModel }) {
         </>,
       );
     case "route": {
-      const route = view.screen === "HomeScreen" ? <HomeScreen {...props.home()} /> : lazy(...ROUTE_MODULES[view.screen], routeProps(view.screen, props));
+      const route = view.screen === "HomeScreen" ? <HomeScreen {...props.home()} /> : lazy(...ROUTE_MODULES[view.screen], routeProps(view.screen, props, assignmentList));
       return chrome(
         <>
           {frame(
@@ -113,12 +115,12 @@ export function App({ app }: { app: AppModel }) {
   }
 }
 
-function routeProps(screen: Exclude<RouteScreen, "HomeScreen">, props: ReturnType<typeof viewProps>): object {
+function routeProps(screen: Exclude<RouteScreen, "HomeScreen">, props: ReturnType<typeof viewProps>, assignmentList: () => ReactNode): object {
   switch (screen) {
     case "QuizEditor":
       return props.quizEditor();
     case "Reports":
-      return props.reports();
+      return { ...props.reports(), homework: assignmentList() };
     case "AssignmentDetail":
       return props.assignmentDetail();
     case "LibraryScreen":
