@@ -24,8 +24,8 @@ describe("players, answers, scores and buzzes", () => {
     await p.setPlayer("ROOM3", "p1", { name: "Ana B", team: "a" });
     await settle();
     expect(list).toEqual([expect.objectContaining({ pid: "p1", room: "ROOM3", name: "Ana B", answers: { "0": { c: 2, ms: 1500 } } })]);
-    // The first answer stands.
-    await p.answer("ROOM3", "p1", 0, 3, 100);
+    // The first answer stands; the second is refused, and the refusal reaches the caller.
+    await expect(p.answer("ROOM3", "p1", 0, 3, 100)).rejects.toMatchObject({ code: "permission-denied" });
     await settle();
     expect(list[0].answers).toEqual({ "0": { c: 2, ms: 1500 } });
 
@@ -87,6 +87,22 @@ describe("room codes", () => {
   });
 });
 
+
+describe("an answer that was not written", () => {
+  it.each([
+    ["no database at all", { db: null }],
+    ["a write the database cannot take", { wrap: (db: DocDb): DocDb => ({ ...db, setDoc: () => Promise.reject(new DbError("unavailable")) }) }],
+  ])("fails unavailable with %s, so the player's device may send it again", async (_case, opts) => {
+    const w = dbWorld();
+    const hostConn = w.page("u-host").connectBoard("ROOMA", "chost", {});
+    await hostConn.setBoard({ phase: "question", idx: 0 });
+    await w.page("u-p1").setPlayer("ROOMA", "p1", { name: "Ana" });
+    await expect(w.page("u-p1", opts).answer("ROOMA", "p1", 0, 1, 900)).rejects.toMatchObject({ code: "unavailable" });
+    await w.page("u-p1").answer("ROOMA", "p1", 0, 1, 900);
+    expect(w.engine.get("lumora/lm_player_ROOMA_p1")?.data.answers).toEqual({ "0": { c: 1, ms: 900 } });
+    hostConn.stop();
+  });
+});
 
 describe("a join that was not written", () => {
   /** A host following its room, and a player page that opens the database `open`s way. */

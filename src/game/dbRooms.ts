@@ -63,12 +63,11 @@ export async function setPlayer(ctx: DbContext, code: string, pid: string, info:
 
 export async function answer(ctx: DbContext, code: string, pid: string, idx: number, c: number | string, ms: number): Promise<void> {
   const db = await ctx.roomDatabase();
-  if (!db || !code || !pid) return;
-  try {
-    await db.setDoc(roomRef(playerDocId(code, pid)), { answers: { [String(idx)]: { c, ms } }, ts: serverTimestamp() }, { merge: true });
-  } catch {
-    // a lost answer is not retried
-  }
+  if (!db) throw new DbError("unavailable", "no database");
+  if (!code || !pid) throw new DbError("unavailable", "an answer names its room and its player");
+  // A failed write rejects, so the player's device can try again while the question is open;
+  // the first recorded answer stands, so a retry never counts twice.
+  await db.setDoc(roomRef(playerDocId(code, pid)), { answers: { [String(idx)]: { c, ms } }, ts: serverTimestamp() }, { merge: true });
 }
 
 export async function setScores(ctx: DbContext, code: string, idx: number, scores: ScoresPatch | undefined): Promise<void> {
