@@ -6,7 +6,7 @@ export type { PracticeScreenProps, PracticeQuizInput } from "./practice/Practice
 export { PracticeQuiz } from "./practice/PracticeQuiz.tsx";
 export { PracticeFlashcards } from "./practice/PracticeFlashcards.tsx";
 export { PracticeMatch } from "./practice/PracticeMatch.tsx";
-export { MathText } from "./practice/MathText.tsx";
+export { MathText } from "./homework/MathText.tsx";
 export { PRACTICE_MODES } from "./practice/rules.ts";
 export type { PracticeOutcome } from "./practice/rules.ts";
 

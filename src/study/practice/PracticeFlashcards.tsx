@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { againList, cardFace, cardQueueDone, newCardQueue, stepCardQueue, type CardAction, type CardFace } from "../studyEngine.ts";
-import { MathText } from "./MathText.tsx";
+import { MathText } from "../homework/MathText.tsx";
 import { ProgressBar } from "./ProgressBar.tsx";
 import { useSplitLayout } from "./splitLayout.ts";
 

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { formatSeconds, matchDone, matchScore, matchStep, newMatchState, type MatchRound, type MatchTile } from "../match.ts";
-import { MathText } from "./MathText.tsx";
+import { MathText } from "../homework/MathText.tsx";
 
 export const MATCH_TICK_MS = 100;
 export const WRONG_FLASH_MS = 450;
