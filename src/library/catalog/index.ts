@@ -5,4 +5,4 @@ export * from "./covers.ts";
 export * from "./labels.ts";
 export * from "./order.ts";
 export * from "./setQuiz.ts";
-export { CatalogProvider, useCatalog, useCatalogTotal, mathOrText } from "./react.tsx";
+export { CatalogProvider, useCatalog, useCatalogServices, useCatalogTotal, mathOrText, type CatalogServices } from "./react.tsx";

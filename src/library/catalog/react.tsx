@@ -3,15 +3,26 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
 import { isMathy } from "../../ui/math.ts";
 import { MathInline } from "../../ui/mathView.tsx";
+import { track as pageTrack } from "../../app/analytics/index.ts";
 import { pageCatalog, type CatalogLoader } from "./loader.ts";
 
-const CatalogContext = createContext<CatalogLoader>(pageCatalog);
+/** What the catalog screens read through: the loader, and the analytics their events go to. */
+export interface CatalogServices {
+  catalog: CatalogLoader;
+  track(event: string, params?: Record<string, string>): void;
+}
 
-/** Hands a loader to the catalog screens below it (tests pass one over a fake network). */
+const CatalogContext = createContext<CatalogServices>({ catalog: pageCatalog, track: pageTrack });
+
+/** Hands other services to the catalog screens below it (tests pass a loader over a fake network). */
 export const CatalogProvider = CatalogContext.Provider;
 
-export function useCatalog(): CatalogLoader {
+export function useCatalogServices(): CatalogServices {
   return useContext(CatalogContext);
+}
+
+export function useCatalog(): CatalogLoader {
+  return useContext(CatalogContext).catalog;
 }
 
 /** The catalog total: the held one at once, else none until the one request of the page answers. */

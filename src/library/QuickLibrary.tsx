@@ -1,0 +1,134 @@
+// A compact way into the catalog for the places where a quiz starts (the add-a-quiz sheet,
+// Home's empty state): a search, the largest subjects, the featured sets with a Host button,
+// and a row to the full library. It tells its owner when the catalog cannot be read at all.
+import { useState } from "react";
+import { useI18n } from "../i18n/runtime.ts";
+import { PlayIcon, PlusIcon } from "../ui/icons.tsx";
+import { coverUrl } from "./catalog/covers.ts";
+import { subjectLabel } from "./catalog/labels.ts";
+import type { CatalogIndex, SetSummary } from "./catalog/records.ts";
+import { useCatalog } from "./catalog/react.tsx";
+import { useCatalogSearch, useIndexMode, useShown } from "./browse/hooks.ts";
+import { LegacyQuickLibrary } from "./browse/LegacyQuickLibrary.tsx";
+import { Note, SearchField, SeeAllRow, SetList, SetRow } from "./browse/parts.tsx";
+import type { QuickLibraryProps } from "./browse/props.ts";
+import "./browse/library.css";
+
+export type { QuickLibraryProps } from "./browse/props.ts";
+
+/** At most this many subjects in the strip and sets in a search. */
+export const QUICK_MAX = 8;
+
+export function QuickLibrary(props: QuickLibraryProps) {
+  const { mode, index } = useIndexMode();
+  if (mode === "v2" && index) {
+    const { onUnavailable: _never, ...rest } = props;
+    return <QuickLibraryPicker {...rest} index={index} />;
+  }
+  if (mode === "legacy") return <LegacyQuickLibrary onLibrary={props.onLibrary} onPick={props.onPick} onUnavailable={props.onUnavailable} />;
+  return <div className="lm-quick-wait" aria-hidden="true" />;
+}
+
+/** The subjects with the most sets first; equal counts keep the index's order. */
+export function largestSubjects(index: CatalogIndex): CatalogIndex["subjects"] {
+  return [...index.subjects].sort((a, b) => (b.count || 0) - (a.count || 0)).slice(0, QUICK_MAX);
+}
+
+export function QuickLibraryPicker({ index, onLibrary, onPick, onSubject, onHostNow, onMakeOne, limit = 0 }: Omit<QuickLibraryProps, "onUnavailable"> & { index: CatalogIndex }) {
+  const { t } = useI18n();
+  const catalog = useCatalog();
+  const shown = useShown();
+  const [query, setQuery] = useState("");
+  const [hostingId, setHostingId] = useState("");
+  const [hostFailed, setHostFailed] = useState(false);
+  const search = useCatalogSearch(query);
+  const searching = query.trim() !== "";
+
+  function host(set: SetSummary): void {
+    if (hostingId || !onHostNow) return;
+    setHostingId(set.id);
+    setHostFailed(false);
+    catalog.loadSetFile(set.id).then(
+      (file) => {
+        if (!shown.current) return;
+        setHostingId("");
+        onHostNow(file, set.id);
+      },
+      () => {
+        if (!shown.current) return;
+        setHostingId("");
+        setHostFailed(true);
+      },
+    );
+  }
+
+  const row = (set: SetSummary) => (
+    <SetRow
+      key={set.id}
+      set={set}
+      withCount
+      onOpen={() => onPick(set.id)}
+      aside={
+        onHostNow ? (
+          <button type="button" className="lm-quick-host" aria-label={t("home.aria.hostSet", { name: set.name })} disabled={hostingId !== ""} onClick={() => host(set)}>
+            <PlayIcon size={16} />
+            {t("home.host")}
+          </button>
+        ) : undefined
+      }
+    />
+  );
+
+  let body;
+  if (searching) {
+    if (search.status === "loading") body = <Note>{t("library.searching")}</Note>;
+    else if (search.status === "error") body = <Note warn>{t("library.needsConnection")}</Note>;
+    else if (search.results.length === 0)
+      body = (
+        <>
+          <Note>{t("library.noMatchWord")}</Note>
+          {onMakeOne ? (
+            <div className="lm-quick-make">
+              <p>{t("library.noResultMake")}</p>
+              <button type="button" className="lm-lib-btn wide" onClick={onMakeOne}>
+                <PlusIcon size={18} />
+                {t("home.makeOwn")}
+              </button>
+            </div>
+          ) : null}
+        </>
+      );
+    else body = <SetList>{search.results.slice(0, QUICK_MAX).map(row)}</SetList>;
+  } else {
+    const featured = limit > 0 ? index.featured.slice(0, limit) : index.featured;
+    body = <SetList>{featured.map(row)}</SetList>;
+  }
+
+  return (
+    <div className="lm-lib lm-quick">
+      <SearchField value={query} onChange={setQuery} />
+      {!searching && index.subjects.length > 0 ? (
+        <ul className="lm-quick-strip">
+          {largestSubjects(index).map((subject) => (
+            <li key={subject.id}>
+              <button type="button" className="lm-quick-subject" onClick={() => (onSubject ? onSubject(subject.id) : onLibrary())}>
+                <img className="lm-cover" src={coverUrl(subject.name)} alt="" aria-hidden="true" width={40} height={40} />
+                <b>{subjectLabel(subject.name)}</b>
+                <span>{t("library.nSets", { n: subject.count })}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      {body}
+      {hostFailed ? (
+        <Note warn alert>
+          {t("library.needsConnection")}
+        </Note>
+      ) : null}
+      <SeeAllRow count={index.total} onLibrary={onLibrary} />
+    </div>
+  );
+}
+
+export default QuickLibrary;
