@@ -45,6 +45,8 @@ test.describe("big screen", () => {
         const root = page.locator(".lm-screen");
         await expect(root).toHaveClass(new RegExp(`lm-theme-${theme}`));
         if (phase.startsWith("lobby") && phase !== "lobbyRoom") await expect(page.locator(".lm-sc-qr")).toBeVisible();
+        if (phase === "questionPicture") await expect(page.locator(".lm-sc-media .lm-pinmark")).toHaveCount(1);
+        if (phase === "questionDiagram") await expect(page.locator(".lm-sc-media svg")).toHaveCount(1);
         await page.screenshot({ path: `${SHOTS}/screen-${theme}-${phase}.png` });
         // Nothing of the view leaves the screen.
         const spill = await page.evaluate(() => {
@@ -124,6 +126,8 @@ test.describe("player's phone", () => {
     { name: "question-locked", props: { game: BOARDS.question, code: "KX7PQ", joined: true, me: ME, picked: 2, locked: true, ms: 3000 } },
     { name: "question-shapes", props: { game: { ...BOARDS.question, showText: false }, code: "KX7PQ", joined: true, me: ME } },
     { name: "question-long", props: { game: BOARDS.questionLong, code: "KX7PQ", joined: true, me: ME } },
+    { name: "question-picture", props: { game: BOARDS.questionPicture, code: "KX7PQ", joined: true, me: ME } },
+    { name: "question-diagram", props: { game: BOARDS.questionDiagram, code: "KX7PQ", joined: true, me: ME } },
     { name: "tf", props: { game: BOARDS.tf, code: "KX7PQ", joined: true, me: ME } },
     { name: "typed", props: { game: BOARDS.typed, code: "KX7PQ", joined: true, me: ME } },
     { name: "buzz", props: { game: BOARDS.buzz, code: "KX7PQ", joined: true, me: ME } },
@@ -144,6 +148,8 @@ test.describe("player's phone", () => {
       for (const c of CASES) {
         await show(page, { view: "player", props: c.props, chrome });
         await expect(page.locator(".lm-player")).toBeVisible();
+        if (c.name.startsWith("question-picture")) await expect(page.locator(".lm-pl-media .lm-pinmark")).toHaveCount(1);
+        if (c.name.startsWith("question-diagram")) await expect(page.locator(".lm-pl-media svg")).toHaveCount(1);
         await page.screenshot({ path: `${SHOTS}/player-${chrome}-${c.name}.png`, fullPage: true });
         expect(await overflowsSideways(page), `${c.name} scrolls sideways`).toBe(false);
       }

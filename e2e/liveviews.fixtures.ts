@@ -42,6 +42,8 @@ const base: GameBoard = {
 
 const mcq = { text: "Which fraction is equal to 0.75?", choices: ["1/4", "3/4", "7/5", "2/3"], seconds: 20, points: 1000, kind: "mc" as const };
 
+const PICTURE = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500"><rect width="800" height="500" fill="#5b8def"/><circle cx="400" cy="250" r="160" fill="#f5d142"/></svg>').toString("base64")}`;
+
 export const BOARDS: Record<string, GameBoard> = {
   lobby: { ...base, phase: "lobby", idx: -1, startedAt: null },
   lobbyLocked: { ...base, phase: "lobby", idx: -1, locked: true, teams: true },
@@ -59,6 +61,8 @@ export const BOARDS: Record<string, GameBoard> = {
     },
     answer: null,
   },
+  questionPicture: { ...base, phase: "question", q: { ...mcq, text: "Which part of the picture is the sun?", image: PICTURE, pin: { x: 0.5, y: 0.5, n: 1 } }, answer: null },
+  questionDiagram: { ...base, phase: "question", q: { ...mcq, text: "Where is 3/4 on the number line?", diagram: { kind: "numberLine", min: 0, max: 1, step: 0.25 } as never }, answer: null },
   reveal: { ...base, phase: "reveal", q: mcq, answer: 1, counts: [3, 14, 1, 4], explanation: "0.75 is 75 hundredths, which simplifies to 3/4.", top: TOP },
   tf: { ...base, phase: "question", q: { text: "0.5 is greater than 1/3.", choices: ["True", "False"], seconds: 20, points: 1000, kind: "tf" }, answer: null },
   typed: { ...base, phase: "question", q: { text: "Write 1/2 as a decimal.", choices: [], seconds: 20, points: 1000, kind: "type" }, answer: null },
@@ -72,7 +76,7 @@ export const BOARDS: Record<string, GameBoard> = {
   endDeck: { ...base, phase: "end", idx: 9, top: TOP, deck: "CW7K2M" },
 };
 
-export const PHASES_SHOWN = ["lobby", "lobbyLocked", "lobbyRoom", "question", "questionLong", "reveal", "typed", "typedReveal", "buzz", "buzzHeld", "buzzReveal", "leaderboard", "leaderboardTeams", "end", "endDeck"] as const;
+export const PHASES_SHOWN = ["lobby", "lobbyLocked", "lobbyRoom", "question", "questionLong", "questionPicture", "questionDiagram", "reveal", "typed", "typedReveal", "buzz", "buzzHeld", "buzzReveal", "leaderboard", "leaderboardTeams", "end", "endDeck"] as const;
 
 /** A host's game: the board's fields and the host-only ones. */
 export function hostGame(board: GameBoard, extra: Record<string, unknown> = {}) {

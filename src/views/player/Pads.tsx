@@ -8,7 +8,7 @@ import { questionLimitMs } from "../../game/timing.ts";
 import { cleanTyped, TYPED_LIMITS } from "../../game/typed.ts";
 import type { BuzzTry, BuzzView, PublicQuestion } from "../../game/types.ts";
 import { cutText } from "../../model/quizFields.ts";
-import { mediaOf, MediaView } from "../../ui/media.tsx";
+import { QuestionMedia } from "../share/LazyMedia.tsx";
 import { AnswerPad, TILE_NAMES } from "../../ui/tiles.tsx";
 import { asRulesBoard } from "../screen/screenLogic.ts";
 import type { PlayerMe } from "./playerView.ts";
@@ -105,7 +105,6 @@ export function AnswerView({ game, me, ms, picked, locked, onAnswer }: AnswerVie
   const { t } = useI18n();
   const question = game.q ?? BLANK;
   const left = secondsLeft(game, ms);
-  const media = mediaOf(question);
   const typed = question.kind === "type";
   const choices = question.choices ?? [];
   let status: string;
@@ -117,11 +116,7 @@ export function AnswerView({ game, me, ms, picked, locked, onAnswer }: AnswerVie
   return (
     <div className="lm-pl-answer">
       <TopBar game={game} me={me} middle={<span className={`lm-pl-secs${left <= 5 ? " urgent" : ""}`}>{left}</span>} />
-      {media ? (
-        <div className="lm-pl-media">
-          <MediaView media={media} imgClass="lm-pl-img" plateClass="lm-pl-plate" />
-        </div>
-      ) : null}
+      <QuestionMedia question={question} boxClass="lm-pl-media" imgClass="lm-pl-img" plateClass="lm-pl-plate" />
       {typed ? (
         <TypedPad key={game.idx ?? 0} locked={locked} picked={picked} onAnswer={onAnswer} />
       ) : (

@@ -5,7 +5,7 @@ import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import { buzzState } from "../../game/buzzer.ts";
 import { checkAnswerByKind } from "../../game/typed.ts";
-import { mediaOf, MediaView } from "../../ui/media.tsx";
+import { QuestionMedia } from "../share/LazyMedia.tsx";
 import { tween } from "../../ui/motion.ts";
 import { ChipShape, TILE_NAMES } from "../../ui/tiles.tsx";
 import { asRulesBoard } from "../screen/screenLogic.ts";
@@ -89,16 +89,11 @@ export function ResultCard({ game, me, picked, won = false }: { game: GameBoard;
   const { t } = useI18n();
   const kind = game.q?.kind ?? "mc";
   const result = resultOf(game, picked, won);
-  const media = mediaOf(game.q);
   const accepted = Array.isArray(game.answer) ? game.answer : [];
   return (
     <div className={`lm-pl-result ${result === "right" ? "right" : "wrong"}`} role="status">
       <h1 className="lm-pl-resulthead">{t(HEADINGS[result])}</h1>
-      {media ? (
-        <div className="lm-pl-media">
-          <MediaView media={media} imgClass="lm-pl-img" plateClass="lm-pl-plate" />
-        </div>
-      ) : null}
+      <QuestionMedia question={game.q} boxClass="lm-pl-media" imgClass="lm-pl-img" plateClass="lm-pl-plate" />
       {kind === "type" && typeof picked === "string" ? (
         <>
           <p className="lm-pl-picked">{t("player.youTyped", { text: isolateText(picked) })}</p>

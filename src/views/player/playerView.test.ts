@@ -65,6 +65,8 @@ describe("rank texts", () => {
     ["no score entry: one behind the last", { rank: 4, of: 3 }, false, false],
     ["a game without scores", { rank: 0, of: 0 }, false, false],
     ["rank 1 of 0 never wins", { rank: 1, of: 0 }, false, false],
+    ["told it has no score entry", { rank: 1, of: 2, ranked: false }, false, false],
+    ["told it has one", { rank: 1, of: 2, ranked: true }, true, true],
   ])("%s", (_name, me, ranked, won) => {
     expect(hasRank(me)).toBe(ranked);
     expect(isWinner(me)).toBe(won);

@@ -11,7 +11,8 @@ import { asRulesBoard } from "../screen/screenLogic.ts";
 export interface PlayerMe {
   pid: string;
   name: string;
-  team: "a" | "b" | "";
+  /** `a`, `b` or empty. */
+  team: string;
   score: number;
   streak: number;
   correctCount: number;
@@ -21,6 +22,8 @@ export interface PlayerMe {
   of: number;
   /** Points won at the last reveal. */
   gained: number;
+  /** False while this player has no score entry; when absent, read from rank and of. */
+  ranked?: boolean;
 }
 
 export const NO_ONE: PlayerMe = { pid: "", name: "", team: "", score: 0, streak: 0, correctCount: 0, rank: 0, of: 0, gained: 0 };
@@ -66,7 +69,8 @@ export interface JoinInputs {
   locked: boolean;
   nickname: string;
   teams: boolean;
-  team: "a" | "b" | "";
+  /** `a`, `b` or empty. */
+  team: string;
   busy: boolean;
 }
 
@@ -75,11 +79,11 @@ export function canJoin({ locked, nickname, teams, team, busy }: JoinInputs): bo
 }
 
 /** A rank means something only for a player with a score entry in a game with scores. */
-export function hasRank(me: Pick<PlayerMe, "rank" | "of">): boolean {
-  return me.of > 0 && me.rank >= 1 && me.rank <= me.of;
+export function hasRank(me: Pick<PlayerMe, "rank" | "of" | "ranked">): boolean {
+  return me.ranked !== false && me.of > 0 && me.rank >= 1 && me.rank <= me.of;
 }
 
 /** "You won" is for a scored first place only, shared by everyone tied for it. */
-export function isWinner(me: Pick<PlayerMe, "rank" | "of">): boolean {
+export function isWinner(me: Pick<PlayerMe, "rank" | "of" | "ranked">): boolean {
   return hasRank(me) && me.rank === 1;
 }

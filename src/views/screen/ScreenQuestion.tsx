@@ -7,7 +7,7 @@ import { buzzState, buzzWinner } from "../../game/buzzer.ts";
 import { normalizeCounts, tally } from "../../game/rules.ts";
 import { questionLimitMs } from "../../game/timing.ts";
 import type { PlayerEntry, PublicQuestion } from "../../game/types.ts";
-import { mediaOf, MediaView } from "../../ui/media.tsx";
+import { hasPin, mayHaveMedia, QuestionMedia } from "../share/LazyMedia.tsx";
 import { isMathy, MathDisplay, MathInline } from "../../ui/mathView.tsx";
 import { AnswerTiles } from "../../ui/tiles.tsx";
 import { CountRing } from "./CountRing.tsx";
@@ -27,16 +27,11 @@ function MathText({ text, display = false, className = "" }: { text: string; dis
 
 /** The question's picture or diagram and its text, sized by length. */
 export function QuestionBand({ question }: { question: PublicQuestion }) {
-  const media = mediaOf(question);
   const text = String(question.text ?? "");
-  const classes = ["lm-sc-band", media ? "has-media" : "", media?.kind === "image" && media.pin ? "has-pin" : ""].filter(Boolean).join(" ");
+  const classes = ["lm-sc-band", mayHaveMedia(question) ? "has-media" : "", hasPin(question) ? "has-pin" : ""].filter(Boolean).join(" ");
   return (
     <div className={classes}>
-      {media ? (
-        <div className="lm-sc-media">
-          <MediaView media={media} imgClass="lm-sc-img" plateClass="lm-sc-plate" />
-        </div>
-      ) : null}
+      <QuestionMedia question={question} boxClass="lm-sc-media" imgClass="lm-sc-img" plateClass="lm-sc-plate" />
       <h1 className={`lm-sc-q ${questionSize(text)}`} dir="auto">
         <MathText text={text} display />
       </h1>
