@@ -105,7 +105,7 @@ const LISTED: Record<string, [number, string]> = {
     searchPlaceholder seeAll setsFree title typedAnswer`],
   "library.level.": [6, `
     adult college elementary family high middle`],
-  "main.": [65, `
+  "main.": [66, `
     addQuestionFirst buzzFailed cloud.deleted cloud.deleteFailed cloud.failed cloud.retry
     cloud.unavailable codeCopied couldNotSend deck.noBridge deck.noCards deck.noMissedAnswer
     deck.noQuestionCard deck.notFound deck.nothingCard deck.publishFailed deck.typeCode
@@ -113,7 +113,7 @@ const LISTED: Record<string, [number, string]> = {
     hw.needsInternet hw.notSent hw.sendFailed hw.serverFailed hw.startFailed hw.unreachable
     importedQuiz joinAsPlayer lookingForGame name.empty name.full name.joinFailed name.taken
     name.unclean noConnection noConnectionScreen nothingToReview offline photosStayed
-    practiceFailed questionsAdded questionsImported quizDefault quizDeleted quizMakerSet
+    practiceFailed questionsAdded questionsCapped questionsImported quizDefault quizDeleted quizMakerSet
     reconnecting reportSaved reviewFailed reviewName reviewSaved roomCode roomFailed roomSees saveFailed
     sampleAdded sampleFailed savedPlain setAdded setEmpty standbyNote waitingTeacher`],
   "models.": [24, `
@@ -170,7 +170,7 @@ const PLURAL_KEYS = [
   "hw.assignIntro", "hw.dropped", "hw.submissions", "import.deckLine", "import.duplicatePairs",
   "import.importN", "import.longAsOpen", "import.pairsFound", "import.questionsFound",
   "import.skippedLines", "library.nQuestions", "library.nSets", "library.seeAll",
-  "library.setsFree", "main.questionsAdded", "main.questionsImported", "main.reviewSaved",
+  "library.setsFree", "main.questionsAdded", "main.questionsCapped", "main.questionsImported", "main.reviewSaved",
   "player.openCards", "practice.menuCount", "practice.wrongPairings", "screen.outAndBuzz",
   "screen.playersInWord", "setup.agoDays", "setup.agoHours", "setup.agoMinutes", "share.joined",
 ];
@@ -186,7 +186,7 @@ const texts = (value: unknown): string[] =>
 describe("EN_STRINGS", () => {
   it("holds exactly the listed keys", () => {
     for (const ns of Object.keys(LISTED)) expect(namesOf(ns), ns).toHaveLength(LISTED[ns][0]);
-    expect(expectedKeys).toHaveLength(1032);
+    expect(expectedKeys).toHaveLength(1033);
     const fixed = Object.keys(EN_STRINGS).filter((key) => !key.startsWith(SUBJECT_PREFIX));
     expect(fixed.sort()).toEqual([...expectedKeys].sort());
   });

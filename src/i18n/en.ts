@@ -788,6 +788,7 @@ export const EN_STRINGS: LocaleTable = {
   "main.photosStayed": "Some photos stayed on this device",
   "main.practiceFailed": "Could not open that practice set",
   "main.questionsAdded": { one: "{n} question added", other: "{n} questions added" },
+  "main.questionsCapped": { one: "{n} did not fit: a quiz holds {max} questions", other: "{n} did not fit: a quiz holds {max} questions" },
   "main.questionsImported": { one: "{n} question imported", other: "{n} questions imported" },
   "main.quizDefault": "Quiz",
   "main.quizDeleted": "Quiz deleted",

@@ -42,9 +42,9 @@ describe("acceptAiQuestions", () => {
 
   it.each([
     ["exactly fills the limit", 57, 3, 60, "3 questions added"],
-    ["one past the limit", 57, 4, 60, "3 questions added. That is 60 questions, the limit"],
-    ["a full quiz", 60, 2, 60, "0 questions added. That is 60 questions, the limit"],
-  ])("%s: keeps 60 and says what was added and that the limit was reached", (_name, had, given, kept, text) => {
+    ["one past the limit", 57, 4, 60, "3 questions added. 1 did not fit: a quiz holds 60 questions"],
+    ["a full quiz", 60, 2, 60, "0 questions added. 2 did not fit: a quiz holds 60 questions"],
+  ])("%s: keeps 60 and says how many were added and how many did not fit", (_name, had, given, kept, text) => {
     const { app, toast } = page();
     app.store.update({ editingQuiz: quizWith(had) });
     app.ai.acceptAiQuestions(questionsOf(given));

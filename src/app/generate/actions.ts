@@ -25,16 +25,11 @@ export function appendQuestions(quiz: Quiz, questions: readonly Question[], add:
   return { quiz: next, added, dropped: questions.length - added };
 }
 
-// The lead's table may carry a sentence naming the dropped count; until it does, the limit is named.
-const DROPPED_KEY = "main.questionsCapped";
-
 /** The toast after accepting: how many were added and, when the limit left some out, how many. */
 export function addedText(added: number, dropped: number): string {
   const head = translate("main.questionsAdded", { n: added });
   if (dropped <= 0) return head;
-  const named = translate(DROPPED_KEY, { n: dropped, max: LIMITS.questions });
-  const tail = named !== DROPPED_KEY ? named : translate("editor.questionLimit", { n: LIMITS.questions });
-  return `${head}. ${tail}`;
+  return `${head}. ${translate("main.questionsCapped", { n: dropped, max: LIMITS.questions })}`;
 }
 
 export function createAiActions(store: Store<AppState>, env: AppEnv, deps: AiActionDeps) {
