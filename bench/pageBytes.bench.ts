@@ -59,7 +59,7 @@ function print(label: string, files: Fetched[]) {
   const byKind = ["html", "js", "css", "font"].map((kind) => `${kind} ${(counted.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzip, 0) / 1024).toFixed(1)} KB`);
   console.log(`${label}: ${(total / 1024).toFixed(1)} KB gzip (${byKind.join(", ")}; ${counted.length} files) — target at most ${TARGET_KB} KB`);
   for (const f of counted.sort((a, b) => b.gzip - a.gzip).slice(0, 8)) console.log(`  ${(f.gzip / 1024).toFixed(1)} KB  ${new URL(f.url).pathname}`);
-  const heavy = counted.filter((f) => /firebase|pdf|QuizEditor|Host|editor/i.test(new URL(f.url).pathname));
+  const heavy = counted.filter((f) => /\/(Host|host|QuizEditor)-|firebase|pdf/.test(new URL(f.url).pathname));
   if (heavy.length > 0) console.log(`  in the path but should not be: ${heavy.map((f) => new URL(f.url).pathname).join(", ")}`);
 }
 

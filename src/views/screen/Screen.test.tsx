@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GameBoard } from "../../game/payload.ts";
 import type { PlayerEntry } from "../../game/types.ts";
@@ -154,6 +154,28 @@ describe("leaderboard pieces", () => {
     const [first, second] = [...container.querySelectorAll<HTMLElement>(".lm-lb-row")];
     expect(first.style.transform).toBe("translateY(200%)");
     expect(second.style.transform).toBe("translateY(-100%)");
+  });
+
+  it("does not replay the leaderboard when a board brings the same rows again", () => {
+    vi.stubGlobal("matchMedia", (query: string) => ({ matches: false, media: query, addEventListener() {}, removeEventListener() {} }));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => setTimeout(() => run(0), 16) as unknown as number);
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => clearTimeout(id));
+    try {
+      const board = (top: typeof rows): GameBoard => ({ phase: "leaderboard", top });
+      const view = render(<Screen game={board(rows)} />);
+      const first = () => view.container.querySelector<HTMLElement>(".lm-lb-row")!.style.transform;
+      expect(first()).toBe("translateY(200%)");
+      act(() => void vi.advanceTimersByTime(100));
+      expect(first()).toBe("");
+      view.rerender(<Screen game={{ ...board(rows.map((r) => ({ ...r }))), deck: "CW7K2M" }} />);
+      expect(first()).toBe("");
+      view.rerender(<Screen game={board([{ ...rows[0], score: 900 }, rows[1]])} />);
+      expect(first()).toBe("translateY(200%)");
+      view.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("puts a podium of two rows as 2nd then 1st", () => {

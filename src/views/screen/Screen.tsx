@@ -1,9 +1,10 @@
 // The view the room sees on a projector or TV: read-only, drawn from the board and the player
 // list alone. One body per phase, the confetti and buzz flash over it, a footer below.
+import { useRef } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import { activePlayers } from "../../game/players.ts";
-import type { PlayerEntry } from "../../game/types.ts";
+import type { PlayerEntry, TopRow } from "../../game/types.ts";
 import { IS_NATIVE, STORE_URL } from "../../ui/appInfo.ts";
 import { AppLogo } from "../../ui/icons.tsx";
 import { useReducedMotion } from "../../ui/motion.ts";
@@ -26,6 +27,22 @@ export { CountRing } from "./CountRing.tsx";
 export { LeaderRows, TeamTotals } from "./Leaders.tsx";
 export { Podium } from "./Podium.tsx";
 
+const NO_ROWS: TopRow[] = [];
+
+/**
+ * The rows as last seen while their content stays the same: a board that arrives again with
+ * the same top list (a deck code added at the end, a repeated push) must not replay the
+ * leaderboard, the podium or the confetti.
+ */
+function useSameRows(rows: TopRow[]): TopRow[] {
+  const kept = useRef<{ text: string; rows: TopRow[] }>({ text: "[]", rows: NO_ROWS });
+  if (kept.current.rows !== rows) {
+    const text = JSON.stringify(rows);
+    if (text !== kept.current.text) kept.current = { text, rows };
+  }
+  return kept.current.rows;
+}
+
 export interface ScreenProps {
   game?: GameBoard | null;
   players?: readonly PlayerEntry[];
@@ -43,7 +60,7 @@ export default function Screen({ game = null, players = [], code = "", joinUrl =
   const body = screenBody(game, standby);
   const active = activePlayers(asRulesBoard(game), players);
   const joinHost = hostText(joinUrl);
-  const top = Array.isArray(game?.top) ? game.top : [];
+  const top = useSameRows(Array.isArray(game?.top) ? game.top : NO_ROWS);
   const buzz = game?.buzz;
   return (
     <div className={`lm-screen ${screenThemeClass(theme || "chalk")}`}>
@@ -60,9 +77,9 @@ export default function Screen({ game = null, players = [], code = "", joinUrl =
             <ScreenQuestion game={game} players={active} ms={ms} revealed={body === "reveal"} />
           )
         ) : body === "leaderboard" ? (
-          <LeaderboardView game={game} />
+          <LeaderboardView game={game} top={top} />
         ) : (
-          <EndView game={game} />
+          <EndView game={game} top={top} />
         )}
       </main>
       {body === "end" && top.length > 0 ? <Confetti rows={top} /> : null}
@@ -83,18 +100,18 @@ function Standby({ note }: { note: string }) {
   );
 }
 
-function LeaderboardView({ game }: { game: GameBoard }) {
+function LeaderboardView({ game, top }: { game: GameBoard; top: TopRow[] }) {
   const { t } = useI18n();
   return (
     <div className="lm-sc-board">
       <p className="lm-sc-kicker">{t("host.leaderboard")}</p>
-      <LeaderRows rows={Array.isArray(game.top) ? game.top : []} big />
+      <LeaderRows rows={top} big />
       <TeamTotals totals={game.teamTotals} />
     </div>
   );
 }
 
-function EndView({ game }: { game: GameBoard }) {
+function EndView({ game, top }: { game: GameBoard; top: TopRow[] }) {
   const { t } = useI18n();
   const hasDeck = studyUrl(game.deck) !== "";
   return (
@@ -104,7 +121,7 @@ function EndView({ game }: { game: GameBoard }) {
       </p>
       <h1 className="lm-sc-title">{t("host.finalScores")}</h1>
       <div className="lm-sc-endrow">
-        <Podium rows={Array.isArray(game.top) ? game.top : []} short={hasDeck} />
+        <Podium rows={top} short={hasDeck} />
         {hasDeck ? <StudyQr code={game.deck ?? ""} /> : null}
       </div>
       <TeamTotals totals={game.teamTotals} />
