@@ -105,6 +105,7 @@ for (const [size, viewport] of [
         seen.push(await promptShown(page));
         await page.getByRole("button", { name: "Show the answer", exact: true }).click();
         await page.keyboard.press("ArrowRight");
+        if (i < 6) await expect(page.getByText(`${i + 1} of 7 learned`)).toBeVisible();
       }
       expect(seen).toContain(first);
       expect(seen.indexOf(first)).toBe(3);
@@ -200,8 +201,8 @@ test.describe("a catalog set by its link", () => {
     await page.getByRole("button", { name: "Show the answer", exact: true }).click();
     await page.getByRole("button", { name: "Again", exact: true }).click();
     const total = Number(/of (\d+) learned/.exec((await page.locator(".lm-pr-progress").first().textContent())!)![1]);
-    for (let i = 0; i < total + 1; i++) {
-      if (await page.getByRole("heading", { name: "Done" }).isVisible()) break;
+    // The card marked again is still to learn: every card takes one Got it.
+    for (let i = 0; i < total; i++) {
       await page.getByRole("button", { name: "Show the answer", exact: true }).click();
       await page.getByRole("button", { name: "Got it", exact: true }).click();
     }
