@@ -190,6 +190,7 @@ test.describe("host's console", () => {
   const LAYOUTS = [
     { name: "phone", wide: false, viewport: { width: 390, height: 844 } },
     { name: "wide", wide: true, viewport: { width: 1440, height: 900 } },
+    { name: "portrait", wide: true, viewport: { width: 820, height: 1180 } },
   ];
   for (const layout of LAYOUTS) {
     for (const chrome of ["dark", "light"] as const) {
