@@ -74,6 +74,20 @@ test.describe("big screen", () => {
   });
 });
 
+test.describe("host's lobby QR", () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  test("reads back as the join link tagged as scanned", async ({ page }) => {
+    await page.goto(harness);
+    await show(page, { view: "host", props: { game: hostGame(BOARDS.lobby), quiz: quizFor(BOARDS.lobby), code: "KX7PQ", joinUrl: JOIN_URL, players: [] } });
+    const qr = page.locator(".lm-lo-qr");
+    await expect(qr).toBeVisible();
+    const modules = await readQrModules(page, (await qr.screenshot()).toString("base64"));
+    const expected = QRCode.create(`${JOIN_URL}&src=qr`, {});
+    expect(modules.size).toBe(expected.modules.size);
+    expect(modules.bits).toEqual(Array.from({ length: expected.modules.size ** 2 }, (_, i) => (expected.modules.data[i] ? 1 : 0)));
+  });
+});
+
 /**
  * The dark and light modules of a QR picture: the picture is drawn with a quiet margin of one
  * module, so its width spans size + 2 modules; each module is read at its centre.
@@ -90,20 +104,24 @@ async function readQrModules(page: Page, png: string): Promise<{ size: number; b
     ctx.drawImage(img, 0, 0);
     const pixels = ctx.getImageData(0, 0, img.width, img.height).data;
     const dark = (x: number, y: number) => pixels[(Math.floor(y) * img.width + Math.floor(x)) * 4] < 128;
-    // The first dark pixel on the middle of the top finder marks where the code starts.
+    // A row or column of the page behind the picture's edge may be in the shot: each scan
+    // steps over it first, then finds the finder patterns' outer edges.
     let left = 0;
+    while (left < img.width && dark(left, img.height * 0.12)) left++;
     while (left < img.width && !dark(left, img.height * 0.12)) left++;
-    // A column of the page behind the picture's edge may be in the shot: step over it first.
     let right = img.width - 1;
     while (right > 0 && dark(right, img.height * 0.12)) right--;
     while (right > 0 && !dark(right, img.height * 0.12)) right--;
     let top = 0;
+    while (top < img.height && dark(img.width * 0.12, top)) top++;
     while (top < img.height && !dark(img.width * 0.12, top)) top++;
     // The finder's outer ring is 7 modules wide: measure one module from it.
     let ring = left;
     while (ring < img.width && dark(ring, top + 1)) ring++;
-    const module = (ring - left) / 7;
-    const size = Math.round((right - left + 1) / module);
+    // A code is 21 + 4k modules wide: the finder's width gives k, the whole width the module.
+    const width = right - left + 1;
+    const size = 21 + 4 * Math.max(0, Math.round((width / ((ring - left) / 7) - 21) / 4));
+    const module = width / size;
     const bits: number[] = [];
     for (let row = 0; row < size; row++) {
       for (let col = 0; col < size; col++) bits.push(dark(left + (col + 0.5) * module, top + (row + 0.5) * module) ? 1 : 0);
