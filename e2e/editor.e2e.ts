@@ -315,6 +315,7 @@ test.describe("every layout, chrome and direction", () => {
     ["wide", WIDE, "light", ""],
     ["wide", WIDE, "dark", ""],
     ["wide", WIDE, "light", "?lang=ar"],
+    ["tablet", { width: 820, height: 1180 }, "dark", ""],
   ] as const;
 
   /** A quiz of every kind with a labelled picture, as the screens show it; the picture drawn by the browser. */
@@ -354,6 +355,7 @@ test.describe("every layout, chrome and direction", () => {
 
   for (const [layout, viewport, chrome, query] of looks) {
     const name = `${layout}-${chrome}${query ? "-ar" : ""}`;
+    const wide = layout !== "phone";
     test(`${name}: the list, a question, a diagram label and the labeller fit the window`, async ({ page }, info) => {
       await page.addInitScript((theme) => localStorage.setItem("lm_theme", theme), chrome);
       await open(page, viewport, query);
@@ -364,20 +366,22 @@ test.describe("every layout, chrome and direction", () => {
       await expect(page.locator(".lm-qrow")).toHaveCount(7);
       const shot = async (part: string) => {
         await fitsWidth(page);
-        if (layout === "wide" && part !== "labeller") await expect(page.locator(".lm-preview-stage .lm-screen")).toBeVisible();
-        await page.screenshot({ path: info.outputPath(`editor-${name}-${part}.png`), fullPage: layout === "phone" });
+        if (wide && part !== "labeller") await expect(page.locator(".lm-preview-stage .lm-screen")).toBeVisible();
+        await page.screenshot({ path: info.outputPath(`editor-${name}-${part}.png`), fullPage: !wide });
       };
       await shot("list");
       await page.locator(".lm-qrow .lm-qmain").nth(0).click();
       await expect(page.locator(".lm-ed-form")).toBeVisible();
       await shot("question");
       // on a phone the list is behind the question page
-      if (layout === "phone") await page.locator(".lm-ed-back").click();
+      if (!wide) await page.locator(".lm-ed-back").click();
       await page.locator(".lm-qrow .lm-qmain").nth(4).click();
       await expect(page.locator(".lm-ed-labelnote")).toBeVisible();
+      // the projector shows the label's picture with its one pin
+      if (wide) await expect(page.locator(".lm-preview-stage svg.lm-pinimg .lm-pinmark")).toHaveCount(1);
       await shot("label");
       await page.locator(".lm-ed-labelnote button").click();
-      await expect(page.locator(".lm-lb-name")).toHaveCount(2);
+      await expect(page.locator(".lm-dl-name")).toHaveCount(2);
       await shot("labeller");
     });
   }

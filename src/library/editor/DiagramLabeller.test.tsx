@@ -63,7 +63,7 @@ describe("an existing group", () => {
     compress.mockResolvedValue("data:image/jpeg;base64,BBBB");
     const { save: saved } = labeller(group("Heart", "Lung"));
     expect(names().map((f) => f.value)).toEqual(["Heart", "Lung"]);
-    const picker = document.querySelector(".lm-lb-picture input[type=file]") as HTMLInputElement;
+    const picker = document.querySelector(".lm-dl-picture input[type=file]") as HTMLInputElement;
     fireEvent.change(picker, { target: { files: [new File(["x"], "b.png", { type: "image/png" })] } });
     await waitFor(() => expect(document.querySelector('img[src="data:image/jpeg;base64,BBBB"], image[href="data:image/jpeg;base64,BBBB"]')).not.toBeNull());
     fireEvent.click(save());
@@ -110,14 +110,14 @@ describe("an existing group", () => {
   it("the focused name's row is marked; a name is cut to 120 characters", () => {
     labeller(group("Heart", "Lung"));
     fireEvent.focus(names()[1]);
-    expect(document.querySelector(".lm-lb-name.now input")).toBe(names()[1]);
+    expect(document.querySelector(".lm-dl-name.now input")).toBe(names()[1]);
     fireEvent.change(names()[1], { target: { value: "x".repeat(130) } });
     expect(names()[1].value).toHaveLength(120);
     // never half a character: an emoji across the cut goes whole
     fireEvent.change(names()[1], { target: { value: `${"x".repeat(119)}\u{1F600}` } });
     expect(names()[1].value).toBe("x".repeat(119));
     fireEvent.blur(names()[1]);
-    expect(document.querySelector(".lm-lb-name.now")).toBeNull();
+    expect(document.querySelector(".lm-dl-name.now")).toBeNull();
   });
 
   it("back leaves without saving; delete is offered only with its callback", () => {

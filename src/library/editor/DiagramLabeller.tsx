@@ -68,89 +68,85 @@ export function DiagramLabeller({ initial, onSave, onCancel, onDelete, flash }: 
           <div className="lm-ed-sub">{t("editor.pinsOf", { n: pins.length, max: DIAGRAM_LIMITS.maxPins })}</div>
         </div>
       </header>
-      {image ? (
-        <div className="lm-lb-picture">
-          <PinImage src={image} pins={spots} className="lm-lb-image" onTap={tap} alt={t("editor.diagramAlt")} />
-          <p className="lm-ed-hint">{t("editor.tapHint", { min: DIAGRAM_LIMITS.minPins, max: DIAGRAM_LIMITS.maxPins })}</p>
-          <ImagePicker
-            className="lm-ed-btn lm-ed-pick"
-            onFile={pick}
-            label={
-              <>
-                <PhotoIcon size={18} />
-                {t("editor.differentImage")}
-              </>
-            }
-          />
+      <div className="lm-dl-body">
+        <div className="lm-dl-side">
+          {image ? (
+            <div className="lm-dl-picture">
+              <PinImage src={image} pins={spots} className="lm-dl-image" onTap={tap} alt={t("editor.diagramAlt")} />
+              <p className="lm-ed-hint">{t("editor.tapHint", { min: DIAGRAM_LIMITS.minPins, max: DIAGRAM_LIMITS.maxPins })}</p>
+              <ImagePicker className="lm-ed-btn lm-ed-pick" onFile={pick} label={<PickLabel size={18} text={t("editor.differentImage")} />} />
+            </div>
+          ) : (
+            <div className="lm-dl-empty">
+              <p className="lm-ed-hint">{t("editor.pickHint")}</p>
+              <ImagePicker className="lm-ed-bigbtn lm-ed-pick" ariaLabel={t("editor.pickImageLabel")} onFile={pick} label={<PickLabel size={22} text={t("editor.pickImage")} />} />
+            </div>
+          )}
         </div>
-      ) : (
-        <div className="lm-lb-empty">
-          <p className="lm-ed-hint">{t("editor.pickHint")}</p>
-          <ImagePicker
-            className="lm-ed-bigbtn lm-ed-pick"
-            ariaLabel={t("editor.pickImageLabel")}
-            onFile={pick}
-            label={
-              <>
-                <PhotoIcon size={22} />
-                {t("editor.pickImage")}
-              </>
-            }
-          />
+        <div className="lm-dl-side">
+          {pins.length > 0 ? (
+            <div className="lm-ed-field">
+              <div className="lm-ed-label">{t("editor.names")}</div>
+              <ol className="lm-dl-names">
+                {pins.map((p, i) => (
+                  <li key={i} className={focused === i ? "lm-dl-name now" : "lm-dl-name"}>
+                    <span className="lm-dl-num">{i + 1}</span>
+                    <input
+                      ref={(el) => {
+                        nameFields.current[i] = el;
+                      }}
+                      className="lm-ed-input"
+                      dir="auto"
+                      value={p.label}
+                      maxLength={DIAGRAM_LIMITS.label}
+                      placeholder={t("editor.namePin", { n: i + 1 })}
+                      aria-label={t("editor.nameOfPin", { n: i + 1 })}
+                      onFocus={() => setFocused(i)}
+                      onBlur={() => setFocused(-1)}
+                      onChange={(e) => rename(i, e.target.value)}
+                    />
+                    <button type="button" className="lm-ed-iconbtn" aria-label={t("editor.removePin", { n: i + 1 })} onClick={() => remove(i)}>
+                      <TrashIcon size={16} />
+                    </button>
+                  </li>
+                ))}
+              </ol>
+            </div>
+          ) : null}
+          <div className="lm-ed-field">
+            <label className="lm-ed-label" htmlFor={textId}>
+              {t("editor.labelTextLabel")}
+            </label>
+            <input id={textId} className="lm-ed-input" dir="auto" value={text} maxLength={LIMITS.questionText} onChange={(e) => setText(e.target.value)} />
+          </div>
+          {problem ? (
+            <p className="lm-ed-warn" role="status">
+              {problem}
+            </p>
+          ) : null}
+          <div className="lm-ed-actions">
+            <button type="button" className="lm-ed-primary" disabled={problem !== ""} onClick={save}>
+              <CheckIcon size={18} />
+              {initial ? t("editor.saveDiagram") : t("editor.addQuestions", { n: pins.length })}
+            </button>
+            {initial && onDelete ? (
+              <button type="button" className="lm-ed-btn lm-ed-danger" onClick={onDelete}>
+                <TrashIcon size={16} />
+                {t("editor.deleteDiagram")}
+              </button>
+            ) : null}
+          </div>
         </div>
-      )}
-      {pins.length > 0 ? (
-        <div className="lm-ed-field">
-          <div className="lm-ed-label">{t("editor.names")}</div>
-          <ol className="lm-lb-names">
-            {pins.map((p, i) => (
-              <li key={i} className={focused === i ? "lm-lb-name now" : "lm-lb-name"}>
-                <span className="lm-lb-num">{i + 1}</span>
-                <input
-                  ref={(el) => {
-                    nameFields.current[i] = el;
-                  }}
-                  className="lm-ed-input"
-                  dir="auto"
-                  value={p.label}
-                  maxLength={DIAGRAM_LIMITS.label}
-                  placeholder={t("editor.namePin", { n: i + 1 })}
-                  aria-label={t("editor.nameOfPin", { n: i + 1 })}
-                  onFocus={() => setFocused(i)}
-                  onBlur={() => setFocused(-1)}
-                  onChange={(e) => rename(i, e.target.value)}
-                />
-                <button type="button" className="lm-ed-iconbtn" aria-label={t("editor.removePin", { n: i + 1 })} onClick={() => remove(i)}>
-                  <TrashIcon size={16} />
-                </button>
-              </li>
-            ))}
-          </ol>
-        </div>
-      ) : null}
-      <div className="lm-ed-field">
-        <label className="lm-ed-label" htmlFor={textId}>
-          {t("editor.labelTextLabel")}
-        </label>
-        <input id={textId} className="lm-ed-input" dir="auto" value={text} maxLength={LIMITS.questionText} onChange={(e) => setText(e.target.value)} />
-      </div>
-      {problem ? (
-        <p className="lm-ed-warn" role="status">
-          {problem}
-        </p>
-      ) : null}
-      <div className="lm-ed-actions">
-        <button type="button" className="lm-ed-primary" disabled={problem !== ""} onClick={save}>
-          <CheckIcon size={18} />
-          {initial ? t("editor.saveDiagram") : t("editor.addQuestions", { n: pins.length })}
-        </button>
-        {initial && onDelete ? (
-          <button type="button" className="lm-ed-btn lm-ed-danger" onClick={onDelete}>
-            <TrashIcon size={16} />
-            {t("editor.deleteDiagram")}
-          </button>
-        ) : null}
       </div>
     </div>
+  );
+}
+
+function PickLabel({ size, text }: { size: number; text: string }) {
+  return (
+    <>
+      <PhotoIcon size={size} />
+      {text}
+    </>
   );
 }

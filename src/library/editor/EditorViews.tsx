@@ -175,19 +175,28 @@ function Preview({ quiz, index }: { quiz: Quiz; index: number }) {
   return <ScreenPreview label={t("editor.classSees")} game={game} players={[]} code="" joinUrl="" ms={0} brand="" theme="chalk" standby={false} />;
 }
 
+/** A key combination reads left to right in every language, as it is printed on the keys. */
+function KeyCaps({ keys }: { keys: string[] }) {
+  return (
+    <span className="lm-ed-caps" dir="ltr">
+      {keys.map((key) => (
+        <kbd key={key}>{key}</kbd>
+      ))}
+    </span>
+  );
+}
+
 function Keys() {
   const { t } = useI18n();
   return (
     <div className="lm-ed-keys">
       <div className="lm-ed-label">{t("editor.keys")}</div>
       <div className="lm-ed-keyrow">
-        <kbd>Cmd</kbd>
-        <kbd>N</kbd>
+        <KeyCaps keys={["Cmd", "N"]} />
         <span>{t("editor.keyNew")}</span>
       </div>
       <div className="lm-ed-keyrow">
-        <kbd>Cmd</kbd>
-        <kbd>Enter</kbd>
+        <KeyCaps keys={["Cmd", "Enter"]} />
         <span>{t("editor.keyNext")}</span>
       </div>
     </div>
