@@ -32,6 +32,8 @@ function capitals(): Quiz {
 
 const win = window as unknown as HarnessWindow;
 win.lmQuiz = capitals;
+// As the start page has it, so that a phone lays the page out at its own width.
+document.head.insertAdjacentHTML("beforeend", '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">');
 void initLocale().then(() => {
   const app = createApp(createPageEnv(null));
   win.lmApp = app;

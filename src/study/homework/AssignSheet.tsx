@@ -6,6 +6,7 @@ import { CopyIcon, DocCheckIcon, ShareIcon } from "../../ui/icons.tsx";
 import { copyText } from "../../views/share/clipboard.ts";
 import { shareOrCopy } from "../../views/share/shareOrCopy.ts";
 import { useQr } from "../../views/share/useQr.ts";
+import { Slotted } from "./Slotted.tsx";
 import { dueLabel, hostOf, isolated } from "./texts.ts";
 import "./homework.css";
 
@@ -91,7 +92,11 @@ function Ready({ result, flash, onClose }: { result: AssignResult; flash: (text:
       <h2 className="lm-hwsheeth">{t("hw.ready")}</h2>
       <p className="lm-hwlead">{due !== null ? t("hw.readyDue", { name, due: dueLabel(due) }) : t("hw.readyNoDue", { name })}</p>
       <p className="lm-hwcode">{result.code}</p>
-      <p className="lm-hwhost">{t("hw.studentsOpen", { host: hostOf(result.url) })}</p>
+      <p className="lm-hwhost">
+        <Slotted k="hw.studentsOpen" name="host">
+          <span className="lm-hwaddr">{hostOf(result.url)}</span>
+        </Slotted>
+      </p>
       <button type="button" className="lm-hwbig" onClick={() => void shareOrCopy(result.url, flash)}>
         <ShareIcon size={18} />
         {t("hw.shareLink")}

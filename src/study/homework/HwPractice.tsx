@@ -37,8 +37,8 @@ export function HwPractice({ questions, queue, onDone }: { questions: readonly u
     <div className="lm-hwpractice">
       <div className="lm-hwprogress">
         <div className="lm-hwprogline">
-          <span>{t("hw.practiceOf", { n: position + 1, total })}</span>
-          <span>{t("hw.notScored")}</span>
+          <span dir="auto">{t("hw.practiceOf", { n: position + 1, total })}</span>
+          <span dir="auto">{t("hw.notScored")}</span>
         </div>
         <ProgressBar value={position} total={total} />
       </div>

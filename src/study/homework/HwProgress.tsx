@@ -19,8 +19,8 @@ export function HwProgress({ at, total, answered }: { at: number; total: number;
   return (
     <div className="lm-hwprogress">
       <div className="lm-hwprogline">
-        <span>{t("hw.questionOf", { n: at + 1, total })}</span>
-        <span>{t("hw.nDone", { n: answered })}</span>
+        <span dir="auto">{t("hw.questionOf", { n: at + 1, total })}</span>
+        <span dir="auto">{t("hw.nDone", { n: answered })}</span>
       </div>
       <ProgressBar value={answered} total={total} />
     </div>

@@ -35,12 +35,12 @@ export function HwSummary({ hw, sub, state, missedCount, missedDeck, onReviewMis
           <span>{t("hw.points")}</span>
         </div>
         <div>
-          <b>{t("hw.ofCount", { a: grade.correct, b: grade.scoredTotal })}</b>
+          <b dir="auto">{t("hw.ofCount", { a: grade.correct, b: grade.scoredTotal })}</b>
           <span>{t("hw.right")}</span>
         </div>
         {grade.selfTotal > 0 ? (
           <div>
-            <b>{t("hw.ofCount", { a: grade.selfGot, b: grade.selfTotal })}</b>
+            <b dir="auto">{t("hw.ofCount", { a: grade.selfGot, b: grade.selfTotal })}</b>
             <span>{t("hw.selfCheckLabel")}</span>
           </div>
         ) : null}

@@ -76,11 +76,11 @@ describe("the assign sheet", () => {
     const write = vi.fn(async () => {});
     Object.defineProperty(navigator, "clipboard", { value: { writeText: write }, configurable: true });
     const result = { code: "AB12C", url: "https://lumora.app/?hw=AB12C", name: "Capitals", due: Date.UTC(2026, 11, 18, 6, 30), dropped: 2 };
-    const { rerender } = render(<AssignSheet quiz={null} result={result} onAssign={() => {}} onClose={() => {}} flash={flash} />);
+    const { container, rerender } = render(<AssignSheet quiz={null} result={result} onAssign={() => {}} onClose={() => {}} flash={flash} />);
     expect(screen.getByRole("heading", { name: "Homework is ready" })).toBeTruthy();
     expect(screen.getByText("\u2068Capitals\u2069, due Fri, Dec 18, 3:30 PM")).toBeTruthy();
     expect(screen.getByText("AB12C")).toBeTruthy();
-    expect(screen.getByText("Students open lumora.app/?hw=AB12C")).toBeTruthy();
+    expect(container.querySelector(".lm-hwhost")!.textContent).toBe("Students open lumora.app/?hw=AB12C");
     expect(screen.getByText("2 photos were left out to fit. The questions are all there.")).toBeTruthy();
     expect(screen.queryByRole("img", { name: "QR code to open this homework" })).toBeNull();
     await act(async () => fireEvent.click(button("Copy link")));
