@@ -9,6 +9,8 @@ import { mountApp } from "./shell/mount.ts";
 import { LazyView } from "./shell/LazyView.tsx";
 import { Toast } from "./shell/Toast.tsx";
 import { HomePlace } from "./shell/HomePlace.tsx";
+import { SplitView } from "./layout/SplitView.tsx";
+import { QuestionPane } from "./layout/QuestionPane.tsx";
 import type { ScreenModuleName } from "./lazyViews.ts";
 import { useI18n } from "../i18n/runtime.ts";
 
@@ -75,8 +77,13 @@ export function App({ app }: { app: AppModel }) {
       );
     case "homework":
       return chrome(lazy("Homework", "HomeworkPlayer", props.homeworkPlayer()));
-    case "player":
-      return chrome(lazy("Player", "default", props.player()));
+    case "player": {
+      const playerProps = props.player();
+      const player = lazy("Player", "default", playerProps);
+      // A stacked two-screen device shows the open question above the answer pad.
+      if (!view.split) return chrome(player);
+      return chrome(<SplitView posture="stacked" hinge={modes.hinge} className="lm-duo-player" a={<QuestionPane game={state.game} ms={playerProps.ms} />} b={player} />);
+    }
     case "setup":
       return chrome(frame(false, lazy("Setup", "default", props.setup())));
     case "presenting":
@@ -91,7 +98,7 @@ export function App({ app }: { app: AppModel }) {
     case "host":
       return chrome(
         <>
-          {frame(modes.regular && modes.posture === "", lazy("Host", "default", props.host()))}
+          {modes.posture === "" ? frame(modes.regular, lazy("Host", "default", props.host())) : splitHost(modes.posture, modes.hinge, frame(false, lazy("Host", "default", props.host())), lazy("Host", "ScreenPreview", props.roomPreview(), true))}
           {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
           {state.assignSheet ? lazy("Homework", "AssignSheet", props.assignSheet()) : null}
         </>,
@@ -113,6 +120,12 @@ export function App({ app }: { app: AppModel }) {
       );
     }
   }
+}
+
+/** A two-screen device's host: the console and what the room sees, the room above when stacked. */
+function splitHost(posture: "book" | "stacked", hinge: number, host: ReactNode, preview: ReactNode): ReactNode {
+  const room = <div className="lm-duo-room">{preview}</div>;
+  return <SplitView posture={posture} hinge={hinge} className="lm-duo-host" a={posture === "stacked" ? room : host} b={posture === "stacked" ? host : room} />;
 }
 
 function routeProps(screen: Exclude<RouteScreen, "HomeScreen">, props: ReturnType<typeof viewProps>, assignmentList: () => ReactNode): object {

@@ -64,6 +64,12 @@ function roomViews(context: ViewContext) {
       note: state.online ? translate("main.waitingTeacher", { code: state.code }) : translate("main.reconnecting"),
     }),
     presentingScreen: () => ({ ...room, standby: false }),
+    roomPreview: () => ({
+      ...room,
+      label: translate("main.roomSees"),
+      hint: state.code ? translate("main.roomCode", { code: state.code }) : "",
+      standby: false,
+    }),
     viewerTray: () => ({ joinUrl, flash, onLeave: app.viewer.leaveViewer }),
     presentingTray: () => ({ joinUrl, flash, onLeave: shell.stopPresenting }),
     homeworkPlayer: () => homework.homeworkPlayer(),
