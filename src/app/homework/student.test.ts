@@ -178,6 +178,22 @@ describe("a student's homework page", () => {
     expect(replies).toHaveLength(2);
   });
 
+  it("tells the student when the device refuses to keep the run, and still sends it", async () => {
+    const { code } = await openHomework();
+    const ana = world.student(code);
+    await join(world, ana, "Ana");
+    expect(ana.app.store.get().toastText).toBe("");
+    const setItem = ana.storage.setItem;
+    ana.storage.setItem = (key, value) => {
+      if (key === "lm_hwrun_v1") throw new Error("QuotaExceededError");
+      setItem(key, value);
+    };
+    expect(ana.app.homework.answerHomework(0, 1, 10)).toBe(true);
+    expect(ana.app.store.get().toastText).toBe("Could not save on this device. Free some space and try again.");
+    await world.settle();
+    expect(world.doc(`lm_hwsub_${code}_${ana.app.store.get().hwRun!.pid}`)).toMatchObject({ answers: { 0: { c: 1 } } });
+  });
+
   it("refuses a submission its field check refuses, telling the student to reload", async () => {
     const { code } = await openHomework();
     const ana = world.student(code);

@@ -4,9 +4,9 @@
 import { translate } from "../../i18n/runtime.ts";
 import type { HwSubmission, HwView } from "../../model/core/contracts.ts";
 import { settle } from "../cloud/calls.ts";
-import { saveHomeworkRun } from "../deviceRecords.ts";
+import { loadHomeworkRun, saveHomeworkRun } from "../deviceRecords.ts";
 import type { HwRun } from "../state.ts";
-import { answerHaptic, mayHaveLanded, startRefusal } from "./decisions.ts";
+import { answerCount, answerHaptic, mayHaveLanded, startRefusal } from "./decisions.ts";
 import type { HomeworkContext } from "./context.ts";
 import { createSender } from "./studentSend.ts";
 
@@ -24,9 +24,13 @@ export function createStudentActions(ctx: HomeworkContext) {
   };
   const isOpen = (hw: HwView | null) => core.hwStatus(hw, env.now()) === "open";
 
+  /** Keeps the run in the page and on the device; a device that refused it is told, as a reload would lose it. */
   function saveRun(run: HwRun): void {
+    const code = store.get().hwCode;
     store.update({ hwRun: run });
-    saveHomeworkRun(store.get().hwCode, run, env.storage);
+    saveHomeworkRun(code, run, env.storage);
+    const kept = loadHomeworkRun(code, env.storage);
+    if (kept?.pid !== run.pid || answerCount(kept?.sub) !== answerCount(run.sub)) ctx.flash(translate("main.saveFailed"));
   }
 
   /** A start refused because the claim exists may be this device's own earlier start under the same pid. */
