@@ -1,7 +1,7 @@
 // The screen of the device that runs a live game: the header, the connection banner and one
 // panel per phase on a phone; the rail, the scaled big screen with its controls and the live
 // column on a wide screen. Every control calls back into the App root.
-import { useMemo } from "react";
+import { useMemo, type ReactNode } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameMode, GameState, PlayerEntry, Scores } from "../../game/types.ts";
 import type { Quiz } from "../../model/quiz.ts";
@@ -77,7 +77,6 @@ const NO_PLAYERS: readonly PlayerEntry[] = [];
 const NO_SCORES: Scores = {};
 
 export default function Host(props: HostProps) {
-  const { t } = useI18n();
   const { game, quiz = null, players = NO_PLAYERS, scores = NO_SCORES, code = "", joinUrl = "", ms = 0, brand = "", theme = "chalk" } = props;
   const { online = true, roomLive = true, codePending = false, writeError = false, regular = false, presenting = false, extScreen = null } = props;
   const kicked = game.kicked;
@@ -135,50 +134,22 @@ export default function Host(props: HostProps) {
     );
   }
   return (
-    <div className="lm-host console">
-      {header}
-      <div className="lm-co-grid">
-        <QuestionRail quiz={quiz} game={game} />
-        <div className="lm-co-stage">
-          <ScreenPreview
-            label={t("host.roomSees")}
-            hint={code ? t("host.roomCode", { code }) : ""}
-            game={game}
-            players={active}
-            code={code}
-            joinUrl={joinUrl}
-            ms={ms}
-            brand={brand}
-            theme={theme}
-            standby={false}
-          />
-          <StageControls
-            {...props}
-            game={game}
-            quiz={quiz}
-            players={active}
-            canStart={flags.canStart}
-            waitingCode={flags.waitingCode}
-            reportSaved={props.reportSaved === true}
-            deck={deck}
-            lesson={lesson}
-            joinUrl={joinUrl}
-            presenting={presenting}
-            soloOn={props.soloOn === true}
-            kick={kick}
-          />
-        </div>
-        {game.mode === "devices" ? (
-          <LivePanel game={game} quiz={quiz} players={active} scores={scores} banner={bannerView} kick={kick} />
-        ) : (
-          <aside className="lm-co-live">
-            {bannerView}
-            <span className="lm-ho-label">{t("host.roomMode")}</span>
-            <p className="lm-ho-fine">{t("host.roomModeNote")}</p>
-          </aside>
-        )}
-      </div>
-    </div>
+    <ConsoleLayout
+      {...props}
+      header={header}
+      banner={bannerView}
+      players={active}
+      scores={scores}
+      code={code}
+      joinUrl={joinUrl}
+      ms={ms}
+      brand={brand}
+      theme={theme}
+      flags={flags}
+      kick={kick}
+      deck={deck}
+      lesson={lesson}
+    />
   );
 }
 
@@ -249,4 +220,71 @@ function PhonePanel(props: HostProps & {
         />
       );
   }
+}
+
+/** The wide console: the rail, the stage with the scaled big screen and its controls, the live column. */
+function ConsoleLayout(props: HostProps & {
+  header: ReactNode;
+  banner: ReactNode;
+  players: readonly PlayerEntry[];
+  scores: Scores;
+  code: string;
+  joinUrl: string;
+  ms: number;
+  brand: string;
+  theme: string;
+  flags: ReturnType<typeof frameFlags>;
+  kick?: (pid: string) => void;
+  deck: DeckValues;
+  lesson: NextLessonValues;
+}) {
+  const { t } = useI18n();
+  const { game, quiz = null, players: active, scores, code, joinUrl, ms, brand, theme, flags, kick, deck, lesson, header, banner: bannerView } = props;
+  const presenting = props.presenting === true;
+  return (
+    <div className="lm-host console">
+      {header}
+      <div className="lm-co-grid">
+        <QuestionRail quiz={quiz} game={game} />
+        <div className="lm-co-stage">
+          <ScreenPreview
+            label={t("host.roomSees")}
+            hint={code ? t("host.roomCode", { code }) : ""}
+            game={game}
+            players={active}
+            code={code}
+            joinUrl={joinUrl}
+            ms={ms}
+            brand={brand}
+            theme={theme}
+            standby={false}
+          />
+          <StageControls
+            {...props}
+            game={game}
+            quiz={quiz}
+            players={active}
+            canStart={flags.canStart}
+            waitingCode={flags.waitingCode}
+            reportSaved={props.reportSaved === true}
+            deck={deck}
+            lesson={lesson}
+            joinUrl={joinUrl}
+            presenting={presenting}
+            soloOn={props.soloOn === true}
+            kick={kick}
+          />
+        </div>
+        {game.mode === "devices" ? (
+          <LivePanel game={game} quiz={quiz} players={active} scores={scores} banner={bannerView} kick={kick} />
+        ) : (
+          <aside className="lm-co-live">
+            {bannerView}
+            <span className="lm-ho-label">{t("host.roomMode")}</span>
+            <p className="lm-ho-fine">{t("host.roomModeNote")}</p>
+          </aside>
+        )}
+      </div>
+    </div>
+  );
 }

@@ -47,8 +47,6 @@ export function OptionsPanel({ game, onMode, onPace, onTeams, onPatch }: { game:
   const [open, setOpen] = useState(() => loadLobbyOptions().open === true);
   const room = game.mode === "room";
   const shuffled = game.shuffleChoices !== false;
-  const showText = game.showText !== false;
-  const lbOn = game.lb !== "off";
   const summary = `${t(room ? "host.roomMode" : "host.devices")}${shuffled ? `, ${t("host.shuffledSuffix")}` : ""}`;
   return (
     <section className="lm-ho-card lm-lo-options">
@@ -68,88 +66,98 @@ export function OptionsPanel({ game, onMode, onPace, onTeams, onPatch }: { game:
           {open ? "−" : "+"}
         </span>
       </button>
-      {open ? (
-        <div className="lm-lo-optionsbody">
-          <span className="lm-ho-label">{t("host.howAnswer")}</span>
-          <OptionSegments<GameMode>
-            label={t("host.howAnswer")}
-            value={game.mode}
-            options={[
-              { value: "devices", text: t("host.onPhones") },
-              { value: "room", text: t("host.roomHands") },
-            ]}
-            onChange={(mode) => {
-              saveLobbyOptions({ mode });
-              onMode?.(mode);
-            }}
-          />
-          <span className="lm-ho-label">{t("host.pacing")}</span>
-          <OptionSegments<number>
-            label={t("host.pacing")}
-            value={typeof game.pace === "number" ? game.pace : 1}
-            options={[
-              { value: 0.75, text: t("host.paceFast") },
-              { value: 1, text: t("host.paceStandard") },
-              { value: 1.5, text: t("host.paceRelaxed") },
-            ]}
-            onChange={(pace) => {
-              saveLobbyOptions({ pace: pace as 0.75 | 1 | 1.5 });
-              onPace?.(pace);
-            }}
-          />
-          <p className="lm-ho-fine">{t("host.paceNote")}</p>
-          <OptionRow
-            title={t("host.shuffleChoices")}
-            sub={t("host.shuffleChoicesSub")}
-            on={shuffled}
-            onToggle={() => {
-              saveLobbyOptions({ shuffleChoices: !shuffled });
-              onPatch?.({ shuffleChoices: !shuffled });
-            }}
-          />
-          <OptionRow
-            title={t("host.shuffleQuestions")}
-            sub={t("host.shuffleQuestionsSub")}
-            on={Boolean(game.shuffleQuestions)}
-            onToggle={() => {
-              const next = !game.shuffleQuestions;
-              saveLobbyOptions({ shuffleQuestions: next });
-              onPatch?.({ shuffleQuestions: next });
-            }}
-          />
-          {!room ? (
-            <>
-              <OptionRow
-                title={t("host.showText")}
-                sub={t("host.showTextSub")}
-                on={showText}
-                onToggle={() => {
-                  saveLobbyOptions({ showText: !showText });
-                  onPatch?.({ showText: showText ? false : undefined });
-                }}
-              />
-              <OptionRow
-                title={t("host.lbBetween")}
-                sub={t("host.lbBetweenSub")}
-                on={lbOn}
-                onToggle={() => {
-                  saveLobbyOptions({ lb: lbOn ? "off" : "on" });
-                  onPatch?.({ lb: lbOn ? "off" : undefined });
-                }}
-              />
-              <OptionRow
-                title={t("host.teams")}
-                sub={t(game.teams ? "host.teamsOnSub" : "host.teamsOffSub")}
-                on={Boolean(game.teams)}
-                onToggle={() => {
-                  saveLobbyOptions({ teams: !game.teams });
-                  onTeams?.(!game.teams);
-                }}
-              />
-            </>
-          ) : null}
-        </div>
-      ) : null}
+      {open ? <OptionsBody game={game} onMode={onMode} onPace={onPace} onTeams={onTeams} onPatch={onPatch} /> : null}
     </section>
+  );
+}
+
+/** The options themselves: every pick is remembered and takes effect in the game. */
+function OptionsBody({ game, onMode, onPace, onTeams, onPatch }: { game: GameState } & LobbyOptionCalls) {
+  const { t } = useI18n();
+  const room = game.mode === "room";
+  const shuffled = game.shuffleChoices !== false;
+  const showText = game.showText !== false;
+  const lbOn = game.lb !== "off";
+  return (
+    <div className="lm-lo-optionsbody">
+      <span className="lm-ho-label">{t("host.howAnswer")}</span>
+      <OptionSegments<GameMode>
+        label={t("host.howAnswer")}
+        value={game.mode}
+        options={[
+          { value: "devices", text: t("host.onPhones") },
+          { value: "room", text: t("host.roomHands") },
+        ]}
+        onChange={(mode) => {
+          saveLobbyOptions({ mode });
+          onMode?.(mode);
+        }}
+      />
+      <span className="lm-ho-label">{t("host.pacing")}</span>
+      <OptionSegments<number>
+        label={t("host.pacing")}
+        value={typeof game.pace === "number" ? game.pace : 1}
+        options={[
+          { value: 0.75, text: t("host.paceFast") },
+          { value: 1, text: t("host.paceStandard") },
+          { value: 1.5, text: t("host.paceRelaxed") },
+        ]}
+        onChange={(pace) => {
+          saveLobbyOptions({ pace: pace as 0.75 | 1 | 1.5 });
+          onPace?.(pace);
+        }}
+      />
+      <p className="lm-ho-fine">{t("host.paceNote")}</p>
+      <OptionRow
+        title={t("host.shuffleChoices")}
+        sub={t("host.shuffleChoicesSub")}
+        on={shuffled}
+        onToggle={() => {
+          saveLobbyOptions({ shuffleChoices: !shuffled });
+          onPatch?.({ shuffleChoices: !shuffled });
+        }}
+      />
+      <OptionRow
+        title={t("host.shuffleQuestions")}
+        sub={t("host.shuffleQuestionsSub")}
+        on={Boolean(game.shuffleQuestions)}
+        onToggle={() => {
+          const next = !game.shuffleQuestions;
+          saveLobbyOptions({ shuffleQuestions: next });
+          onPatch?.({ shuffleQuestions: next });
+        }}
+      />
+      {!room ? (
+        <>
+          <OptionRow
+            title={t("host.showText")}
+            sub={t("host.showTextSub")}
+            on={showText}
+            onToggle={() => {
+              saveLobbyOptions({ showText: !showText });
+              onPatch?.({ showText: showText ? false : undefined });
+            }}
+          />
+          <OptionRow
+            title={t("host.lbBetween")}
+            sub={t("host.lbBetweenSub")}
+            on={lbOn}
+            onToggle={() => {
+              saveLobbyOptions({ lb: lbOn ? "off" : "on" });
+              onPatch?.({ lb: lbOn ? "off" : undefined });
+            }}
+          />
+          <OptionRow
+            title={t("host.teams")}
+            sub={t(game.teams ? "host.teamsOnSub" : "host.teamsOffSub")}
+            on={Boolean(game.teams)}
+            onToggle={() => {
+              saveLobbyOptions({ teams: !game.teams });
+              onTeams?.(!game.teams);
+            }}
+          />
+        </>
+      ) : null}
+    </div>
   );
 }
