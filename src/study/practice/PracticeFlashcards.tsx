@@ -1,6 +1,6 @@
 // Flashcards: a queue that brings missed cards back, one card at a time, flipped by a tap or a
 // key. On a foldable held as a book the card is a two-page spread across the fold.
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { againList, cardFace, cardQueueDone, newCardQueue, stepCardQueue, type CardAction, type CardFace } from "../studyEngine.ts";
 import { MathText } from "../homework/MathText.tsx";
@@ -46,17 +46,7 @@ export function PracticeFlashcards({ quiz, order, onFinish }: PracticeFlashcards
     if (flipped) gotRef.current?.focus();
   }, [flipped]);
 
-  useEffect(() => {
-    if (!flipped || done) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.metaKey || event.ctrlKey || event.altKey) return;
-      if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
-      event.preventDefault();
-      rate(event.key === "ArrowRight" ? "got" : "again");
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [flipped, done]);
+  useRatingKeys(flipped && !done, rate);
 
   if (done) return null;
   const face = cardFace(quiz, queue.queue[0]);
@@ -74,21 +64,7 @@ export function PracticeFlashcards({ quiz, order, onFinish }: PracticeFlashcards
       {split.posture === "book" ? (
         <Spread key={ratings} face={face} flipped={flipped} hinge={split.hinge} label={label} onTurn={turn} cardRef={cardRef} />
       ) : (
-        <button key={ratings} ref={cardRef} type="button" className={flipped ? "lm-pr-card flipped" : "lm-pr-card"} aria-label={label} onClick={turn}>
-          {flipped ? (
-            <>
-              <span className="lm-pr-side">{t("practice.answer")}</span>
-              <CardText text={face.back} block />
-              {face.hint ? <CardHint text={face.hint} /> : null}
-            </>
-          ) : (
-            <>
-              <span className="lm-pr-side">{t("practice.prompt")}</span>
-              <CardText text={face.front} block />
-              <span className="lm-pr-tap">{t("practice.tapFlip")}</span>
-            </>
-          )}
-        </button>
+        <FlatCard key={ratings} face={face} flipped={flipped} label={label} onTurn={turn} cardRef={cardRef} />
       )}
       <div className="lm-pr-rate" aria-live="polite">
         {flipped ? (
@@ -111,6 +87,53 @@ export function PracticeFlashcards({ quiz, order, onFinish }: PracticeFlashcards
   );
 }
 
+/** Right arrow rates Got it and left arrow Again, on the whole window while `active`. */
+function useRatingKeys(active: boolean, rate: (action: CardAction) => void) {
+  const latest = useRef(rate);
+  latest.current = rate;
+  useEffect(() => {
+    if (!active) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.metaKey || event.ctrlKey || event.altKey) return;
+      if (event.key !== "ArrowRight" && event.key !== "ArrowLeft") return;
+      event.preventDefault();
+      latest.current(event.key === "ArrowRight" ? "got" : "again");
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [active]);
+}
+
+interface CardProps {
+  face: CardFace;
+  flipped: boolean;
+  label: string;
+  onTurn: () => void;
+  cardRef: RefObject<HTMLButtonElement | null>;
+}
+
+/** The card as one button: the prompt, or once flipped the answer and its hint. */
+function FlatCard({ face, flipped, label, onTurn, cardRef }: CardProps) {
+  const { t } = useI18n();
+  return (
+    <button ref={cardRef} type="button" className={flipped ? "lm-pr-card flipped" : "lm-pr-card"} aria-label={label} onClick={onTurn}>
+      {flipped ? (
+        <>
+          <span className="lm-pr-side">{t("practice.answer")}</span>
+          <CardText text={face.back} block />
+          {face.hint ? <CardHint text={face.hint} /> : null}
+        </>
+      ) : (
+        <>
+          <span className="lm-pr-side">{t("practice.prompt")}</span>
+          <CardText text={face.front} block />
+          <span className="lm-pr-tap">{t("practice.tapFlip")}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
 function CardText({ text, block = false }: { text: string; block?: boolean }) {
   return (
     <span className="lm-pr-cardtext" dir="auto">
@@ -127,13 +150,8 @@ function CardHint({ text }: { text: string }) {
   );
 }
 
-interface SpreadProps {
-  face: CardFace;
-  flipped: boolean;
+interface SpreadProps extends CardProps {
   hinge: number;
-  label: string;
-  onTurn: () => void;
-  cardRef: React.RefObject<HTMLButtonElement | null>;
 }
 
 /** The card as two pages across the fold: the prompt on the left, the answer under a leaf on the right. */

@@ -58,33 +58,36 @@ export function MissedDeck({ rep, onShareDeck, flash }: MissedDeckProps) {
     setRecord((held) => (held.id === id ? { id, code, busy: false, error } : held));
   };
 
+  if (link) return <DeckLink code={shown.code} link={link} flash={flash} />;
+  return (
+    <div className="lm-rp-deck">
+      <button type="button" className="lm-rp-btn secondary wide" disabled={shown.busy} onClick={publish}>
+        <ShareIcon />
+        <span>{shown.busy ? t("reports.publishing") : t("reports.shareDeck")}</span>
+      </button>
+      {shown.error ? (
+        <p className="lm-rp-warn" role="alert">
+          {shown.error}
+        </p>
+      ) : (
+        <p className="lm-rp-note">{t("reports.deckNote")}</p>
+      )}
+    </div>
+  );
+}
+
+/** A published deck: its code, its study link, and the ways to copy and open it. */
+function DeckLink({ code, link, flash }: { code: string; link: string; flash?: Toast }) {
+  const { t } = useI18n();
   const copy = async () => {
     if (await copyText(link)) flash?.(t("reports.linkCopied"));
   };
-
-  if (!link) {
-    return (
-      <div className="lm-rp-deck">
-        <button type="button" className="lm-rp-btn secondary wide" disabled={shown.busy} onClick={publish}>
-          <ShareIcon />
-          <span>{shown.busy ? t("reports.publishing") : t("reports.shareDeck")}</span>
-        </button>
-        {shown.error ? (
-          <p className="lm-rp-warn" role="alert">
-            {shown.error}
-          </p>
-        ) : (
-          <p className="lm-rp-note">{t("reports.deckNote")}</p>
-        )}
-      </div>
-    );
-  }
   return (
     <div className="lm-rp-deck done">
       <span className="lm-rp-label">{t("reports.cwDeck")}</span>
-      <span className="lm-rp-code">{shown.code}</span>
+      <span className="lm-rp-code">{code}</span>
       <p className="lm-rp-study">
-        {t("reports.studyCards")} <b dir="ltr">{studyLabel(shown.code)}</b>
+        {t("reports.studyCards")} <b dir="ltr">{studyLabel(code)}</b>
       </p>
       <div className="lm-rp-deckactions">
         <button type="button" className="lm-rp-btn secondary" onClick={copy}>
