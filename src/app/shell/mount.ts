@@ -7,6 +7,7 @@ import { paintChrome } from "./chrome.ts";
 import { urlCodeOf } from "../page.ts";
 import { writeJSON } from "../deviceRecords.ts";
 import { backAction, topSheetTarget } from "./back.ts";
+import { createHostKeyboard } from "../keyboard/hostKeyboard.ts";
 
 /** The shell's gesture, sheet and back-button module, when the build has it. */
 interface GestureModule {
@@ -78,6 +79,7 @@ export function mountApp(app: App, gestures: GestureModule | undefined = gesture
     };
     doc?.addEventListener("keydown", onKey);
     stops.push(() => doc?.removeEventListener("keydown", onKey));
+    stops.push(createHostKeyboard(app).install());
 
     const loadStarters = () => {
       const load = starterModules["../../starters/index.ts"];
