@@ -151,6 +151,16 @@ for (const [size, viewport] of [
       expect((await practiceRecord(page)).missed["id:QUIZ1234"]).toHaveLength(2);
     });
 
+    test("Home's practice button opens the quiz's practice and puts it in the address", async ({ page }) => {
+      await openPractice(page);
+      await page.getByRole("button", { name: "Close practice" }).click();
+      const practise = size === "wide" ? page.getByRole("button", { name: "Practice on this device" }) : page.getByRole("button", { name: "Practice", exact: true });
+      if (size === "wide" && !(await practise.isVisible())) await page.getByText("Capitals of Europe").first().click();
+      await practise.click();
+      await expect(page.getByRole("region", { name: "Practice: Capitals of Europe" })).toBeVisible();
+      expect(new URL(page.url()).searchParams.get("practice")).toBe("QUIZ1234");
+    });
+
     test("Close leaves for Home and clears the address", async ({ page }) => {
       await openPractice(page);
       await page.getByRole("button", { name: /^Flashcards/ }).click();
