@@ -28,6 +28,13 @@ export interface CloudSyncHost {
   core: Core;
   now(): number;
   notePhotosStayed(): void;
+  /** The device's storage, where the merged records are kept. */
+  storage: AppEnv["storage"];
+  /**
+   * Asked when an account other than the one this device last synced with signs in; the
+   * device's records join that account only on yes.
+   */
+  confirmAccountMerge?(user: CloudUser): Promise<boolean>;
 }
 
 export type CloudSyncRun = (user: CloudUser, host: CloudSyncHost) => Promise<void>;
@@ -122,7 +129,7 @@ export function createCloudController(store: Store<AppState>, env: AppEnv, flash
   function runSync(user: CloudUser): void {
     const run = env.cloudSync;
     if (!run) return;
-    void run(user, { store, core, now: env.now, notePhotosStayed }).catch(() => {});
+    void run(user, { store, core, now: env.now, notePhotosStayed, storage: env.storage }).catch(() => {});
   }
 
   const account = createAccountActions(store, core, flash);
