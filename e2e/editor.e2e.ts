@@ -1,84 +1,26 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { parseDelimited, rowsToQuestions } from "../src/model/delimited.ts";
 import type { Question, Quiz } from "../src/model/quiz.ts";
-import { buildEditorPages } from "./editorPages.ts";
-import { startServerProcess, type ServerProcess } from "./server.ts";
+import { picture, startEditorSite, type EditorSite } from "./editorPages.ts";
 
 // The quiz editor in a real browser, inside the real App root. Home is not in this build yet,
 // so each test opens the editor the way Home will: through the App root's editor actions,
 // which the editor's test page hands to the test (`window.lumoraTest.app`).
 
-let dist = "";
-let harness = "";
-let server: ServerProcess;
+let site: EditorSite;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  dist = mkdtempSync(join(tmpdir(), "dist-editor-"));
-  harness = await buildEditorPages(dist);
-  server = await startServerProcess({ env: { STATIC_DIR: dist } });
+  site = await startEditorSite();
 });
 
-test.afterAll(async () => {
-  await server?.stop();
-  if (dist) rmSync(dist, { recursive: true, force: true });
-});
+test.afterAll(() => site?.stop());
 
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1440, height: 900 };
 
-type PictureKind = "transparent" | "noise" | "cells";
-
-/** A PNG drawn by the browser: a disc on a transparent ground, pure noise, or a cell diagram. */
-async function picture(page: Page, kind: PictureKind, width: number, height: number): Promise<Buffer> {
-  const url = await page.evaluate(
-    ({ kind, width, height }) => {
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = canvas.getContext("2d")!;
-      if (kind === "noise") {
-        const pixels = ctx.createImageData(width, height);
-        for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : Math.floor(Math.random() * 256);
-        ctx.putImageData(pixels, 0, 0);
-      } else if (kind === "transparent") {
-        const fill = ctx.createRadialGradient(width / 2, height / 2, 10, width / 2, height / 2, height / 2.2);
-        fill.addColorStop(0, "#3b82f6");
-        fill.addColorStop(1, "#1e3a8a");
-        ctx.fillStyle = fill;
-        ctx.beginPath();
-        ctx.arc(width / 2, height / 2, height / 2.2, 0, Math.PI * 2);
-        ctx.fill();
-      } else {
-        ctx.fillStyle = "#e8f5e9";
-        ctx.fillRect(0, 0, width, height);
-        ctx.lineWidth = 24;
-        ctx.strokeStyle = "#2e7d32";
-        ctx.strokeRect(40, 40, width - 80, height - 80);
-        ctx.fillStyle = "#a5d6a7";
-        ctx.beginPath();
-        ctx.ellipse(width * 0.7, height * 0.6, width * 0.16, height * 0.2, 0, 0, Math.PI * 2);
-        ctx.fill();
-        ctx.fillStyle = "#6a1b9a";
-        ctx.beginPath();
-        ctx.arc(width * 0.35, height * 0.4, height * 0.14, 0, Math.PI * 2);
-        ctx.fill();
-      }
-      return canvas.toDataURL("image/png");
-    },
-    { kind, width, height },
-  );
-  return Buffer.from(url.slice(url.indexOf(",") + 1), "base64");
-}
-
-async function open(page: Page, viewport = PHONE, query = "") {
-  await page.setViewportSize(viewport);
-  await page.goto(server.url + harness + query);
-  await page.waitForFunction(() => Boolean(window.lumoraTest));
-}
+const open = (page: Page, viewport = PHONE, query = "") => site.open(page, viewport, query);
 
 const newQuiz = (page: Page) => page.evaluate(() => window.lumoraTest.app.editor.editNewQuiz().id);
 const editQuiz = (page: Page, id: string) => page.evaluate((quizId) => window.lumoraTest.app.editor.editQuiz(quizId), id);
@@ -307,82 +249,3 @@ test.describe("the wide layout", () => {
   });
 });
 
-test.describe("every layout, chrome and direction", () => {
-  const looks = [
-    ["phone", PHONE, "dark", ""],
-    ["phone", PHONE, "light", ""],
-    ["phone", PHONE, "dark", "?lang=ar"],
-    ["wide", WIDE, "light", ""],
-    ["wide", WIDE, "dark", ""],
-    ["wide", WIDE, "light", "?lang=ar"],
-    ["tablet", { width: 820, height: 1180 }, "dark", ""],
-  ] as const;
-
-  /** A quiz of every kind with a labelled picture, as the screens show it; the picture drawn by the browser. */
-  async function seed(page: Page): Promise<void> {
-    const cells = await picture(page, "cells", 900, 675);
-    await page.evaluate((png) => {
-      const base = { explanation: "", seconds: 20, points: 1000, image: "", diagram: null };
-      const image = `data:image/png;base64,${png}`;
-      const label = (id: string, n: number, x: number, y: number, choices: string[], answer: number) =>
-        ({ ...base, id, kind: "mc", text: "What is labeled here?", choices, answer, image, pin: { x, y, n }, group: "gCELLS01" });
-      const quiz = {
-        id: "LOOK0001",
-        v: 1,
-        name: "Cells and energy, week 3",
-        createdAt: 1,
-        updatedAt: 1,
-        source: { kind: "manual", ref: "" },
-        questions: [
-          { ...base, id: "K1", kind: "mc", text: "Which organelle makes most of the cell's energy?", choices: ["Nucleus", "Mitochondria", "Ribosome", "Golgi body"], answer: 1 },
-          { ...base, id: "K2", kind: "tf", text: "Plant cells have a cell wall.", choices: ["True", "False"], answer: 0, points: 2000 },
-          { ...base, id: "K3", kind: "type", text: "Water moving across a membrane is called?", choices: [], answer: "Osmosis", accept: ["Osmosis", "osmosis of water"] },
-          { ...base, id: "K4", kind: "open", text: "Expand (x+1)^2 - 2x", choices: [], answer: "x^2 + 1", points: 0 },
-          label("K5", 1, 0.35, 0.4, ["Cell wall", "Vacuole", "Nucleus"], 2),
-          label("K6", 2, 0.05, 0.5, ["Cell wall", "Nucleus", "Vacuole"], 0),
-          { ...base, id: "K7", kind: "mc", text: "", choices: [], answer: 0 },
-        ],
-      };
-      localStorage.setItem("lm_quizzes_v1", JSON.stringify([quiz]));
-    }, cells.toString("base64"));
-  }
-
-  /** No page wider than its window: nothing pushed off the side, in either direction. */
-  async function fitsWidth(page: Page) {
-    const widths = await page.evaluate(() => ({ page: document.documentElement.scrollWidth, window: window.innerWidth }));
-    expect(widths.page).toBeLessThanOrEqual(widths.window);
-  }
-
-  for (const [layout, viewport, chrome, query] of looks) {
-    const name = `${layout}-${chrome}${query ? "-ar" : ""}`;
-    const wide = layout !== "phone";
-    test(`${name}: the list, a question, a diagram label and the labeller fit the window`, async ({ page }, info) => {
-      await page.addInitScript((theme) => localStorage.setItem("lm_theme", theme), chrome);
-      await open(page, viewport, query);
-      await seed(page);
-      await page.reload();
-      await page.waitForFunction(() => Boolean(window.lumoraTest));
-      await editQuiz(page, "LOOK0001");
-      await expect(page.locator(".lm-qrow")).toHaveCount(7);
-      const shot = async (part: string) => {
-        await fitsWidth(page);
-        if (wide && part !== "labeller") await expect(page.locator(".lm-preview-stage .lm-screen")).toBeVisible();
-        await page.screenshot({ path: info.outputPath(`editor-${name}-${part}.png`), fullPage: !wide });
-      };
-      await shot("list");
-      await page.locator(".lm-qrow .lm-qmain").nth(0).click();
-      await expect(page.locator(".lm-ed-form")).toBeVisible();
-      await shot("question");
-      // on a phone the list is behind the question page
-      if (!wide) await page.locator(".lm-ed-back").click();
-      await page.locator(".lm-qrow .lm-qmain").nth(4).click();
-      await expect(page.locator(".lm-ed-labelnote")).toBeVisible();
-      // the projector shows the label's picture with its one pin
-      if (wide) await expect(page.locator(".lm-preview-stage svg.lm-pinimg .lm-pinmark")).toHaveCount(1);
-      await shot("label");
-      await page.locator(".lm-ed-labelnote button").click();
-      await expect(page.locator(".lm-dl-name")).toHaveCount(2);
-      await shot("labeller");
-    });
-  }
-});

@@ -9,6 +9,7 @@ import { compressImage } from "./compressImage.ts";
 import type { DiagramGroupState } from "./diagramGroups.ts";
 import { ImagePicker } from "./fields.tsx";
 import { DIAGRAM_IMAGE, DIAGRAM_LIMITS, diagramProblem, type LabelPin, type LabelledDiagram } from "./labels.ts";
+import "./labeller.css";
 
 type Flash = (text: string, ms?: number) => void;
 

@@ -9,6 +9,7 @@ import { QuestionList } from "./QuestionList.tsx";
 import { ListPane, TwoPanes, WorkPane } from "./panes.tsx";
 import { ScreenPreview, previewGame } from "./preview.tsx";
 import type { EditorOps, Flash } from "./useEditor.ts";
+import "./layout.css";
 
 export interface EditorChrome {
   ops: EditorOps;

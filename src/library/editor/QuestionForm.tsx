@@ -6,6 +6,7 @@ import { PinImage } from "../../ui/media.tsx";
 import { KIND_OPTIONS, switchKind } from "./kindSwitch.ts";
 import { AcceptRows, ChoiceRows, type Patch } from "./rows.tsx";
 import { Field, PhotoField, PointsField, SecondsField, TrueFalse, TypedText } from "./fields.tsx";
+import "./form.css";
 
 type Flash = (text: string, ms?: number) => void;
 

@@ -9,6 +9,7 @@ import { MediaView, mediaOf } from "../../ui/media.tsx";
 import { MathDisplay } from "../../ui/mathView.tsx";
 import { AnswerTiles } from "../../ui/tiles.tsx";
 import { screenThemeClass } from "../../ui/themes.ts";
+import "./preview.css";
 
 export const STAGE = { width: 1280, height: 720 } as const;
 /** A new scale replaces the current one only when they differ by at least this. */
