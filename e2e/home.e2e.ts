@@ -234,3 +234,42 @@ test.describe("the end of a game on the host's phone", () => {
     });
   }
 });
+
+test.describe("a folded two-screen device in the built app", () => {
+  const QUIZ = HOME_QUIZZES[0];
+
+  async function profile(browser: import("@playwright/test").Browser, baseURL: string, viewport: { width: number; height: number }, seed = false) {
+    const context = await browser.newContext({ baseURL, viewport });
+    if (seed) await context.addInitScript(`localStorage.setItem("lm_quizzes_v1", ${JSON.stringify(JSON.stringify([QUIZ]))})`);
+    const page = await context.newPage();
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    return page;
+  }
+
+  test("a host in book posture and a player in tabletop posture see their split layouts", async ({ browser, baseURL }) => {
+    test.setTimeout(90_000);
+    const host = await profile(browser, baseURL!, { width: 1400, height: 900 }, true);
+    await host.goto("/?posture=book");
+    expect(await host.evaluate(() => [document.documentElement.dataset.posture, document.documentElement.hasAttribute("data-duo")])).toEqual(["book", true]);
+    await host.getByRole("button", { name: "Host", exact: true }).first().click();
+    await expect(host.locator(".lm-duo.book.lm-duo-host")).toBeVisible();
+    const code = host.locator(".lm-lo-code");
+    await expect(code).toHaveText(/^[A-Z0-9]{4,8}$/, { timeout: 15_000 });
+    const room = (await code.textContent())!.trim();
+    const [console_, hinge] = await Promise.all([host.locator(".lm-duo-a").boundingBox(), host.locator(".lm-duo-hinge").boundingBox()]);
+    expect(hinge!.width).toBeCloseTo(62, 0);
+    expect(console_!.width).toBeCloseTo((1400 - 62) / 2, 0);
+    await expectNoSidewaysScroll(host);
+
+    const player = await profile(browser, baseURL!, { width: 800, height: 1280 });
+    await player.goto(`/?t=${room}&p=1&posture=tabletop`);
+    await player.getByPlaceholder("Type a name").fill("Ava");
+    await player.getByRole("button", { name: "Join the quiz" }).click();
+    await expect(player.getByText("You are in.")).toBeVisible({ timeout: 15_000 });
+    await host.getByRole("button", { name: "Start the quiz" }).click();
+    await expect(player.locator(".lm-duo.stacked.lm-duo-player .lm-duo-qtext")).toHaveText(QUIZ.questions[0].text, { timeout: 15_000 });
+    await expect(player.locator(".lm-duo-qn")).toHaveText("Q1 of 4");
+    await shot(host, "duo-host-book");
+    await shot(player, "duo-player-tabletop");
+  });
+});

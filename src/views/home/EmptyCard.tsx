@@ -1,40 +1,25 @@
 // Home without quizzes: what Lumora does, and the quick catalog picker; when the catalog cannot
-// be loaded (or the build has no picker), two plain buttons in its place.
+// be loaded (or the picker itself does not arrive), two plain buttons in its place.
 import { lazy, Suspense, useEffect, type ComponentType } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { PlusIcon } from "../../ui/icons.tsx";
+import type { QuickLibraryProps } from "../../library/QuickLibrary.tsx";
 
-export interface QuickLibraryProps {
-  limit: number;
-  onLibrary?: () => void;
-  onPick?: (setId: string) => void;
-  onSubject?: (subjectId: string) => void;
-  onHostNow?: (file: unknown, setId: string) => void;
-  onMakeOne?: () => void;
-  onGenerate?: () => void;
-  onUnavailable?: () => void;
-}
-
-type PickerModule = { QuickLibrary?: ComponentType<QuickLibraryProps>; default?: ComponentType<QuickLibraryProps> };
-
-// The library's quick picker, its own chunk, taken when the build has it; the catalog total too.
-const pickerFiles = import.meta.glob<PickerModule>(["../../library/QuickLibrary.tsx", "../../library/browse/QuickLibrary.tsx"]);
-const pickerLoader = Object.values(pickerFiles)[0];
+// The library's quick picker and the catalog total, each its own chunk; a picker that does not
+// arrive counts as a catalog that cannot be loaded.
+const Picker = lazy(
+  (): Promise<{ default: ComponentType<QuickLibraryProps> }> =>
+    import("../../library/QuickLibrary.tsx").then(
+      (module) => ({ default: module.QuickLibrary }),
+      () => ({ default: NoPicker }),
+    ),
+);
 
 /** Says the catalog is unavailable as soon as it shows: the place of a picker that did not load. */
-function NoPicker({ onUnavailable }: QuickLibraryProps) {
+function NoPicker({ onUnavailable }: Pick<QuickLibraryProps, "onUnavailable">) {
   useEffect(() => onUnavailable?.(), [onUnavailable]);
   return null;
 }
-
-const Picker: ComponentType<QuickLibraryProps> | null = pickerLoader
-  ? lazy(() =>
-      pickerLoader().then(
-        (module) => ({ default: module.QuickLibrary ?? module.default ?? NoPicker }),
-        () => ({ default: NoPicker }),
-      ),
-    )
-  : null;
 
 const CatalogCount = lazy(() => import("./CatalogCount.tsx").catch(() => ({ default: FallbackCount })));
 
@@ -42,9 +27,6 @@ function FallbackCount() {
   const { t } = useI18n();
   return <>{t("home.pickFromLibrary", { count: t("home.countFallback") })}</>;
 }
-
-/** Whether the build has a quick picker at all; without one the plain buttons show from the start. */
-export const HAS_PICKER = Picker !== null;
 
 export interface EmptyCardProps {
   unavailable: boolean;
@@ -64,7 +46,7 @@ export function EmptyCard({ unavailable, onUnavailable, onAddQuiz, onNew, onPick
     <section className="lm-emptycard">
       <h2>{t("home.emptyTitle")}</h2>
       <p>{t("home.emptyBody")}</p>
-      {!unavailable && Picker ? (
+      {!unavailable ? (
         <Suspense fallback={<div className="lm-pickerplace" />}>
           <Picker
             limit={4}

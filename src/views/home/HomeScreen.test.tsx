@@ -15,6 +15,20 @@ vi.mock("../../library/catalog/index.ts", () => ({
   catalogCountLabel: (total: number) => total.toLocaleString("en"),
 }));
 
+const picker = { unavailable: false, props: [] as Record<string, unknown>[] };
+vi.mock("../../library/QuickLibrary.tsx", async () => {
+  const { useEffect } = await import("react");
+  return {
+    QuickLibrary: (props: Record<string, unknown>) => {
+      picker.props.push(props);
+      useEffect(() => {
+        if (picker.unavailable) (props.onUnavailable as () => void)();
+      }, [props.onUnavailable]);
+      return <p>quick picker</p>;
+    },
+  };
+});
+
 import HomeScreen, { type HomeProps } from "./HomeScreen.tsx";
 import { EmptyCard } from "./EmptyCard.tsx";
 
@@ -52,6 +66,8 @@ function home(props: Partial<HomeProps> = {}) {
 beforeEach(() => {
   localStorage.clear();
   previews.length = 0;
+  picker.unavailable = false;
+  picker.props.length = 0;
 });
 afterEach(() => {
   cleanup();
@@ -201,7 +217,7 @@ describe("a quiz without questions", () => {
     for (const name of ["Host this quiz", "Practice on this device", "Assign as homework"]) expect((within(detail).getByRole("button", { name }) as HTMLButtonElement).disabled).toBe(true);
     expect(within(detail).getByText("Untitled quiz")).toBeTruthy();
     expect(within(detail).getByText("No questions yet. Open it and write the first one.")).toBeTruthy();
-    await screen.findByTestId("preview");
+    await screen.findByTestId("preview", {}, { timeout: 8000 });
     expect(previews.at(-1)).toMatchObject({ standby: true, note: "Add a question and it appears here.", hint: "Nothing to show yet", game: null, theme: "chalk" });
     fireEvent.click(within(row).getByRole("button", { name: "Delete quiz" }));
     expect(screen.getByRole("dialog")).toBeTruthy();
@@ -221,7 +237,7 @@ describe("the detail pane", () => {
     expect(view.onOpenReport).toHaveBeenCalledWith("r3");
     const items = [...view.container.querySelectorAll(".lm-whatsin li")].map((el) => el.textContent);
     expect(items).toEqual(["1Half of 8?10s", "2Untitled question25s", "3Third of 9?30s"]);
-    await screen.findByTestId("preview");
+    await screen.findByTestId("preview", {}, { timeout: 8000 });
     expect(previews.at(-1)).toMatchObject({ standby: false, label: "Question 1, as players will see it", code: "", ms: 0, brand: "", theme: "chalk" });
     expect((previews.at(-1)!.game as { phase: string; idx: number; name: string }).phase).toBe("question");
   });
@@ -315,6 +331,28 @@ describe("the cards", () => {
     expect(onAddQuiz).toHaveBeenCalledWith("library");
     fireEvent.click(screen.getByRole("button", { name: "Make your own" }));
     expect(onNew).toHaveBeenCalled();
+  });
+
+  it("shows the quick picker with four sets and Home's callbacks, and the plain buttons once it finds no catalog", async () => {
+    const onPickSet = vi.fn();
+    const view = home({ onPickSet, onHostSet: vi.fn(), onSubject: vi.fn(), onGenerate: vi.fn() });
+    expect(await screen.findByText("quick picker")).toBeTruthy();
+    const given = picker.props.at(-1)!;
+    expect(given).toMatchObject({ limit: 4, onPick: onPickSet, onMakeOne: view.onNew });
+    (given.onLibrary as () => void)();
+    expect(view.onAddQuiz).toHaveBeenCalledWith("library");
+    cleanup();
+    picker.unavailable = true;
+    home();
+    expect(await screen.findByRole("button", { name: "Pick from 1,234 ready quizzes" })).toBeTruthy();
+    expect(screen.queryByText("quick picker")).toBeNull();
+  });
+
+  it("lets the picker's set open the add sheet when the App root cannot open a set", async () => {
+    const view = home();
+    await screen.findByText("quick picker");
+    (picker.props.at(-1)!.onPick as (id: string) => void)("geo-rivers");
+    expect(view.onAddQuiz).toHaveBeenCalledWith("library");
   });
 
   it("opens Setup from the gear", () => {

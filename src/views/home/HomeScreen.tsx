@@ -1,13 +1,13 @@
 // Home: join or show a game by its code, the quizzes saved on this device with their actions,
 // adding a quiz, the results, and an update when the store has one. Two panes on a wide
 // layout (the list, and the selected quiz's detail); one column on a phone.
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { GameReport } from "../../game/report.ts";
 import { ListPane, TwoPanes, WorkPane } from "../../library/editor/panes.tsx";
 import { CodeForm } from "./CodeForm.tsx";
-import { EmptyCard, HAS_PICKER } from "./EmptyCard.tsx";
+import { EmptyCard } from "./EmptyCard.tsx";
 import { AddQuizCard, DeleteSheet, HomeHeader, ResultsRow, UpdateBanner } from "./HomeCards.tsx";
 import { QuizDetail } from "./QuizDetail.tsx";
 import { QuizRow } from "./QuizRow.tsx";
@@ -56,8 +56,9 @@ export function HomeScreen(props: HomeProps) {
   const { quizzes = NO_QUIZZES, reports = 0, reportList = NO_REPORTS, homeworkCount = 0, regular = false, codeFirst = true } = props;
   const [selectedId, setSelectedId] = useState("");
   const [deleting, setDeleting] = useState<string | null>(null);
-  const [catalogUnavailable, setCatalogUnavailable] = useState(!HAS_PICKER);
+  const [catalogUnavailable, setCatalogUnavailable] = useState(false);
   const offer = useUpdateOffer(props.updateCheck);
+  const noCatalog = useCallback(() => setCatalogUnavailable(true), []);
 
   const shown = shownQuiz(quizzes, selectedId);
   useEffect(() => {
@@ -91,7 +92,7 @@ export function HomeScreen(props: HomeProps) {
   const emptyCard = (
     <EmptyCard
       unavailable={catalogUnavailable}
-      onUnavailable={() => setCatalogUnavailable(true)}
+      onUnavailable={noCatalog}
       onAddQuiz={props.onAddQuiz}
       onNew={props.onNew}
       onPickSet={props.onPickSet}
