@@ -32,9 +32,9 @@ export function ImportSheet({ onImport, flash, onFetchDeck, onAddDeck }: ImportS
   ];
   return (
     <div className="lm-lib lm-import">
-      <div className="lm-segtabs" role="tablist">
+      <div className="lm-imptabs" role="tablist">
         {tabs.map(([id, label]) => (
-          <button key={id} type="button" role="tab" id={`lm-imp-tab-${id}`} aria-selected={tab === id} className={tab === id ? "lm-segtab on" : "lm-segtab"} onClick={() => setTab(id)}>
+          <button key={id} type="button" role="tab" id={`lm-imp-tab-${id}`} aria-selected={tab === id} className={tab === id ? "lm-imptab on" : "lm-imptab"} onClick={() => setTab(id)}>
             {label}
           </button>
         ))}

@@ -71,7 +71,7 @@ export function SetDetail({ set, setId = set?.id ?? "", state, onAdd, onHostNow,
   const practiceQuiz = ready ? catalogPracticeQuiz(state.payload, setId, set.name) : null;
   return (
     <article className="lm-setdetail" aria-busy={state.status === "loading"}>
-      <h2 className="lm-setdetail-name" dir="auto">
+      <h2 className="lm-setdetail-name">
         {set.name}
       </h2>
       <p className="lm-setdetail-sub">{setSubtitle(set, true)}</p>
@@ -137,11 +137,11 @@ function PreviewItem({ question }: { question: Question }) {
           <MediaView media={media} imgClass="lm-preview-img" plateClass="lm-preview-plate" />
         </div>
       ) : null}
-      <p className="lm-preview-text" dir="auto">
+      <p className="lm-preview-text">
         <b>{mathOrText(question.text)}</b>
       </p>
       {answerLine !== null ? (
-        <p className="lm-preview-answer" dir="auto">
+        <p className="lm-preview-answer">
           {answerLine}
         </p>
       ) : (

@@ -46,7 +46,7 @@ export function SetRow({ set, withCount = false, current = false, onOpen, aside 
     <li className={aside ? "lm-setitem with-aside" : "lm-setitem"}>
       <button type="button" className={current ? "lm-setrow current" : "lm-setrow"} aria-current={current ? "true" : undefined} onClick={onOpen}>
         <span className="lm-setrow-main">
-          <span className="lm-setrow-name" dir="auto">
+          <span className="lm-setrow-name">
             {set.name}
           </span>
           <span className="lm-setrow-sub">{setSubtitle(set, withCount)}</span>

@@ -61,6 +61,7 @@ export function DeckCodeForm({ form, onForm, onFetchDeck, onAddDeck }: DeckCodeF
         <input
           className="lm-imp-input lm-imp-code"
           type="text"
+          dir="ltr"
           inputMode="text"
           autoCapitalize="characters"
           autoCorrect="off"
@@ -86,7 +87,7 @@ export function DeckCodeForm({ form, onForm, onFetchDeck, onAddDeck }: DeckCodeF
       ) : null}
       {quiz ? (
         <div className="lm-imp-found">
-          <p className="lm-imp-count" dir="auto">
+          <p className="lm-imp-count">
             {t("import.deckLine", { name: isolate(name), n: count })}
           </p>
           <ul className="lm-imp-preview">

@@ -62,7 +62,7 @@ export function SheetTab({ sheet, onSheet, onImport, flash }: SheetTabProps) {
       <label className="lm-imp-label" htmlFor="lm-imp-sheet">
         {t("import.pasteHere")}
       </label>
-      <textarea id="lm-imp-sheet" className="lm-imp-text" rows={7} value={sheet.text} placeholder={CSV_SAMPLE} spellCheck={false} onChange={(event) => onSheet((s) => ({ ...s, text: event.target.value }))} />
+      <textarea id="lm-imp-sheet" className="lm-imp-text" dir="auto" rows={7} value={sheet.text} placeholder={CSV_SAMPLE} spellCheck={false} onChange={(event) => onSheet((s) => ({ ...s, text: event.target.value }))} />
       <label className="lm-imp-label" htmlFor="lm-imp-sheetname">
         {t("import.nameQuiz")}
       </label>
@@ -70,6 +70,7 @@ export function SheetTab({ sheet, onSheet, onImport, flash }: SheetTabProps) {
         id="lm-imp-sheetname"
         className="lm-imp-input"
         type="text"
+        dir="auto"
         maxLength={LIMITS.quizName}
         value={sheet.name}
         placeholder={t("import.defaultName")}

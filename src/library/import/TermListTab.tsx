@@ -31,7 +31,7 @@ export function TermListTab({ onImport }: { onImport: (questions: Question[], na
       <label className="lm-imp-label" htmlFor="lm-imp-terms">
         {t("import.pasteTerms")}
       </label>
-      <textarea id="lm-imp-terms" className="lm-imp-text" rows={7} value={text} placeholder={TERM_SAMPLE} spellCheck={false} onChange={(event) => setText(event.target.value)} />
+      <textarea id="lm-imp-terms" className="lm-imp-text" dir="auto" rows={7} value={text} placeholder={TERM_SAMPLE} spellCheck={false} onChange={(event) => setText(event.target.value)} />
       <p className="lm-imp-label">{t("import.betweenTerm")}</p>
       <SegmentPicker label={t("import.betweenTerm")} options={TERM_SEPARATORS} value={separator} onPick={setSeparator} autoLabel={autoLabel(separator, list.separator, hasText)} />
       <p className="lm-imp-label">{t("import.betweenCards")}</p>
@@ -77,7 +77,7 @@ export function TermListTab({ onImport }: { onImport: (questions: Question[], na
       <label className="lm-imp-label" htmlFor="lm-imp-termname">
         {t("import.nameQuiz")}
       </label>
-      <input id="lm-imp-termname" className="lm-imp-input" type="text" maxLength={LIMITS.quizName} value={name} placeholder={t("import.defaultTermName")} onChange={(event) => setName(event.target.value)} />
+      <input id="lm-imp-termname" className="lm-imp-input" type="text" dir="auto" maxLength={LIMITS.quizName} value={name} placeholder={t("import.defaultTermName")} onChange={(event) => setName(event.target.value)} />
       <button type="button" className="lm-lib-primary wide" disabled={built === 0} onClick={() => onImport(build.questions, termImportName(name))}>
         <DownloadIcon size={18} />
         {built > 0 ? t("import.importN", { n: built }) : t("import.importNone")}
