@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import QRCode from "qrcode";
+import jsQR from "jsqr";
 import { expect, test } from "./fixtures.ts";
 import { buildHarness } from "./harness.ts";
 import type { ShowSetup } from "./liveviews.harness.tsx";
@@ -65,12 +65,7 @@ test.describe("big screen", () => {
     await show(page, { view: "screen", props: screenProps("lobby", "chalk") });
     const qr = page.locator(".lm-sc-qr");
     await expect(qr).toBeVisible();
-    const shot = await qr.screenshot();
-    const modules = await readQrModules(page, shot.toString("base64"));
-    const expected = QRCode.create(JOIN_URL, {});
-    expect(modules.size).toBe(expected.modules.size);
-    const want = Array.from({ length: expected.modules.size ** 2 }, (_, i) => (expected.modules.data[i] ? 1 : 0));
-    expect(modules.bits).toEqual(want);
+    expect(await readQr(page, await qr.screenshot())).toBe(JOIN_URL);
   });
 });
 
@@ -81,19 +76,13 @@ test.describe("host's lobby QR", () => {
     await show(page, { view: "host", props: { game: hostGame(BOARDS.lobby), quiz: quizFor(BOARDS.lobby), code: "KX7PQ", joinUrl: JOIN_URL, players: [] } });
     const qr = page.locator(".lm-lo-qr");
     await expect(qr).toBeVisible();
-    const modules = await readQrModules(page, (await qr.screenshot()).toString("base64"));
-    const expected = QRCode.create(`${JOIN_URL}&src=qr`, {});
-    expect(modules.size).toBe(expected.modules.size);
-    expect(modules.bits).toEqual(Array.from({ length: expected.modules.size ** 2 }, (_, i) => (expected.modules.data[i] ? 1 : 0)));
+    expect(await readQr(page, await qr.screenshot())).toBe(`${JOIN_URL}&src=qr`);
   });
 });
 
-/**
- * The dark and light modules of a QR picture: the picture is drawn with a quiet margin of one
- * module, so its width spans size + 2 modules; each module is read at its centre.
- */
-async function readQrModules(page: Page, png: string): Promise<{ size: number; bits: number[] }> {
-  return page.evaluate(async (data) => {
+/** The text of the QR code in a screenshot, decoded from the picture's pixels as a phone camera would. */
+async function readQr(page: Page, png: Buffer): Promise<string | null> {
+  const { width, height, rgba } = await page.evaluate(async (data) => {
     const img = new Image();
     img.src = `data:image/png;base64,${data}`;
     await img.decode();
@@ -102,32 +91,9 @@ async function readQrModules(page: Page, png: string): Promise<{ size: number; b
     canvas.height = img.height;
     const ctx = canvas.getContext("2d")!;
     ctx.drawImage(img, 0, 0);
-    const pixels = ctx.getImageData(0, 0, img.width, img.height).data;
-    const dark = (x: number, y: number) => pixels[(Math.floor(y) * img.width + Math.floor(x)) * 4] < 128;
-    // A row or column of the page behind the picture's edge may be in the shot: each scan
-    // steps over it first, then finds the finder patterns' outer edges.
-    let left = 0;
-    while (left < img.width && dark(left, img.height * 0.12)) left++;
-    while (left < img.width && !dark(left, img.height * 0.12)) left++;
-    let right = img.width - 1;
-    while (right > 0 && dark(right, img.height * 0.12)) right--;
-    while (right > 0 && !dark(right, img.height * 0.12)) right--;
-    let top = 0;
-    while (top < img.height && dark(img.width * 0.12, top)) top++;
-    while (top < img.height && !dark(img.width * 0.12, top)) top++;
-    // The finder's outer ring is 7 modules wide: measure one module from it.
-    let ring = left;
-    while (ring < img.width && dark(ring, top + 1)) ring++;
-    // A code is 21 + 4k modules wide: the finder's width gives k, the whole width the module.
-    const width = right - left + 1;
-    const size = 21 + 4 * Math.max(0, Math.round((width / ((ring - left) / 7) - 21) / 4));
-    const module = width / size;
-    const bits: number[] = [];
-    for (let row = 0; row < size; row++) {
-      for (let col = 0; col < size; col++) bits.push(dark(left + (col + 0.5) * module, top + (row + 0.5) * module) ? 1 : 0);
-    }
-    return { size, bits };
-  }, png);
+    return { width: img.width, height: img.height, rgba: Array.from(ctx.getImageData(0, 0, img.width, img.height).data) };
+  }, png.toString("base64"));
+  return jsQR(Uint8ClampedArray.from(rgba), width, height)?.data ?? null;
 }
 
 test.describe("player's phone", () => {
