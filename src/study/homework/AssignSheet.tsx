@@ -9,6 +9,7 @@ import { useQr } from "../../views/share/useQr.ts";
 import { Slotted } from "./Slotted.tsx";
 import { dueLabel, hostOf, isolated } from "./texts.ts";
 import "./homework.css";
+import "./teacher.css";
 
 export interface AssignResult {
   code: string;

@@ -4,6 +4,7 @@ import { useI18n } from "../../i18n/runtime.ts";
 import { hwStatus } from "../hwStatus.ts";
 import { statusLine } from "./texts.ts";
 import "./homework.css";
+import "./teacher.css";
 
 export interface ListEntry {
   code: string;

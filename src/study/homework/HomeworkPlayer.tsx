@@ -16,6 +16,7 @@ import { choosePlayerView } from "./viewChoice.ts";
 import { WaitCard } from "./WaitCard.tsx";
 import "../../views/player/player.css";
 import "./homework.css";
+import "./student.css";
 
 /** The expanded homework, as far as this screen reads it. */
 export interface PlayerHomework {
@@ -37,6 +38,38 @@ export interface HomeworkPlayerProps {
   missedCount?: number;
   missedDeck?: MissedDeck;
   onReviewMissed?: () => void;
+}
+
+/** The progress line and the card of one question; a recorded answer keeps its feedback on screen until Next. */
+function QuestionView({ questions, answers, shown, last, onAnswer, onFeedback }: {
+  questions: readonly unknown[];
+  answers: unknown;
+  shown: number;
+  last: boolean;
+  onAnswer: HomeworkPlayerProps["onAnswer"];
+  onFeedback: (idx: number | null) => void;
+}) {
+  const { t } = useI18n();
+  const stored = storedAnswer(answers, shown);
+  const row = stored === undefined ? null : gradeSubmission(questions, answers).rows[shown];
+  const answered = typeof answers === "object" && answers !== null ? Object.keys(answers).length : 0;
+  return (
+    <>
+      <HwProgress at={shown} total={questions.length} answered={answered} />
+      <HwQuestion
+        key={shown}
+        q={questions[shown]}
+        idx={shown}
+        pick={stored ?? null}
+        result={row ? { scored: row.scored, right: row.right, points: row.points } : null}
+        onAnswer={(idx, value, ms) => {
+          if (onAnswer(idx, value, ms)) onFeedback(idx);
+        }}
+        onNext={() => onFeedback(null)}
+        nextLabel={last ? t("hw.seeResults") : t("hw.nextQuestion")}
+      />
+    </>
+  );
 }
 
 export function HomeworkPlayer(props: HomeworkPlayerProps) {
@@ -64,27 +97,7 @@ export function HomeworkPlayer(props: HomeworkPlayerProps) {
   } else if (view.kind === "results") {
     body = <HwSummary hw={hw!} sub={sub!} state={state} missedCount={missedCount} missedDeck={missedDeck} onReviewMissed={onReviewMissed} onRetry={setRetry} />;
   } else {
-    const { shown, next } = view;
-    const questions = hw!.questions;
-    const stored = storedAnswer(sub!.answers, shown);
-    const row = stored === undefined ? null : gradeSubmission(questions, sub!.answers).rows[shown];
-    body = (
-      <>
-        <HwProgress at={shown} total={questions.length} answered={Object.keys((sub!.answers as object) ?? {}).length} />
-        <HwQuestion
-          key={shown}
-          q={questions[shown]}
-          idx={shown}
-          pick={stored ?? null}
-          result={row ? { scored: row.scored, right: row.right, points: row.points } : null}
-          onAnswer={(idx, value, ms) => {
-            if (onAnswer(idx, value, ms)) setFeedback(idx);
-          }}
-          onNext={() => setFeedback(null)}
-          nextLabel={next === -1 ? t("hw.seeResults") : t("hw.nextQuestion")}
-        />
-      </>
-    );
+    body = <QuestionView questions={hw!.questions} answers={sub!.answers} shown={view.shown} last={view.next === -1} onAnswer={onAnswer} onFeedback={setFeedback} />;
   }
 
   return (

@@ -13,6 +13,10 @@ import { MathText } from "./MathText.tsx";
 import { feedbackHead, questionFields, rightChoice } from "./questionView.ts";
 import { Slotted } from "./Slotted.tsx";
 import { isolated } from "./texts.ts";
+// The card carries its own look, as the practice screen shows it outside the homework page.
+import "../../views/player/player.css";
+import "./homework.css";
+import "./student.css";
 
 export interface HwQuestionProps {
   q: unknown;
@@ -61,33 +65,40 @@ export function HwQuestion({ q, idx, pick, result, onAnswer, onNext, nextLabel, 
       {question.kind === "type" ? (
         <TypedPad key={`${practice ? "practice" : "homework"}-${idx}`} locked={result !== null} picked={typeof pick === "string" ? pick : null} onAnswer={(text) => answer(text)} />
       ) : null}
-      {question.kind === "open" && result === null ? (
-        revealed ? (
-          <div className="lm-hwopen">
-            <span className="lm-hwlabel">{t("hw.theAnswer")}</span>
-            <p className="lm-hwmodel" dir="auto">
-              <MathText text={String(question.answer ?? "")} />
-            </p>
-            <p className="lm-hwfine">{t("hw.beHonest")}</p>
-            <div className="lm-hwrow">
-              <button type="button" className="lm-hwbtn got" onClick={() => answer(true)}>
-                <CheckIcon size={18} /> {t("hw.gotIt")}
-              </button>
-              <button type="button" className="lm-hwbtn" onClick={() => answer(false)}>
-                {t("hw.missedIt")}
-              </button>
-            </div>
-          </div>
-        ) : (
-          <div className="lm-hwopen">
-            <p className="lm-hwfine">{t("hw.checkHead")}</p>
-            <button type="button" className="lm-hwbig" onClick={() => setRevealed(true)}>
-              {t("hw.showAnswer")}
-            </button>
-          </div>
-        )
-      ) : null}
+      {question.kind === "open" && result === null ? <SelfCheck answer={question.answer} revealed={revealed} onReveal={() => setRevealed(true)} onAnswer={answer} /> : null}
       {result !== null ? <Feedback question={question} q={q} pick={pick} result={result} practice={practice} nextLabel={nextLabel} onNext={onNext} /> : null}
+    </div>
+  );
+}
+
+/** An open question: the answer shown on request, then the student's own verdict. */
+function SelfCheck({ answer, revealed, onReveal, onAnswer }: { answer: unknown; revealed: boolean; onReveal: () => void; onAnswer: (got: boolean) => void }) {
+  const { t } = useI18n();
+  if (!revealed) {
+    return (
+      <div className="lm-hwopen">
+        <p className="lm-hwfine">{t("hw.checkHead")}</p>
+        <button type="button" className="lm-hwbig" onClick={onReveal}>
+          {t("hw.showAnswer")}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="lm-hwopen">
+      <span className="lm-hwlabel">{t("hw.theAnswer")}</span>
+      <p className="lm-hwmodel" dir="auto">
+        <MathText text={String(answer ?? "")} />
+      </p>
+      <p className="lm-hwfine">{t("hw.beHonest")}</p>
+      <div className="lm-hwrow">
+        <button type="button" className="lm-hwbtn got" onClick={() => onAnswer(true)}>
+          <CheckIcon size={18} /> {t("hw.gotIt")}
+        </button>
+        <button type="button" className="lm-hwbtn" onClick={() => onAnswer(false)}>
+          {t("hw.missedIt")}
+        </button>
+      </div>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useI18n } from "../../i18n/runtime.ts";
 import { CheckIcon } from "../../ui/icons.tsx";
 import { MadeWith, StudyLinks, type MissedDeck } from "../../views/player/EndView.tsx";
 import { answerText, gradeSubmission, missedIdx, pickText, storedAnswer } from "../hwGrade.ts";
+import type { GradeRow } from "../hwRecords.ts";
 import { MathText } from "./MathText.tsx";
 import { dueLabel } from "./texts.ts";
 
@@ -54,30 +55,34 @@ export function HwSummary({ hw, sub, state, missedCount, missedDeck, onReviewMis
       <StudyLinks deck="" missedCount={missedCount} missedDeck={missedDeck} onReviewMissed={onReviewMissed} />
       <h2 className="lm-hwlabel">{t("hw.everyQuestion")}</h2>
       <ol className="lm-hwreview">
-        {grade.rows.map((row) => {
-          const question = hw.questions[row.idx] as object;
-          const mark = !row.answered ? "skip" : row.right ? "right" : "wrong";
-          const self = !row.scored;
-          const pick = row.answered ? pickText(question, storedAnswer(sub.answers, row.idx)) || "-" : "";
-          const text = (question as { text?: unknown }).text;
-          return (
-            <li key={row.idx} className={`lm-hwrow-${mark}`}>
-              <span className="lm-hwnum">{row.idx + 1}</span>
-              <div className="lm-hwrowbody">
-                <b dir="auto">
-                  <MathText text={typeof text === "string" ? text : ""} />
-                </b>
-                <span dir="auto">{row.answered ? t(self ? "hw.youPickedSelf" : "hw.youPicked", { pick }) : t("hw.notAnswered")}</span>
-                {mark !== "right" ? <span dir="auto">{t("hw.answerIs", { answer: answerText(question) })}</span> : null}
-              </div>
-              <span className="lm-hwmark" role="img" aria-label={mark === "right" ? t("hw.correct") : mark === "wrong" ? t("hw.notThisTime") : t("hw.notAnswered")}>
-                {mark === "right" ? <CheckIcon size={18} /> : mark === "wrong" ? "×" : "-"}
-              </span>
-            </li>
-          );
-        })}
+        {grade.rows.map((row) => (
+          <ReviewRow key={row.idx} row={row} question={hw.questions[row.idx] as object} answers={sub.answers} />
+        ))}
       </ol>
       <MadeWith where="homework" />
     </div>
+  );
+}
+
+/** One question of the review: the student's answer, the right one when it was missed, and a mark. */
+function ReviewRow({ row, question, answers }: { row: GradeRow; question: object; answers: unknown }) {
+  const { t } = useI18n();
+  const mark = !row.answered ? "skip" : row.right ? "right" : "wrong";
+  const pick = row.answered ? pickText(question, storedAnswer(answers, row.idx)) || "-" : "";
+  const text = (question as { text?: unknown }).text;
+  return (
+    <li className={`lm-hwrow-${mark}`}>
+      <span className="lm-hwnum">{row.idx + 1}</span>
+      <div className="lm-hwrowbody">
+        <b dir="auto">
+          <MathText text={typeof text === "string" ? text : ""} />
+        </b>
+        <span dir="auto">{row.answered ? t(row.scored ? "hw.youPicked" : "hw.youPickedSelf", { pick }) : t("hw.notAnswered")}</span>
+        {mark !== "right" ? <span dir="auto">{t("hw.answerIs", { answer: answerText(question) })}</span> : null}
+      </div>
+      <span className="lm-hwmark" role="img" aria-label={mark === "right" ? t("hw.correct") : mark === "wrong" ? t("hw.notThisTime") : t("hw.notAnswered")}>
+        {mark === "right" ? <CheckIcon size={18} /> : mark === "wrong" ? "×" : "-"}
+      </span>
+    </li>
   );
 }
