@@ -1,0 +1,45 @@
+// The cloud facade the rest of the app imports: the platform flags and one wrapper per account
+// operation. The account module itself (sign-in and the library documents) is fetched on first
+// use, never at start-up and never on Android, where sync is off.
+import { Capacitor } from "@capacitor/core";
+import { dbSettings } from "../game/db/open.ts";
+import { createCloudFacade, type AccountModule } from "./cloudFacade.ts";
+
+function platform(): string {
+  try {
+    return Capacitor.isNativePlatform() ? Capacitor.getPlatform() : "web";
+  } catch {
+    return "web";
+  }
+}
+
+export const IS_ANDROID = platform() === "android";
+export const CLOUD_SYNC_OFF = IS_ANDROID;
+
+// One account module per database: the hosted project's sign-in service, or our own server's.
+const modules = import.meta.glob<AccountModule>(["./cloudFirebase.ts", "./cloudSelf.ts"]);
+
+async function loadAccount(): Promise<AccountModule> {
+  const file = dbSettings().mode === "hosted" ? "./cloudFirebase.ts" : "./cloudSelf.ts";
+  const load = modules[file];
+  if (!load) throw new Error("cloud sync is not configured");
+  return load();
+}
+
+const facade = createCloudFacade({ syncOff: CLOUD_SYNC_OFF, load: loadAccount });
+
+export const {
+  loadCloudModule,
+  getAiIdToken,
+  signInWithApple,
+  signInWithGoogle,
+  signOutCloud,
+  deleteCloudAccountData,
+  pullCloudSnapshot,
+  pushQuiz,
+  pushTombstone,
+  pushSettings,
+  pushReports,
+  pushAssignments,
+  onCloudAuthChanged,
+} = facade;
