@@ -9,6 +9,8 @@ import { mountApp } from "./shell/mount.ts";
 import { LazyView } from "./shell/LazyView.tsx";
 import { Toast } from "./shell/Toast.tsx";
 import { HomePlace } from "./shell/HomePlace.tsx";
+import { HostOverlay } from "./shell/HostOverlay.tsx";
+import { hostExtrasProps } from "./shell/hostExtras.ts";
 import { SplitView } from "./layout/SplitView.tsx";
 import { QuestionPane } from "./layout/QuestionPane.tsx";
 import type { ScreenModuleName } from "./lazyViews.ts";
@@ -92,6 +94,7 @@ export function App({ app }: { app: AppModel }) {
           {lazy("Screen", "default", props.presentingScreen())}
           {lazy("ShareSheet", "ScreenTray", props.presentingTray(), true)}
           {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
+          <HostOverlay {...hostExtrasProps(app, state, true)} />
           {toast}
         </div>
       );
@@ -101,6 +104,7 @@ export function App({ app }: { app: AppModel }) {
           {modes.posture === "" ? frame(modes.regular, lazy("Host", "default", props.host())) : splitHost(modes.posture, modes.hinge, frame(false, lazy("Host", "default", props.host())), lazy("Host", "ScreenPreview", props.roomPreview(), true))}
           {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
           {state.assignSheet ? lazy("Homework", "AssignSheet", props.assignSheet()) : null}
+          <HostOverlay {...hostExtrasProps(app, state, false)} />
         </>,
       );
     case "route": {

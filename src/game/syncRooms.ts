@@ -16,10 +16,14 @@ export { CREATE_TIMEOUT_MS, MAX_PLAYERS, PROBE_TIMEOUT_MS } from "./relay/reques
 export { createRelayTransport, RELEASE_DELAY_MS } from "./relay/transport.ts";
 export type { BoardCallbacks, BoardConnection, PlayerEntryLike, RelayEnv, RelayTransport } from "./relay/transport.ts";
 
+// The try-it-yourself frame shares the host page's storage: its sample student's relay
+// identities stay in the frame's memory, so the host page's records are left as they were.
+const SOLO_FRAME = typeof location !== "undefined" && new URLSearchParams(location.search).get("solo") === "1";
+
 /** The page's own relay connection pool, on the build's relay address. */
 const pageRelay = createRelayTransport({
   base: RELAY_URL,
-  storage: pageStorage,
+  storage: () => (SOLO_FRAME ? null : pageStorage()),
   makeSocket: (url) => new WebSocket(url) as unknown as SocketLike,
   fetch: (input, init) => fetch(input, init),
   now: () => Date.now(),

@@ -1,0 +1,18 @@
+// The props of what lies over the hosting views: the keys help sheet whenever its flag is
+// set, and the try-it-yourself panel outside the presenting layout once mounted, unless the
+// game runs in room mode, where nobody answers on a device.
+import type { App } from "../createApp.ts";
+import type { AppState } from "../state.ts";
+import { soloUrl } from "../page.ts";
+import type { HostExtrasProps } from "../../views/shell/HostExtras.tsx";
+
+export function hostExtrasProps(app: Pick<App, "env" | "shell">, state: AppState, presenting: boolean): HostExtrasProps {
+  const { shell } = app;
+  const joinUrl = state.code ? app.env.core.joinLink(state.code) : "";
+  const drawn = !presenting && state.soloPanel.mounted && state.game !== null && state.game.mode !== "room" && joinUrl !== "";
+  return {
+    keysOpen: state.keysOpen,
+    onCloseKeys: shell.closeKeys,
+    solo: drawn ? { joinUrl, frameUrl: soloUrl(joinUrl), open: state.soloPanel.open, onOpen: shell.showSoloPanel, onHide: shell.hideSoloPanel } : null,
+  };
+}
