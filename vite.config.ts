@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
+import { offlineShell } from "./src/app/shell/offlineBuild.ts";
 
 // Two start pages: index.html (en) and its Spanish twin es.html, which only differs in its
 // lang attribute, title, description and canonical address.
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
         LM_PUBLIC_URL: publicUrl,
         LM_PREVIEW_IMAGE: env.VITE_PREVIEW_IMAGE ?? "",
       }),
+      offlineShell(),
     ],
     build: {
       outDir: "dist",
