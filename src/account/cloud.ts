@@ -31,6 +31,7 @@ const facade = createCloudFacade({ syncOff: CLOUD_SYNC_OFF, load: loadAccount })
 export const {
   loadCloudModule,
   getAiIdToken,
+  syncOffered,
   signInWithApple,
   signInWithGoogle,
   signOutCloud,

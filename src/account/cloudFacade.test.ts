@@ -7,6 +7,7 @@ const ana: CloudUser = { uid: "u1", email: "", displayName: "", provider: "googl
 function account(over: Partial<AccountModule> = {}): AccountModule {
   return {
     getAiIdToken: async () => "token",
+    syncOffered: async () => true,
     signInWithApple: async () => ({ ok: true, uid: "u1", linkedExisting: false }),
     signInWithGoogle: async () => ({ ok: true, uid: "u1", linkedExisting: false }),
     signOutCloud: async () => {},

@@ -6,6 +6,8 @@ import type { CloudFacet, CloudUser, SignInResult } from "../model/core/contract
 /** What an account module offers: the cloud operations and the quiz maker's ID token. */
 export interface AccountModule extends CloudFacet {
   getAiIdToken(): Promise<string | null>;
+  /** Whether this database offers sign-in at all (a server with no provider configured does not). */
+  syncOffered(): Promise<boolean>;
 }
 
 export const SYNC_OFF_ERROR = "cloud sync is off on Android";
@@ -18,6 +20,7 @@ type Operation = Exclude<keyof AccountModule, "onCloudAuthChanged">;
 /** The fallback result of each operation when the account module cannot be had. */
 export const FALLBACKS: { [K in Operation]: Awaited<ReturnType<AccountModule[K]>> | (() => Awaited<ReturnType<AccountModule[K]>>) } = {
   getAiIdToken: null,
+  syncOffered: false,
   signInWithApple: unavailable,
   signInWithGoogle: unavailable,
   signOutCloud: undefined,
@@ -97,6 +100,7 @@ export function createCloudFacade(opts: FacadeOptions) {
   return {
     loadCloudModule,
     getAiIdToken: cloudOp("getAiIdToken"),
+    syncOffered: cloudOp("syncOffered"),
     signInWithApple: cloudOp("signInWithApple"),
     signInWithGoogle: cloudOp("signInWithGoogle"),
     signOutCloud: cloudOp("signOutCloud"),

@@ -152,6 +152,7 @@ function ownViews(context: ViewContext) {
       onCloudSignIn: cloud.cloudSignIn,
       onCloudSignOut: cloud.cloudSignOut,
       onCloudDeleteData: cloud.cloudDeleteData,
+      onRateTap: () => app.env.analytics.track("rate_row_tap"),
     }),
     assignSheet: () => homework.assignSheet(shell.closeAssignSheet),
     quizEditor: () => ({
