@@ -13,6 +13,8 @@ import { startServerProcess } from "../e2e/server.ts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const TARGET_KB = 120;
+// `--all` lists every counted file, not only the eight largest.
+const LISTED = process.argv.includes("--all") ? Infinity : 8;
 
 interface Fetched {
   url: string;
@@ -58,7 +60,7 @@ function print(label: string, files: Fetched[]) {
   const total = counted.reduce((sum, f) => sum + f.gzip, 0);
   const byKind = ["html", "js", "css", "font"].map((kind) => `${kind} ${(counted.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzip, 0) / 1024).toFixed(1)} KB`);
   console.log(`${label}: ${(total / 1024).toFixed(1)} KB gzip (${byKind.join(", ")}; ${counted.length} files) — target at most ${TARGET_KB} KB`);
-  for (const f of counted.sort((a, b) => b.gzip - a.gzip).slice(0, 8)) console.log(`  ${(f.gzip / 1024).toFixed(1)} KB  ${new URL(f.url).pathname}`);
+  for (const f of counted.sort((a, b) => b.gzip - a.gzip).slice(0, LISTED)) console.log(`  ${(f.gzip / 1024).toFixed(1)} KB  ${new URL(f.url).pathname}`);
   const heavy = counted.filter((f) => /\/(Host|host|QuizEditor)-|firebase|pdf/.test(new URL(f.url).pathname));
   if (heavy.length > 0) console.log(`  in the path but should not be: ${heavy.map((f) => new URL(f.url).pathname).join(", ")}`);
 }

@@ -1,7 +1,7 @@
 // The App root: a map from the page's mode and route to the view it shows. Every decision is
 // made by the pure functions of modes.ts, every property by viewProps.ts, every operation by
 // the controllers that createApp composes.
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import type { App as AppModel } from "./createApp.ts";
 import { appModes, chooseView, type RouteScreen } from "./modes.ts";
 import { viewProps } from "./viewProps.ts";
@@ -15,10 +15,6 @@ import { SplitView } from "./layout/SplitView.tsx";
 import { QuestionPane } from "./layout/QuestionPane.tsx";
 import type { ScreenModuleName } from "./lazyViews.ts";
 import { useI18n } from "../i18n/runtime.ts";
-
-// Home ships with the shell itself; until its module is in the build, its place shows.
-const homeModules = import.meta.glob<{ default?: ComponentType<object> }>("../views/home/HomeScreen.tsx", { eager: true });
-const HomeScreen = homeModules["../views/home/HomeScreen.tsx"]?.default ?? HomePlace;
 
 const ROUTE_MODULES: Record<Exclude<RouteScreen, "HomeScreen">, [ScreenModuleName, string]> = {
   QuizEditor: ["QuizEditor", "default"],
@@ -35,6 +31,8 @@ export function App({ app }: { app: AppModel }) {
   const { t } = useI18n();
   useEffect(() => mountApp(app), [app]);
   useEffect(() => app.library.start(), [app]);
+  // After the views' own effects: the first screen's loads have started, prefetching waits for them.
+  useEffect(() => app.env.screens.firstScreenAsked(), [app]);
 
   const modes = appModes(state, app.env.page, layout);
   const view = chooseView(state, modes, app.env.core.isBuzzerRound(state.game));
@@ -108,7 +106,9 @@ export function App({ app }: { app: AppModel }) {
         </>,
       );
     case "route": {
-      const route = view.screen === "HomeScreen" ? <HomeScreen {...props.home()} /> : lazy(...ROUTE_MODULES[view.screen], routeProps(view.screen, props, assignmentList));
+      // Until Home's module is in the build, its place shows; a Home that failed to load offers a retry.
+      const home = () => (app.env.screens.status("Home") === "missing" ? <HomePlace /> : lazy("Home", "default", props.home()));
+      const route = view.screen === "HomeScreen" ? home() : lazy(...ROUTE_MODULES[view.screen], routeProps(view.screen, props, assignmentList));
       return chrome(
         <>
           {frame(

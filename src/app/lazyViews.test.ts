@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createModuleCache, LAZY_SCREEN_NAMES, LAZY_SCREENS } from "./lazyViews.ts";
+import { createModuleCache, LAZY_SCREEN_NAMES, LAZY_SCREENS, type ScreenModuleName } from "./lazyViews.ts";
+import { manualClock, settle } from "./testing.ts";
 
 describe("screen modules loaded on demand", () => {
   it("are loaded once per page: a second request yields the same module", async () => {
@@ -47,5 +48,89 @@ describe("screen modules loaded on demand", () => {
     expect(LAZY_SCREEN_NAMES).toHaveLength(12);
     expect(LAZY_SCREEN_NAMES[0]).toBe("QuizEditor");
     expect(LAZY_SCREEN_NAMES[11]).toBe("Homework");
+  });
+});
+
+describe("prefetching", () => {
+  const GAP = 150;
+
+  function rig(failFirst = false) {
+    const clock = manualClock();
+    const asked: string[] = [];
+    let finishFirst: () => void = () => {};
+    const loader = (name: string) => async () => {
+      asked.push(name);
+      return { default: name };
+    };
+    const cache = createModuleCache(
+      {
+        Player: () =>
+          new Promise((ok, fail) => {
+            asked.push("Player");
+            finishFirst = () => (failFirst ? fail(new Error("offline")) : ok({ default: "Player" }));
+          }),
+        QuizEditor: loader("QuizEditor"),
+        Host: loader("Host"),
+        Screen: loader("Screen"),
+      },
+      { setTimeout: clock.timers.setTimeout, gapMs: GAP },
+    );
+    return { clock, asked, cache, finishFirst: () => finishFirst() };
+  }
+
+  it("waits until the first screen has arrived, then fetches one module per gap", async () => {
+    const r = rig();
+    r.cache.load("Player").catch(() => {});
+    r.cache.firstScreenAsked();
+    const done = ["QuizEditor", "Host", "Screen"].map((name) => r.cache.prefetch(name as ScreenModuleName));
+    r.clock.advance(10 * GAP);
+    await settle();
+    expect(r.asked).toEqual(["Player"]);
+    r.finishFirst();
+    await settle();
+    r.clock.advance(GAP - 1);
+    await settle();
+    expect(r.asked).toEqual(["Player"]);
+    r.clock.advance(1);
+    await settle();
+    expect(r.asked).toEqual(["Player", "QuizEditor"]);
+    r.clock.advance(GAP);
+    await settle();
+    expect(r.asked).toEqual(["Player", "QuizEditor", "Host"]);
+    r.clock.advance(GAP);
+    expect(await Promise.all(done)).toEqual([{ default: "QuizEditor" }, { default: "Host" }, { default: "Screen" }]);
+  });
+
+  it("never holds a screen that is shown, and opens after a first screen that failed", async () => {
+    const r = rig(true);
+    r.cache.load("Player").catch(() => {});
+    r.cache.firstScreenAsked();
+    const held = r.cache.prefetch("QuizEditor");
+    await r.cache.load("Host");
+    expect(r.asked).toEqual(["Player", "Host"]);
+    r.finishFirst();
+    await settle();
+    r.clock.advance(GAP);
+    await expect(held).resolves.toEqual({ default: "QuizEditor" });
+  });
+
+  it("holds everything until the App root asks for its first screen, and spends no gap on a module already there", async () => {
+    const r = rig();
+    await r.cache.load("Host");
+    const first = r.cache.prefetch("QuizEditor");
+    r.clock.advance(10 * GAP);
+    await settle();
+    expect(r.asked).toEqual(["Host"]);
+    await expect(r.cache.prefetch("Host")).resolves.toEqual({ default: "Host" });
+    r.cache.firstScreenAsked();
+    await settle();
+    r.clock.advance(GAP);
+    await first;
+    const afterwards = [r.cache.prefetch("Host"), r.cache.prefetch("Screen")];
+    await settle();
+    expect(r.asked).toEqual(["Host", "QuizEditor"]);
+    r.clock.advance(GAP);
+    await Promise.all(afterwards);
+    expect(r.asked).toEqual(["Host", "QuizEditor", "Screen"]);
   });
 });

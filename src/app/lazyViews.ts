@@ -1,5 +1,8 @@
 // The screens the App root loads on demand, each its own chunk. A module is loaded at most once
-// per page; a load that failed is not remembered, so the next request tries again.
+// per page; a load that failed is not remembered, so the next request tries again. Prefetches
+// wait in a queue until the page's first screen has arrived, then go one at a time, so they never
+// compete with what the page shows first.
+import { PREFETCH_GAP_MS } from "./startup.ts";
 
 /** Prefetched in this order after the first idle moment. */
 export const LAZY_SCREEN_NAMES = [
@@ -17,8 +20,8 @@ export const LAZY_SCREEN_NAMES = [
   "Homework",
 ] as const;
 
-/** Also loaded on demand, but only when shown. */
-export const ON_DEMAND_NAMES = ["LibraryScreen"] as const;
+/** Also loaded on demand, but only when shown. Home is most pages' first screen, never prefetched. */
+export const ON_DEMAND_NAMES = ["LibraryScreen", "Home"] as const;
 
 export type ScreenModuleName = (typeof LAZY_SCREEN_NAMES)[number] | (typeof ON_DEMAND_NAMES)[number];
 
@@ -38,9 +41,30 @@ export interface ModuleCache {
   subscribe(listener: () => void): () => void;
   /** Loads again every module whose last load failed. */
   retryFailed(): void;
+  /** Loads the module ahead of need: held until the first screen is usable, then one per gap. */
+  prefetch(name: ScreenModuleName): Promise<ScreenModule>;
+  /** The App root has asked for its first screen: prefetching opens once those loads have settled. */
+  firstScreenAsked(): void;
 }
 
-export function createModuleCache(loaders: Partial<Record<ScreenModuleName, ModuleLoader>>): ModuleCache {
+export interface ModuleCacheOptions {
+  setTimeout?(run: () => void, ms: number): unknown;
+  /** The pause between two prefetches, and after the first screen before the first one. */
+  gapMs?: number;
+}
+
+interface HeldPrefetch {
+  name: ScreenModuleName;
+  settle(result: Promise<ScreenModule>): void;
+}
+
+export function createModuleCache(loaders: Partial<Record<ScreenModuleName, ModuleLoader>>, options: ModuleCacheOptions = {}): ModuleCache {
+  const wait = options.setTimeout ?? ((run: () => void, ms: number) => setTimeout(run, ms));
+  const gapMs = options.gapMs ?? PREFETCH_GAP_MS;
+  const held: HeldPrefetch[] = [];
+  let prefetchOpen = false;
+  let firstAsked = false;
+  let pausing = false;
   const loaded = new Map<ScreenModuleName, ScreenModule>();
   const running = new Map<ScreenModuleName, Promise<ScreenModule>>();
   const failed = new Set<ScreenModuleName>();
@@ -81,6 +105,21 @@ export function createModuleCache(loaders: Partial<Record<ScreenModuleName, Modu
     return attempt;
   }
 
+  // One held prefetch at a time, a gap after each one that had to be fetched.
+  function pump(): void {
+    if (!prefetchOpen || pausing) return;
+    const next = held.shift();
+    if (!next) return;
+    const fetched = !loaded.has(next.name);
+    next.settle(load(next.name));
+    if (!fetched) return pump();
+    pausing = true;
+    wait(() => {
+      pausing = false;
+      pump();
+    }, gapMs);
+  }
+
   return {
     status(name) {
       if (loaded.has(name)) return "ready";
@@ -98,6 +137,25 @@ export function createModuleCache(loaders: Partial<Record<ScreenModuleName, Modu
     },
     retryFailed() {
       for (const name of [...failed]) load(name).catch(() => {});
+    },
+    prefetch(name) {
+      const done = loaded.get(name);
+      if (done) return Promise.resolve(done);
+      return new Promise<ScreenModule>((resolve, reject) => {
+        held.push({ name, settle: (result) => result.then(resolve, reject) });
+        pump();
+      });
+    },
+    firstScreenAsked() {
+      if (firstAsked) return;
+      firstAsked = true;
+      // The first screen's loads were started by its views just before; a failed one opens too.
+      void Promise.allSettled([...running.values()]).then(() =>
+        wait(() => {
+          prefetchOpen = true;
+          pump();
+        }, gapMs),
+      );
     },
   };
 }
@@ -118,6 +176,7 @@ const files = import.meta.glob<ScreenModule>([
   "../views/share/ShareSheet.tsx",
   "../study/Homework.tsx",
   "../library/LibraryScreen.tsx",
+  "../views/home/HomeScreen.tsx",
 ]);
 
 export const SCREEN_FILES: Readonly<Record<ScreenModuleName, string>> = {
@@ -134,6 +193,7 @@ export const SCREEN_FILES: Readonly<Record<ScreenModuleName, string>> = {
   ShareSheet: "../views/share/ShareSheet.tsx",
   Homework: "../study/Homework.tsx",
   LibraryScreen: "../library/LibraryScreen.tsx",
+  Home: "../views/home/HomeScreen.tsx",
 };
 
 const pageLoaders = Object.fromEntries(
@@ -141,10 +201,10 @@ const pageLoaders = Object.fromEntries(
 ) as Partial<Record<ScreenModuleName, ModuleLoader>>;
 
 /** The page's one cache of screen modules. */
-export const screenModules: ModuleCache = createModuleCache(pageLoaders);
+export const screenModules: ModuleCache = createModuleCache(pageLoaders, { setTimeout: (run, ms) => setTimeout(run, ms) });
 
 /** The prefetch table: one loading operation per screen module, in the prefetch order. */
 export const LAZY_SCREENS: ReadonlyArray<{ name: ScreenModuleName; load: () => Promise<ScreenModule> }> = LAZY_SCREEN_NAMES.map((name) => ({
   name,
-  load: () => screenModules.load(name),
+  load: () => screenModules.prefetch(name),
 }));
