@@ -6,7 +6,7 @@ import { ChevronLeftIcon, HelpIcon } from "../../ui/icons.tsx";
 import { coverUrl } from "../catalog/covers.ts";
 import { setSubtitle, subjectLabel } from "../catalog/labels.ts";
 import type { SetSummary } from "../catalog/records.ts";
-import { ListPane, TwoPanes, WorkPane } from "../editor/panes.tsx";
+import { ListPane, TwoPanes, WorkPane } from "../../views/panes/Panes.tsx";
 
 export function LibraryHead({ line, onBack }: { line: string; onBack: () => void }) {
   const { t } = useI18n();

@@ -6,8 +6,9 @@ import { LIMITS, validateQuiz, type Question, type Quiz } from "../../model/quiz
 import { ChevronLeftIcon, CopyIcon, PhotoIcon, PlusIcon, TrashIcon } from "../../ui/icons.tsx";
 import { QuestionForm } from "./QuestionForm.tsx";
 import { QuestionList } from "./QuestionList.tsx";
-import { ListPane, TwoPanes, WorkPane } from "./panes.tsx";
-import { ScreenPreview, previewGame } from "./preview.tsx";
+import { ListPane, TwoPanes, WorkPane } from "../../views/panes/Panes.tsx";
+import { previewGame } from "../../views/panes/previewGame.ts";
+import { ScreenPreview } from "../../views/panes/ScreenPreview.tsx";
 import type { EditorOps, Flash } from "./useEditor.ts";
 import "./layout.css";
 

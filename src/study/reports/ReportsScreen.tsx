@@ -7,7 +7,7 @@ import { ChevronLeftIcon, ShareIcon } from "../../ui/icons.tsx";
 import { DetailBody, type ReportRecord } from "./DetailBody.tsx";
 import { exportReportCSV, type Toast } from "./exportCsv.ts";
 import type { ShareDeck } from "./MissedDeck.tsx";
-import { ListPane, TwoPanes, WorkPane } from "./panes.tsx";
+import { ListPane, TwoPanes, WorkPane } from "../../views/panes/Panes.tsx";
 import { figure, reportTitle } from "./reportView.ts";
 import "./reports.css";
 

@@ -3,9 +3,8 @@
 import { useMemo } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
-import { previewGame } from "../../library/editor/preview.tsx";
-import { ScreenPreview } from "../host/ScreenPreview.tsx";
-import "../host/host.css";
+import { previewGame } from "../panes/previewGame.ts";
+import { ScreenPreview } from "../panes/ScreenPreview.tsx";
 
 export default function DetailPreview({ quiz }: { quiz: Quiz }) {
   const { t } = useI18n();

@@ -4,7 +4,7 @@ import type { Quiz } from "../../model/quiz.ts";
 import type { GameReport } from "../../game/report.ts";
 
 const previews: Record<string, unknown>[] = [];
-vi.mock("../host/ScreenPreview.tsx", () => ({
+vi.mock("../panes/ScreenPreview.tsx", () => ({
   ScreenPreview: (props: Record<string, unknown>) => {
     previews.push(props);
     return <div data-testid="preview">{String(props.note ?? "")}</div>;

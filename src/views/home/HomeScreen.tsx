@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { GameReport } from "../../game/report.ts";
-import { ListPane, TwoPanes, WorkPane } from "../../library/editor/panes.tsx";
+import { ListPane, TwoPanes, WorkPane } from "../panes/Panes.tsx";
 import { CodeForm } from "./CodeForm.tsx";
 import { EmptyCard } from "./EmptyCard.tsx";
 import { AddQuizCard, DeleteSheet, HomeHeader, ResultsRow, UpdateBanner } from "./HomeCards.tsx";

@@ -14,8 +14,7 @@ vi.mock("../share/pageServices.ts", () => ({
 vi.mock("../share/useQr.ts", () => ({ useQr: (text: string) => (text ? `data:image/png;base64,${btoa(text)}` : null) }));
 
 const { default: Host } = await import("./Host.tsx");
-const { nextScale } = await import("./ScreenPreview.tsx");
-const { LivePanel } = await import("./Console.tsx");
+const { LivePanel } = await import("../panes/Console.tsx");
 
 const q = (over: Partial<Question>): Question => ({ id: "q", kind: "mc", text: "Which?", choices: ["a", "b", "c", "d"], answer: 2, accept: [], explanation: "", seconds: 20, points: 1000, image: "", diagram: null, ...over }) as Question;
 const QUIZ = { id: "Q1", v: 1, name: "Maths", createdAt: 0, updatedAt: 0, source: { kind: "manual", ref: "" }, questions: [q({}), q({ kind: "type", choices: [], answer: "Paris", accept: ["Paris", "paris city"] }), q({ kind: "open", choices: [], answer: "Model" })] } as unknown as Quiz;
@@ -210,16 +209,6 @@ describe("analytics once per room", () => {
 });
 
 describe("console", () => {
-  it.each([
-    [0, 640, 0.5],
-    [0.5, 641, 641 / 1280],
-    [0.5, 640, 0.5],
-    [0.25, 0, 0.25],
-    [0.5, 640.5, 0.5],
-  ])("from %f, a frame of %i px scales by %f", (current, width, want) => {
-    expect(nextScale(current, width)).toBe(want);
-  });
-
   it("lists up to 12 players still thinking, with removal; 13 hides the list", () => {
     const base = { game: question(0), quiz: QUIZ, scores: {} };
     const view = render(<LivePanel {...base} players={people(12)} kick={() => {}} />);

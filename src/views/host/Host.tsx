@@ -8,17 +8,18 @@ import type { Quiz } from "../../model/quiz.ts";
 import { LobbyPanel } from "../lobby/LobbyPanel.tsx";
 import { QuestionPanel } from "../question/QuestionPanel.tsx";
 import { RevealPanel } from "../question/RevealPanel.tsx";
-import { LivePanel, QuestionRail, StageControls } from "./Console.tsx";
+import { LivePanel, QuestionRail, StageControls } from "../panes/Console.tsx";
 import { EndPanel, LeaderboardPanel, type DeckValues, type NextLessonValues } from "../podium/index.ts";
 import { Banner, HostHeader } from "./HostHeader.tsx";
 import { frameFlags, kickWith, shownPlayers } from "./hostValues.ts";
-import { ScreenPreview } from "./ScreenPreview.tsx";
+import { ScreenPreview } from "../panes/ScreenPreview.tsx";
 import { useConnectionBanner } from "./useConnectionBanner.ts";
 import { useHostEvents } from "./useHostEvents.ts";
 import "../../ui/ui.css";
 import "./host.css";
 
 export { useHostEvents } from "./useHostEvents.ts";
+export { ScreenPreview } from "../panes/ScreenPreview.tsx";
 export { answeredCount, fastestCorrect } from "../question/answers.ts";
 export { withBold } from "../screen/withBold.tsx";
 

@@ -1,5 +1,8 @@
-// The containers of a wide screen's two panes: a list on the left, the work on the right.
+// The two panes of a wide screen (Home, the library, the editor, the reports): a list with its
+// own scrolling body and an optional footer, and the work beside it. Each screen adds its own
+// class to tune colours and spacing; the shared layout lives in panes.css.
 import type { ReactNode } from "react";
+import "./panes.css";
 
 const withClass = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
 

@@ -14,6 +14,7 @@ import { BigScreenCard, JoinedCount, LockButton, PlayerChips, StartBar, TryItCar
 import { answeredCount, fastestCorrect } from "../question/answers.ts";
 import { AcceptedList, HostBuzzControl, HostTypedReveal, playedQuestion, RoomCountSteppers, RoomHint } from "../question/questionPieces.tsx";
 import { EndActions, NextButton, type DeckValues, type NextLessonValues } from "../podium/index.ts";
+import "./console.css";
 
 export function QuestionRail({ quiz, game }: { quiz: Pick<Quiz, "questions"> | null | undefined; game: GameState }) {
   const { t } = useI18n();
