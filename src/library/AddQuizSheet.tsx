@@ -94,39 +94,7 @@ export function AddQuizSheet(props: AddQuizSheetProps) {
             </button>
           ))}
         </div>
-        {tab === "library" ? (
-          <div className="lm-addsheet-body">
-            <p className="lm-imp-intro">{t("add.libraryHint", { count: catalogCountLabel(total) })}</p>
-            {!unavailable ? (
-              <QuickLibrary
-                onLibrary={props.onLibrary}
-                onPick={props.onPick}
-                onSubject={props.onSubject}
-                onHostNow={props.onHostNow}
-                onGenerate={props.onGenerate}
-                onMakeOne={onNew}
-                onUnavailable={() => setUnavailable(true)}
-              />
-            ) : starters.length > 0 ? (
-              <>
-                <h3 className="lm-lib-label">{t("add.samples")}</h3>
-                <ul className="lm-setlist">
-                  {starters.map((starter) => (
-                    <li key={starter.id} className="lm-setitem">
-                      <button type="button" className="lm-setrow" onClick={() => props.onStarter?.(starter.id)}>
-                        <span className="lm-setrow-main">
-                          <span className="lm-setrow-name">{starter.name}</span>
-                          <span className="lm-setrow-sub">{starter.desc}</span>
-                        </span>
-                        {starter.count ? <span className="lm-setrow-count">{starter.count}</span> : null}
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              </>
-            ) : null}
-          </div>
-        ) : null}
+        {tab === "library" ? <LibraryTab {...props} total={total} unavailable={unavailable} onUnavailable={() => setUnavailable(true)} starters={starters} /> : null}
         {tab === "import" ? (
           <div className="lm-addsheet-body">
             <ImportSheet onClose={onClose} onImport={props.onImport} flash={props.flash} onFetchDeck={props.onFetchDeck} onAddDeck={props.onAddDeck} />
@@ -142,6 +110,45 @@ export function AddQuizSheet(props: AddQuizSheetProps) {
           </div>
         ) : null}
       </div>
+    </div>
+  );
+}
+
+/** The library tab: the quick picker, or the starter quizzes once the catalog proved out of reach. */
+function LibraryTab(props: Omit<AddQuizSheetProps, "starters"> & { total: number | null; unavailable: boolean; onUnavailable: () => void; starters: StarterRow[] }) {
+  const { t } = useI18n();
+  const { starters } = props;
+  return (
+    <div className="lm-addsheet-body">
+      <p className="lm-imp-intro">{t("add.libraryHint", { count: catalogCountLabel(props.total) })}</p>
+      {!props.unavailable ? (
+        <QuickLibrary
+          onLibrary={props.onLibrary}
+          onPick={props.onPick}
+          onSubject={props.onSubject}
+          onHostNow={props.onHostNow}
+          onGenerate={props.onGenerate}
+          onMakeOne={props.onNew}
+          onUnavailable={props.onUnavailable}
+        />
+      ) : starters.length > 0 ? (
+        <>
+          <h3 className="lm-lib-label">{t("add.samples")}</h3>
+          <ul className="lm-setlist">
+            {starters.map((starter) => (
+              <li key={starter.id} className="lm-setitem">
+                <button type="button" className="lm-setrow" onClick={() => props.onStarter?.(starter.id)}>
+                  <span className="lm-setrow-main">
+                    <span className="lm-setrow-name">{starter.name}</span>
+                    <span className="lm-setrow-sub">{starter.desc}</span>
+                  </span>
+                  {starter.count ? <span className="lm-setrow-count">{starter.count}</span> : null}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
+      ) : null}
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { levelLabel, subjectLabel } from "../catalog/labels.ts";
 import { setMatchesFilter } from "../catalog/order.ts";
+import type { SetSummary } from "../catalog/records.ts";
 import { distinctValues, useManifest, useSetDetail } from "./hooks.ts";
 import { ChipRow, EmptyBlock, LibraryHead, Note, Panes, SearchField, SetList, SetRow } from "./parts.tsx";
 import { SetDetail } from "./SetDetail.tsx";
@@ -36,19 +37,7 @@ export function LegacyLibrary({ regular = false, onClose, onAdd, onHostNow, onPr
 
   const summary = selected ? (all.find((s) => s.id === selected.id) ?? null) : null;
 
-  let list;
-  if (manifest.status === "loading") list = <Note>{t("library.opening")}</Note>;
-  else if (manifest.status === "error") list = <EmptyBlock>{t("library.needsConnectionOffline")}</EmptyBlock>;
-  else if (all.length === 0) list = <EmptyBlock>{t("library.empty")}</EmptyBlock>;
-  else if (matching.length === 0) list = <Note>{t("library.noMatchFilters")}</Note>;
-  else
-    list = (
-      <SetList>
-        {matching.map((set) => (
-          <SetRow key={set.id} set={set} current={selected?.id === set.id} onOpen={() => open(set.id, set)} />
-        ))}
-      </SetList>
-    );
+  const list = <LegacyList status={manifest.status} all={all} matching={matching} selectedId={selected?.id ?? ""} onOpen={open} />;
 
   const body = (
     <div className="lm-lib-body">
@@ -86,5 +75,21 @@ export function LegacyLibrary({ regular = false, onClose, onAdd, onHostNow, onPr
       {head}
       {selected ? setDetail : body}
     </div>
+  );
+}
+
+/** Under the chips: the state of the manifest, or the rows of the matching sets. */
+function LegacyList({ status, all, matching, selectedId, onOpen }: { status: string; all: readonly SetSummary[]; matching: readonly SetSummary[]; selectedId: string; onOpen: (id: string, set: SetSummary) => void }) {
+  const { t } = useI18n();
+  if (status === "loading") return <Note>{t("library.opening")}</Note>;
+  if (status === "error") return <EmptyBlock>{t("library.needsConnectionOffline")}</EmptyBlock>;
+  if (all.length === 0) return <EmptyBlock>{t("library.empty")}</EmptyBlock>;
+  if (matching.length === 0) return <Note>{t("library.noMatchFilters")}</Note>;
+  return (
+    <SetList>
+      {matching.map((set) => (
+        <SetRow key={set.id} set={set} current={selectedId === set.id} onOpen={() => onOpen(set.id, set)} />
+      ))}
+    </SetList>
   );
 }

@@ -2,35 +2,26 @@
 // chips, a search over the whole catalog, and the detail of the chosen set.
 import { useEffect, useRef, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
-import { ChevronLeftIcon } from "../../ui/icons.tsx";
-import { levelLabel, subjectLabel } from "../catalog/labels.ts";
-import { compareText } from "../catalog/order.ts";
 import type { CatalogIndex, SetSummary } from "../catalog/records.ts";
 import { useCatalog, useCatalogServices } from "../catalog/react.tsx";
 import { useCatalogSearch, useSetDetail, useSubjectFile } from "./hooks.ts";
-import { ChipRow, EmptyBlock, Label, LibraryHead, Note, Panes, SearchField, SetList, SetRow, SubjectRow } from "./parts.tsx";
+import { LibraryHead, Panes, SearchField, SetRow } from "./parts.tsx";
+import { SearchResults, Shelf, SubjectView } from "./BrowserViews.tsx";
 import { SetDetail } from "./SetDetail.tsx";
 import type { LibraryProps } from "./props.ts";
 
 export const SEARCH_EVENT_MS = 900;
 
-export function LibraryBrowser({ index, regular = false, onClose, onAdd, onHostNow, onPractice, initialSetId = "", initialSubject = "" }: LibraryProps & { index: CatalogIndex }) {
-  const { t } = useI18n();
-  const catalog = useCatalog();
-  const { track } = useCatalogServices();
-  const [query, setQuery] = useState("");
-  const [subjectId, setSubjectId] = useState(initialSubject);
-  const [level, setLevel] = useState("");
-  const { selected, detail, open, describe, clear } = useSetDetail();
-  const search = useCatalogSearch(query);
-  const searching = query.trim() !== "";
-  const subject = useSubjectFile(searching ? "" : subjectId);
+type Detail = ReturnType<typeof useSetDetail>;
 
-  // A set named by the caller opens once, its summary from the featured list or the manifest.
+/** A set named by the caller opens once; wide, the first featured set shows until another is picked. */
+function useBrowserSelection(index: CatalogIndex, regular: boolean, initialSetId: string, { selected, open, describe }: Pick<Detail, "selected" | "open" | "describe">) {
+  const catalog = useCatalog();
   const openedInitial = useRef(false);
   useEffect(() => {
     if (openedInitial.current || !initialSetId) return;
     openedInitial.current = true;
+    // The summary comes from the featured list, else from the manifest once it is read.
     const featured = index.featured.find((s) => s.id === initialSetId) ?? null;
     open(initialSetId, featured);
     if (featured) return;
@@ -40,17 +31,35 @@ export function LibraryBrowser({ index, regular = false, onClose, onAdd, onHostN
     );
   }, [initialSetId, index, catalog, open, describe]);
 
-  // Wide, the detail pane shows the first featured set until another is picked.
   useEffect(() => {
     if (regular && !selected && !initialSetId && index.featured.length > 0) open(index.featured[0].id, index.featured[0]);
   }, [regular, selected, initialSetId, index, open]);
+}
 
+/** Tells analytics whether a search found anything, once the query has rested for 900 ms. */
+function useSearchEvent(query: string, search: ReturnType<typeof useCatalogSearch>) {
+  const { track } = useCatalogServices();
+  const searching = query.trim() !== "";
   useEffect(() => {
     if (!searching || search.status !== "ready") return;
     const found = search.results.length > 0 ? "yes" : "no";
     const timer = setTimeout(() => track("library_search", { found }), SEARCH_EVENT_MS);
     return () => clearTimeout(timer);
   }, [query, searching, search.status, search.results, track]);
+}
+
+export function LibraryBrowser({ index, regular = false, onClose, onAdd, onHostNow, onPractice, initialSetId = "", initialSubject = "" }: LibraryProps & { index: CatalogIndex }) {
+  const { t } = useI18n();
+  const [query, setQuery] = useState("");
+  const [subjectId, setSubjectId] = useState(initialSubject);
+  const [level, setLevel] = useState("");
+  const { selected, detail, open, describe, clear } = useSetDetail();
+  const search = useCatalogSearch(query);
+  const searching = query.trim() !== "";
+  const subject = useSubjectFile(searching ? "" : subjectId);
+
+  useBrowserSelection(index, regular, initialSetId, { selected, open, describe });
+  useSearchEvent(query, search);
 
   const changeQuery = (next: string) => {
     setQuery(next);
@@ -66,51 +75,9 @@ export function LibraryBrowser({ index, regular = false, onClose, onAdd, onHostN
   const setRow = (set: SetSummary) => <SetRow key={set.id} set={set} current={selected?.id === set.id} onOpen={() => open(set.id, set)} />;
 
   let view;
-  if (searching) {
-    if (search.status === "loading") view = <Note>{t("library.searching")}</Note>;
-    else if (search.status === "error") view = <Note warn>{t("library.needsConnection")}</Note>;
-    else if (search.results.length === 0) view = <Note>{t("library.noMatchWord")}</Note>;
-    else view = <SetList>{search.results.map(setRow)}</SetList>;
-  } else if (subjectId) {
-    const entry = index.subjects.find((s) => s.id === subjectId);
-    const sets = subject.file?.sets ?? [];
-    const levels = [...new Set(sets.map((s) => s.level).filter((l) => l !== ""))].sort();
-    view = (
-      <>
-        <button type="button" className="lm-lib-link" onClick={() => openSubject("")}>
-          <ChevronLeftIcon size={16} />
-          {t("library.allSubjects")}
-        </button>
-        {subject.status === "loading" ? <Note>{entry ? t("library.openingNamed", { name: subjectLabel(entry.name) }) : t("library.openingSubject")}</Note> : null}
-        {subject.status === "error" ? <EmptyBlock>{t("library.needsConnection")}</EmptyBlock> : null}
-        {subject.status === "ready" ? (
-          <>
-            <h2 className="lm-lib-subject">{subjectLabel(subject.file?.subject.name || entry?.name || subjectId)}</h2>
-            {levels.length > 1 ? <ChipRow all={t("library.everyLevel")} chips={levels.map((id) => ({ id, label: levelLabel(id) }))} value={level} onPick={setLevel} /> : null}
-            <SetList>{sets.filter((s) => !level || s.level === level).map(setRow)}</SetList>
-          </>
-        ) : null}
-      </>
-    );
-  } else {
-    const subjects = [...index.subjects].sort((a, b) => compareText(a.name, b.name));
-    view = (
-      <>
-        {index.featured.length > 0 ? (
-          <>
-            <Label>{t("library.featured")}</Label>
-            <SetList>{index.featured.map(setRow)}</SetList>
-          </>
-        ) : null}
-        <Label>{t("library.bySubject")}</Label>
-        <SetList>
-          {subjects.map((s) => (
-            <SubjectRow key={s.id} name={s.name} count={s.count} onOpen={() => openSubject(s.id)} />
-          ))}
-        </SetList>
-      </>
-    );
-  }
+  if (searching) view = <SearchResults status={search.status} results={search.results} row={setRow} />;
+  else if (subjectId) view = <SubjectView index={index} subjectId={subjectId} subject={subject} level={level} onLevel={setLevel} onAllSubjects={() => openSubject("")} row={setRow} />;
+  else view = <Shelf index={index} row={setRow} onSubject={openSubject} />;
 
   const body = (
     <div className="lm-lib-body">

@@ -12,6 +12,8 @@ import { mathOrText } from "../catalog/react.tsx";
 import { catalogPracticeQuiz } from "../catalog/setQuiz.ts";
 import type { SetDetailState } from "./hooks.ts";
 import { Note } from "./parts.tsx";
+import "./library.css";
+import "./detail.css";
 
 interface PracticeProps {
   quiz: Quiz;
@@ -38,24 +40,7 @@ export interface SetDetailProps {
 export function SetDetail({ set, setId = set?.id ?? "", state, onAdd, onHostNow, onPractice }: SetDetailProps) {
   const { t } = useI18n();
   const [practising, setPractising] = useState<Quiz | null>(null);
-  const told = useRef(false);
-
-  useEffect(() => {
-    if (practising) {
-      told.current = true;
-      onPractice?.(practising);
-    } else if (told.current) {
-      told.current = false;
-      onPractice?.(null);
-    }
-  }, [practising, onPractice]);
-  // Leaving the library while practising takes the practice link out of the address.
-  useEffect(
-    () => () => {
-      if (told.current) onPractice?.(null);
-    },
-    [onPractice],
-  );
+  useTellPractice(practising, onPractice);
 
   if (!set) return <Note>{t("library.pickSet")}</Note>;
 
@@ -104,6 +89,26 @@ export function SetDetail({ set, setId = set?.id ?? "", state, onAdd, onHostNow,
         </>
       ) : null}
     </article>
+  );
+}
+
+/** Tells the owner when practice opens and when it ends, also when the screen goes mid-practice. */
+function useTellPractice(practising: Quiz | null, onPractice: SetDetailProps["onPractice"]) {
+  const told = useRef(false);
+  useEffect(() => {
+    if (practising) {
+      told.current = true;
+      onPractice?.(practising);
+    } else if (told.current) {
+      told.current = false;
+      onPractice?.(null);
+    }
+  }, [practising, onPractice]);
+  useEffect(
+    () => () => {
+      if (told.current) onPractice?.(null);
+    },
+    [onPractice],
   );
 }
 

@@ -51,8 +51,6 @@ export function DeckCodeForm({ form, onForm, onFetchDeck, onAddDeck }: DeckCodeF
   }
 
   const quiz = form.found?.quiz;
-  const name = quiz?.name.trim() || t("import.untitledDeck");
-  const count = quiz?.questions.length ?? 0;
   return (
     <section className="lm-imp-deck">
       <h3 className="lm-imp-label">{t("import.cwTitle")}</h3>
@@ -85,26 +83,32 @@ export function DeckCodeForm({ form, onForm, onFetchDeck, onAddDeck }: DeckCodeF
           {form.error}
         </p>
       ) : null}
-      {quiz ? (
-        <div className="lm-imp-found">
-          <p className="lm-imp-count">
-            {t("import.deckLine", { name: isolate(name), n: count })}
-          </p>
-          <ul className="lm-imp-preview">
-            {quiz.questions.slice(0, 3).map((question, i) => (
-              <li key={i}>
-                <b dir="auto">{mathOrText(question.text)}</b>
-                <ChoiceList question={question} />
-              </li>
-            ))}
-          </ul>
-          {count > 3 ? <p className="lm-imp-fine">{t("import.deckMore", { n: count - 3 })}</p> : null}
-          <button type="button" className="lm-lib-primary wide" onClick={() => onAddDeck(quiz, form.found?.code ?? "")}>
-            <DownloadIcon size={18} />
-            {t("import.addAsQuiz")}
-          </button>
-        </div>
-      ) : null}
+      {quiz ? <DeckPreview quiz={quiz} onAdd={() => onAddDeck(quiz, form.found?.code ?? "")} /> : null}
     </section>
+  );
+}
+
+/** The found deck: its name and count, its first three questions, and the button that adds it. */
+function DeckPreview({ quiz, onAdd }: { quiz: Quiz; onAdd: () => void }) {
+  const { t } = useI18n();
+  const name = quiz.name.trim() || t("import.untitledDeck");
+  const count = quiz.questions.length;
+  return (
+    <div className="lm-imp-found">
+      <p className="lm-imp-count">{t("import.deckLine", { name: isolate(name), n: count })}</p>
+      <ul className="lm-imp-preview">
+        {quiz.questions.slice(0, 3).map((question, i) => (
+          <li key={i}>
+            <b dir="auto">{mathOrText(question.text)}</b>
+            <ChoiceList question={question} />
+          </li>
+        ))}
+      </ul>
+      {count > 3 ? <p className="lm-imp-fine">{t("import.deckMore", { n: count - 3 })}</p> : null}
+      <button type="button" className="lm-lib-primary wide" onClick={onAdd}>
+        <DownloadIcon size={18} />
+        {t("import.addAsQuiz")}
+      </button>
+    </div>
   );
 }

@@ -6,7 +6,7 @@ import { LIMITS, type Question } from "../../model/quiz.ts";
 import { DownloadIcon } from "../../ui/icons.tsx";
 import { ChipShape, TILE_NAMES } from "../../ui/tiles.tsx";
 import { mathOrText } from "../catalog/react.tsx";
-import { CSV_SAMPLE, FILE_TEXT_MAX, FILE_TYPES, nameFromFile, readSheet, sheetImportName } from "./importRules.ts";
+import { CSV_SAMPLE, FILE_TEXT_MAX, FILE_TYPES, nameFromFile, readSheet, sheetImportName, type SheetRead } from "./importRules.ts";
 
 export interface SheetState {
   text: string;
@@ -76,32 +76,39 @@ export function SheetTab({ sheet, onSheet, onImport, flash }: SheetTabProps) {
         placeholder={t("import.defaultName")}
         onChange={(event) => onSheet((s) => ({ ...s, name: event.target.value }))}
       />
-      {hasText ? (
-        <div className="lm-imp-found" aria-live="polite">
-          <p className="lm-imp-count">{count > 0 ? t("import.questionsFound", { n: count }) : t("import.nothingRecognized")}</p>
-          {read.over > 0 ? <p className="lm-imp-warn">{t("import.onlyFirst", { n: LIMITS.questions })}</p> : null}
-          {count > 0 ? (
-            <ul className="lm-imp-preview">
-              {read.taken.slice(0, 3).map((question, i) => (
-                <li key={i}>
-                  <b dir="auto">{mathOrText(question.text)}</b>
-                  {question.choices.length > 0 && typeof question.answer === "number" ? (
-                    <span className="lm-imp-right">
-                      <ChipShape i={question.answer} size={13} /> {TILE_NAMES[question.answer]}: <span dir="auto">{mathOrText(question.choices[question.answer] ?? "")}</span>
-                    </span>
-                  ) : (
-                    <span className="lm-imp-right">{t("import.openQuestion")}</span>
-                  )}
-                </li>
-              ))}
-            </ul>
-          ) : null}
-        </div>
-      ) : null}
+      {hasText ? <SheetFound read={read} /> : null}
       <button type="button" className="lm-lib-primary wide" disabled={count === 0} onClick={() => onImport(read.taken, sheetImportName(sheet.name, sheet.fileName))}>
         <DownloadIcon size={18} />
         {count > 0 ? t("import.importN", { n: count }) : t("import.importNone")}
       </button>
+    </div>
+  );
+}
+
+/** How many questions the text gave, the cut at 60, and the first three with their right choice. */
+function SheetFound({ read }: { read: SheetRead }) {
+  const { t } = useI18n();
+  const count = read.taken.length;
+  return (
+    <div className="lm-imp-found" aria-live="polite">
+      <p className="lm-imp-count">{count > 0 ? t("import.questionsFound", { n: count }) : t("import.nothingRecognized")}</p>
+      {read.over > 0 ? <p className="lm-imp-warn">{t("import.onlyFirst", { n: LIMITS.questions })}</p> : null}
+      {count > 0 ? (
+        <ul className="lm-imp-preview">
+          {read.taken.slice(0, 3).map((question, i) => (
+            <li key={i}>
+              <b dir="auto">{mathOrText(question.text)}</b>
+              {question.choices.length > 0 && typeof question.answer === "number" ? (
+                <span className="lm-imp-right">
+                  <ChipShape i={question.answer} size={13} /> {TILE_NAMES[question.answer]}: <span dir="auto">{mathOrText(question.choices[question.answer] ?? "")}</span>
+                </span>
+              ) : (
+                <span className="lm-imp-right">{t("import.openQuestion")}</span>
+              )}
+            </li>
+          ))}
+        </ul>
+      ) : null}
     </div>
   );
 }
