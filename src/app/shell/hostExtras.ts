@@ -6,6 +6,20 @@ import type { AppState } from "../state.ts";
 import { soloUrl } from "../page.ts";
 import type { HostExtrasProps } from "../../views/shell/HostExtras.tsx";
 
+/**
+ * The frame runs this same page as the room's sample student: the join link's query on this
+ * page's own address, so the frame is of this origin even where the public join link is not.
+ */
+export function frameAddress(joinUrl: string, pagePath: string): string {
+  const link = soloUrl(joinUrl);
+  if (!link) return "";
+  try {
+    return `${pagePath}${new URL(link).search}`;
+  } catch {
+    return link;
+  }
+}
+
 export function hostExtrasProps(app: Pick<App, "env" | "shell">, state: AppState, presenting: boolean): HostExtrasProps {
   const { shell } = app;
   const joinUrl = state.code ? app.env.core.joinLink(state.code) : "";
@@ -13,6 +27,6 @@ export function hostExtrasProps(app: Pick<App, "env" | "shell">, state: AppState
   return {
     keysOpen: state.keysOpen,
     onCloseKeys: shell.closeKeys,
-    solo: drawn ? { joinUrl, frameUrl: soloUrl(joinUrl), open: state.soloPanel.open, onOpen: shell.showSoloPanel, onHide: shell.hideSoloPanel } : null,
+    solo: drawn ? { joinUrl, frameUrl: frameAddress(joinUrl, app.env.page.path()), open: state.soloPanel.open, onOpen: shell.showSoloPanel, onHide: shell.hideSoloPanel } : null,
   };
 }
