@@ -63,8 +63,8 @@ test.describe("the catalog browser", () => {
     await page.getByRole("searchbox", { name: "Search the library" }).fill("painting");
     await page.getByRole("button", { name: /Renaissance painters/ }).click();
     await expect(page.getByText("First three questions")).toBeVisible();
-    await expect(page.locator(".lm-preview-item")).toHaveCount(3);
-    await expect(page.locator(".lm-preview-choices li.right").first()).toHaveText("Leonardo da Vinci");
+    await expect(page.locator(".lm-firstq-item")).toHaveCount(3);
+    await expect(page.locator(".lm-firstq-choices li.right").first()).toHaveText("Leonardo da Vinci");
     await page.getByRole("button", { name: "Back" }).click();
     await expect(page.getByRole("searchbox")).toHaveValue("painting");
   });
@@ -110,7 +110,7 @@ test.describe("the catalog browser", () => {
     await expect(page.getByRole("heading", { name: "Featured" })).toHaveCount(0);
     await page.getByRole("group").first().getByRole("button", { name: "French" }).click();
     await page.getByRole("button", { name: /French food words/ }).click();
-    await expect(page.locator(".lm-preview-item")).toHaveCount(3);
+    await expect(page.locator(".lm-firstq-item")).toHaveCount(3);
     expect(asked).toEqual(expect.arrayContaining(["index.json", "manifest.json", "cw-french-food.json"]));
   });
 });

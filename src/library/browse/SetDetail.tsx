@@ -120,7 +120,7 @@ function FirstQuestions({ questions }: { questions: readonly unknown[] }) {
   return (
     <>
       <h3 className="lm-lib-label">{t("library.firstThree")}</h3>
-      <ol className="lm-preview">
+      <ol className="lm-firstq">
         {shown.map((question, i) => (
           <PreviewItem key={i} question={question} />
         ))}
@@ -136,21 +136,21 @@ function PreviewItem({ question }: { question: Question }) {
   if (question.kind === "type") answerLine = t("library.typedAnswer", { answer: question.accept?.[0] ?? String(question.answer ?? "") });
   else if (question.choices.length === 0) answerLine = t("library.openQuestion");
   return (
-    <li className="lm-preview-item">
+    <li className="lm-firstq-item">
       {media ? (
-        <div className="lm-preview-media">
-          <MediaView media={media} imgClass="lm-preview-img" plateClass="lm-preview-plate" />
+        <div className="lm-firstq-media">
+          <MediaView media={media} imgClass="lm-firstq-img" plateClass="lm-firstq-plate" />
         </div>
       ) : null}
-      <p className="lm-preview-text">
+      <p className="lm-firstq-text">
         <b>{mathOrText(question.text)}</b>
       </p>
       {answerLine !== null ? (
-        <p className="lm-preview-answer">
+        <p className="lm-firstq-answer">
           {answerLine}
         </p>
       ) : (
-        <ul className="lm-preview-choices">
+        <ul className="lm-firstq-choices">
           {question.choices.map((choice, i) => (
             <li key={i} className={i === question.answer ? "right" : "other"}>
               <ChipShape i={i} size={13} />
