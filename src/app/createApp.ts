@@ -13,7 +13,8 @@ import { createAiActions, type AiActions } from "./generate/actions.ts";
 import { createEditorActions, type EditorActions } from "./editor/actions.ts";
 import { createLibraryController, type LibraryController } from "./library/controller.ts";
 import { createLiveGame, type LiveGame } from "./host/live.ts";
-import { createHomeworkController, type HomeworkController } from "./homework/controller.ts";
+import type { HomeworkController } from "./homework/controller.ts";
+import { lazyHomework } from "./lazyControllers.ts";
 
 export interface App {
   env: AppEnv;
@@ -81,7 +82,7 @@ export function createApp(env: AppEnv): App {
     viewer: live.viewer,
     display: live.display,
     stopLive: live.stop,
-    homework: createHomeworkController(store, env, {
+    homework: lazyHomework(store, env, {
       flash: toast.flash,
       clientId,
       noteAssignmentsChanged: cloud.noteAssignmentsChanged,

@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from "vitest";
+import { lazyController, type ActionPlan } from "./lazyController.ts";
+import { createControllerModuleCache } from "./controllerModules.ts";
+import { homeworkNeeded, lazyHomework } from "./lazyControllers.ts";
+import { createStore } from "./store.ts";
+import type { AppState } from "./state.ts";
+import type { AppEnv } from "./env.ts";
+import { settle } from "./testing.ts";
+
+interface Counter {
+  add(n: number): number;
+  peek(): number;
+  stop(): void;
+}
+
+const PLAN: ActionPlan<Counter> = { add: "wait", peek: "drop" };
+
+function counter() {
+  let total = 0;
+  const stop = vi.fn();
+  return { made: { add: (n: number) => (total += n), peek: () => total, stop } as Counter, stop };
+}
+
+/** A module load the test settles by hand. */
+function manualLoad<T>() {
+  const calls: Array<{ ok(value: T): void; fail(error: Error): void }> = [];
+  const load = () => new Promise<T>((ok, fail) => calls.push({ ok, fail }));
+  return { load, calls };
+}
+
+describe("a controller made on first need", () => {
+  it("loads once on an early call, runs the waiting calls in order, then calls straight through with the same functions", async () => {
+    const { made } = counter();
+    const loading = manualLoad<Counter>();
+    const make = vi.fn(loading.load);
+    const lazy = lazyController<Counter>({ plan: PLAN, make, onFailure: vi.fn() });
+    const { add } = lazy.actions;
+    const first = add(2) as unknown as Promise<number>;
+    const second = add(3) as unknown as Promise<number>;
+    expect([make.mock.calls.length, lazy.made()]).toEqual([1, null]);
+    loading.calls[0].ok(made);
+    expect([await first, await second]).toEqual([2, 5]);
+    expect(add(1)).toBe(6);
+    expect(lazy.actions.add).toBe(add);
+    expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops a call that only means something once the controller runs, yet starts loading it", async () => {
+    const { made } = counter();
+    const lazy = lazyController<Counter>({ plan: PLAN, make: async () => made, onFailure: vi.fn() });
+    expect(lazy.actions.peek()).toBeUndefined();
+    await settle();
+    expect([lazy.made(), lazy.actions.peek()]).toEqual([made, 0]);
+  });
+
+  it("makes the controller at once when its module is already here", () => {
+    const { made } = counter();
+    const lazy = lazyController<Counter>({ plan: PLAN, make: () => made, onFailure: vi.fn() });
+    expect(lazy.actions.add(4)).toBe(4);
+    expect(lazy.actions.peek()).toBe(4);
+  });
+
+  it("reports a failed load and tries again on the next call", async () => {
+    const { made } = counter();
+    const loading = manualLoad<Counter>();
+    const onFailure = vi.fn();
+    const lazy = lazyController<Counter>({ plan: PLAN, make: loading.load, onFailure });
+    const lost = lazy.actions.add(1) as unknown as Promise<number>;
+    loading.calls[0].fail(new Error("offline"));
+    await expect(lost).rejects.toThrow("offline");
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    const again = lazy.actions.add(1) as unknown as Promise<number>;
+    expect(loading.calls).toHaveLength(2);
+    loading.calls[1].ok(made);
+    expect(await again).toBe(1);
+  });
+
+  it("stops a made controller, and one that arrives after the page stopped it", async () => {
+    const early = counter();
+    const shown = lazyController<Counter>({ plan: PLAN, make: () => early.made, onFailure: vi.fn() });
+    shown.actions.add(1);
+    shown.actions.stop();
+    expect(early.stop).toHaveBeenCalledTimes(1);
+    const late = counter();
+    const loading = manualLoad<Counter>();
+    const gone = lazyController<Counter>({ plan: PLAN, make: loading.load, onFailure: vi.fn() });
+    void gone.wake();
+    gone.stop();
+    loading.calls[0].ok(late.made);
+    await settle();
+    expect([late.stop.mock.calls.length, gone.made()]).toEqual([1, null]);
+  });
+});
+
+describe("controller modules", () => {
+  it("hand out a module that has arrived at once, and load the others on request", async () => {
+    const module = { createHomeworkController: vi.fn() };
+    const loader = vi.fn(async () => module as never);
+    const cache = createControllerModuleCache({ homework: loader });
+    const first = cache.get("homework");
+    expect(first).toBeInstanceOf(Promise);
+    expect(await first).toBe(module);
+    expect(cache.get("homework")).toBe(module);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the homework controller is needed", () => {
+  it.each([
+    ["a student's homework link", { viewerKind: "homework", assignments: [] }, true],
+    ["a teacher with one assignment", { viewerKind: "", assignments: [{}] }, true],
+    ["a join link", { viewerKind: "player", assignments: [] }, false],
+    ["a big-screen link", { viewerKind: "screen", assignments: [] }, false],
+    ["a device with no assignments", { viewerKind: "", assignments: [] }, false],
+  ] as const)("for %s: %s", (_label, state, needed) => {
+    expect(homeworkNeeded(state as never)).toBe(needed);
+  });
+});
+
+describe("the homework facade", () => {
+  function rig(viewerKind: string) {
+    const controller = { openAssign: vi.fn(), stop: vi.fn() };
+    const create = vi.fn(() => controller);
+    const loader = vi.fn(async () => ({ createHomeworkController: create }) as never);
+    const store = createStore({ viewerKind, assignments: [] as unknown[] } as unknown as AppState);
+    const env = { analytics: { reportError: vi.fn() } } as unknown as AppEnv;
+    const homework = lazyHomework(store, env, { flash: vi.fn(), clientId: "C1", noteAssignmentsChanged: vi.fn() }, createControllerModuleCache({ homework: loader }));
+    return { controller, create, loader, store, homework };
+  }
+
+  it("loads nothing for a join link until an assignment appears, then makes the controller once", async () => {
+    const r = rig("");
+    await settle();
+    expect(r.loader).not.toHaveBeenCalled();
+    r.store.update({ assignments: [{ code: "HW123" }] as never });
+    r.store.update({ assignments: [{ code: "HW123" }, { code: "HW456" }] as never });
+    await settle();
+    expect([r.loader.mock.calls.length, r.create.mock.calls.length]).toEqual([1, 1]);
+    r.homework.openAssign(null);
+    expect(r.controller.openAssign).toHaveBeenCalledWith(null);
+    r.homework.stop();
+    expect(r.controller.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it("makes the controller at start for a student's homework link", async () => {
+    const r = rig("homework");
+    await settle();
+    expect(r.create).toHaveBeenCalledTimes(1);
+  });
+});
