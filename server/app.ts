@@ -6,6 +6,8 @@ import { createRelay, type RelayOptions } from "./relay/relay.ts";
 import { createCollector } from "./analytics/collector.ts";
 import { createGenerateService } from "./generate/service.ts";
 import { generateSettingsFrom, type GenerateSettings } from "./generate/settings.ts";
+import { createAuthService } from "./auth/service.ts";
+import { authSettingsFrom, type AuthSettings } from "./auth/settings.ts";
 
 export interface ServerOptions {
   host?: string;
@@ -23,6 +25,10 @@ export interface ServerOptions {
   statsToken?: string;
   /** The quiz-generation service; absent: read from the environment (AI_… settings). */
   generate?: GenerateSettings;
+  /** The sign-in providers; absent: read from the environment (AUTH_… settings). None: sync is off. */
+  auth?: AuthSettings;
+  /** Lets sign-in reach a provider on plain http (tests). */
+  authInsecure?: boolean;
 }
 
 function generateSettings(given: GenerateSettings | undefined): GenerateSettings {
@@ -59,6 +65,13 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
     docs,
     createCollector({ dataDir: opts.dataDir ?? null, now, statsToken: opts.statsToken }),
     createGenerateService({ settings: generateSettings(opts.generate), identityHolds: docs.identityHolds, now }),
+    createAuthService({
+      settings: opts.auth ?? authSettingsFrom(process.env),
+      identities: { holds: docs.identityHolds, grant: (uid) => docs.identities.grant(uid), revoke: (uid, token) => docs.identities.revoke(uid, token), markUsed: (uid) => docs.identities.markUsed(uid) },
+      dataDir: opts.dataDir ?? null,
+      now,
+      allowInsecure: opts.authInsecure,
+    }),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse) {

@@ -3,7 +3,9 @@ import { startServer, type LumoraServer } from "./app.ts";
 
 // Settings: HOST (default 127.0.0.1), PORT (default 8080, 0 for a free one),
 // DATA_DIR (default ./data), STATIC_DIR (default ./dist), ANALYTICS_TOKEN (default none: the
-// analytics counts at /g/stats answer only this machine).
+// analytics counts at /g/stats answer only this machine). Sign-in (cloud sync): AUTH_GOOGLE_… and
+// AUTH_APPLE_… (CLIENT_ID, CLIENT_SECRET, ISSUER), AUTH_PUBLIC_URL, AUTH_INSECURE=1 for a provider
+// on plain http (server/auth/settings.ts); none set: sync is off on this server.
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a whole number from 0 to 65535, not "${process.env.PORT}"`);
@@ -29,6 +31,7 @@ srv = await startServer({
   dataDir: process.env.DATA_DIR === ":memory:" ? null : resolve(process.env.DATA_DIR || "data"),
   staticDir: resolve(process.env.STATIC_DIR || "dist"),
   statsToken: process.env.ANALYTICS_TOKEN || undefined,
+  authInsecure: process.env.AUTH_INSECURE === "1",
 });
 if (!stopping) console.log(`Lumora listening on ${srv.url}`);
 else await srv.close();

@@ -21,6 +21,10 @@ export interface IdentityStore {
   markUsed(uid: string): void;
   /** Forgets the unused identities not seen within the idle time; gives how many. */
   expire(): number;
+  /** A further token for an existing uid: a page signed in to that account on another device. */
+  grant(uid: string): string;
+  /** The token no longer holds for its uid: the page that had it signed out. */
+  revoke(uid: string, token: string): void;
 }
 
 export interface IdentityOptions {
@@ -45,6 +49,12 @@ export function openIdentities(db: SqliteDb, opts: IdentityOptions): IdentitySto
   const touch = db.prepare("UPDATE ids SET seen = ? WHERE uid = ?");
   const use = db.prepare("UPDATE ids SET used = 1 WHERE uid = ? AND used = 0");
   const drop = db.prepare("DELETE FROM ids WHERE used = 0 AND COALESCE(seen, created) < ?");
+  // Tokens granted at sign-in to an account's uid on further devices.
+  db.exec("CREATE TABLE IF NOT EXISTS id_grants (token_hash BLOB PRIMARY KEY, uid TEXT NOT NULL)");
+  const getGrant = db.prepare<[Buffer], { uid: string }>("SELECT uid FROM id_grants WHERE token_hash = ?");
+  const putGrant = db.prepare("INSERT INTO id_grants (token_hash, uid) VALUES (?, ?)");
+  const dropGrant = db.prepare("DELETE FROM id_grants WHERE token_hash = ? AND uid = ?");
+  const rehash = db.prepare("UPDATE ids SET token_hash = ? WHERE uid = ? AND token_hash = ?");
   // Uids known to be used: the update is made once per uid and process, not per commit.
   const used = new Set<string>();
 
@@ -52,7 +62,8 @@ export function openIdentities(db: SqliteDb, opts: IdentityOptions): IdentitySto
     const row = getId.get(uid);
     if (!row) return false;
     const h = hash(token);
-    return h.length === row.token_hash.length && timingSafeEqual(h, row.token_hash);
+    if (h.length === row.token_hash.length && timingSafeEqual(h, row.token_hash)) return true;
+    return getGrant.get(h)?.uid === uid;
   }
 
   return {
@@ -77,6 +88,18 @@ export function openIdentities(db: SqliteDb, opts: IdentityOptions): IdentitySto
     },
     expire() {
       return drop.run(opts.now() - opts.idleMs).changes;
+    },
+    grant(uid) {
+      const token = randomHex(32);
+      putGrant.run(hash(token), uid);
+      use.run(uid);
+      return token;
+    },
+    revoke(uid, token) {
+      const h = hash(token);
+      dropGrant.run(h, uid);
+      // The page that first held the uid gives it up too: nobody holds the new hash.
+      rehash.run(hash(randomHex(32)), uid, h);
     },
   };
 }

@@ -12,7 +12,7 @@ import { boundedSend, pingSweep } from "../net/sockets.ts";
 import { createFanout } from "./fanout.ts";
 import { receiveFrame, type Conn, type RequestContext } from "./requests.ts";
 import { checkWrite } from "./rules.ts";
-import { openDocStore } from "./store.ts";
+import { openDocStore, type IdentityStore } from "./store.ts";
 
 export interface Rate {
   ratePerSec: number;
@@ -48,6 +48,8 @@ export interface DocService {
   readonly engine: DocEngine;
   /** Whether the token is the one this service issued with the uid (a lookup only). */
   identityHolds(uid: string, token: string): boolean;
+  /** The identities, for sign-in: an account's uid granted to another device, a token given up. */
+  readonly identities: Pick<IdentityStore, "grant" | "revoke" | "markUsed">;
   connectionCount(): number;
   close(): Promise<void>;
 }
@@ -137,6 +139,7 @@ export function createDocService(opts: DocServiceOptions): DocService {
       return true;
     },
     identityHolds: (uid, token) => !closing && store.identities.holds(uid, token),
+    identities: store.identities,
     connectionCount: () => conns.size,
     close() {
       closing ??= new Promise<void>((ok) => {
