@@ -203,3 +203,38 @@ test("on a touch screen a sheet dragged down closes and gives the focus back", a
   await expect.poll(() => opener.evaluate((element) => element === document.activeElement)).toBe(true);
   await context.close();
 });
+
+test("inside the Android shell an edge swipe goes back and the back button leaves only from Home", async ({ browser }) => {
+  test.setTimeout(60_000);
+  const { context, page } = await profile(browser, { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  // The native bridge reads its platform from the page before the app starts.
+  await context.addInitScript(() => void ((window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = { name: "android" }));
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Lumora" })).toBeVisible();
+  const back = () => page.evaluate(() => (window as unknown as { __lmBack?: () => string }).__lmBack?.() ?? "none");
+  expect(await back()).toBe("exit");
+
+  const openResults = async () => {
+    await page.getByText("Results", { exact: true }).first().click();
+    await expect(page.getByRole("heading", { name: "Lumora" })).toBeHidden();
+  };
+  await openResults();
+  expect(await back()).toBe("handled");
+  await expect(page.getByRole("heading", { name: "Lumora" })).toBeVisible();
+
+  await openResults();
+  const client = await context.newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    client.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  // From 30 px the swipe is no edge swipe; from 12 px it goes back.
+  await touch("touchStart", 30, 400);
+  await touch("touchMove", 130, 410);
+  await touch("touchEnd", 130, 410);
+  await expect(page.getByRole("heading", { name: "Lumora" })).toBeHidden();
+  await touch("touchStart", 12, 400);
+  await touch("touchMove", 60, 405);
+  await touch("touchMove", 112, 410);
+  await touch("touchEnd", 112, 410);
+  await expect(page.getByRole("heading", { name: "Lumora" })).toBeVisible();
+  await context.close();
+});
