@@ -19,7 +19,7 @@ test.beforeAll(async () => {
 test.describe("the published catalog", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("lists every subject, opens one, previews a set with its real questions and practises it", async ({ page }) => {
+  test("shows the catalog's total, opens a subject with all its sets, previews a set with its real questions and practises it", async ({ page }) => {
     await page.goto(harness);
     await page.waitForFunction(() => Boolean(window.__lmApp));
     await page.evaluate(() => window.__lmApp!.library.openLibrary("", ""));
