@@ -52,9 +52,12 @@ export const readIsPerDoc = (path: string) => path.startsWith(`${ROOMS}/lm_hwsub
 
 /**
  * Why this uid may not run a query, or null: the only queries are the app's own, a room's
- * players and, for the homework's teacher, its submissions.
+ * players, for the homework's teacher its submissions, and a user's own library collections.
  */
 export function queryProblem(uid: string, coll: string, field: string, value: QueryValue, lookup: DocLookup): string | null {
+  // A user lists the collections of their own library only.
+  const segs = coll.split("/");
+  if (segs[0] === USERS) return segs.length === 3 && segs[1] === uid && field === "live" ? null : "only its own user lists here";
   if (coll !== ROOMS || (field !== "room" && field !== "hw")) return "queries only on the fields the app queries";
   if (typeof value !== "string") return "a query names a code";
   if (field === "hw" && !mine(lookup(`${ROOMS}/lm_hw_${value}`), uid)) return "a homework's submissions are its teacher's to list";

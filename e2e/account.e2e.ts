@@ -1,0 +1,131 @@
+import { createServer } from "node:net";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { startServerProcess, type ServerProcess } from "./server.ts";
+import { startTestProvider, type TestProvider } from "../server/auth/testing.ts";
+
+// Two devices of one teacher against the real server, signed in through an OpenID provider
+// started here: a quiz made on one appears on the other, a deletion follows, so do settings.
+// Build the app into a folder of its own first and name it in STATIC_DIR.
+let server: ServerProcess;
+let idp: TestProvider;
+
+async function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer().listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => ok(typeof a === "object" && a ? a.port : 0));
+    });
+  });
+}
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  idp = await startTestProvider(`http://127.0.0.1:${port}/auth/callback`);
+  server = await startServerProcess({
+    env: {
+      PORT: String(port),
+      ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
+      AUTH_GOOGLE_ISSUER: idp.issuer,
+      AUTH_GOOGLE_CLIENT_ID: idp.clientId,
+      AUTH_GOOGLE_CLIENT_SECRET: idp.clientSecret,
+      AUTH_INSECURE: "1",
+    },
+  });
+});
+test.afterAll(async () => {
+  await server?.stop();
+  await idp?.close();
+});
+
+const QUIZ = { id: "QZCLOUD1", v: 1, name: "Rivers of the world", questions: [], createdAt: 1, updatedAt: 1, source: { kind: "manual", ref: "" } };
+
+async function device(browser: Browser, quizzes: object[] = []): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  if (quizzes.length) await context.addInitScript((list) => localStorage.getItem("lm_quizzes_v1") ?? localStorage.setItem("lm_quizzes_v1", list), JSON.stringify(quizzes));
+  const page = await context.newPage();
+  await page.goto("/");
+  return { context, page };
+}
+
+async function openSetup(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Setup" }).first().click();
+  await expect(page.getByRole("heading", { name: "Setup" })).toBeVisible();
+}
+
+/** Signs in through the pop-up as the provider's user `login`. */
+async function signIn(page: Page, login: string): Promise<void> {
+  const popup = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Continue with Google" }).click();
+  const window = await popup;
+  await window.locator("input[name=login]").fill(login);
+  await window.locator("input[name=password]").fill("any");
+  await window.locator("button[type=submit]").click();
+  await window.locator("button[type=submit]").click();
+  await window.waitForEvent("close");
+}
+
+test("two devices of one account share the library, its deletions and the settings", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const one = await device(browser, [QUIZ]);
+  await openSetup(one.page);
+  await one.page.screenshot({ path: "/tmp/shots-account/setup-phone-dark.png", fullPage: true });
+  await signIn(one.page, "ana");
+  await expect(one.page.getByText("ana@school.test")).toBeVisible();
+  await expect(one.page.getByText(/Signed in with Google, synced/)).toBeVisible();
+  await one.page.screenshot({ path: "/tmp/shots-account/setup-phone-signedin.png", fullPage: true });
+
+  const two = await device(browser);
+  await openSetup(two.page);
+  await signIn(two.page, "ana");
+  // The account was the other device's: this page becomes it and loads again.
+  await two.page.waitForLoadState("load");
+  await expect(two.page.getByText("Rivers of the world")).toBeVisible({ timeout: 15_000 });
+
+  // Settings follow: 30 s on one device is 30 s on the other after its next sync.
+  await one.page.getByRole("button", { name: "30s" }).click();
+  await one.page.waitForTimeout(3_500);
+  await two.page.reload();
+  await openSetup(two.page);
+  await expect(two.page.getByRole("button", { name: "30s" })).toHaveAttribute("aria-pressed", "true", { timeout: 15_000 });
+  await two.page.getByRole("button", { name: "Back" }).click();
+
+  // A deletion on one removes the quiz on the other.
+  await one.page.getByRole("button", { name: "Back" }).click();
+  await one.page.getByRole("button", { name: "Delete Rivers of the world" }).click();
+  await one.page.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(one.page.getByText("Rivers of the world")).toHaveCount(0);
+  await one.page.waitForTimeout(3_500);
+  await two.page.reload();
+  await expect(two.page.getByText("Rivers of the world")).toHaveCount(0, { timeout: 15_000 });
+
+  for (const [name, size] of [["phone", { width: 390, height: 844 }], ["wide", { width: 1440, height: 900 }]] as const) {
+    await two.page.setViewportSize(size);
+    await openSetup(two.page);
+    await two.page.screenshot({ path: `/tmp/shots-account/setup-${name}-two.png`, fullPage: true });
+    await two.page.getByRole("button", { name: "Back" }).click();
+  }
+  await one.context.close();
+  await two.context.close();
+});
+
+test("looks of the settings screen: light, right-to-left, the theme preview", async ({ browser }) => {
+  const { context, page } = await device(browser);
+  for (const [name, size] of [["phone", { width: 390, height: 844 }], ["wide", { width: 1440, height: 900 }]] as const) {
+    await page.setViewportSize(size);
+    await page.goto("/?lang=ar");
+    await openSetup(page).catch(async () => {
+      await page.locator(".lm-home button[aria-label]").first().click();
+    });
+    await page.screenshot({ path: `/tmp/shots-account/setup-${name}-rtl.png`, fullPage: true });
+  }
+  await page.goto("/");
+  await openSetup(page);
+  await page.getByRole("switch").click();
+  await page.screenshot({ path: "/tmp/shots-account/setup-wide-light.png", fullPage: true });
+  await page.locator(".lm-set-swbtn").nth(3).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: "/tmp/shots-account/setup-wide-preview.png" });
+  await context.close();
+});
