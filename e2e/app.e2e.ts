@@ -21,13 +21,13 @@ test.describe("start-up from every entry the address allows", () => {
     ["Home", "/", /Lumora/],
     ["the Spanish start page", "/es.html", /Lumora/],
     ["Home in another language", "/?lang=es", /Lumora/],
-    ["a join link", "/?t=ABCDE", /Try again/],
-    ["a player link", "/?t=ABCDE&p=1", /Try again/],
-    ["a screen link", "/?t=ABCDE&screen=1", /Try again/],
-    ["the try-it-yourself frame", "/?t=ABCDE&p=1&solo=1", /Try again/],
-    ["a homework link", "/?hw=HWABC", /Try again/],
+    ["a join link", "/?t=ABCDE", /Waiting for the teacher to start game ABCDE/],
+    ["a player link", "/?t=ABCDE&p=1", /Join the quiz/],
+    ["a screen link", "/?t=ABCDE&screen=1", /Waiting for the teacher to start game ABCDE/],
+    ["the try-it-yourself frame", "/?t=ABCDE&p=1&solo=1", /Join the quiz/],
+    ["a homework link", "/?hw=HWABC", /No homework with that code/],
     ["a practice link", "/?practice=QUIZ1234", /Lumora/],
-    ["the external display's page", "/?display=1", /Try again/],
+    ["the external display's page", "/?display=1", /Start a quiz on your device/],
   ];
 
   for (const [name, address, shown] of entries) {
@@ -48,8 +48,9 @@ test.describe("start-up from every entry the address allows", () => {
       localStorage.setItem("lm_state_v1", JSON.stringify({ code: "ROOM5", isHost: true, quizId: "QUIZ1234", game: { v: 1, phase: "lobby", idx: -1 } }));
     });
     await page.goto("/?t=ROOM5");
-    // The console is not in this build: its place offers a retry, and the address keeps the room.
-    await expect(page.locator(".lm-retryplace")).toBeVisible();
+    // The console opens on the same room, and the address keeps it.
+    await expect(page.locator("#root")).toContainText("ROOM5");
+    await expect(page.locator(".lm-retryplace")).toHaveCount(0);
     expect(new URL(page.url()).searchParams.get("t")).toBe("ROOM5");
   });
 
