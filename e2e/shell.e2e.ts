@@ -153,7 +153,7 @@ test("the host plays a whole game from the keyboard alone", async ({ browser }) 
   await keyboard.press("PageDown");
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await keyboard.press("Enter");
-  await expect(page.locator(".lm-podium, .lm-end, [class*='podium']").first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole("button", { name: "Play again" }).first()).toBeVisible({ timeout: 15_000 });
   await context.close();
 });
 
@@ -237,4 +237,39 @@ test("inside the Android shell an edge swipe goes back and the back button leave
   await touch("touchEnd", 112, 410);
   await expect(page.getByRole("heading", { name: "Lumora" })).toBeVisible();
   await context.close();
+});
+
+test("inside the iOS shell a newer store version is offered on Home until it is dismissed", async ({ browser }) => {
+  test.setTimeout(90_000);
+  // A build that knows its App Store id, served on its own.
+  const iosDist = mkdtempSync(join(tmpdir(), "dist-shell-ios-"));
+  build(iosDist, { VITE_APP_STORE_ID: "1234567" });
+  const iosServer = await startServerProcess({ env: { STATIC_DIR: iosDist } });
+  try {
+    const context = await browser.newContext({ baseURL: iosServer.url, viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => void ((window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = { name: "ios" }));
+    const lookups: string[] = [];
+    await context.route(/\/lookup\?/, async (route) => {
+      lookups.push(route.request().url());
+      const released = new Date(Date.now() - 3 * 86_400_000).toISOString();
+      await route.fulfill({ status: 200, headers: { "access-control-allow-origin": "*" }, contentType: "application/json", body: JSON.stringify({ results: [{ version: "9.0.0", minimumOsVersion: "15.0", currentVersionReleaseDate: released }] }) });
+    });
+    const page = await context.newPage();
+    await page.goto("/");
+    const banner = page.getByText("Lumora 9.0.0 is out. Update for the best connection with other screens.");
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    expect(new URL(lookups[0]).searchParams.get("id")).toBe("1234567");
+    await expect(page.getByRole("link", { name: "Update" })).toHaveAttribute("href", "https://apps.apple.com/app/id1234567");
+    await page.getByText("Not now", { exact: true }).click();
+    await expect(banner).toBeHidden();
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Lumora" })).toBeVisible();
+    await expect(banner).toBeHidden();
+    // A lookup made within the day is not repeated.
+    expect(lookups).toHaveLength(1);
+    await context.close();
+  } finally {
+    await iosServer.stop();
+    rmSync(iosDist, { recursive: true, force: true });
+  }
 });
