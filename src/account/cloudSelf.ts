@@ -7,7 +7,7 @@ import { IDENTITY_KEY } from "../game/db/pageIdentity.ts";
 import { pageStorage, readText, writeText, type KeyValueStore } from "../model/pageStorage.ts";
 import { isRecord } from "../model/records.ts";
 import type { CloudUser, SignInResult } from "../model/core/contracts.ts";
-import { getAiIdToken as pageIdToken } from "../library/generate/token.ts";
+import { IDENTITY_WAIT_MS, getAiIdToken as pageIdToken } from "../library/generate/token.ts";
 import { AUTH_DONE_MESSAGE, AUTH_PATHS, type AuthResult } from "./authWire.ts";
 import { createCloudDocs } from "./cloudDocs.ts";
 import type { AccountModule } from "./cloudFacade.ts";
@@ -18,8 +18,8 @@ const POLL_MS = 700;
 export interface SelfAccountEnv {
   fetch: typeof fetch;
   storage: KeyValueStore | null;
-  /** The page's identity once the document service has named it. */
-  identity(): Promise<{ uid: string; token: string } | null>;
+  /** The page's identity; with `wait`, one the document service is still to name. */
+  identity(wait?: boolean): Promise<{ uid: string; token: string } | null>;
   /** Opens the sign-in pop-up at once (inside the tap), on a blank page. */
   openPopup(): { location: { href: string }; closed: boolean; close(): void } | null;
   /** Resolves when the pop-up says it is done, or after `ms`. */
@@ -27,21 +27,28 @@ export interface SelfAccountEnv {
   reload(): void;
 }
 
+function storedIdentity(storage: KeyValueStore | null): { uid: string; token: string } | null {
+  try {
+    const held: unknown = JSON.parse(readText(storage, IDENTITY_KEY) ?? "null");
+    return isRecord(held) && typeof held.uid === "string" && typeof held.token === "string" ? { uid: held.uid, token: held.token } : null;
+  } catch {
+    return null;
+  }
+}
+
 function pageEnv(): SelfAccountEnv {
   const storage = pageStorage();
   return {
     fetch: (...args) => fetch(...args),
     storage,
-    async identity() {
+    async identity(wait) {
+      const stored = storedIdentity(storage);
+      if (stored || !wait) return stored;
+      // A page that has none yet gets one when its socket is welcomed.
       const db = await openDocDb("lumora");
       if (!db) return null;
-      const uid = await db.uid();
-      try {
-        const held: unknown = JSON.parse(readText(storage, IDENTITY_KEY) ?? "null");
-        return isRecord(held) && held.uid === uid && typeof held.token === "string" ? { uid, token: held.token } : null;
-      } catch {
-        return null;
-      }
+      const named = await Promise.race([db.uid(), new Promise<null>((ok) => setTimeout(() => ok(null), IDENTITY_WAIT_MS))]);
+      return named ? storedIdentity(storage) : null;
     },
     openPopup: () => window.open("about:blank", "lm-signin", "popup,width=480,height=680"),
     waitDone: (ms) =>
@@ -92,7 +99,7 @@ export function createSelfAccount(env: SelfAccountEnv): AccountModule {
       popup?.close();
       return { ok: false, reason, error };
     };
-    const who = await env.identity();
+    const who = await env.identity(true);
     if (!who) return fail("unavailable", "cloud sync is not configured");
     const begun = await post<{ ticket: string; url: string }>(AUTH_PATHS.begin, { ...who, provider });
     if (!begun) return fail("unavailable", "cloud sync is not configured");

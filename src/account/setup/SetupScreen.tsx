@@ -127,7 +127,7 @@ export function SetupScreen(props: SetupProps) {
       <div className="lm-set-section">
         <h2 className="lm-set-h">{t("setup.about")}</h2>
         <p className="lm-set-label">{t("setup.about")}</p>
-        <div className="lm-set-row">
+        <div className="lm-set-row lm-set-langrow">
           <span className="lm-set-rowtext">
             <b>{t("setup.language")}</b>
             <span>{t("setup.languageBody")}</span>
