@@ -2,9 +2,11 @@
 // chunk. A module arrived once is handed out at once from then on, so its controller's calls
 // run synchronously, as the rest of the App's do.
 import type * as HomeworkModule from "./homework/controller.ts";
+import type * as LibraryModule from "./library/controller.ts";
 
 export interface ControllerModules {
   homework: typeof HomeworkModule;
+  library: typeof LibraryModule;
 }
 
 export type ControllerModuleName = keyof ControllerModules;
@@ -13,6 +15,7 @@ export type ControllerLoaders = { [K in ControllerModuleName]: () => Promise<Con
 
 export const CONTROLLER_LOADERS: ControllerLoaders = {
   homework: () => import("./homework/controller.ts"),
+  library: () => import("./library/controller.ts"),
 };
 
 export interface ControllerModuleCache {
@@ -35,7 +38,8 @@ export function createControllerModuleCache(loaders: ControllerLoaders, arrived:
 }
 
 async function loadAll(): Promise<ControllerModules> {
-  return { homework: await CONTROLLER_LOADERS.homework() };
+  const [homework, library] = await Promise.all([CONTROLLER_LOADERS.homework(), CONTROLLER_LOADERS.library()]);
+  return { homework, library };
 }
 
 // Under the test runner every module is here before the first App is made, so a test drives the

@@ -11,10 +11,10 @@ import { codeFirstDefault } from "./page.ts";
 import { storedCodeRole, storedPlayerCodes } from "./deviceRecords.ts";
 import { createAiActions, type AiActions } from "./generate/actions.ts";
 import { createEditorActions, type EditorActions } from "./editor/actions.ts";
-import { createLibraryController, type LibraryController } from "./library/controller.ts";
+import type { LibraryController } from "./library/controller.ts";
 import { createLiveGame, type LiveGame } from "./host/live.ts";
 import type { HomeworkController } from "./homework/controller.ts";
-import { lazyHomework } from "./lazyControllers.ts";
+import { lazyHomework, lazyLibrary } from "./lazyControllers.ts";
 
 export interface App {
   env: AppEnv;
@@ -53,7 +53,7 @@ export function createApp(env: AppEnv): App {
   const cloud = createCloudController(store, env, toast.flash);
   const shell = createShell(store, env);
   const editor = createEditorActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal });
-  const library = createLibraryController(store, env, {
+  const library = lazyLibrary(store, env, {
     flash: toast.flash,
     saveQuiz: cloud.upsertQuizLocal,
     noteQuizDeleted: cloud.noteQuizDeleted,

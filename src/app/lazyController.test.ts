@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { lazyController, type ActionPlan } from "./lazyController.ts";
 import { createControllerModuleCache } from "./controllerModules.ts";
-import { homeworkNeeded, lazyHomework } from "./lazyControllers.ts";
+import { homeworkNeeded, lazyHomework, lazyLibrary } from "./lazyControllers.ts";
 import { createStore } from "./store.ts";
 import type { AppState } from "./state.ts";
 import type { AppEnv } from "./env.ts";
@@ -96,7 +96,7 @@ describe("controller modules", () => {
   it("hand out a module that has arrived at once, and load the others on request", async () => {
     const module = { createHomeworkController: vi.fn() };
     const loader = vi.fn(async () => module as never);
-    const cache = createControllerModuleCache({ homework: loader });
+    const cache = createControllerModuleCache({ homework: loader, library: vi.fn() });
     const first = cache.get("homework");
     expect(first).toBeInstanceOf(Promise);
     expect(await first).toBe(module);
@@ -124,7 +124,7 @@ describe("the homework facade", () => {
     const loader = vi.fn(async () => ({ createHomeworkController: create }) as never);
     const store = createStore({ viewerKind, assignments: [] as unknown[] } as unknown as AppState);
     const env = { analytics: { reportError: vi.fn() } } as unknown as AppEnv;
-    const homework = lazyHomework(store, env, { flash: vi.fn(), clientId: "C1", noteAssignmentsChanged: vi.fn() }, createControllerModuleCache({ homework: loader }));
+    const homework = lazyHomework(store, env, { flash: vi.fn(), clientId: "C1", noteAssignmentsChanged: vi.fn() }, createControllerModuleCache({ homework: loader, library: vi.fn() }));
     return { controller, create, loader, store, homework };
   }
 
@@ -146,5 +146,48 @@ describe("the homework facade", () => {
     const r = rig("homework");
     await settle();
     expect(r.create).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the library facade", () => {
+  function rig(viewerKind: string, displayMode = false) {
+    const ended = vi.fn();
+    const controller = { newQuiz: vi.fn(), start: vi.fn(() => ended) };
+    const create = vi.fn(() => controller);
+    const loader = vi.fn(async () => ({ createLibraryController: create }) as never);
+    const store = createStore({ viewerKind } as unknown as AppState);
+    const env = { page: { displayMode }, analytics: { reportError: vi.fn() } } as unknown as AppEnv;
+    const library = lazyLibrary(store, env, {} as never, createControllerModuleCache({ homework: vi.fn(), library: loader }));
+    return { controller, create, loader, store, library, ended };
+  }
+
+  it.each([
+    ["a join link", "player", false],
+    ["a big-screen link", "screen", false],
+    ["a homework link", "homework", false],
+    ["the display page", "", true],
+  ] as const)("stays unloaded for %s, and its mount does nothing", async (_label, viewerKind, display) => {
+    const r = rig(viewerKind, display);
+    const end = r.library.start();
+    await settle();
+    end();
+    expect(r.loader).not.toHaveBeenCalled();
+  });
+
+  it("loads with Home, runs the mount's effects once made, and ends them", async () => {
+    const r = rig("");
+    const end = r.library.start();
+    await settle();
+    expect([r.create.mock.calls.length, r.controller.start.mock.calls.length]).toEqual([1, 1]);
+    end();
+    expect(r.ended).toHaveBeenCalledTimes(1);
+  });
+
+  it("loads once a viewer goes back to this device's own library", async () => {
+    const r = rig("player");
+    r.store.update({ viewerKind: "" } as never);
+    await settle();
+    r.library.newQuiz();
+    expect([r.loader.mock.calls.length, r.controller.newQuiz.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -10,8 +10,8 @@ export type EarlyCall =
   /** Load the controller, but drop the call: it only means something once the controller runs. */
   | "drop";
 
-/** Every action of the controller, each with its early-call rule; `stop` is the facade's own. */
-export type ActionPlan<T> = { readonly [K in Exclude<keyof T, "stop">]: EarlyCall };
+/** Every action of the controller, each with its early-call rule; `stop` and the `Own` ones are the facade's own. */
+export type ActionPlan<T, Own extends PropertyKey = never> = { readonly [K in Exclude<keyof T, "stop" | Own>]: EarlyCall };
 
 export interface LazyController<T> {
   /** The controller's actions, the same functions for the page's life. */
@@ -25,7 +25,7 @@ export interface LazyController<T> {
 }
 
 export interface LazyControllerParts<T> {
-  plan: ActionPlan<T>;
+  plan: Partial<Readonly<Record<keyof T, EarlyCall>>>;
   /** Makes the controller: at once when its module is already here, else once it arrives. */
   make(): T | Promise<T>;
   /** Hears of a load that failed. */

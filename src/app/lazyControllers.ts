@@ -5,6 +5,8 @@ import type { AppEnv } from "./env.ts";
 import type { Store } from "./store.ts";
 import type { AppState } from "./state.ts";
 import type { HomeworkController, HomeworkDeps } from "./homework/controller.ts";
+import type { LibraryController } from "./library/controller.ts";
+import type { LibraryDeps } from "./library/context.ts";
 import { controllerModules, type ControllerModuleCache, type ControllerModuleName, type ControllerModules } from "./controllerModules.ts";
 import { lazyController, type ActionPlan } from "./lazyController.ts";
 
@@ -53,4 +55,66 @@ export function lazyHomework(store: Store<AppState>, env: AppEnv, deps: Homework
       facade.stop();
     },
   };
+}
+
+const LIBRARY_PLAN: ActionPlan<LibraryController, "start" | "openPracticeLink"> = {
+  newQuiz: "wait",
+  openQuiz: "wait",
+  removeQuiz: "wait",
+  duplicateQuiz: "wait",
+  exportQuiz: "wait",
+  importQuestions: "wait",
+  addQuizAndEdit: "wait",
+  addStarter: "wait",
+  addCatalogSet: "wait",
+  hostCatalogSet: "wait",
+  openLibrary: "wait",
+  openAddQuiz: "wait",
+  openReport: "wait",
+  openPractice: "wait",
+  closePractice: "wait",
+  notePracticing: "wait",
+  fetchDeckQuiz: "wait",
+  addDeckQuiz: "wait",
+  publishDeck: "wait",
+  shareGameDeck: "wait",
+  shareMissedDeck: "wait",
+  shareReportDeck: "wait",
+  copyDeckCode: "wait",
+  makeReviewQuiz: "wait",
+};
+
+/** The device's own library shows, or is one tap away, wherever the page shows no room or homework view. */
+export const libraryNeeded = (state: Pick<AppState, "viewerKind">, page: Pick<AppEnv["page"], "displayMode">): boolean => !page.displayMode && state.viewerKind === "";
+
+export function lazyLibrary(store: Store<AppState>, env: AppEnv, deps: LibraryDeps, modules: ControllerModuleCache = controllerModules): LibraryController {
+  const facade = lazyController<LibraryController>({
+    plan: LIBRARY_PLAN,
+    make: fromModule(modules, "library", (module) => module.createLibraryController(store, env, deps)),
+    onFailure: () => env.analytics.reportError("controller_load", "library did not load"),
+  });
+  const wakeWhenNeeded = (state: AppState) => {
+    if (libraryNeeded(state, env.page) && !facade.made()) facade.wake().catch(() => {});
+  };
+  store.watch(["viewerKind"], wakeWhenNeeded);
+  wakeWhenNeeded(store.get());
+  // The mount's effects (the practice link) only act where the library is needed.
+  function start(): () => void {
+    const made = facade.made();
+    if (made) return made.start();
+    if (!libraryNeeded(store.get(), env.page)) return () => {};
+    let live = true;
+    let end: () => void = () => {};
+    facade.wake().then(
+      (library) => {
+        if (live) end = library.start();
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      end();
+    };
+  }
+  return { ...facade.actions, start, openPracticeLink: start };
 }
