@@ -161,8 +161,12 @@ test("the try-it-yourself panel joins the host's room as a player and leaves the
   test.setTimeout(60_000);
   const { context, page } = await profile(browser);
   await hostRoom(page);
+  // Everything the page keeps but its own resume record, which follows the game.
   const records = () =>
-    page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((key) => key.startsWith("lm_rooms_me_") || key.startsWith("lm_rooms_pending_") || key === "lm_pid_v1").map((key) => [key, localStorage.getItem(key)])));
+    page.evaluate(() => ({
+      local: Object.fromEntries(Object.keys(localStorage).filter((key) => key !== "lm_state_v1").map((key) => [key, localStorage.getItem(key)])),
+      session: Object.fromEntries(Object.keys(sessionStorage).map((key) => [key, sessionStorage.getItem(key)])),
+    }));
   const before = await records();
   await page.getByRole("button", { name: "Play as a student on this device" }).click();
   const panel = page.locator(".lm-solo");
