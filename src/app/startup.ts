@@ -1,6 +1,7 @@
 // Start-up of the application module, in its fixed order: posture, update checker, error
 // reporting (or the display feed), the render root, the language, then the App root; idle
-// prefetching of screens; the service worker. Every step that can fail fails quietly.
+// prefetching of screens (which the module cache holds until the first screen has arrived);
+// the service worker. Every step that can fail fails quietly.
 import { createDisplayFeed, type DisplayFeed } from "./displayFeed.ts";
 
 export const IDLE_FALLBACK_MS = 1_500;
