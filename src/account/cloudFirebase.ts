@@ -1,0 +1,142 @@
+// The account module on the hosted project: the sign-in service of the product's app instance
+// (the one the rooms' database signs in on), and the library documents in its database. A
+// sign-in links the page's anonymous user to the account, so its uid, and with it the rooms
+// and homework it made, stay its own; an account that already exists is signed into instead.
+import type { Auth, AuthCredential, AuthError, User } from "firebase/auth";
+import { firebaseApp, openDocDb } from "../game/db/open.ts";
+import type { CloudUser, SignInResult } from "../model/core/contracts.ts";
+import { isRecord } from "../model/records.ts";
+import { createCloudDocs } from "./cloudDocs.ts";
+import type { AccountModule } from "./cloudFacade.ts";
+
+type AuthSdk = typeof import("firebase/auth");
+
+let instance: Promise<{ sdk: AuthSdk; auth: Auth } | null> | null = null;
+
+/** The page's one sign-in instance, made on first need and kept, also when none could be made. */
+function signInInstance(): Promise<{ sdk: AuthSdk; auth: Auth } | null> {
+  instance ??= (async () => {
+    try {
+      const app = await firebaseApp();
+      if (!app) return null;
+      const sdk = await import("firebase/auth");
+      return { sdk, auth: sdk.getAuth(app as Parameters<AuthSdk["getAuth"]>[0]) };
+    } catch {
+      return null;
+    }
+  })();
+  return instance;
+}
+
+const PROVIDER_IDS: Readonly<Record<string, string>> = { "apple.com": "apple", "google.com": "google" };
+
+function cloudUserOf(user: User | null): CloudUser | null {
+  if (!user) return null;
+  const first = user.providerData[0]?.providerId ?? "";
+  return { uid: user.uid, email: user.email ?? "", displayName: user.displayName ?? "", provider: PROVIDER_IDS[first] ?? first };
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A failed sign-in as its result; an account that exists already is signed into. */
+export async function mapAuthError(error: unknown, sdk: AuthSdk, auth: Auth): Promise<SignInResult> {
+  const code = isRecord(error) && typeof error.code === "string" ? error.code : "";
+  if (code === "auth/credential-already-in-use") {
+    const credential: AuthCredential | null = sdk.OAuthProvider.credentialFromError(error as AuthError);
+    if (credential) {
+      try {
+        const signed = await sdk.signInWithCredential(auth, credential);
+        return { ok: true, uid: signed.user.uid, linkedExisting: true };
+      } catch (failure) {
+        return { ok: false, reason: "error", error: messageOf(failure) };
+      }
+    }
+  }
+  if (code === "auth/missing-or-invalid-nonce" || code === "auth/invalid-credential") return { ok: false, reason: "retry", error: "" };
+  if (code === "auth/operation-not-allowed") return { ok: false, reason: "unavailable", error: messageOf(error) };
+  if (/cancel/i.test(messageOf(error)) || code === "auth/popup-closed-by-user") return { ok: false, reason: "cancelled", error: "" };
+  return { ok: false, reason: "error", error: messageOf(error) };
+}
+
+async function signInWithProvider(which: "apple" | "google"): Promise<SignInResult> {
+  const held = await signInInstance();
+  if (!held) return { ok: false, reason: "unavailable", error: "cloud sync is not configured" };
+  const { sdk, auth } = held;
+  const provider = which === "apple" ? new sdk.OAuthProvider("apple.com") : new sdk.GoogleAuthProvider();
+  try {
+    const current = auth.currentUser;
+    const result = current?.isAnonymous ? await sdk.linkWithPopup(current, provider) : await sdk.signInWithPopup(auth, provider);
+    return { ok: true, uid: result.user.uid, linkedExisting: false };
+  } catch (error) {
+    return mapAuthError(error, sdk, auth);
+  }
+}
+
+async function signOutCloud(): Promise<void> {
+  const held = await signInInstance();
+  try {
+    await held?.auth.signOut();
+  } catch {
+    // signed out as far as this page can tell
+  }
+}
+
+const docs = createCloudDocs({ database: () => openDocDb("lumora"), now: () => Date.now() });
+
+const account: AccountModule = {
+  async getAiIdToken() {
+    const held = await signInInstance();
+    if (!held) return null;
+    try {
+      const user = held.auth.currentUser ?? (await held.sdk.signInAnonymously(held.auth)).user;
+      return await user.getIdToken();
+    } catch {
+      return null;
+    }
+  },
+  syncOffered: async () => (await signInInstance()) !== null,
+  signInWithApple: () => signInWithProvider("apple"),
+  signInWithGoogle: () => signInWithProvider("google"),
+  signOutCloud,
+  async deleteCloudAccountData() {
+    const held = await signInInstance();
+    const user = cloudUserOf(held?.auth.currentUser ?? null);
+    const deleted = user ? await docs.deleteAccountDocs(user.uid) : false;
+    await signOutCloud();
+    return deleted;
+  },
+  pullCloudSnapshot: docs.pullCloudSnapshot,
+  pushQuiz: docs.pushQuiz,
+  pushTombstone: docs.pushTombstone,
+  pushSettings: docs.pushSettings,
+  pushReports: docs.pushReports,
+  pushAssignments: docs.pushAssignments,
+  onCloudAuthChanged(listener) {
+    let off: (() => void) | null = null;
+    let ended = false;
+    void signInInstance().then((held) => {
+      if (!held || ended) return;
+      off = held.sdk.onAuthStateChanged(held.auth, (user) => listener(cloudUserOf(user)));
+    });
+    return () => {
+      ended = true;
+      off?.();
+    };
+  },
+};
+
+export const {
+  getAiIdToken,
+  syncOffered,
+  signInWithApple,
+  signInWithGoogle,
+  pullCloudSnapshot,
+  pushQuiz,
+  pushTombstone,
+  pushSettings,
+  pushReports,
+  pushAssignments,
+  onCloudAuthChanged,
+  deleteCloudAccountData,
+} = account;
+export { signOutCloud };
