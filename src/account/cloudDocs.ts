@@ -161,7 +161,13 @@ export function createCloudDocs(opts: CloudDocsOptions) {
     async pushTombstone(uid: string, quizId: string, time: number): Promise<boolean> {
       if (!usable(uid) || typeof quizId !== "string" || quizId === "") return false;
       const ts = typeof time === "number" && Number.isFinite(time) && time !== 0 ? time : opts.now();
-      return setOne(itemRef(uid, "tombstones", quizId), { ts, [LIVE_FIELD]: true });
+      const db = await database();
+      if (!db) return false;
+      // The deleted quiz's own document goes with it, in the same write.
+      return writeAll(db, [
+        [itemRef(uid, "tombstones", quizId), { ts, [LIVE_FIELD]: true }],
+        [itemRef(uid, "quizzes", quizId), { [LIVE_FIELD]: false }],
+      ]).catch(() => false);
     },
     async pushSettings(uid: string, settings: SettingsRecord): Promise<boolean> {
       if (!usable(uid)) return false;

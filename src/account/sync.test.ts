@@ -65,6 +65,8 @@ describe("a sync run between two devices of one account", () => {
     one.app.store.update({ quizzes: [quiz("B", 10)] });
     one.storage.setItem(KEYS.tombstones, JSON.stringify({ A: 20 }));
     await one.sync();
+    // The deleted quiz's cloud document went with its tombstone.
+    expect((await one.docs.pullCloudSnapshot(ana.uid))?.quizzes.map((q) => q.id)).toEqual(["B"]);
     await two.sync();
     expect(two.names()).toEqual(["B"]);
     expect(JSON.parse(two.storage.getItem(KEYS.tombstones) ?? "{}")).toEqual({ A: 20 });
@@ -173,6 +175,26 @@ describe("a sync run meets faults", () => {
     const two = device(world);
     await two.sync();
     expect(two.names()).toEqual([]);
+  });
+
+  it("a report set of 25 keeps the first 20, and an empty set clears the cloud's", async () => {
+    const world = cloudWorld();
+    const one = device(world);
+    expect(await one.docs.pushReports(ana.uid, [report("cloud-only", 1)])).toBe(true);
+    const reports = Array.from({ length: 25 }, (_, i) => report(`r${i}`, 100 - i));
+    expect(await one.docs.pushReports(ana.uid, reports)).toBe(true);
+    const kept = (await one.docs.pullCloudSnapshot(ana.uid))?.reports.map((r) => r.id).sort();
+    expect(kept).toEqual(reports.slice(0, 20).map((r) => r.id).sort());
+    expect(await one.docs.pushReports(ana.uid, [])).toBe(true);
+    expect((await one.docs.pullCloudSnapshot(ana.uid))?.reports).toEqual([]);
+  });
+
+  it("a tombstone pushed with time 0 is stored with the time of the write", async () => {
+    const world = cloudWorld();
+    const one = device(world);
+    one.clock.advance(5);
+    expect(await one.docs.pushTombstone(ana.uid, "Q", 0)).toBe(true);
+    expect((await one.docs.pullCloudSnapshot(ana.uid))?.tombstones).toEqual({ Q: one.clock.now() });
   });
 
   it("a pull and a deletion that never answer give up after 12 s", async () => {
