@@ -83,10 +83,23 @@ function pageRating(native: boolean): RatingPrompt | null {
   };
 }
 
-/** The services for this page: the ones given, the page's own for the rest. */
-export function liveServices(given: Partial<LiveServices> | undefined, page: { native: boolean; displayMode: boolean }): LiveServices {
+/** A session store that lives only as long as the page, for the try-it-yourself frame. */
+function memorySession(): KeyValueStore {
+  const items = new Map<string, string>();
   return {
-    session: given && "session" in given ? (given.session ?? null) : pageSession(),
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+/**
+ * The services for this page: the ones given, the page's own for the rest. The try-it-yourself
+ * frame shares the host tab's session storage, so its pending join lives in its own memory.
+ */
+export function liveServices(given: Partial<LiveServices> | undefined, page: { native: boolean; displayMode: boolean; soloMode?: boolean }): LiveServices {
+  return {
+    session: given && "session" in given ? (given.session ?? null) : page.soloMode ? memorySession() : pageSession(),
     online: given?.online ?? pageOnline,
     haptic: given?.haptic ?? ((kind) => void deviceHaptic(kind)),
     externalDisplay: given && "externalDisplay" in given ? (given.externalDisplay ?? null) : page.displayMode ? null : externalDisplayPlugin<ExternalDisplayPlugin>(),
