@@ -21,6 +21,8 @@ export const CONTROLLER_LOADERS: ControllerLoaders = {
 export interface ControllerModuleCache {
   /** The module: itself once it has arrived, else the promise of its load. */
   get<K extends ControllerModuleName>(name: K): ControllerModules[K] | Promise<ControllerModules[K]>;
+  /** Takes modules already at hand (a test setup imports them), so their calls run at once. */
+  adopt(modules: Partial<ControllerModules>): void;
 }
 
 export function createControllerModuleCache(loaders: ControllerLoaders, arrived: Partial<ControllerModules> = {}): ControllerModuleCache {
@@ -34,17 +36,11 @@ export function createControllerModuleCache(loaders: ControllerLoaders, arrived:
         return module;
       });
     },
+    adopt(modules) {
+      Object.assign(here, modules);
+    },
   };
 }
 
-async function loadAll(): Promise<ControllerModules> {
-  const [homework, library] = await Promise.all([CONTROLLER_LOADERS.homework(), CONTROLLER_LOADERS.library()]);
-  return { homework, library };
-}
-
-// Under the test runner every module is here before the first App is made, so a test drives the
-// controllers step by step without waiting for chunks; a built page loads each on first need.
-const preloaded: Partial<ControllerModules> = import.meta.env.MODE === "test" ? await loadAll() : {};
-
-/** The page's one cache of controller modules. */
-export const controllerModules: ControllerModuleCache = createControllerModuleCache(CONTROLLER_LOADERS, preloaded);
+/** The page's one cache of controller modules; a built page loads each on first need. */
+export const controllerModules: ControllerModuleCache = createControllerModuleCache(CONTROLLER_LOADERS);
