@@ -7,6 +7,8 @@ import { ACCEPTED, device, GAME_QUIZ, NAMES, PLAN, rightCount, SLOWEST_MS, total
 // awarded and a typed answer accepted at the reveal; the totals every page shows checked
 // against the game's rules for the answers given.
 
+test.use({ actionTimeout: 15_000 });
+
 const WIDE = { width: 1440, height: 900 };
 const PHONE = { width: 390, height: 844 };
 const SOON = { timeout: 15_000 };
@@ -31,7 +33,7 @@ for (const transport of ["database", "relay"] as const) {
   test(`a class plays every kind of question over the ${transport}, from Home to the podium`, async ({ browser, baseURL }) => {
     test.setTimeout(120_000);
     const sockets: string[] = [];
-    const host = await device(browser, baseURL!, WIDE, true);
+    const host = await device(browser, baseURL!, WIDE, [GAME_QUIZ]);
     host.on("websocket", (ws) => sockets.push(ws.url()));
     await host.goto(transport === "relay" ? "/?rooms=1" : "/");
     await host.getByRole("button", { name: "Host" }).first().click();

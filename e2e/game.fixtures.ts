@@ -73,9 +73,10 @@ export function rightCount(name: Name): number {
 /** The longest a player in these tests takes to answer, from the question opening. */
 export const SLOWEST_MS = 20_000;
 
-export async function device(browser: Browser, baseURL: string, viewport: { width: number; height: number }, seed = false): Promise<Page> {
+/** A browser profile of its own; a host's gets its library seeded once, before its first page. */
+export async function device(browser: Browser, baseURL: string, viewport: { width: number; height: number }, library: readonly unknown[] = []): Promise<Page> {
   const context = await browser.newContext({ baseURL, viewport });
-  if (seed) await context.addInitScript(`if (!localStorage.getItem("lm_quizzes_v1")) localStorage.setItem("lm_quizzes_v1", ${JSON.stringify(JSON.stringify([GAME_QUIZ]))})`);
+  if (library.length > 0) await context.addInitScript(`if (!localStorage.getItem("lm_quizzes_v1")) localStorage.setItem("lm_quizzes_v1", ${JSON.stringify(JSON.stringify(library))})`);
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: "reduce" });
   return page;
