@@ -50,7 +50,7 @@ export function createApp(env: AppEnv): App {
   const start = readStartState(env);
   const store = createStore<AppState>(freshAppState(start, env));
   const toast = createToast(store, env.timers);
-  const cloud = createCloudController(store, env, toast.flash);
+  const cloud = createCloudController(store, env, toast.flash, toast.clearToastAction);
   const shell = createShell(store, env);
   const editor = createEditorActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal });
   const library = lazyLibrary(store, env, {

@@ -105,8 +105,8 @@ const LISTED: Record<string, [number, string]> = {
     searchPlaceholder seeAll setsFree title typedAnswer`],
   "library.level.": [6, `
     adult college elementary family high middle`],
-  "main.": [66, `
-    addQuestionFirst buzzFailed cloud.deleted cloud.deleteFailed cloud.failed cloud.retry
+  "main.": [68, `
+    addQuestionFirst buzzFailed cloud.deleted cloud.deleteFailed cloud.failed cloud.mergeAsk cloud.mergeYes cloud.retry
     cloud.unavailable codeCopied couldNotSend deck.noBridge deck.noCards deck.noMissedAnswer
     deck.noQuestionCard deck.notFound deck.nothingCard deck.publishFailed deck.typeCode
     findingRoom gameFailed homeworkDefault hw.closed hw.closedToast hw.closeFailed hw.nameFailed
@@ -186,7 +186,7 @@ const texts = (value: unknown): string[] =>
 describe("EN_STRINGS", () => {
   it("holds exactly the listed keys", () => {
     for (const ns of Object.keys(LISTED)) expect(namesOf(ns), ns).toHaveLength(LISTED[ns][0]);
-    expect(expectedKeys).toHaveLength(1033);
+    expect(expectedKeys).toHaveLength(1035);
     const fixed = Object.keys(EN_STRINGS).filter((key) => !key.startsWith(SUBJECT_PREFIX));
     expect(fixed.sort()).toEqual([...expectedKeys].sort());
   });

@@ -747,6 +747,8 @@ export const EN_STRINGS: LocaleTable = {
   "main.cloud.deleted": "Cloud copy deleted",
   "main.cloud.deleteFailed": "Could not reach the server. Signed out anyway.",
   "main.cloud.failed": "Sign-in failed. Please try again.",
+  "main.cloud.mergeAsk": "Add the quizzes and reports on this device to {account}?",
+  "main.cloud.mergeYes": "Add them",
   "main.cloud.retry": "That did not go through. Please try again.",
   "main.cloud.unavailable": "Sign-in is not available yet. Please try again later.",
   "main.codeCopied": "Code copied",

@@ -229,3 +229,44 @@ describe("the account listener", () => {
     expect(signedInUser(ana)).toBe(ana);
   });
 });
+
+describe("the question before another account takes this device's records", () => {
+  function asking() {
+    let onAuth: (user: CloudUser | null) => void = () => {};
+    const answers: boolean[] = [];
+    const page = cloudPage(
+      { onCloudAuthChanged: (listener: (user: CloudUser | null) => void) => ((onAuth = listener), () => {}) },
+      {
+        cloudSync: async (user, host) => {
+          answers.push(await host.confirmAccountMerge!(user));
+        },
+      },
+    );
+    page.app.cloud.start();
+    onAuth(ana);
+    return { ...page, answers };
+  }
+
+  it("asks with the account's name and merges on the toast's button", async () => {
+    const { app, answers } = asking();
+    await settle();
+    const { toastText, toastAction } = app.store.get();
+    expect(toastText).toBe("Add the quizzes and reports on this device to ana@school.test?");
+    expect(toastAction?.label).toBe("Add them");
+    toastAction!.run();
+    await settle();
+    expect(answers).toEqual([true]);
+  });
+
+  it("takes no answer as a no, and the question goes away", async () => {
+    const { app, clock, answers } = asking();
+    await settle();
+    clock.advance(14_999);
+    await settle();
+    expect(answers).toEqual([]);
+    clock.advance(1);
+    await settle();
+    expect(answers).toEqual([false]);
+    expect(app.store.get().toastAction).toBeNull();
+  });
+});

@@ -11,7 +11,7 @@ import type { Core } from "../../model/core/index.ts";
 import type { CloudUser } from "../../model/core/contracts.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
-import type { AppState } from "../state.ts";
+import type { AppState, ToastAction } from "../state.ts";
 import { createAccountActions } from "./account.ts";
 import { followAccount } from "./listener.ts";
 import { settle } from "./calls.ts";
@@ -39,13 +39,16 @@ export interface CloudSyncHost {
 
 export type CloudSyncRun = (user: CloudUser, host: CloudSyncHost) => Promise<void>;
 
-type Flash = (text: string, ms?: number) => void;
+type Flash = (text: string, ms?: number, action?: ToastAction) => void;
+
+/** How long the question before merging into another account waits for a yes. */
+export const MERGE_ASK_MS = 15_000;
 
 export function photosNoticeWasShown(env: Pick<AppEnv, "storage">): boolean {
   return readText(env.storage, PHOTOS_NOTICE_KEY) === "1";
 }
 
-export function createCloudController(store: Store<AppState>, env: AppEnv, flash: Flash) {
+export function createCloudController(store: Store<AppState>, env: AppEnv, flash: Flash, toastClear?: (action: ToastAction) => void) {
   const { core, timers } = env;
   let pending: CloudChangeSet = emptyChangeSet();
   let flushTimer: unknown = null;
@@ -126,10 +129,31 @@ export function createCloudController(store: Store<AppState>, env: AppEnv, flash
     flash(translate("main.photosStayed"));
   }
 
+  /**
+   * Asks before this device's records join an account other than the one it last synced
+   * with: a yes is the toast's button; no answer within the time is a no, so nothing merges.
+   */
+  function confirmAccountMerge(user: CloudUser): Promise<boolean> {
+    return new Promise((answer) => {
+      const action: ToastAction = {
+        label: translate("main.cloud.mergeYes"),
+        run: () => {
+          timers.clearTimeout(timer);
+          answer(true);
+        },
+      };
+      const timer = timers.setTimeout(() => {
+        toastClear?.(action);
+        answer(false);
+      }, MERGE_ASK_MS);
+      flash(translate("main.cloud.mergeAsk", { account: user.email || user.displayName || user.uid }), MERGE_ASK_MS, action);
+    });
+  }
+
   function runSync(user: CloudUser): void {
     const run = env.cloudSync;
     if (!run) return;
-    void run(user, { store, core, now: env.now, notePhotosStayed, storage: env.storage }).catch(() => {});
+    void run(user, { store, core, now: env.now, notePhotosStayed, storage: env.storage, confirmAccountMerge }).catch(() => {});
   }
 
   const account = createAccountActions(store, core, flash);
