@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { ACCEPTED, device, GAME_QUIZ, NAMES, PLAN, rightCount, SLOWEST_MS, totalAt, type Name } from "./game.fixtures.ts";
+import { ACCEPTED, device, lockedOrRevealed, GAME_QUIZ, NAMES, PLAN, rightCount, SLOWEST_MS, totalAt, type Name } from "./game.fixtures.ts";
 
 // A whole class in real browsers on the real server: a host from Home, a big screen from
 // the screen link, five phones from the join link; every kind of question, the buzzer
@@ -19,13 +19,13 @@ async function tap(phone: Page, i: number, given: number | string | null) {
   if (question.kind === "type") {
     await phone.getByPlaceholder("Type it here").fill(String(given));
     await phone.getByRole("button", { name: "Submit" }).click();
-    await expect(phone.getByText("Locked in. Watch the screen.")).toBeVisible();
+    await expect(lockedOrRevealed(phone)).toBeVisible(SOON);
   } else if (question.kind === "open") {
     await phone.getByRole("button", { name: "Buzz in" }).click();
   } else {
     const label = question.kind === "tf" ? (given === 0 ? "True" : "False") : question.choices[given as number];
     await phone.getByRole("button", { name: label, exact: true }).click();
-    await expect(phone.getByText(/^Locked in\./)).toBeVisible();
+    await expect(lockedOrRevealed(phone)).toBeVisible(SOON);
   }
 }
 

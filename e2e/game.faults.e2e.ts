@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { device } from "./game.fixtures.ts";
+import { device, lockedOrRevealed } from "./game.fixtures.ts";
 import { startServerProcess, type ServerProcess } from "./server.ts";
 import { scoreAnswer } from "../src/game/scoring.ts";
 
@@ -64,7 +64,7 @@ const scoreOf = async (page: Page) => Number(((await page.locator(".lm-pl-score"
 async function tap(phone: Page, i: number, who: Who) {
   await expect(phone.getByText(`Q${i + 1} of 4`, { exact: true })).toBeVisible(SOON);
   await phone.getByRole("button", { name: QUIZ.questions[i].choices[PLAN[who][i]], exact: true }).click();
-  await expect(phone.getByText(/^Locked in\./)).toBeVisible(SOON);
+  await expect(lockedOrRevealed(phone)).toBeVisible(SOON);
 }
 
 for (const transport of ["database", "relay"] as const) {

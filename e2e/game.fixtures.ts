@@ -1,7 +1,7 @@
 // The quiz a whole class plays in the game tests, every answer each player gives, and the
 // totals the game's rules make of them (low and high ends, as the answer times are the
 // players' own).
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import { scoreAnswer } from "../src/game/scoring.ts";
 import { matchTyped } from "../src/game/typed.ts";
 
@@ -80,4 +80,9 @@ export async function device(browser: Browser, baseURL: string, viewport: { widt
   const page = await context.newPage();
   await page.emulateMedia({ reducedMotion: "reduce" });
   return page;
+}
+
+/** A phone's answer taken: locked in, or already revealed when it was the last one in. */
+export function lockedOrRevealed(phone: Page): Locator {
+  return phone.getByText(/^Locked in\./).or(phone.getByRole("heading", { name: /^(Correct|Not this time)$/ }));
 }
