@@ -130,6 +130,9 @@ for (const transport of ["database", "relay"] as const) {
       // Ben's phone is offline for 20 s; back online it still has the question and answers it.
       await phones.Ben.context().setOffline(true);
       await phones.Ben.waitForTimeout(20_000);
+      // Cut off, the phone keeps the open question it had rather than a blank page.
+      await expect(phones.Ben.getByText("Q2 of 4", { exact: true })).toBeVisible();
+      await expect(phones.Ben.getByRole("button", { name: "Saturn", exact: true })).toBeEnabled();
       await phones.Ben.context().setOffline(false);
       await tap(phones.Ben, 1, "Ben");
       await tap(phones.Cleo, 1, "Cleo");
