@@ -76,8 +76,10 @@ for (const transport of ["database", "relay"] as const) {
     await expect
       .poll(async () => Object.fromEntries((await seen(host)).players.map((p) => [p.pid, p.answers?.["0"]])))
       .toEqual({ pana: { c: 1, ms: 1200 }, pben: { c: 0, ms: 2500 } });
-    // A second answer to the same question does not replace the first.
-    await ana.evaluate((c) => lm.answer(c, "pana", 0, 0, 100), code);
+    // A second answer to the same question does not replace the first. The database refuses it
+    // to the sender; the relay takes the message and drops it.
+    const second = await ana.evaluate((c) => lm.answer(c, "pana", 0, 0, 100).then(() => "sent", (e: { code?: string }) => e.code ?? "failed"), code);
+    expect(["sent", "permission-denied"]).toContain(second);
     await ana.waitForTimeout(300);
     expect((await seen(host)).players.find((p) => p.pid === "pana")!.answers["0"]).toEqual({ c: 1, ms: 1200 });
 

@@ -40,11 +40,16 @@ function precacheOf(dist: string): string[] {
   return found ? (JSON.parse(found[1]) as string[]) : [];
 }
 
-/** What the built start page loads from the build: its module scripts, styles and preloads. */
+/** What the built start page loads from the build: its manifest and icon, module scripts, styles and preloads. */
 function startPageAssets(dist: string): string[] {
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const addresses = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="(\/assets\/[^"]+)"/g)].map((match) => `.${match[1]}`);
-  return [...new Set(addresses)];
+  const loaded = [...html.matchAll(/<(script|link)\b([^>]*)>/g)].flatMap(([, tag, attrs]) => {
+    const address = /\b(?:src|href)="(\/[^"]+)"/.exec(attrs)?.[1];
+    const rel = /\brel="([^"]+)"/.exec(attrs)?.[1] ?? "";
+    const kept = tag === "script" || ["stylesheet", "modulepreload", "preload", "icon", "manifest"].includes(rel);
+    return address && kept && existsSync(join(dist, address)) ? [`.${address}`] : [];
+  });
+  return [...new Set(loaded)];
 }
 
 let dist = "";
@@ -161,10 +166,20 @@ test("the try-it-yourself panel joins the host's room as a player and leaves the
   test.setTimeout(60_000);
   const { context, page } = await profile(browser);
   await hostRoom(page);
-  // Everything the page keeps but its own resume record, which follows the game.
+  // Everything the page keeps but its own resume record, which follows the game, and the time of
+  // its own last analytics hit, which its own button press moves (the frame only reads it).
   const records = () =>
     page.evaluate(() => ({
-      local: Object.fromEntries(Object.keys(localStorage).filter((key) => key !== "lm_state_v1").map((key) => [key, localStorage.getItem(key)])),
+      local: Object.fromEntries(
+        Object.keys(localStorage)
+          .filter((key) => key !== "lm_state_v1")
+          .map((key) => {
+            const value = localStorage.getItem(key);
+            if (key !== "ga_direct_session" || !value) return [key, value];
+            const { last: _last, ...session } = JSON.parse(value) as Record<string, unknown>;
+            return [key, JSON.stringify(session)];
+          }),
+      ),
       session: Object.fromEntries(Object.keys(sessionStorage).map((key) => [key, sessionStorage.getItem(key)])),
     }));
   const before = await records();
