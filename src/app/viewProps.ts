@@ -164,6 +164,7 @@ function ownViews(context: ViewContext) {
       onClose: shell.closeEditor,
       onChange: app.editor.saveEditedQuiz,
       onAssign: () => app.homework.openAssign(state.editingQuiz),
+      onHost: () => app.host.hostQuiz(state.editingQuiz),
       saved: !state.editorSaveFailed,
     }),
     reports: () => ({ reports: state.reports, flash, regular: modes.regular, initialId: state.reportsInitialId, onClose: shell.closeReports, ...reportDeckCallbacks(app) }),

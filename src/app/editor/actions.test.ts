@@ -83,3 +83,12 @@ describe("saving every change", () => {
     expect(app.store.get()).toMatchObject({ route: "home", editingQuiz: null });
   });
 });
+
+describe("hosting from the editor", () => {
+  it("hosts the quiz being edited: the editor closes and its game opens in the lobby", () => {
+    const { app, editorProps } = page([quiz("AAAA1111", [makeQuestion({ text: "Q1", choices: ["a", "b"] })])]);
+    app.editor.editQuiz("AAAA1111");
+    editorProps().onHost();
+    expect(app.store.get()).toMatchObject({ hosting: true, editingQuiz: null, quiz: { id: "AAAA1111" }, game: { phase: "lobby" } });
+  });
+});
