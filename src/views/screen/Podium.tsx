@@ -28,7 +28,8 @@ function at(ms: number): CSSProperties {
 function PodiumColumn({ row, place, height, settled, reduced }: { row: TopRow; place: number; height: number; settled: boolean; reduced: boolean }) {
   const delay = podiumDelay(place);
   const counted = useCountUp(row.score, { from: 0, durationMs: 900, delayMs: delay, disabled: reduced || place !== 1 });
-  const score = place === 1 ? counted : row.score;
+  const { fmtNum } = useI18n();
+  const score = fmtNum(place === 1 ? counted : row.score);
   const grown = reduced || settled;
   const pillar: CSSProperties = {
     height: `${grown ? height : 0}%`,
