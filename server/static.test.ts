@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type LumoraServer } from "./app.ts";
+import { acceptsGzip, createGzipCache } from "./static.ts";
 
 let dir: string;
 let srv: LumoraServer;
@@ -22,6 +24,22 @@ function get(path: string, method = "GET"): Promise<{ status: number; headers: R
   });
 }
 
+/** A raw request with its own headers; the body as bytes, undecoded. */
+function fetchRaw(path: string, headers: Record<string, string>, method = "GET"): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((ok, fail) => {
+    const req = request({ host: "127.0.0.1", port: srv.port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+const SCRIPT = "export const greeting = 'hello class';\n".repeat(400);
+const PICTURE = Buffer.from("89504e470d0a1a0a" + "00".repeat(600), "hex");
+
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "lumora-static-"));
   const site = join(dir, "site");
@@ -30,6 +48,8 @@ beforeAll(async () => {
   writeFileSync(join(site, "index.html"), "<!doctype html><title>x</title>");
   writeFileSync(join(site, "assets", "app-1a2b.js"), "console.log(1)");
   writeFileSync(join(site, "catalog", "index.json"), "{}");
+  writeFileSync(join(site, "assets", "big-9f8e.js"), SCRIPT);
+  writeFileSync(join(site, "assets", "logo.png"), PICTURE);
   writeFileSync(join(dir, "secret.txt"), "outside the site");
   writeFileSync(
     join(site, "_headers"),
@@ -74,5 +94,137 @@ describe("static hosting", () => {
     expect(head.status).toBe(200);
     expect(head.body).toBe("");
     expect((await get("/index.html", "POST")).status).toBe(405);
+  });
+});
+
+describe("compression", () => {
+  it("sends gzip that decodes to the file, with its length and the rules' headers", async () => {
+    const res = await fetchRaw("/assets/big-9f8e.js", { "accept-encoding": "gzip, deflate, br" });
+    expect(res.status).toBe(200);
+    expect(res.headers["content-encoding"]).toBe("gzip");
+    expect(res.headers["vary"]).toBe("Accept-Encoding");
+    expect(Number(res.headers["content-length"])).toBe(res.body.length);
+    expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
+    expect(gunzipSync(res.body).toString("utf8")).toBe(SCRIPT);
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(res.headers["content-type"]).toMatch(/^text\/javascript/);
+  });
+
+  it.each([
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+  ])("keeps %s's rule when compressed", async (path, cacheControl) => {
+    const res = await fetchRaw(path, { "accept-encoding": "gzip" });
+    expect(res.headers["content-encoding"]).toBe("gzip");
+    expect(res.headers["cache-control"]).toBe(cacheControl);
+    expect(gunzipSync(res.body).toString("utf8")).toBe("<!doctype html><title>x</title>");
+  });
+
+  it("keeps a cross-origin rule on compressed JSON", async () => {
+    const res = await fetchRaw("/catalog/index.json", { "accept-encoding": "gzip" });
+    expect(res.headers["content-encoding"]).toBe("gzip");
+    expect(res.headers["access-control-allow-origin"]).toBe("*");
+    expect(gunzipSync(res.body).toString("utf8")).toBe("{}");
+  });
+
+  it.each([
+    ["no Accept-Encoding", {}],
+    ["identity only", { "accept-encoding": "identity" }],
+    ["gzip refused", { "accept-encoding": "gzip;q=0, br" }],
+  ])("sends the file as it is with %s", async (_label, headers: Record<string, string>) => {
+    const res = await fetchRaw("/assets/big-9f8e.js", headers);
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.headers["vary"]).toBe("Accept-Encoding");
+    expect(res.headers["content-length"]).toBe(String(SCRIPT.length));
+    expect(res.body.toString("utf8")).toBe(SCRIPT);
+  });
+
+  it("never compresses an image", async () => {
+    const res = await fetchRaw("/assets/logo.png", { "accept-encoding": "gzip" });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.headers["content-type"]).toBe("image/png");
+    expect(res.headers["vary"]).toBeUndefined();
+    expect(res.body.equals(PICTURE)).toBe(true);
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+  });
+
+  it("answers HEAD with the compressed length and no body", async () => {
+    const full = await fetchRaw("/assets/big-9f8e.js", { "accept-encoding": "gzip" });
+    const head = await fetchRaw("/assets/big-9f8e.js", { "accept-encoding": "gzip" }, "HEAD");
+    expect(head.status).toBe(200);
+    expect(head.headers["content-encoding"]).toBe("gzip");
+    expect(head.headers["content-length"]).toBe(String(full.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  it.each([
+    ["gzip", true],
+    ["GZIP", true],
+    ["deflate, gzip;q=0.5", true],
+    ["x-gzip", true],
+    ["*", true],
+    ["*;q=0", false],
+    ["gzip;q=0", false],
+    ["gzip; q=0.0", false],
+    ["gzip;q=0.001", true],
+    ["gzip;q=0, *", false],
+    ["br, deflate", false],
+    ["gzipped", false],
+    ["identity", false],
+    ["", false],
+  ])("reads Accept-Encoding %j as gzip allowed: %s", (header, allowed) => {
+    expect(acceptsGzip(header)).toBe(allowed);
+  });
+  it("reads a missing Accept-Encoding as no gzip", () => expect(acceptsGzip(undefined)).toBe(false));
+});
+
+describe("compressed bodies cache", () => {
+  function files() {
+    const root = mkdtempSync(join(tmpdir(), "lumora-gzcache-"));
+    const write = (name: string, text: string) => {
+      writeFileSync(join(root, name), text);
+      return join(root, name);
+    };
+    return { root, write };
+  }
+
+  it("compresses a file once for many askers and again when its version changes", async () => {
+    const { root, write } = files();
+    const file = write("a.js", "a".repeat(1000));
+    const cache = createGzipCache(1_000_000);
+    const [first, second] = await Promise.all([cache.get(file, 1, 1000), cache.get(file, 1, 1000)]);
+    expect(first).toBe(second);
+    writeFileSync(file, "b".repeat(1000));
+    const changed = await cache.get(file, 2, 1000);
+    expect(gunzipSync(changed).toString()).toBe("b".repeat(1000));
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it("holds no more than its bound, dropping the least recently used", async () => {
+    const { root, write } = files();
+    const sizes: number[] = [];
+    const names = ["a", "b", "c"].map((name, i) => write(`${name}.txt`, `${name}${i}`.repeat(50)));
+    const probe = createGzipCache(1_000_000);
+    for (const name of names) sizes.push((await probe.get(name, 1, 100)).length);
+    // Room for exactly two bodies.
+    const cache = createGzipCache(sizes[0] + sizes[1]);
+    await cache.get(names[0], 1, 100);
+    await cache.get(names[1], 1, 100);
+    expect(cache.heldBytes).toBe(sizes[0] + sizes[1]);
+    await cache.get(names[0], 1, 100);
+    await cache.get(names[2], 1, 100);
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(cache.has(names[0])).toBe(true);
+    expect(cache.has(names[1])).toBe(false);
+    expect(cache.has(names[2])).toBe(true);
+    expect(cache.heldBytes).toBeLessThanOrEqual(sizes[0] + sizes[1]);
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it("forgets a file it could not read", async () => {
+    const cache = createGzipCache(1000);
+    await expect(cache.get(join(tmpdir(), "lumora-missing-file.js"), 1, 1)).rejects.toThrow();
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(cache.has(join(tmpdir(), "lumora-missing-file.js"))).toBe(false);
   });
 });

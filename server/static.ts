@@ -1,7 +1,11 @@
 import { createReadStream, promises as fs } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
+import { promisify } from "node:util";
+import { gzip as gzipCallback } from "node:zlib";
 import { headersFor, parseHeaders, type HeaderRule } from "./headers.ts";
+
+const gzip = promisify(gzipCallback);
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -24,14 +28,98 @@ const TYPES: Record<string, string> = {
   ".map": "application/json; charset=utf-8",
 };
 
+/** Text that shrinks well; images and fonts are compressed formats already. */
+const COMPRESSIBLE = new Set([".html", ".js", ".mjs", ".css", ".json", ".svg", ".webmanifest", ".map", ".txt"]);
+
+/** Larger files go out as they are rather than held in memory. */
+const MAX_COMPRESSED_FILE = 8 * 1024 * 1024;
+
+/** Whether an Accept-Encoding header lets the answer be gzip (`gzip` or `*` with a weight above zero). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  let gzipWeight: number | null = null;
+  let anyWeight: number | null = null;
+  for (const part of header.split(",")) {
+    const [token, ...params] = part.trim().toLowerCase().split(";");
+    let weight = 1;
+    for (const param of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param);
+      if (m) weight = Number(m[1]);
+    }
+    if (!Number.isFinite(weight)) weight = 0;
+    const name = token.trim();
+    if (name === "gzip" || name === "x-gzip") gzipWeight = Math.max(gzipWeight ?? 0, weight);
+    else if (name === "*") anyWeight = weight;
+  }
+  return (gzipWeight ?? anyWeight ?? 0) > 0;
+}
+
+interface Compressed {
+  mtimeMs: number;
+  size: number;
+  body: Promise<Buffer>;
+}
+
+/** Gzip bodies per file and version, least recently used dropped first past `maxBytes`. */
+export function createGzipCache(maxBytes: number) {
+  const entries = new Map<string, Compressed & { bytes: number }>();
+  let held = 0;
+
+  function drop(file: string) {
+    const entry = entries.get(file);
+    if (!entry) return;
+    held -= entry.bytes;
+    entries.delete(file);
+  }
+
+  return {
+    /** The file's gzip body for this version; one compression however many ask at once. */
+    get(file: string, mtimeMs: number, size: number): Promise<Buffer> {
+      const known = entries.get(file);
+      if (known && known.mtimeMs === mtimeMs && known.size === size) {
+        entries.delete(file);
+        entries.set(file, known);
+        return known.body;
+      }
+      drop(file);
+      const body = fs.readFile(file).then((raw) => gzip(raw));
+      const entry = { mtimeMs, size, body, bytes: 0 };
+      entries.set(file, entry);
+      body.then(
+        (done) => {
+          if (entries.get(file) !== entry) return;
+          entry.bytes = done.length;
+          held += done.length;
+          for (const oldest of entries.keys()) {
+            if (held <= maxBytes) break;
+            drop(oldest);
+          }
+        },
+        () => {
+          if (entries.get(file) === entry) drop(file);
+        },
+      );
+      return body;
+    },
+    /** Bytes held now, for tests. */
+    get heldBytes() {
+      return held;
+    },
+    has(file: string) {
+      return entries.has(file);
+    },
+  };
+}
+
 export interface StaticHost {
   /** Answers GET and HEAD for files under the root; gives false when the request is not its own. */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
 }
 
-/** Serves the built app from `root`, applying the rules of its `_headers` file. */
-export async function createStaticHost(root: string): Promise<StaticHost> {
+/** Serves the built app from `root`, applying the rules of its `_headers` file; text goes gzip when the client takes it. */
+export async function createStaticHost(root: string, opts: { cacheBytes?: number } = {}): Promise<StaticHost> {
   const base = resolve(root);
+  const cache = createGzipCache(opts.cacheBytes ?? 64 * 1024 * 1024);
   let rules: HeaderRule[] = [];
   try {
     rules = parseHeaders(await fs.readFile(join(base, "_headers"), "utf8"));
@@ -70,12 +158,31 @@ export async function createStaticHost(root: string): Promise<StaticHost> {
         res.end("Not found\n");
         return true;
       }
+      const ext = extname(file).toLowerCase();
       const headers: Record<string, string> = {
-        "content-type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+        "content-type": TYPES[ext] ?? "application/octet-stream",
         "x-content-type-options": "nosniff",
       };
+      const compressible = COMPRESSIBLE.has(ext);
+      // Caches in between must keep the gzip and plain answers apart.
+      if (compressible) headers["vary"] = "Accept-Encoding";
       for (const [name, value] of headersFor(rules, pathname)) headers[name] = value;
       const st = await fs.stat(file);
+      if (compressible && st.size <= MAX_COMPRESSED_FILE && acceptsGzip(req.headers["accept-encoding"])) {
+        let body: Buffer;
+        try {
+          body = await cache.get(file, st.mtimeMs, st.size);
+        } catch {
+          res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
+          res.end("Could not read the file\n");
+          return true;
+        }
+        headers["content-encoding"] = "gzip";
+        headers["content-length"] = String(body.length);
+        res.writeHead(200, headers);
+        res.end(req.method === "HEAD" ? undefined : body);
+        return true;
+      }
       headers["content-length"] = String(st.size);
       res.writeHead(200, headers);
       if (req.method === "HEAD") {
