@@ -5,20 +5,13 @@ import { rankOf, rememberedPick } from "../../game/rules.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
 import type { RevealLog } from "../../model/core/contracts.ts";
 import type { AppState } from "../state.ts";
+import type { PlayerMe as ViewPlayerMe } from "../../views/player/playerView.ts";
 
-export interface PlayerMe {
-  pid: string;
-  name: string;
-  team: string;
-  score: number;
-  streak: number;
-  correctCount: number;
-  rank: number;
-  of: number;
+/** The player's standing as the Player view reads it; the controller always says whether it is ranked. */
+export type PlayerMe = ViewPlayerMe & {
   /** False while this player has no score entry: rank and of then say nothing about winning. */
   ranked: boolean;
-  gained: number;
-}
+};
 
 type PickInputs = Pick<AppState, "viewerKind" | "code" | "game" | "picked">;
 
