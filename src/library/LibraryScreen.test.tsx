@@ -235,7 +235,7 @@ describe("the manifest-only library", () => {
     show({}, legacy);
     const field = await screen.findByRole("searchbox");
     fireEvent.change(field, { target: { value: "mitochondria" } });
-    expect(rowNames(screen.getByRole("list"))).toEqual(["Cells and their parts"]);
+    expect(rowNames(await screen.findByRole("list"))).toEqual(["Cells and their parts"]);
     fireEvent.change(field, { target: { value: "family" } });
     expect(screen.getByText("Nothing matches that. Try a different word or clear the filters.")).toBeTruthy();
   });
