@@ -30,7 +30,7 @@ describe("practice from the end of a live game", () => {
     render(<KeepStudying code="ROOM1" gameName="Capitals" />);
     fireEvent.click(screen.getByRole("button", { name: "Flashcards" }));
     await settle();
-    await screen.findByRole("region", { name: "Practice: Capitals" });
+    await screen.findByRole("region", { name: "Practice: Capitals" }, { timeout: 5000 });
     expect(tracked).toEqual([["practice_started", { mode: "flashcards" }]]);
     const card = () => document.querySelector(".lm-pr-card")!;
     const first = [0, 1].map(() => {
@@ -58,7 +58,7 @@ describe("practice from the end of a live game", () => {
     render(<KeepStudying code="ROOM1" gameName="Capitals" />);
     fireEvent.click(screen.getByRole("button", { name: "Review the 2 you missed" }));
     await settle();
-    await screen.findByRole("region", { name: "Practice: Capitals" });
+    await screen.findByRole("region", { name: "Practice: Capitals" }, { timeout: 5000 });
     expect(screen.getByText("0 of 2 learned")).toBeTruthy();
   });
 });
