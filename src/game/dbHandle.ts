@@ -104,6 +104,11 @@ export function dbContext(env: DbTransportEnv): DbContext {
   };
 }
 
+/** The operation with the transport's context bound in. */
+export function bound<A extends unknown[], R>(ctx: DbContext, op: (ctx: DbContext, ...args: A) => R): (...args: A) => R {
+  return (...args) => op(ctx, ...args);
+}
+
 /** A document of the rooms collection. */
 export const roomRef = (id: string): DocRef => doc(COLLECTION, id);
 

@@ -3,7 +3,7 @@
 import { isRecord } from "../model/records.ts";
 import { hwCountDocId, hwNameDocId } from "../study/homework.ts";
 import { collection, DbError, increment, query, serverTimestamp, where, type DocData, type DocDb, type Unsubscribe } from "./db/port.ts";
-import { COLLECTION, roomRef, withPids, type DbContext, type Outcome } from "./dbHandle.ts";
+import { bound, COLLECTION, roomRef, withPids, type DbContext, type Outcome } from "./dbHandle.ts";
 import { docExists, makeUniqueCode } from "./dbRooms.ts";
 
 export const HW_WRITE_TIMEOUT_MS = 12_000;
@@ -123,4 +123,20 @@ export async function fetchHomeworkSubs(ctx: DbContext, code: string): Promise<L
 export function connectHomeworkSubs(ctx: DbContext, code: string, fn: (list: ListedSubmission[]) => void): Unsubscribe {
   if (!code) return noop;
   return ctx.later((db) => db.onSnapshot(subsQuery(code), {}, (snap) => fn(withPids(snap.docs, subPrefix(code))), () => {}));
+}
+
+/** The homework operations of one transport, its context bound in. */
+export function dbHomeworkOps(ctx: DbContext) {
+  return {
+    homeworkExists: bound(ctx, homeworkExists),
+    makeHomeworkCode: bound(ctx, makeHomeworkCode),
+    createHomework: bound(ctx, createHomework),
+    closeHomework: bound(ctx, closeHomework),
+    connectHomework: bound(ctx, connectHomework),
+    startHomework: bound(ctx, startHomework),
+    submitHomework: bound(ctx, submitHomework),
+    fetchHomeworkSub: bound(ctx, fetchHomeworkSub),
+    fetchHomeworkSubs: bound(ctx, fetchHomeworkSubs),
+    connectHomeworkSubs: bound(ctx, connectHomeworkSubs),
+  };
 }

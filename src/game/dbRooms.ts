@@ -1,11 +1,13 @@
 // The room operations over the database besides the board: players, answers, scores, the
-// buzzer claim, and the search for a room code no board uses yet.
+// buzzer claim, and the search for a room code no board uses yet; and all of them, the board
+// included, bound to one transport's context.
 import { isRecord } from "../model/records.ts";
 import { buzzLockOpen } from "./buzzer.ts";
 import { CODE_MAX, playerDocId } from "./codes.ts";
 import { collection, DbError, query, serverTimestamp, where } from "./db/port.ts";
 import { within } from "./db/effects.ts";
-import { COLLECTION, roomRef, withPids, type DbContext } from "./dbHandle.ts";
+import { connectDbBoard } from "./dbBoard.ts";
+import { bound, COLLECTION, roomRef, withPids, type DbContext } from "./dbHandle.ts";
 import { cutText } from "../model/quiz.ts";
 import type { BuzzResult, PlayerInfo, PlayerRecord, ScoresPatch, Unsubscribe } from "./roomTransport.ts";
 import type { BuzzDoc, Scores, ScoresDoc } from "./types.ts";
@@ -127,4 +129,22 @@ export async function makeUniqueCode(ctx: DbContext, length = 5, taken: CodeProb
     if (!answer) return code;
   }
   return ctx.env.makeCode(size(PROBES));
+}
+
+/** The room operations of one transport, its context bound in. */
+export function dbRoomOps(ctx: DbContext) {
+  return {
+    /** Whether the database could be opened; true until the opening has answered. */
+    syncAvailable: (): boolean => !ctx.knownMissing(),
+    connectBoard: bound(ctx, connectDbBoard),
+    connectPlayers: bound(ctx, connectPlayers),
+    connectScores: bound(ctx, connectScores),
+    connectBuzz: bound(ctx, connectBuzz),
+    setPlayer: bound(ctx, setPlayer),
+    answer: bound(ctx, answer),
+    setScores: bound(ctx, setScores),
+    tryBuzz: bound(ctx, tryBuzz),
+    makeUniqueCode: bound(ctx, makeUniqueCode),
+    boardExists: bound(ctx, boardExists),
+  };
 }

@@ -1,49 +1,65 @@
-// The two transport modules behind the room facade: what the facade needs of each, loading
-// them once (a failed load is tried again), and the database operations deferred until their
-// module has arrived, with what each gives when it cannot arrive.
+// The transport modules behind the room facade: what the facade needs of each, loading them
+// once (a failed load is tried again by the next use), and the database operations deferred
+// until their module has arrived, with what each gives when it cannot arrive. The database's
+// room operations, its homework operations and its deck operations are three modules, so a
+// page that only plays a room never downloads the other two.
 import type { KeyValueStore } from "../model/pageStorage.ts";
 import { DbError } from "./db/port.ts";
 import { lateSubscription } from "./lateHandles.ts";
+import type { RelayProbe } from "./relay/probe.ts";
 import type { RoomTransport, Unsubscribe } from "./roomTransport.ts";
 import type * as DbExports from "./syncDb.ts";
+import type * as DeckExports from "./syncDecks.ts";
+import type * as HomeworkExports from "./syncHomework.ts";
 import type { PlayerEntry } from "./types.ts";
 
-/** One-shot operations of the database module, each deferred until the module has loaded. */
-export type DeferredCall =
-  | "makeUniqueCode"
-  | "setPlayer"
-  | "answer"
-  | "setScores"
-  | "tryBuzz"
+export type { RelayProbe } from "./relay/probe.ts";
+
+type RoomCall = "makeUniqueCode" | "setPlayer" | "answer" | "setScores" | "tryBuzz";
+type RoomSub = "connectPlayers" | "connectScores" | "connectBuzz";
+type HomeworkCall =
   | "makeHomeworkCode"
   | "createHomework"
   | "closeHomework"
   | "submitHomework"
   | "startHomework"
   | "fetchHomeworkSub"
-  | "fetchHomeworkSubs"
-  | "fetchCardwynDeck"
-  | "publishCardwynDeck";
-/** Subscriptions of the database module, made once the module has loaded. */
-export type DeferredSub = "connectPlayers" | "connectScores" | "connectBuzz" | "connectHomework" | "connectHomeworkSubs";
+  | "fetchHomeworkSubs";
+type HomeworkSub = "connectHomework" | "connectHomeworkSubs";
+type DeckCall = "fetchCardwynDeck" | "publishCardwynDeck";
 
-/** The database transport module, as far as the facade uses it. */
-export type DbModule = Pick<typeof DbExports, DeferredCall | DeferredSub | "connectBoard" | "syncAvailable">;
+/** One-shot database operations, each deferred until its module has loaded. */
+export type DeferredCall = RoomCall | HomeworkCall | DeckCall;
+/** Database subscriptions, made once their module has loaded. */
+export type DeferredSub = RoomSub | HomeworkSub;
+
+/** The database's room module, as far as the facade uses it. */
+export type DbModule = Pick<typeof DbExports, RoomCall | RoomSub | "connectBoard" | "syncAvailable">;
+/** The database's homework module. */
+export type HomeworkModule = Pick<typeof HomeworkExports, HomeworkCall | HomeworkSub>;
+/** The deck app's database module. */
+export type DeckModule = Pick<typeof DeckExports, DeckCall>;
+/** Every database operation the facade defers, whichever module holds it. */
+export type DbOps = DbModule & HomeworkModule & DeckModule;
 
 /**
  * The relay transport module: the room operations plus room creation and probing. Its member
  * list is typed as plain entries; they are records parsed from the wire like the database's.
  */
-export interface RelayModule extends Omit<RoomTransport, "connectPlayers"> {
+export interface RelayModule extends Omit<RoomTransport, "connectPlayers">, RelayProbe {
   connectPlayers(code: string, fn: (list: PlayerEntry[]) => void): Unsubscribe;
   createRoom(code: string, maxPlayers?: number): Promise<"ok" | "taken">;
-  hostsRoom(code: string): boolean;
-  roomExists(code: string, timeoutMs?: number): Promise<boolean>;
 }
 
 export interface FacadeEnv {
   loadDb: () => Promise<DbModule>;
+  /** The homework operations; without them every homework operation gives its fallback. */
+  loadHomework?: () => Promise<HomeworkModule>;
+  /** The deck operations; without them every deck operation gives its fallback. */
+  loadDecks?: () => Promise<DeckModule>;
   loadRelay: () => Promise<RelayModule>;
+  /** Asks the relay about a code without its module; without it, the module is loaded to ask. */
+  probeRelay?: RelayProbe;
   /** Whether a relay is configured at all. */
   relayConfigured: boolean;
   storage: () => KeyValueStore | null;
@@ -53,42 +69,71 @@ export interface FacadeEnv {
   makeCode: (length: number) => string;
 }
 
-/** Each module loaded once and kept for the page; a failed load leaves nothing behind. */
-export class ModuleLoads {
-  private db: DbModule | null = null;
-  private dbLoad: Promise<DbModule> | null = null;
-  private relay: RelayModule | null = null;
+/** A module as the deferred operations see it: the one loaded, or a load to wait for. */
+export interface ModuleSource<M> {
+  loaded(): M | null;
+  request(): Promise<M>;
+}
 
-  constructor(private readonly env: FacadeEnv) {}
+/** A module loaded once and kept for the page; a failed load leaves nothing behind. */
+export class LazyModule<M> implements ModuleSource<M> {
+  private module: M | null = null;
+  private loading: Promise<M> | null = null;
 
-  /** The database module if it has arrived. */
-  loadedDb(): DbModule | null {
-    return this.db;
+  constructor(private readonly load: () => Promise<M>) {}
+
+  /** The module if it has arrived. */
+  loaded(): M | null {
+    return this.module;
   }
 
-  /** The database module: the loaded one, the load in flight, or a new load. */
-  requestDb(): Promise<DbModule> {
-    if (this.db) return Promise.resolve(this.db);
-    this.dbLoad ??= this.env.loadDb().then(
-      (m) => (this.db = m),
+  /** The module: the loaded one, the load in flight, or a new load. */
+  request(): Promise<M> {
+    if (this.module) return Promise.resolve(this.module);
+    this.loading ??= this.load().then(
+      (m) => (this.module = m),
       (err: unknown) => {
-        this.dbLoad = null;
+        this.loading = null;
         throw err;
       },
     );
-    return this.dbLoad;
-  }
-
-  async requestRelay(): Promise<RelayModule> {
-    this.relay ??= await this.env.loadRelay();
-    return this.relay;
+    return this.loading;
   }
 }
 
-type Args<K extends keyof DbModule> = Parameters<DbModule[K]>;
-type Result<K extends keyof DbModule> = ReturnType<DbModule[K]>;
-
 const unavailable = () => new DbError("unavailable");
+const missing = (): Promise<never> => Promise.reject(unavailable());
+
+/** The facade's modules, each loaded when first needed. */
+export class ModuleLoads {
+  readonly db: LazyModule<DbModule>;
+  readonly homework: LazyModule<HomeworkModule>;
+  readonly decks: LazyModule<DeckModule>;
+  readonly relay: LazyModule<RelayModule>;
+
+  constructor(env: FacadeEnv) {
+    this.db = new LazyModule(env.loadDb);
+    this.homework = new LazyModule(env.loadHomework ?? missing);
+    this.decks = new LazyModule(env.loadDecks ?? missing);
+    this.relay = new LazyModule(env.loadRelay);
+  }
+
+  /** The database module if it has arrived. */
+  loadedDb(): DbModule | null {
+    return this.db.loaded();
+  }
+
+  requestDb(): Promise<DbModule> {
+    return this.db.request();
+  }
+
+  requestRelay(): Promise<RelayModule> {
+    return this.relay.request();
+  }
+}
+
+type Args<K extends keyof DbOps> = Parameters<DbOps[K]>;
+type Result<K extends keyof DbOps> = ReturnType<DbOps[K]>;
 
 /** What each one-shot database operation gives when its module cannot be loaded. */
 const CALL_FALLBACKS: { [K in DeferredCall]: (env: FacadeEnv, ...args: Args<K>) => Result<K> } = {
@@ -114,27 +159,27 @@ const SUB_FALLBACKS: { [K in DeferredSub]?: (...args: Args<K>) => void } = {
 };
 
 /** A one-shot database operation: always asynchronous; its fallback answers when the module cannot load. */
-export function deferredCall<K extends DeferredCall>(loads: ModuleLoads, env: FacadeEnv, name: K): DbModule[K] {
+export function deferredCall<K extends DeferredCall>(source: ModuleSource<Pick<DbOps, K>>, env: FacadeEnv, name: K): DbOps[K] {
   const call = async (...args: Args<K>) => {
-    let m: DbModule;
+    let m: Pick<DbOps, K>;
     try {
-      m = await loads.requestDb();
+      m = await source.request();
     } catch {
       return CALL_FALLBACKS[name](env, ...args);
     }
     return (m[name] as (...a: Args<K>) => Result<K>)(...args);
   };
-  return call as unknown as DbModule[K];
+  return call as unknown as DbOps[K];
 }
 
 /** A database subscription, usable at once; an early unsubscribe keeps it from being made. */
-export function deferredSub<K extends DeferredSub>(loads: ModuleLoads, name: K): DbModule[K] {
+export function deferredSub<K extends DeferredSub>(source: ModuleSource<Pick<DbOps, K>>, name: K): DbOps[K] {
   const subscribe = (...args: Args<K>): Unsubscribe => {
-    const start = (m: DbModule) => (m[name] as (...a: Args<K>) => Unsubscribe)(...args);
-    const loaded = loads.loadedDb();
+    const start = (m: Pick<DbOps, K>) => (m[name] as (...a: Args<K>) => Unsubscribe)(...args);
+    const loaded = source.loaded();
     if (loaded) return start(loaded);
     const late = lateSubscription();
-    loads.requestDb().then(
+    source.request().then(
       (m) => late.attach(() => start(m)),
       () => {
         if (!late.used) SUB_FALLBACKS[name]?.(...args);
@@ -142,5 +187,5 @@ export function deferredSub<K extends DeferredSub>(loads: ModuleLoads, name: K):
     );
     return late.off;
   };
-  return subscribe as unknown as DbModule[K];
+  return subscribe as unknown as DbOps[K];
 }

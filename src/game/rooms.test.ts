@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRoomFacade, type DbModule, type FacadeEnv, type RelayModule } from "./rooms.ts";
+import { createRoomFacade, type DbOps, type FacadeEnv, type RelayModule, type RelayProbe } from "./rooms.ts";
 import type { BoardConnection } from "./roomTransport.ts";
 import { dbWorld, settle } from "./testing/dbWorld.ts";
 import { fakeDb, fakeRelay, recordingConn } from "./testing/roomFakes.ts";
@@ -12,8 +12,10 @@ afterEach(() => {
 });
 
 interface Setup {
-  db?: () => Promise<DbModule>;
+  /** The database's modules: the room, homework and deck modules each load through this. */
+  db?: () => Promise<DbOps>;
   relay?: () => Promise<RelayModule>;
+  probe?: RelayProbe;
   relayConfigured?: boolean;
   /** The page address's query, or a function giving it at each read. */
   query?: string | (() => string);
@@ -23,9 +25,13 @@ interface Setup {
 function setup(opts: Setup = {}) {
   const log: unknown[][] = [];
   const storage = opts.storage ?? new MemoryStorage();
+  const loadDb = opts.db ?? (async () => fakeDb(log));
   const env: FacadeEnv = {
-    loadDb: opts.db ?? (async () => fakeDb(log)),
+    loadDb,
+    loadHomework: loadDb,
+    loadDecks: loadDb,
     loadRelay: opts.relay ?? (async () => fakeRelay(log)),
+    probeRelay: opts.probe,
     relayConfigured: opts.relayConfigured ?? true,
     storage: () => storage,
     query: () => (typeof opts.query === "function" ? opts.query() : (opts.query ?? "")),

@@ -3,12 +3,13 @@
 // when first needed, and makes every operation usable before its module arrives.
 import { pageStorage } from "../model/pageStorage.ts";
 import { makeCode, RELAY_URL } from "./codes.ts";
-import { deferredCall, deferredSub, ModuleLoads, type FacadeEnv, type RelayModule } from "./facadeModules.ts";
+import { deferredCall, deferredSub, ModuleLoads, type FacadeEnv, type RelayModule, type RelayProbe } from "./facadeModules.ts";
 import { DEAD_BOARD, lateSubscription, pendingBoard } from "./lateHandles.ts";
+import { pageRelayProbe } from "./relayPage.ts";
 import type { BoardCallbacks, BoardConnection, BuzzResult, RoomTransport, Unsubscribe } from "./roomTransport.ts";
 import { TransportChoices } from "./transportChoice.ts";
 
-export type { DbModule, FacadeEnv, RelayModule } from "./facadeModules.ts";
+export type { DbModule, DbOps, DeckModule, FacadeEnv, HomeworkModule, RelayModule, RelayProbe } from "./facadeModules.ts";
 export type { BoardCallbacks, BoardConnection, BoardPatch, RoomTransport, TransportChoice, Unsubscribe } from "./roomTransport.ts";
 
 type RoutedCall = "setPlayer" | "answer" | "setScores" | "tryBuzz";
@@ -20,19 +21,22 @@ const CREATE_TRIES = 6;
 export function createRoomFacade(env: FacadeEnv) {
   const loads = new ModuleLoads(env);
   const requestRelay = () => loads.requestRelay();
-  const choices = new TransportChoices(env, requestRelay);
+  // The relay module answers once it is here; until then the light probe, when there is one.
+  const relayProbe = async (): Promise<RelayProbe> => loads.relay.loaded() ?? env.probeRelay ?? requestRelay();
+  const choices = new TransportChoices(env, relayProbe);
+  const { db, homework, decks } = loads;
 
   const dbCalls = {
-    makeUniqueCode: deferredCall(loads, env, "makeUniqueCode"),
-    setPlayer: deferredCall(loads, env, "setPlayer"),
-    answer: deferredCall(loads, env, "answer"),
-    setScores: deferredCall(loads, env, "setScores"),
-    tryBuzz: deferredCall(loads, env, "tryBuzz"),
+    makeUniqueCode: deferredCall(db, env, "makeUniqueCode"),
+    setPlayer: deferredCall(db, env, "setPlayer"),
+    answer: deferredCall(db, env, "answer"),
+    setScores: deferredCall(db, env, "setScores"),
+    tryBuzz: deferredCall(db, env, "tryBuzz"),
   };
   const dbSubs = {
-    connectPlayers: deferredSub(loads, "connectPlayers"),
-    connectScores: deferredSub(loads, "connectScores"),
-    connectBuzz: deferredSub(loads, "connectBuzz"),
+    connectPlayers: deferredSub(db, "connectPlayers"),
+    connectScores: deferredSub(db, "connectScores"),
+    connectBuzz: deferredSub(db, "connectBuzz"),
   };
 
   /** A one-shot room operation on the chosen transport; a relay failure is the operation's failure. */
@@ -158,26 +162,32 @@ export function createRoomFacade(env: FacadeEnv) {
     preloadCloudTransport(): void {
       loads.requestDb().catch(() => {});
     },
-    makeHomeworkCode: deferredCall(loads, env, "makeHomeworkCode"),
-    createHomework: deferredCall(loads, env, "createHomework"),
-    closeHomework: deferredCall(loads, env, "closeHomework"),
-    submitHomework: deferredCall(loads, env, "submitHomework"),
-    startHomework: deferredCall(loads, env, "startHomework"),
-    fetchHomeworkSub: deferredCall(loads, env, "fetchHomeworkSub"),
-    fetchHomeworkSubs: deferredCall(loads, env, "fetchHomeworkSubs"),
-    fetchCardwynDeck: deferredCall(loads, env, "fetchCardwynDeck"),
-    publishCardwynDeck: deferredCall(loads, env, "publishCardwynDeck"),
-    connectHomework: deferredSub(loads, "connectHomework"),
-    connectHomeworkSubs: deferredSub(loads, "connectHomeworkSubs"),
+    makeHomeworkCode: deferredCall(homework, env, "makeHomeworkCode"),
+    createHomework: deferredCall(homework, env, "createHomework"),
+    closeHomework: deferredCall(homework, env, "closeHomework"),
+    submitHomework: deferredCall(homework, env, "submitHomework"),
+    startHomework: deferredCall(homework, env, "startHomework"),
+    fetchHomeworkSub: deferredCall(homework, env, "fetchHomeworkSub"),
+    fetchHomeworkSubs: deferredCall(homework, env, "fetchHomeworkSubs"),
+    fetchCardwynDeck: deferredCall(decks, env, "fetchCardwynDeck"),
+    publishCardwynDeck: deferredCall(decks, env, "publishCardwynDeck"),
+    connectHomework: deferredSub(homework, "connectHomework"),
+    connectHomeworkSubs: deferredSub(homework, "connectHomeworkSubs"),
   };
 }
 
 export type RoomFacade = ReturnType<typeof createRoomFacade>;
 
-/** The page's one room facade: the database transport and the relay, each loaded when first needed. */
+/**
+ * The page's one room facade: the database's room, homework and deck modules and the relay,
+ * each loaded when first needed; a code's transport is found without loading either.
+ */
 export const roomFacade = createRoomFacade({
   loadDb: () => import("./syncDb.ts"),
+  loadHomework: () => import("./syncHomework.ts"),
+  loadDecks: () => import("./syncDecks.ts"),
   loadRelay: () => import("./syncRooms.ts"),
+  probeRelay: pageRelayProbe,
   relayConfigured: RELAY_URL !== "",
   storage: pageStorage,
   query: () => (typeof location === "undefined" ? null : location.search),

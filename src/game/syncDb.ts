@@ -1,18 +1,13 @@
-// The page's database transport: the module the room facade loads on demand.
-import { makeCode } from "./codes.ts";
-import { firebaseApp, openDocDb } from "./db/open.ts";
-import { createDbTransport } from "./syncFirebase.ts";
+// The page's room transport over the database: the module the room facade loads when a room
+// code is played on the database. Homework and decks are modules of their own, loaded later;
+// they take the page's database handle from here, so that everything they share with the
+// rooms arrives in this one module.
+import { pageDb } from "./dbPage.ts";
+import { dbRoomOps } from "./dbRooms.ts";
 
-const page = createDbTransport({
-  openDb: () => openDocDb("lumora"),
-  openDeckDb: () => openDocDb("cardwyn"),
-  now: () => Date.now(),
-  offline: () => typeof navigator !== "undefined" && navigator.onLine === false,
-  makeCode,
-});
+export { pageDb };
 
 export const {
-  roomDatabase,
   syncAvailable,
   connectBoard,
   connectPlayers,
@@ -24,18 +19,4 @@ export const {
   tryBuzz,
   makeUniqueCode,
   boardExists,
-  homeworkExists,
-  makeHomeworkCode,
-  createHomework,
-  closeHomework,
-  connectHomework,
-  startHomework,
-  submitHomework,
-  fetchHomeworkSub,
-  fetchHomeworkSubs,
-  connectHomeworkSubs,
-  fetchCardwynDeck,
-  publishCardwynDeck,
-} = page;
-
-export { firebaseApp };
+} = dbRoomOps(pageDb);

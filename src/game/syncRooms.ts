@@ -3,10 +3,10 @@
 // The parts live under ./relay/; this module is the page's instance of them, which the
 // room facade loads when a room code first needs the relay.
 import { cryptoBytes } from "../model/secrets.ts";
-import { pageStorage } from "../model/pageStorage.ts";
 import { RELAY_URL } from "./codes.ts";
 import type { SocketLike } from "./relay/connection.ts";
 import { createRelayTransport } from "./relay/transport.ts";
+import { pageHttp, relayStorage } from "./relayPage.ts";
 
 export type { BuzzDoc } from "./buzzer.ts";
 export type { ScoresDoc } from "./types.ts";
@@ -16,20 +16,14 @@ export { CREATE_TIMEOUT_MS, MAX_PLAYERS, PROBE_TIMEOUT_MS } from "./relay/reques
 export { createRelayTransport, RELEASE_DELAY_MS } from "./relay/transport.ts";
 export type { BoardCallbacks, BoardConnection, PlayerEntryLike, RelayEnv, RelayTransport } from "./relay/transport.ts";
 
-// The try-it-yourself frame shares the host page's storage: its sample student's relay
-// identities stay in the frame's memory, so the host page's records are left as they were.
-const SOLO_FRAME = typeof location !== "undefined" && new URLSearchParams(location.search).get("solo") === "1";
-
 /** The page's own relay connection pool, on the build's relay address. */
 const pageRelay = createRelayTransport({
+  ...pageHttp,
   base: RELAY_URL,
-  storage: () => (SOLO_FRAME ? null : pageStorage()),
+  storage: relayStorage,
   makeSocket: (url) => new WebSocket(url) as unknown as SocketLike,
-  fetch: (input, init) => fetch(input, init),
   now: () => Date.now(),
   random: cryptoBytes,
-  setTimer: (fn, ms) => setTimeout(fn, ms),
-  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 });
 
 export const {

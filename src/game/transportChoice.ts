@@ -2,7 +2,7 @@
 // relay knows it, on the database otherwise. One answer per code for the page's life, except
 // that a probe which could not be answered is asked again by the next connection.
 import { readText, writeText, type KeyValueStore } from "../model/pageStorage.ts";
-import type { FacadeEnv, RelayModule } from "./facadeModules.ts";
+import type { FacadeEnv, RelayProbe } from "./facadeModules.ts";
 import type { TransportChoice } from "./roomTransport.ts";
 
 const ROOMS_KEY = "lm_rooms";
@@ -14,7 +14,8 @@ export class TransportChoices {
 
   constructor(
     private readonly env: FacadeEnv,
-    private readonly requestRelay: () => Promise<RelayModule>,
+    /** What answers the relay's questions about a code: a light probe or the relay module. */
+    private readonly requestProbe: () => Promise<RelayProbe>,
   ) {}
 
   /** Whether this device makes its new rooms on the relay (`rooms=1`, remembered in `lm_rooms`). */
@@ -58,7 +59,7 @@ export class TransportChoices {
   /** The relay's answer for a code, or null when it could not be had. */
   private async probe(code: string): Promise<TransportChoice | null> {
     try {
-      const relay = await this.requestRelay();
+      const relay = await this.requestProbe();
       if (relay.hostsRoom(code)) return "rooms";
       return (await relay.roomExists(code)) ? "rooms" : "firestore";
     } catch {

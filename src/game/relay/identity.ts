@@ -40,6 +40,11 @@ function parsePlayer(text: string | null): PlayerIdentity | null {
   }
 }
 
+/** The host secret of a room made on this device, as storage holds it (a page's own memory aside). */
+export function storedHostSecret(storage: KeyValueStore | null, code: string): string | null {
+  return readText(storage, HOST_KEY + code) || null;
+}
+
 export function relayIdentities(storage: () => KeyValueStore | null): RelayIdentities {
   // What this page knows for a key; null is known to be absent, even where storage still holds it.
   const memory = new Map<string, string | null>();

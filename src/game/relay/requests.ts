@@ -45,6 +45,16 @@ async function jsonOf(res: Response): Promise<Record<string, unknown>> {
   return body;
 }
 
+/** The address of a room on the relay at `base`. */
+export function relayRoomUrl(base: string, code: string): string {
+  return base.replace(/\/$/, "") + "/v1/lm/rooms/" + code;
+}
+
+/** Whether the relay has the room at `url`. */
+export function probeRoom(env: HttpEnv, url: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
+  return request(env, timeoutMs, async (signal) => !!(await jsonOf(await env.fetch(url, { signal }))).exists);
+}
+
 export function relayRooms(env: HttpEnv, roomUrl: (code: string) => string, identities: RelayIdentities) {
   return {
     /** Makes the room on the relay and keeps its host secret: "ok", or "taken" when the code is in use. */
@@ -67,8 +77,6 @@ export function relayRooms(env: HttpEnv, roomUrl: (code: string) => string, iden
     hostsRoom: (code: string): boolean => identities.hostSecret(code) !== null,
 
     /** Whether the relay has the room. */
-    roomExists(code: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
-      return request(env, timeoutMs, async (signal) => !!(await jsonOf(await env.fetch(roomUrl(code), { signal }))).exists);
-    },
+    roomExists: (code: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> => probeRoom(env, roomUrl(code), timeoutMs),
   };
 }

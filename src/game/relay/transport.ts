@@ -10,7 +10,7 @@ import { randomHex, type RandomBytes } from "../../model/secrets.ts";
 import type { Conn, ConnectionEnv, RelayEvent } from "./connection.ts";
 import { createPool } from "./pool.ts";
 import { relayIdentities } from "./identity.ts";
-import { relayRooms } from "./requests.ts";
+import { relayRoomUrl, relayRooms } from "./requests.ts";
 import { boardFits, boardMessage, type Board } from "./wire.ts";
 
 export const RELEASE_DELAY_MS = 6000;
@@ -43,7 +43,7 @@ export interface RelayEnv extends ConnectionEnv {
 export type PlayerEntryLike = PlayerEntry & { room: string };
 
 export function createRelayTransport(env: RelayEnv) {
-  const roomUrl = (code: string) => env.base.replace(/\/$/, "") + "/v1/lm/rooms/" + code;
+  const roomUrl = (code: string) => relayRoomUrl(env.base, code);
   const socketUrl = (code: string) => roomUrl(code).replace(/^http/, "ws") + "/ws";
   const identities = relayIdentities(env.storage);
   const pool = createPool(env, socketUrl, identities);

@@ -1,6 +1,6 @@
 // Transport modules for testing the room facade: each call is logged as
 // [module, operation, code] so a test can say which transport a code went to.
-import type { DbModule, RelayModule } from "../rooms.ts";
+import type { DbOps, RelayModule } from "../rooms.ts";
 import type { BoardConnection } from "../roomTransport.ts";
 
 export type CallLog = unknown[][];
@@ -16,8 +16,8 @@ export function recordingConn(log: CallLog, tag: string, ok = true): BoardConnec
   };
 }
 
-/** A database module whose codes are D1XXX, D2XXX ... and whose writes all succeed. */
-export function fakeDb(log: CallLog, over: Partial<DbModule> = {}): DbModule {
+/** Database modules (rooms, homework, decks in one) whose codes are D1XXX, D2XXX ... and whose writes all succeed. */
+export function fakeDb(log: CallLog, over: Partial<DbOps> = {}): DbOps {
   let n = 0;
   const sub = (name: string) => (code: string) => {
     log.push(["db", name, code]);

@@ -1,0 +1,6 @@
+// The page's decks on the deck app's database: the module the room facade loads on the first
+// deck operation.
+import { pageDb } from "./syncDb.ts";
+import { dbDeckOps } from "./dbDecks.ts";
+
+export const { fetchCardwynDeck, publishCardwynDeck } = dbDeckOps(pageDb);
