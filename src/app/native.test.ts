@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   IS_NATIVE,
   NATIVE_PLATFORM,
@@ -9,6 +9,7 @@ import {
   platformOn,
   type NativeBridge,
 } from "./native.ts";
+import { leaveShell, pretendShell } from "./nativeTesting.ts";
 
 function bridge(over: Partial<NativeBridge> = {}): NativeBridge {
   return {
@@ -73,5 +74,32 @@ describe("native bridge", () => {
     const shell = bridge({ isPluginAvailable: (name) => name === "DuoPosture" });
     expect(hasNativePlugin("DuoPosture", shell)).toBe(true);
     expect(hasNativePlugin("Other", shell)).toBe(false);
+  });
+});
+
+describe("the page's own bridge", () => {
+  afterEach(leaveShell);
+
+  it("never loads the bridge library on a plain page", async () => {
+    const library = vi.fn(() => ({ Capacitor: bridge() }));
+    vi.resetModules();
+    vi.doMock("@capacitor/core", library);
+    const native = await import("./native.ts");
+    expect([native.IS_NATIVE, native.NATIVE_PLATFORM, native.nativePlugin("Haptics"), native.hasNativePlugin("Haptics")]).toEqual([false, "web", null, false]);
+    await Promise.resolve();
+    expect(library).not.toHaveBeenCalled();
+  });
+
+  it.each([["ios"], ["android"]] as const)("inside the %s shell knows the platform at once and passes plugin calls to the library", async (platform) => {
+    const impact = vi.fn(async (options: unknown) => ({ done: options }));
+    pretendShell(platform, { Haptics: { impact } });
+    const native = await import("./native.ts");
+    expect([native.IS_NATIVE, native.NATIVE_PLATFORM, native.IS_ANDROID]).toEqual([true, platform, platform === "android"]);
+    const haptics = native.nativePlugin<{ impact(options: unknown): Promise<unknown> }>("Haptics");
+    expect(native.nativePlugin("Haptics")).toBe(haptics);
+    await expect(haptics!.impact({ style: "LIGHT" })).resolves.toEqual({ done: { style: "LIGHT" } });
+    expect(impact).toHaveBeenCalledTimes(1);
+    expect(native.hasNativePlugin("Haptics")).toBe(true);
+    expect(native.hasNativePlugin("Browser")).toBe(false);
   });
 });

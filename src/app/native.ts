@@ -1,7 +1,8 @@
-import { Capacitor } from "@capacitor/core";
+import { pageBridge, type ShellMarks } from "./nativeShell.ts";
 
 // The one door to the native phone shell. Outside the shell (every browser, every test) the
-// page is plain web: no plugin is ever registered and callers take their web path.
+// page is plain web: no plugin is ever registered, callers take their web path, and the shell's
+// bridge library is never downloaded.
 
 export type NativePlatform = "ios" | "android" | "web";
 
@@ -14,8 +15,8 @@ export interface NativeBridge {
   DEBUG?: boolean;
 }
 
-/** The page's own bridge. */
-export const nativeBridge: NativeBridge = Capacitor;
+/** The page's own bridge; inside the shell, its library arrives a moment after the page starts. */
+export const nativeBridge: NativeBridge = pageBridge(globalThis as ShellMarks, async () => (await import("@capacitor/core")).Capacitor);
 
 function ask<T>(question: () => T, fallback: T): T {
   try {

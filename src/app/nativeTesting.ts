@@ -1,4 +1,15 @@
 import { vi } from "vitest";
+import type { ShellMarks } from "./nativeShell.ts";
+
+const MARKS = ["androidBridge", "webkit"] as const;
+
+/** Leaves on the page the mark the shell of that platform leaves; none for "web". */
+function markPage(platform: "ios" | "android" | "web"): void {
+  const page = globalThis as ShellMarks;
+  for (const name of MARKS) delete page[name];
+  if (platform === "android") page.androidBridge = {};
+  if (platform === "ios") page.webkit = { messageHandlers: { bridge: {} } };
+}
 
 /**
  * Makes the next import of a module see the native shell (or, with "web", a browser) with
@@ -6,6 +17,7 @@ import { vi } from "vitest";
  */
 export function pretendShell(platform: "ios" | "android" | "web", plugins: Record<string, unknown> = {}): void {
   vi.resetModules();
+  markPage(platform);
   vi.doMock("@capacitor/core", () => ({
     Capacitor: {
       isNativePlatform: () => platform !== "web",
@@ -18,6 +30,7 @@ export function pretendShell(platform: "ios" | "android" | "web", plugins: Recor
 
 /** Undoes `pretendShell`. */
 export function leaveShell(): void {
+  markPage("web");
   vi.doUnmock("@capacitor/core");
   vi.resetModules();
 }
