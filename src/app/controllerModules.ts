@@ -1,12 +1,18 @@
-// The modules of the controllers a join link or a big-screen link never needs, each its own
-// chunk. A module arrived once is handed out at once from then on, so its controller's calls
+// The modules of the controllers a join link or a big-screen link never needs (and the host's
+// keyboard), each its own chunk. A module arrived once is handed out at once from then on, so its controller's calls
 // run synchronously, as the rest of the App's do.
 import type * as HomeworkModule from "./homework/controller.ts";
 import type * as LibraryModule from "./library/controller.ts";
+import type * as HostModule from "./host/controller.ts";
+import type * as DisplayModule from "./display/controller.ts";
+import type * as KeyboardModule from "./keyboard/hostKeyboard.ts";
 
 export interface ControllerModules {
   homework: typeof HomeworkModule;
   library: typeof LibraryModule;
+  host: typeof HostModule;
+  display: typeof DisplayModule;
+  keyboard: typeof KeyboardModule;
 }
 
 export type ControllerModuleName = keyof ControllerModules;
@@ -16,6 +22,9 @@ export type ControllerLoaders = { [K in ControllerModuleName]: () => Promise<Con
 export const CONTROLLER_LOADERS: ControllerLoaders = {
   homework: () => import("./homework/controller.ts"),
   library: () => import("./library/controller.ts"),
+  host: () => import("./host/controller.ts"),
+  display: () => import("./display/controller.ts"),
+  keyboard: () => import("./keyboard/hostKeyboard.ts"),
 };
 
 export interface ControllerModuleCache {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { lazyController, type ActionPlan } from "./lazyController.ts";
-import { createControllerModuleCache } from "./controllerModules.ts";
-import { homeworkNeeded, lazyHomework, lazyLibrary } from "./lazyControllers.ts";
+import { createControllerModuleCache, type ControllerLoaders } from "./controllerModules.ts";
+import { DISPLAY_RETRY, displayNeeded, homeworkNeeded, hostNeeded, lazyDisplay, lazyHomework, lazyHost, lazyLibrary } from "./lazyControllers.ts";
+import type { LiveContext } from "./host/context.ts";
 import { createStore } from "./store.ts";
 import type { AppState } from "./state.ts";
 import type { AppEnv } from "./env.ts";
@@ -14,6 +15,10 @@ interface Counter {
 }
 
 const PLAN: ActionPlan<Counter> = { add: "wait", peek: "drop" };
+
+/** Loaders that fail the test if asked, but for the ones given. */
+const loaders = (given: Partial<ControllerLoaders>): ControllerLoaders =>
+  ({ homework: vi.fn(), library: vi.fn(), host: vi.fn(), display: vi.fn(), keyboard: vi.fn(), ...given }) as ControllerLoaders;
 
 function counter() {
   let total = 0;
@@ -96,7 +101,7 @@ describe("controller modules", () => {
   it("hand out a module that has arrived at once, and load the others on request", async () => {
     const module = { createHomeworkController: vi.fn() };
     const loader = vi.fn(async () => module as never);
-    const cache = createControllerModuleCache({ homework: loader, library: vi.fn() });
+    const cache = createControllerModuleCache(loaders({ homework: loader }));
     const first = cache.get("homework");
     expect(first).toBeInstanceOf(Promise);
     expect(await first).toBe(module);
@@ -124,7 +129,7 @@ describe("the homework facade", () => {
     const loader = vi.fn(async () => ({ createHomeworkController: create }) as never);
     const store = createStore({ viewerKind, assignments: [] as unknown[] } as unknown as AppState);
     const env = { analytics: { reportError: vi.fn() } } as unknown as AppEnv;
-    const homework = lazyHomework(store, env, { flash: vi.fn(), clientId: "C1", noteAssignmentsChanged: vi.fn() }, createControllerModuleCache({ homework: loader, library: vi.fn() }));
+    const homework = lazyHomework(store, env, { flash: vi.fn(), clientId: "C1", noteAssignmentsChanged: vi.fn() }, createControllerModuleCache(loaders({ homework: loader })));
     return { controller, create, loader, store, homework };
   }
 
@@ -157,7 +162,7 @@ describe("the library facade", () => {
     const loader = vi.fn(async () => ({ createLibraryController: create }) as never);
     const store = createStore({ viewerKind } as unknown as AppState);
     const env = { page: { displayMode }, analytics: { reportError: vi.fn() } } as unknown as AppEnv;
-    const library = lazyLibrary(store, env, {} as never, createControllerModuleCache({ homework: vi.fn(), library: loader }));
+    const library = lazyLibrary(store, env, {} as never, createControllerModuleCache(loaders({ library: loader })));
     return { controller, create, loader, store, library, ended };
   }
 
@@ -189,5 +194,117 @@ describe("the library facade", () => {
     await settle();
     r.library.newQuiz();
     expect([r.loader.mock.calls.length, r.controller.newQuiz.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("the host loop is needed", () => {
+  it.each([
+    ["Home, one tap from hosting", { viewerKind: "", hosting: false }, false, true],
+    ["a resumed hosted game", { viewerKind: "", hosting: true }, false, true],
+    ["a join link", { viewerKind: "player", hosting: false }, false, false],
+    ["a big-screen link", { viewerKind: "screen", hosting: false }, false, false],
+    ["a homework link", { viewerKind: "homework", hosting: false }, false, false],
+    ["the display page", { viewerKind: "", hosting: false }, true, false],
+  ] as const)("for %s: %s", (_label, state, displayMode, needed) => {
+    expect(hostNeeded(state, { displayMode })).toBe(needed);
+  });
+});
+
+describe("the host facade", () => {
+  function rig(viewerKind: string, { fail = 0 } = {}) {
+    const controller = { hostQuiz: vi.fn(), checkQuestionEnd: vi.fn(), pushCurrent: vi.fn(), stop: vi.fn() };
+    const create = vi.fn(() => controller);
+    let failures = fail;
+    const loader = vi.fn(async () => {
+      if (failures-- > 0) throw new Error("chunk failed");
+      return { createHostController: create } as never;
+    });
+    const store = createStore({ viewerKind, hosting: false } as unknown as AppState);
+    const reportError = vi.fn();
+    const ctx = { store, env: { page: { displayMode: false }, analytics: { reportError } } } as unknown as LiveContext;
+    const lazy = lazyHost(ctx, {} as never, createControllerModuleCache(loaders({ host: loader })));
+    return { controller, create, loader, store, lazy, reportError };
+  }
+
+  it("loads nothing for a join link, and nothing before its watch starts", async () => {
+    const r = rig("player");
+    await settle();
+    const stop = r.lazy.followNeeds();
+    await settle();
+    expect(r.loader).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it("makes the host loop once Home shows, even before a call", async () => {
+    const r = rig("player");
+    r.lazy.followNeeds();
+    r.store.update({ viewerKind: "" } as never);
+    r.store.update({ hosting: true } as never);
+    await settle();
+    expect([r.loader.mock.calls.length, r.create.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("keeps a call made before the loop arrives and runs it then; the ticker's check is dropped", async () => {
+    const r = rig("player");
+    const quiz = { id: "q1" };
+    const hosted = r.lazy.host.hostQuiz(quiz as never);
+    r.lazy.host.checkQuestionEnd();
+    expect(r.controller.hostQuiz).not.toHaveBeenCalled();
+    await hosted;
+    expect(r.controller.hostQuiz.mock.calls).toEqual([[quiz]]);
+    expect(r.controller.checkQuestionEnd).not.toHaveBeenCalled();
+    r.lazy.host.checkQuestionEnd();
+    expect(r.controller.checkQuestionEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports a failed load and tries again at the next call", async () => {
+    const r = rig("player", { fail: 1 });
+    await expect(r.lazy.host.pushCurrent()).rejects.toThrow("chunk failed");
+    expect(r.reportError).toHaveBeenCalledWith("controller_load", "host did not load");
+    await r.lazy.host.pushCurrent();
+    expect([r.loader.mock.calls.length, r.controller.pushCurrent.mock.calls.length]).toEqual([2, 1]);
+  });
+});
+
+describe("the display facade", () => {
+  function rig({ displayMode = false, plugin = false, fail = 0 } = {}) {
+    const controller = { receiveDisplayPayload: vi.fn(), postToExternalDisplay: vi.fn(), stop: vi.fn() };
+    const create = vi.fn(() => controller);
+    let failures = fail;
+    const loader = vi.fn(async () => {
+      if (failures-- > 0) throw new Error("chunk failed");
+      return { createDisplayController: create } as never;
+    });
+    const waits: Array<{ run: () => void; ms: number }> = [];
+    const timers = { setTimeout: (run: () => void, ms: number) => waits.push({ run, ms }), clearTimeout: vi.fn() };
+    const env = { page: { displayMode }, timers, analytics: { reportError: vi.fn() } };
+    const ctx = { env, services: { externalDisplay: plugin ? {} : null } } as unknown as LiveContext;
+    const display = lazyDisplay(ctx, createControllerModuleCache(loaders({ display: loader })));
+    return { controller, create, loader, display, waits };
+  }
+
+  it.each([
+    ["the display page", { displayMode: true, plugin: false }, true],
+    ["a phone with the display plugin", { displayMode: false, plugin: true }, true],
+    ["a browser page", { displayMode: false, plugin: false }, false],
+  ] as const)("for %s is made at once: %s", async (_label, { displayMode, plugin }, made) => {
+    expect(displayNeeded({ displayMode }, { externalDisplay: plugin ? ({} as never) : null })).toBe(made);
+    const r = rig({ displayMode, plugin });
+    await settle();
+    expect(r.create.mock.calls.length).toBe(made ? 1 : 0);
+  });
+
+  it("asks again after a wait when the display page's load fails, with longer waits", async () => {
+    const r = rig({ displayMode: true, fail: 2 });
+    await settle();
+    expect(r.waits.map((w) => w.ms)).toEqual([DISPLAY_RETRY.first]);
+    r.waits[0].run();
+    await settle();
+    expect(r.waits.map((w) => w.ms)).toEqual([DISPLAY_RETRY.first, DISPLAY_RETRY.first * 2]);
+    r.waits[1].run();
+    await settle();
+    expect([r.loader.mock.calls.length, r.create.mock.calls.length]).toEqual([3, 1]);
+    r.display.receiveDisplayPayload({ idle: true });
+    expect(r.controller.receiveDisplayPayload).toHaveBeenCalledWith({ idle: true });
   });
 });

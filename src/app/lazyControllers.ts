@@ -1,14 +1,19 @@
 // The App's controllers that a join link or a big-screen link never needs, behind facades whose
 // actions stay the same for the page's life. Each is made on its first call, or as soon as the
-// state holds something its reactions must follow.
+// state holds something its reactions must follow (the host loop wherever the page hosts or
+// may host, the external display's feed wherever there is a display).
 import type { AppEnv } from "./env.ts";
 import type { Store } from "./store.ts";
 import type { AppState } from "./state.ts";
 import type { HomeworkController, HomeworkDeps } from "./homework/controller.ts";
 import type { LibraryController } from "./library/controller.ts";
 import type { LibraryDeps } from "./library/context.ts";
+import type { HostController } from "./host/controller.ts";
+import type { HostMemory, LiveContext } from "./host/context.ts";
+import type { DisplayController } from "./display/controller.ts";
 import { controllerModules, type ControllerModuleCache, type ControllerModuleName, type ControllerModules } from "./controllerModules.ts";
 import { lazyController, type ActionPlan } from "./lazyController.ts";
+import { backoffDelay, type Backoff } from "../model/backoff.ts";
 
 /** Makes a controller from its module, at once when the module is here. */
 function fromModule<K extends ControllerModuleName, T>(modules: ControllerModuleCache, name: K, make: (module: ControllerModules[K]) => T): () => T | Promise<T> {
@@ -117,4 +122,105 @@ export function lazyLibrary(store: Store<AppState>, env: AppEnv, deps: LibraryDe
     };
   }
   return { ...facade.actions, start, openPracticeLink: start };
+}
+
+const HOST_PLAN: ActionPlan<HostController> = {
+  revealQuestion: "wait",
+  awardBuzz: "wait",
+  acceptTypedAnswer: "wait",
+  showLeaderboard: "wait",
+  nextQuestion: "wait",
+  skipQuestion: "wait",
+  extendCurrentQuestion: "wait",
+  setRoomCounts: "wait",
+  patchGame: "wait",
+  setGameMode: "wait",
+  setGamePace: "wait",
+  setGameTeams: "wait",
+  hostQuiz: "wait",
+  openRoom: "wait",
+  startGame: "wait",
+  leaveGame: "wait",
+  playAgain: "wait",
+  // The ticker asks again at its next step.
+  checkQuestionEnd: "drop",
+  saveGameReport: "wait",
+  pushCurrent: "wait",
+  writeFailed: "wait",
+};
+
+/** The page hosts, or shows Home, one tap from hosting; a display page or a room's guest never does. */
+export const hostNeeded = (state: Pick<AppState, "viewerKind" | "hosting">, page: Pick<AppEnv["page"], "displayMode">): boolean =>
+  !page.displayMode && (state.viewerKind === "" || state.hosting);
+
+export interface LazyHost {
+  host: HostController;
+  /** Makes the host loop whenever the state needs it, from now on; gives the stop of the watch. */
+  followNeeds(): () => void;
+}
+
+/**
+ * The host loop behind its facade. The watch that makes it starts apart, so the live game can
+ * start the room's reactions (which call the facade) before the host loop's own.
+ */
+export function lazyHost(ctx: LiveContext, memory: HostMemory, modules: ControllerModuleCache = controllerModules): LazyHost {
+  const { store, env } = ctx;
+  const facade = lazyController<HostController>({
+    plan: HOST_PLAN,
+    make: fromModule(modules, "host", (module) => module.createHostController(ctx, memory)),
+    onFailure: () => env.analytics.reportError("controller_load", "host did not load"),
+  });
+  function followNeeds(): () => void {
+    const wakeWhenNeeded = (state: AppState) => {
+      if (hostNeeded(state, env.page) && !facade.made()) facade.wake().catch(() => {});
+    };
+    const unwatch = store.watch(["viewerKind", "hosting"], wakeWhenNeeded);
+    wakeWhenNeeded(store.get());
+    return unwatch;
+  }
+  return { host: facade.actions, followNeeds };
+}
+
+const DISPLAY_PLAN: ActionPlan<DisplayController> = {
+  receiveDisplayPayload: "wait",
+  // Posts follow the game; a display attached later gets the next one.
+  postToExternalDisplay: "drop",
+};
+
+/** A display page takes the hosting phone's posts; a phone with the display plugin feeds one. */
+export const displayNeeded = (page: Pick<AppEnv["page"], "displayMode">, services: Pick<LiveContext["services"], "externalDisplay">): boolean =>
+  page.displayMode || services.externalDisplay !== null;
+
+/** The waits before the display's module is asked for again after a failed load. */
+export const DISPLAY_RETRY: Backoff = { first: 2_000, max: 30_000 };
+
+/**
+ * The external display's two ends, made at once where the page has a display to serve. No
+ * call may ever come to make it there, so a failed load is tried again after a wait.
+ */
+export function lazyDisplay(ctx: LiveContext, modules: ControllerModuleCache = controllerModules): DisplayController {
+  const { env } = ctx;
+  const facade = lazyController<DisplayController>({
+    plan: DISPLAY_PLAN,
+    make: fromModule(modules, "display", (module) => module.createDisplayController(ctx)),
+    onFailure: () => env.analytics.reportError("controller_load", "display did not load"),
+  });
+  let retry: unknown = null;
+  let stopped = false;
+  const wakeUntilMade = (failures: number): void => {
+    retry = null;
+    if (stopped || facade.made()) return;
+    facade.wake().catch(() => {
+      if (!stopped) retry = env.timers.setTimeout(() => wakeUntilMade(failures + 1), backoffDelay(failures, DISPLAY_RETRY));
+    });
+  };
+  if (displayNeeded(env.page, ctx.services)) wakeUntilMade(0);
+  return {
+    ...facade.actions,
+    stop(): void {
+      stopped = true;
+      if (retry !== null) env.timers.clearTimeout(retry);
+      facade.stop();
+    },
+  };
 }

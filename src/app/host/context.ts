@@ -1,25 +1,26 @@
 // What the live-game controllers share: the store, the environment and its services, the
 // clock and writer id of this start of the App root, and the host's bookkeeping that no screen
 // shows (the last pushed board, the boards received, the revealed index, the connection).
+// Every role's page loads this module; what only the host loop reads is in gameFacts.ts.
 import type { ServerClock } from "../../model/clock.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import type { BoardConnection } from "../../game/roomTransport.ts";
 import { effectiveQuiz } from "../../game/shuffle.ts";
 import { mergeAccepts } from "../../game/typed.ts";
-import type { GameState, PlayerEntry } from "../../game/rules.ts";
+import type { GameState } from "../../game/rules.ts";
 import type { EventOps } from "../analytics/events.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
-import type { LiveServices } from "./services.ts";
+import type { PageServices } from "./services.ts";
 
 export type Flash = (text: string, ms?: number) => void;
 
 export interface LiveContext {
   store: Store<AppState>;
   env: AppEnv;
-  services: LiveServices;
+  services: PageServices;
   clock: ServerClock;
   clientId: string;
   flash: Flash;
@@ -76,18 +77,4 @@ export function playedQuiz(quiz: Quiz | null, game: GameState | null): Quiz | nu
 export function scoringQuiz(quiz: Quiz | null, game: GameState | null): Quiz | null {
   const played = playedQuiz(quiz, game);
   return played && game ? mergeAccepts(played, game.accepts) : played;
-}
-
-/** Identifies one game for the finish event: the room, or a local game by its start. */
-export function gameKey(code: string, game: GameState | null): string {
-  return code || `local${game?.startedAt ?? ""}`;
-}
-
-/** Players in the game: the room's four tallies in room mode, else the room's list. */
-export function playerCount(game: GameState | null, players: readonly PlayerEntry[]): number {
-  if (game?.mode === "room") {
-    const counts = Array.isArray(game.counts) ? game.counts : [];
-    return [0, 1, 2, 3].reduce((sum, i) => sum + (typeof counts[i] === "number" && Number.isFinite(counts[i]) ? counts[i] : 0), 0);
-  }
-  return players.length;
 }

@@ -1,25 +1,24 @@
-// The host game loop: composes the room connection, the publish path, the ticker, the game
-// actions, the game's course from hosting to leaving, the end of a game and the resume record.
-// The actions stay the same for the page's life, so tables of them never need refreshing.
+// The host game loop: composes the publish path, the game actions, the game's course from
+// hosting to leaving, the end of a game and the ticker's reveal check. The room connection, the
+// ticker and the resume record are every role's (live.ts); this module is its own chunk, made
+// where the page hosts or may host. The actions stay the same for the page's life, so tables of
+// them never need refreshing.
 import { createGameActions } from "./actions.ts";
-import { freshHostMemory, type HostMemory, type LiveContext } from "./context.ts";
+import type { HostMemory, LiveContext } from "./context.ts";
 import { createEndOfGame } from "./end.ts";
 import { createLifecycle } from "./lifecycle.ts";
 import { createPublisher } from "./publish.ts";
-import { followResume } from "./resume.ts";
-import { followRoom } from "./room.ts";
-import { followTicker } from "./ticker.ts";
+import { questionEndCheck } from "./questionEnd.ts";
+import { ratingPrompt } from "./rating.ts";
 
-export function createHostController(ctx: LiveContext, memory: HostMemory = freshHostMemory()) {
+export function createHostController(ctx: LiveContext, memory: HostMemory) {
   const publisher = createPublisher(ctx, memory);
   const game = createGameActions(ctx, memory);
   const lifecycle = createLifecycle(ctx, memory);
 
-  const stopRoom = followRoom(ctx, memory, publisher);
   const stopPublish = ctx.store.watch(["game", "code"], publisher.publish);
-  const ticker = followTicker(ctx, memory, game.revealQuestion);
-  const ending = createEndOfGame(ctx, lifecycle.noteFinished);
-  const stopResume = followResume(ctx);
+  const checkQuestionEnd = questionEndCheck(ctx, memory, game.revealQuestion);
+  const ending = createEndOfGame(ctx, lifecycle.noteFinished, ratingPrompt(ctx.env.live, ctx.env.page.native));
 
   return {
     ...game,
@@ -28,15 +27,15 @@ export function createHostController(ctx: LiveContext, memory: HostMemory = fres
     startGame: lifecycle.startGame,
     leaveGame: lifecycle.leaveGame,
     playAgain: lifecycle.playAgain,
-    checkQuestionEnd: ticker.checkQuestionEnd,
+    checkQuestionEnd,
     saveGameReport: ending.saveGameReport,
-    /** The room connection, its timers and reactions end (the page goes away). */
+    /** The room's hooks: a connection just opened, a board write that failed. */
+    pushCurrent: publisher.pushCurrent,
+    writeFailed: publisher.writeFailed,
+    /** The timers and reactions of the host loop end (the page goes away). */
     stop(): void {
-      stopResume();
       ending.stop();
-      ticker.stop();
       stopPublish();
-      stopRoom();
       publisher.stop();
     },
   };

@@ -3,12 +3,14 @@
 import { translate } from "../../i18n/runtime.ts";
 import { activePlayers } from "../../game/rules.ts";
 import { follow } from "./follow.ts";
-import { gameKey, isHostingView, playerCount, scoringQuiz, type LiveContext } from "./context.ts";
+import { isHostingView, scoringQuiz, type LiveContext } from "./context.ts";
+import { gameKey, playerCount } from "./gameFacts.ts";
+import type { RatingPrompt } from "./services.ts";
 
 /** The rating prompt waits this long after the podium shows. */
 export const RATING_DELAY_MS = 4_000;
 
-export function createEndOfGame(ctx: LiveContext, noteFinished: (ended: "complete") => void) {
+export function createEndOfGame(ctx: LiveContext, noteFinished: (ended: "complete") => void, rating: RatingPrompt | null) {
   const { store, env, services, flash, events } = ctx;
   const { core } = env;
   const display = env.page.displayMode;
@@ -32,7 +34,6 @@ export function createEndOfGame(ctx: LiveContext, noteFinished: (ended: "complet
 
   function askForRating(code: string): () => void {
     const { game, players } = store.get();
-    const rating = services.rating;
     if (!rating || !rating.shouldAsk(code, playerCount(game, players), env.now())) return () => {};
     const timer = env.timers.setTimeout(() => {
       rating.markAsked(env.now());

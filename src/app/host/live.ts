@@ -1,5 +1,7 @@
 // The live game of one page: the host loop, the player, the big-screen viewer and the external
-// display over one shared context and one room connection.
+// display over one shared context and one room connection. The room, the question ticker and
+// the resume record serve every role and start here; the host loop and the external display
+// are made only where the page needs them (lazyControllers.ts), so a join link never loads them.
 import { createEventOps } from "../analytics/events.ts";
 import { entrySourceOf } from "../analytics/helpers.ts";
 import type { ServerClock } from "../../model/clock.ts";
@@ -7,12 +9,14 @@ import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
 import type { CloudController } from "../cloud/controller.ts";
-import { createDisplayController } from "../display/controller.ts";
+import { lazyDisplay, lazyHost } from "../lazyControllers.ts";
 import { createPlayerController } from "../player/controller.ts";
 import { createViewerController } from "../viewer/controller.ts";
-import { freshHostMemory, type Flash, type LiveContext } from "./context.ts";
-import { createHostController } from "./controller.ts";
+import { freshHostMemory, isHostingView, type Flash, type LiveContext } from "./context.ts";
+import { followResume } from "./resume.ts";
+import { followRoom, type RoomHostHooks } from "./room.ts";
 import { liveServices } from "./services.ts";
+import { followTicker } from "./ticker.ts";
 
 export interface LiveParts {
   store: Store<AppState>;
@@ -42,9 +46,18 @@ export function createLiveGame({ store, env, clock, clientId, flash, cloud }: Li
   };
   const memory = freshHostMemory();
   // The display feed first: a post that came before the App is handed over at once.
-  const display = createDisplayController(ctx);
+  const display = lazyDisplay(ctx);
   const player = createPlayerController(ctx);
-  const host = createHostController(ctx, memory);
+  const { host, followNeeds } = lazyHost(ctx, memory);
+  // The room calls these on the hosting page only, where the host loop is made or on its way.
+  const quiet = (call: () => unknown) => () => void Promise.resolve(call()).catch(() => {});
+  const hooks: RoomHostHooks = { pushCurrent: quiet(() => host.pushCurrent()), writeFailed: quiet(() => host.writeFailed()) };
+  const stopRoom = followRoom(ctx, memory, hooks);
+  const stopNeeds = followNeeds();
+  const stopTicker = followTicker(ctx, () => {
+    if (isHostingView(store.get(), env.page.displayMode)) host.checkQuestionEnd();
+  });
+  const stopResume = followResume(ctx);
   const viewer = createViewerController(ctx, memory);
   return {
     host,
@@ -52,7 +65,11 @@ export function createLiveGame({ store, env, clock, clientId, flash, cloud }: Li
     viewer,
     display,
     stop(): void {
+      stopResume();
+      stopTicker();
+      stopNeeds();
       host.stop();
+      stopRoom();
       player.stop();
       display.stop();
     },

@@ -9,7 +9,14 @@ import { fireAndForget } from "../deviceRecords.ts";
 import { follow } from "./follow.ts";
 import { isHostingView, type HostMemory, type LiveContext } from "./context.ts";
 import { mergeReceivedBoard } from "./receive.ts";
-import type { Publisher } from "./publish.ts";
+
+/** What the room asks of the host loop, on the hosting page only. */
+export interface RoomHostHooks {
+  /** Writes the hosted game's board on a connection just opened. */
+  pushCurrent(): void;
+  /** A board write failed. */
+  writeFailed(): void;
+}
 
 export const HEARTBEAT_MS = 10_000;
 
@@ -22,7 +29,7 @@ export function followsPlayers(state: RoomKeyInputs, displayMode: boolean): bool
 }
 
 /** Opens the connection for one code and gives the operation that closes it. */
-function openConnection(ctx: LiveContext, memory: HostMemory, publisher: Publisher, code: string): () => void {
+function openConnection(ctx: LiveContext, memory: HostMemory, host: RoomHostHooks, code: string): () => void {
   const { store, env } = ctx;
   let closed = false;
   const live = <A extends unknown[]>(run: (...args: A) => void) => (...args: A) => {
@@ -41,7 +48,9 @@ function openConnection(ctx: LiveContext, memory: HostMemory, publisher: Publish
         store.update({ online: true, roomLive: true, writeError: false });
       } else store.update({ online: false });
     }),
-    onError: live(() => publisher.writeFailed()),
+    onError: live(() => {
+      if (store.get().hosting) host.writeFailed();
+    }),
     onServerTime: live((serverTime, receivedAt, roundTrip) => ctx.clock.sample(serverTime, receivedAt, roundTrip)),
   });
   memory.connection = handle;
@@ -53,7 +62,7 @@ function openConnection(ctx: LiveContext, memory: HostMemory, publisher: Publish
   };
   if (handle.ok) {
     // A resumed game is published again at once.
-    if (store.get().hosting) publisher.pushCurrent();
+    if (store.get().hosting) host.pushCurrent();
     fireAndForget(handle.heartbeat());
     beat = env.timers.setInterval(() => fireAndForget(handle.heartbeat()), HEARTBEAT_MS);
     doc?.addEventListener("visibilitychange", onVisible);
@@ -74,7 +83,7 @@ function openConnection(ctx: LiveContext, memory: HostMemory, publisher: Publish
 }
 
 /** Starts the room's connection and subscriptions; gives the operation that ends them all. */
-export function followRoom(ctx: LiveContext, memory: HostMemory, publisher: Publisher): () => void {
+export function followRoom(ctx: LiveContext, memory: HostMemory, host: RoomHostHooks): () => void {
   const { store, env } = ctx;
   const display = env.page.displayMode;
   const core = env.core;
@@ -89,7 +98,7 @@ export function followRoom(ctx: LiveContext, memory: HostMemory, publisher: Publ
           store.update({ online: true });
           return () => {};
         }
-        return openConnection(ctx, memory, publisher, store.get().code);
+        return openConnection(ctx, memory, host, store.get().code);
       },
     ),
     follow(

@@ -7,8 +7,8 @@ describe("the page's live services", () => {
     const saved = (globalThis as { sessionStorage?: unknown }).sessionStorage;
     (globalThis as { sessionStorage?: unknown }).sessionStorage = own;
     try {
-      expect(liveServices(undefined, { native: false, displayMode: false }).session).toBe(own);
-      const frame = liveServices(undefined, { native: false, displayMode: false, soloMode: true }).session!;
+      expect(liveServices(undefined, { displayMode: false }).session).toBe(own);
+      const frame = liveServices(undefined, { displayMode: false, soloMode: true }).session!;
       expect(frame).not.toBe(own);
       expect(frame.getItem("lm_joinpid_ABCDE")).toBeNull();
       frame.setItem("lm_joinpid_ABCDE", "p1");

@@ -1,11 +1,10 @@
 // What the live game needs of the device beyond the App's own environment: session storage,
 // the browser's online flag, haptics, the external display, the rating prompt and a new
-// history entry. The page's own services serve wherever a test or the page leaves one out.
-import { pageStorage, type KeyValueStore } from "../../model/pageStorage.ts";
+// history entry. The page's own services serve wherever a test or the page leaves one out;
+// the page's rating prompt is the host loop's own (rating.ts), as only a hosted game asks.
+import type { KeyValueStore } from "../../model/pageStorage.ts";
 import { haptic as deviceHaptic } from "../../ui/haptics.ts";
-import { APP_VERSION } from "../../ui/appInfo.ts";
 import { externalDisplayPlugin } from "../page.ts";
-import { nativePlugin } from "../native.ts";
 
 /** A listener handle as the native bridge gives it. */
 export interface PluginListener {
@@ -40,14 +39,6 @@ export interface LiveServices {
   pushUrl(url: string): void;
 }
 
-interface RatingModule {
-  shouldAskReview?(code: string, players: number, version: string, storage: KeyValueStore | null, now: number): boolean;
-  markReviewAsked?(version: string, storage: KeyValueStore | null, now: number): void;
-}
-
-// The rating rules belong to the update module; taken when the build has them.
-const ratingModules = import.meta.glob<RatingModule>(["../update/*.ts", "!../update/*.test.ts"], { eager: true });
-
 function pageSession(): KeyValueStore | null {
   try {
     return typeof sessionStorage === "undefined" ? null : sessionStorage;
@@ -72,17 +63,6 @@ function pagePushUrl(url: string): void {
   }
 }
 
-function pageRating(native: boolean): RatingPrompt | null {
-  if (!native) return null;
-  const module = Object.values(ratingModules).find((m) => typeof m.shouldAskReview === "function" && typeof m.markReviewAsked === "function");
-  if (!module) return null;
-  return {
-    shouldAsk: (code, players, now) => module.shouldAskReview!(code, players, APP_VERSION, pageStorage(), now) === true,
-    markAsked: (now) => module.markReviewAsked!(APP_VERSION, pageStorage(), now),
-    requestReview: async () => nativePlugin<{ requestReview(): Promise<unknown> }>("StoreReview")?.requestReview(),
-  };
-}
-
 /** A session store that lives only as long as the page, for the try-it-yourself frame. */
 function memorySession(): KeyValueStore {
   const items = new Map<string, string>();
@@ -93,17 +73,19 @@ function memorySession(): KeyValueStore {
   };
 }
 
+/** The services every role of the page uses: all but the rating prompt. */
+export type PageServices = Omit<LiveServices, "rating">;
+
 /**
  * The services for this page: the ones given, the page's own for the rest. The try-it-yourself
  * frame shares the host tab's session storage, so its pending join lives in its own memory.
  */
-export function liveServices(given: Partial<LiveServices> | undefined, page: { native: boolean; displayMode: boolean; soloMode?: boolean }): LiveServices {
+export function liveServices(given: Partial<LiveServices> | undefined, page: { displayMode: boolean; soloMode?: boolean }): PageServices {
   return {
     session: given && "session" in given ? (given.session ?? null) : page.soloMode ? memorySession() : pageSession(),
     online: given?.online ?? pageOnline,
     haptic: given?.haptic ?? ((kind) => void deviceHaptic(kind)),
     externalDisplay: given && "externalDisplay" in given ? (given.externalDisplay ?? null) : page.displayMode ? null : externalDisplayPlugin<ExternalDisplayPlugin>(),
-    rating: given && "rating" in given ? (given.rating ?? null) : pageRating(page.native),
     pushUrl: given?.pushUrl ?? pagePushUrl,
   };
 }

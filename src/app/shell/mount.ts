@@ -1,13 +1,13 @@
-// What the App root starts when it mounts, installed from this one place: page listeners,
-// the chrome colour, the address clean-up, the starter list, the solo panel reset and the
-// cloud listener. Gestures, sheet accessibility and the Android back button join when their
-// module is in the build.
+// What the App root starts when it mounts, installed from this one place: page listeners (the
+// host keyboard once the page may host), the chrome colour, the address clean-up, the starter
+// list, the solo panel reset and the cloud listener. Gestures, sheet accessibility and the
+// Android back button join when their module is in the build.
 import type { App } from "../createApp.ts";
 import { paintChrome } from "./chrome.ts";
 import { urlCodeOf } from "../page.ts";
 import { writeJSON } from "../deviceRecords.ts";
 import { backAction, topSheetTarget } from "./back.ts";
-import { createHostKeyboard } from "../keyboard/hostKeyboard.ts";
+import { installHostKeyboard } from "../keyboard/lazyKeyboard.ts";
 
 /** The shell's gesture, sheet and back-button module, when the build has it. */
 interface GestureModule {
@@ -79,7 +79,7 @@ export function mountApp(app: App, gestures: GestureModule | undefined = gesture
     };
     doc?.addEventListener("keydown", onKey);
     stops.push(() => doc?.removeEventListener("keydown", onKey));
-    stops.push(createHostKeyboard(app).install());
+    stops.push(installHostKeyboard(app));
 
     const loadStarters = () => {
       const load = starterModules["../../starters/index.ts"];
