@@ -1,5 +1,5 @@
 // The layout flags screens read, from the media queries that match and the current posture.
-import { isPosture, type PostureName } from "./postureInputs.ts";
+import { isPosture, type PostureName } from "./postureState.ts";
 
 /** The media queries behind the flags, in this order. */
 export const LAYOUT_QUERIES = {

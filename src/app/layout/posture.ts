@@ -1,7 +1,7 @@
 // The posture store: what the native shell reports about a foldable or two-screen device,
 // merged with the overrides of the page address and local storage, mirrored on the page's root
 // element. One store per page; before it exists (and after it is destroyed) everyone reads the
-// default state through the same get and subscribe.
+// default state through the same get and subscribe, which postureState.ts keeps.
 import { hasNativePlugin, nativePlugin } from "../native.ts";
 import { pageStorage, readText, type KeyValueStore } from "../../model/pageStorage.ts";
 import {
@@ -13,35 +13,12 @@ import {
   type PostureOverrides,
   type PostureReport,
 } from "./postureInputs.ts";
+import { DEFAULT_POSTURE, getPosture, publishPosture as publish, subscribePosture, type PostureListener, type PostureState } from "./postureState.ts";
 
 export { POSTURES, HINGE_DEFAULTS, clampHinge, postureOverrides, sanitizePostureReport } from "./postureInputs.ts";
 export type { PostureName, PostureOverrides, PostureReport } from "./postureInputs.ts";
-
-export interface PostureState {
-  posture: PostureName;
-  faceUp: boolean;
-  /** Vertical position of the fold, px. */
-  foldY: number;
-  /** Hinge opening, degrees 0 to 180. */
-  hingeAngle: number;
-  /** A two-screen or foldable device (reported, or forced by an override). */
-  duo: boolean;
-  faceoff: boolean;
-  /** Posture `tabletop` or `book`. */
-  folded: boolean;
-}
-
-export const DEFAULT_POSTURE: PostureState = Object.freeze({
-  posture: "flat",
-  faceUp: false,
-  foldY: 0,
-  hingeAngle: 180,
-  duo: false,
-  faceoff: false,
-  folded: false,
-});
-
-export type PostureListener = (next: PostureState, previous: PostureState) => void;
+export { DEFAULT_POSTURE, getPosture, subscribePosture } from "./postureState.ts";
+export type { PostureListener, PostureState } from "./postureState.ts";
 
 /** The plugin's one question: the current report. */
 export interface PosturePlugin {
@@ -86,41 +63,7 @@ export interface PostureStore {
   destroy(): void;
 }
 
-const FIELDS = Object.keys(DEFAULT_POSTURE) as (keyof PostureState)[];
-
-let current: PostureState = DEFAULT_POSTURE;
-const listeners: PostureListener[] = [];
 let theStore: PostureStore | null = null;
-
-/** The current posture: the store's, else the default. */
-export function getPosture(): PostureState {
-  return current;
-}
-
-/** Follows every change of the current posture; gives the operation that stops it. */
-export function subscribePosture(listener: PostureListener): () => void {
-  listeners.push(listener);
-  return () => {
-    const at = listeners.indexOf(listener);
-    if (at >= 0) listeners.splice(at, 1);
-  };
-}
-
-/** Makes `next` current when any field differs, and tells every listener; whether it changed. */
-function publish(next: PostureState): boolean {
-  if (FIELDS.every((key) => next[key] === current[key])) return false;
-  const previous = current;
-  current = next;
-  for (const listener of [...listeners]) {
-    try {
-      listener(next, previous);
-    } catch (error) {
-      // One failing listener must not keep the others from the new state.
-      console.error(error);
-    }
-  }
-  return true;
-}
 
 export interface PostureInputs {
   native: PostureReport;
@@ -234,9 +177,9 @@ export function createPostureStore(given: PostureStoreOptions | PosturePlugin | 
   function refresh(): void {
     const next = computePosture({ native, overrides, faceoff, forced, width: win?.innerWidth ?? 0, height: win?.innerHeight ?? 0 });
     const changed = publish(next);
-    writeRoot(root, current);
+    writeRoot(root, getPosture());
     if (changed && win?.dispatchEvent) {
-      const detail = { ...current };
+      const detail = { ...getPosture() };
       guard(() => void win.dispatchEvent!(new CustomEvent("duoposture", { detail })));
     }
   }
@@ -261,7 +204,10 @@ export function createPostureStore(given: PostureStoreOptions | PosturePlugin | 
     setFaceoff,
     toggleFaceoff: () => setFaceoff(!faceoff),
     isFaceoff: () => faceoff,
-    shouldSuggestFaceoff: () => current.duo && current.posture === "flat" && current.faceUp && !faceoff,
+    shouldSuggestFaceoff: () => {
+      const state = getPosture();
+      return state.duo && state.posture === "flat" && state.faceUp && !faceoff;
+    },
     receive,
     destroy() {
       if (theStore !== store) return;

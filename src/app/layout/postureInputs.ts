@@ -2,20 +2,16 @@
 // overrides from the page address or the stored `duo.posture` value. Pure readers that keep
 // only valid fields and never fail.
 import { isRecord, ownField } from "../../model/records.ts";
+import { isPosture, type PostureName } from "./postureState.ts";
 
-export const POSTURES = ["flat", "tabletop", "book", "closed"] as const;
-
-export type PostureName = (typeof POSTURES)[number];
+export { POSTURES, isPosture } from "./postureState.ts";
+export type { PostureName } from "./postureState.ts";
 
 /** The hinge opening of each posture, in degrees, when nobody reported one. */
 export const HINGE_DEFAULTS: Readonly<Record<PostureName, number>> = { flat: 180, tabletop: 90, book: 110, closed: 0 };
 
 /** The storage key of the posture override. */
 export const POSTURE_KEY = "duo.posture";
-
-export function isPosture(value: unknown): value is PostureName {
-  return typeof value === "string" && (POSTURES as readonly string[]).includes(value);
-}
 
 /** A number, else a non-blank text that reads as one; null for anything else. */
 function finiteOf(value: unknown): number | null {

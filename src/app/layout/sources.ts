@@ -2,7 +2,7 @@
 // regular size and the big inner screen of a two-screen device. Each keeps its previous value
 // while nothing it reports changed, so a resize re-renders nobody needlessly; page listeners
 // exist only while someone follows the value.
-import { getPosture, subscribePosture } from "./posture.ts";
+import { getPosture, subscribePosture } from "./postureState.ts";
 import { DUO_INNER_BIG_QUERY, LAYOUT_QUERIES, NO_MATCHES, PLAIN_FLAGS, REGULAR_SIZE_QUERY, layoutFlags, sameFlags, type LayoutFlags, type LayoutQuery, type QueryMatches } from "./flags.ts";
 import { SEGMENT_QUERIES, detectSplitLayout, sameSplit, NO_SPLIT, type SplitLayout, type SplitWindow } from "./split.ts";
 

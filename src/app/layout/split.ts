@@ -1,6 +1,6 @@
 // Whether the screen is split into two panes, side by side (`book`) or one above the other
 // (`stacked`), and how wide the gap between them is.
-import { getPosture, type PostureState } from "./posture.ts";
+import { getPosture, type PostureState } from "./postureState.ts";
 
 export type SplitPosture = "" | "book" | "stacked";
 
