@@ -7,7 +7,7 @@ import type { Question } from "../model/quiz.ts";
 import { isRecord, ownField } from "../model/records.ts";
 import { translate } from "../i18n/runtime.ts";
 import type { GradeRow, SubmissionGrade } from "./hwRecords.ts";
-import type { RevealLog } from "./revealLog.ts";
+import { answerTextOf, type RevealLog } from "./reveals.ts";
 import { isIndex, textOf } from "./text.ts";
 
 /** A question record from a quiz, a snapshot or a homework view; its fields are read loosely. */
@@ -24,16 +24,8 @@ function choicesOf(question: unknown): unknown[] {
 
 // ---- answer texts ----
 
-/** An answer value as text: a choice by its index, a text, or a list's first non-blank text; trimmed. */
-export function answerTextOf(question: QuestionLike | null | undefined, value: unknown): string {
-  if (Number.isInteger(value)) return textOf(choicesOf(question)[value as number]).trim();
-  if (typeof value === "string") return value.trim();
-  if (Array.isArray(value)) {
-    const first = value.find((v) => typeof v === "string" && v.trim() !== "");
-    return typeof first === "string" ? first.trim() : "";
-  }
-  return "";
-}
+// The answer-value rule lives with the reveal log a player's phone keeps.
+export { answerTextOf };
 
 /** The text of a question's right answer: the right choice, the first accepted text, or the model answer. */
 export function answerText(question: QuestionLike | null | undefined): string {

@@ -1,6 +1,6 @@
 // The quiz as students get it: a snapshot that fits one database document, with each distinct
 // picture stored once and pointed to by index, and its expansion back into questions.
-import { utf8Length } from "../game/db/engine.ts";
+import { utf8Length } from "../game/db/engineValues.ts";
 import { acceptList } from "../game/typed.ts";
 import { KINDS, LIMITS, type DiagramSpec, type QuestionKind } from "../model/quiz.ts";
 import { isRecord, ownField } from "../model/records.ts";

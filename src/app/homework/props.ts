@@ -1,5 +1,7 @@
 // The properties of the homework screens, built from the App root's state and the homework
-// controller's operations.
+// controller's operations. The homework model is one of the core's late facets: it is read here
+// only from documents the homework controller put in the state, and that controller is made
+// only once the late facets have arrived.
 import { translate } from "../../i18n/runtime.ts";
 import type { App } from "../createApp.ts";
 import type { AppState } from "../state.ts";
@@ -22,9 +24,11 @@ export function homeworkProps({ core, now, state, homework, flash }: HomeworkPro
       const hw = state.hwDoc ? core.expandHw(state.hwDoc) : null;
       const sub = state.hwRun?.sub ?? null;
       const log = hw && sub ? core.studyLog(hw.questions, sub) : {};
+      // Until the controller has answered, the screen is loading whatever the status.
+      const status = state.hwDoc === undefined ? "missing" : core.hwStatus(hw, now);
       return {
         code: state.hwCode,
-        state: studentState(state.hwDoc, state.hwLoadFailed, core.hwStatus(hw, now)),
+        state: studentState(state.hwDoc, state.hwLoadFailed, status),
         hw,
         sub,
         joinError: state.hwJoinError,

@@ -1,22 +1,88 @@
-import { describe, expect, it, vi } from "vitest";
-import { createCore, NO_GENERATOR, NO_PDF_READER, type CoreSources, type RoomSync } from "./bind.ts";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { createCore, NO_GENERATOR, NO_PDF_READER, type CoreSources, type LateSources, type RoomSync } from "./bind.ts";
 import { core } from "./index.ts";
+import { NOT_LOADED } from "./late.ts";
 import * as quizModel from "../quiz.ts";
 import * as store from "../store.ts";
+import * as terms from "../terms.ts";
+import * as quizCsv from "../quizCsv.ts";
+import * as rules from "../../game/rules.ts";
+import * as report from "../../game/report.ts";
+import * as reveals from "../../study/reveals.ts";
 import { NO_BRIDGE, NO_CLOUD, NO_HOMEWORK } from "./serviceFallbacks.ts";
 
 const rooms = {} as RoomSync;
 const sources = (over: Partial<CoreSources> = {}): CoreSources => ({ facets: {}, rooms, ...over });
 
 describe("the page's core", () => {
+  beforeAll(() => core.loadLateFacets());
+
   it("binds every facet it reports on, so a complete build shows no development note", () => {
     expect(core.missingFacets()).toEqual([]);
   });
 
-  it("offers the 137 operations, each bound to the module that holds it", () => {
-    expect(Object.keys(core)).toHaveLength(137);
+  it("offers the 137 operations and the late facets' load, each bound to the module that holds it", () => {
+    expect(Object.keys(core)).toHaveLength(138);
     expect(core.freshQuiz).toBe(quizModel.freshQuiz);
     expect(core.saveQuizzes).toBe(store.saveQuizzes);
+    expect(core.noteReveal).toBe(reveals.noteReveal);
+  });
+
+  it("answers from the late modules once they are loaded", () => {
+    const quiz = quizModel.addQuestion(quizModel.freshQuiz("Q"), quizModel.makeQuestion({ text: "2+2?", choices: ["3", "4"], answer: 1 }));
+    expect(core.toCSV(quiz)).toBe(quizCsv.toCSV(quiz));
+    expect(core.TERM_SEPARATORS).toBe(terms.TERM_SEPARATORS);
+    const played = core.report(quiz, rules.freshGame(quiz), [], {}, { endedAt: 5 });
+    expect({ ...played, id: "" }).toEqual({ ...report.report(quiz, rules.freshGame(quiz), [], {}, { endedAt: 5 }), id: "" });
+    expect(core.reportToCSV(played)).toBe(report.reportToCSV(played));
+  });
+});
+
+describe("late members", () => {
+  const csv = { toCSV: () => "csv", TERM_SEPARATORS: [{ id: "tab", label: "Tab" }] };
+  const lateSources = (load: LateSources["load"], held: LateSources["held"] = ["exporters", "importers"]): CoreSources =>
+    sources({ facets: { models: [quizModel], game: [rules] }, late: { held, load } });
+
+  it("throw, never answer from a fallback, before their modules arrive; the others work at once", () => {
+    const bound = createCore(lateSources(async () => ({ exporters: [csv] })));
+    expect(() => bound.toCSV({})).toThrow(`toCSV ${NOT_LOADED}`);
+    expect(() => bound.TERM_SEPARATORS).toThrow(NOT_LOADED);
+    expect(() => bound.reviewPicks({})).toThrow(NOT_LOADED);
+    expect(bound.freshQuiz).toBe(quizModel.freshQuiz);
+    expect(bound.clampPace(1)).toBe(rules.clampPace(1));
+  });
+
+  it("count a facet held by the build as present before it loads", () => {
+    const bound = createCore(lateSources(async () => ({}), ["exporters"]));
+    expect(bound.missingFacets()).toEqual(["store", "importers", "payload", "clocksync", "buzzer"]);
+  });
+
+  it("load once for two calls in a row, then answer from the module, or from the fallback for a module the build lacks", async () => {
+    const load = vi.fn(async () => ({ exporters: [csv], importers: [{ TERM_SEPARATORS: csv.TERM_SEPARATORS }] }));
+    const bound = createCore(lateSources(load));
+    await Promise.all([bound.loadLateFacets(), bound.loadLateFacets()]);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(bound.toCSV({})).toBe("csv");
+    expect(bound.TERM_SEPARATORS).toBe(csv.TERM_SEPARATORS);
+    // No homework module in this build: its members take the fallbacks, as in a partial build.
+    expect(bound.buildHwDoc(bound.freshQuiz("Q"), { due: null, now: 0, by: "x" })).toEqual({ ok: false, error: NO_HOMEWORK });
+  });
+
+  it("try a failed load again on the next call, and serve a member taken from the core before the load", async () => {
+    const load = vi.fn<LateSources["load"]>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ exporters: [csv] });
+    const bound = createCore(lateSources(load));
+    const copy = { toCSV: bound.toCSV };
+    await expect(bound.loadLateFacets()).rejects.toThrow("offline");
+    expect(() => copy.toCSV({})).toThrow(NOT_LOADED);
+    await bound.loadLateFacets();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(copy.toCSV({})).toBe("csv");
+  });
+
+  it("are bound at once, like the rest, in a core given no late modules", async () => {
+    const bound = createCore(sources({ facets: { exporters: [csv] } }));
+    expect(bound.toCSV({})).toBe("csv");
+    await expect(bound.loadLateFacets()).resolves.toBeUndefined();
   });
 });
 

@@ -1,10 +1,12 @@
 // Binding: every operation of the core is fixed once, to the member of the same name of the
-// module that holds it, else to its fallback. The services loaded on first use are wrapped so
-// that a failed load is forgotten and tried again by the next call.
+// module that holds it, else to its fallback. The late members (late.ts) are bound the same way
+// once their modules arrive. The services loaded on first use are wrapped so that a failed load
+// is forgotten and tried again by the next call.
 import type { RoomFacade } from "../../game/rooms.ts";
 import type * as Codes from "../../game/codes.ts";
 import type { CloudFacet, CloudMergeFacet, ExtractModule, GenerateModule } from "./contracts.ts";
 import { REPORTED_FACETS, type FacetName, type Facets } from "./facets.ts";
+import { defineLate, LATE_MEMBERS, lateNames, type LateFacetName, type LateFacets } from "./late.ts";
 import { buzzerFallback, clocksyncFallback, exportersFallback, gameFallback, importersFallback, modelsFallback, payloadFallback, storeFallback } from "./fallbacks.ts";
 import { bridgeFallback, cloudFallback, cloudMergeFallback, homeworkFallback } from "./serviceFallbacks.ts";
 
@@ -41,13 +43,23 @@ export type RoomSync = Pick<
 
 type Loader = () => Promise<unknown>;
 
+/** The modules of the late facets: which of them the build holds, and their load. */
+export interface LateSources {
+  /** The facets (and "cloud") with at least one late module in this build, known before any loads. */
+  held: readonly (FacetName | "cloud")[];
+  /** The late modules of each facet, and of the cloud account under "cloud". */
+  load(): Promise<Partial<Record<FacetName | "cloud", readonly object[]>>>;
+}
+
 /** What one build holds: the module namespaces of each facet, the pass-through modules, the loaders. */
 export interface CoreSources {
   /** Facet name to the modules of that facet found in the build; none or an empty list: missing. */
   facets: Partial<Record<FacetName, readonly object[]>>;
   rooms: RoomSync;
-  /** The cloud facade and its merge rules; absent until the account module is in the build. */
+  /** The cloud facade and its merge rules, bound at once; absent until the account module is in the build. */
   cloud?: readonly object[];
+  /** The late modules; without them every member is bound at once from the lists above. */
+  late?: LateSources;
   /** Loaders of the services used on first use; absent when the build has no such module. */
   generate?: Loader;
   extract?: Loader;
@@ -94,31 +106,68 @@ function lazyServices(sources: CoreSources) {
   };
 }
 
-/** Binds a core from what a build holds. */
-export function createCore(sources: CoreSources) {
-  const present = (name: FacetName) => (sources.facets[name]?.length ?? 0) > 0;
-  const bound = Object.fromEntries(
-    (Object.keys(FALLBACKS) as FacetName[]).map((name) => [name, bindMembers(sources.facets[name], FALLBACKS[name])]),
-  ) as unknown as Facets;
-  const missing = REPORTED_FACETS.filter((name) => !present(name));
-  return {
-    ...bound.models,
-    ...bound.game,
-    ...bound.buzzer,
-    ...bound.payload,
-    ...bound.store,
-    ...bound.importers,
-    ...bound.exporters,
-    ...bound.clocksync,
-    ...bound.bridge,
-    ...bound.homework,
-    ...sources.rooms,
-    ...bindMembers<CloudFacet>(sources.cloud, cloudFallback),
-    ...bindMembers<CloudMergeFacet>(sources.cloud, cloudMergeFallback),
-    ...lazyServices(sources),
+type AllFacets = Facets & { cloud: CloudFacet; cloudMerge: CloudMergeFacet };
+
+const ALL_FALLBACKS: AllFacets = { ...FALLBACKS, cloud: cloudFallback, cloudMerge: cloudMergeFallback };
+
+/** The page's core: every facet's operations, the room operations and the services. */
+export type Core = Facets["models"] &
+  Facets["game"] &
+  Facets["buzzer"] &
+  Facets["payload"] &
+  Facets["store"] &
+  Facets["importers"] &
+  Facets["exporters"] &
+  Facets["clocksync"] &
+  Facets["bridge"] &
+  Facets["homework"] &
+  RoomSync &
+  CloudFacet &
+  CloudMergeFacet &
+  ReturnType<typeof lazyServices> & {
     /** The reported facets whose module is missing from this build, in their fixed order. */
-    missingFacets: (): string[] => [...missing],
+    missingFacets(): string[];
+    /** Brings the late members' modules (once; a failed load is tried again by the next call). */
+    loadLateFacets(): Promise<void>;
   };
+
+const isLate = (name: keyof AllFacets): name is LateFacetName => name in LATE_MEMBERS;
+
+/** Binds a core from what a build holds. */
+export function createCore(sources: CoreSources): Core {
+  const { late } = sources;
+  const modulesOf = (name: keyof AllFacets) => (name === "cloud" || name === "cloudMerge" ? sources.cloud : sources.facets[name]);
+  const present = (name: FacetName) => (sources.facets[name]?.length ?? 0) > 0 || (late?.held.includes(name) ?? false);
+  let lateBound: Partial<LateFacets> | null = late ? null : {};
+  const core: Record<string, unknown> = {};
+  for (const name of Object.keys(ALL_FALLBACKS) as (keyof AllFacets)[]) {
+    const fallback = ALL_FALLBACKS[name] as object;
+    const deferred = late && isLate(name) ? lateNames(fallback, LATE_MEMBERS[name] as readonly (keyof object)[] | null) : [];
+    const now = Object.fromEntries(Object.entries(fallback).filter(([member]) => !(deferred as string[]).includes(member)));
+    Object.assign(core, bindMembers(modulesOf(name), now));
+    if (deferred.length > 0) defineLate(core, fallback, deferred, () => (lateBound?.[name as LateFacetName] as object | undefined) ?? null);
+  }
+  const loadLate = memoLoader(
+    late &&
+      (async () => {
+        const arrived = await late.load();
+        const bound: Record<string, object> = {};
+        for (const name of Object.keys(LATE_MEMBERS) as LateFacetName[]) {
+          const own = arrived[name === "cloudMerge" ? "cloud" : name] ?? [];
+          bound[name] = bindMembers([...(modulesOf(name) ?? []), ...own], ALL_FALLBACKS[name] as object);
+        }
+        lateBound = bound as Partial<LateFacets>;
+      }),
+  );
+  const missing = REPORTED_FACETS.filter((name) => !present(name));
+  return Object.assign(core, {
+    ...sources.rooms,
+    ...lazyServices(sources),
+    missingFacets: (): string[] => [...missing],
+    loadLateFacets: async (): Promise<void> => {
+      await loadLate?.();
+    },
+  }) as unknown as Core;
 }
 
 /** A loader whose load is held for the page, except a failed one, which the next call repeats. */
@@ -133,5 +182,3 @@ function memoLoader(loader: Loader | undefined): Loader | undefined {
     return held;
   };
 }
-
-export type Core = ReturnType<typeof createCore>;

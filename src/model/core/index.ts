@@ -1,12 +1,13 @@
 // The core: the one door through which the App root and the screens reach the shared
 // operations. Each facet is found by its module files at build time; a file that is not in the
-// build leaves its members to the fallbacks, so a partial build still starts and runs.
+// build leaves its members to the fallbacks, so a partial build still starts and runs. What a
+// join link or a big screen never uses arrives later, with `core.loadLateFacets()` (late.ts).
 import { roomFacade } from "../../game/rooms.ts";
 import { homeworkLink, joinLink, newClientId, normalizeRoomCode, screenLink } from "../../game/codes.ts";
-import { createCore, type RoomSync } from "./bind.ts";
+import { createCore, type LateSources, type RoomSync } from "./bind.ts";
 import type { FacetName } from "./facets.ts";
 
-/** The files of each facet, as the globs below name them. */
+/** The files of each facet, as the globs below name them; a facet may have some of each kind. */
 export const FACET_FILES: Readonly<Record<FacetName, readonly string[]>> = {
   models: ["../quiz.ts"],
   game: ["../../game/rules.ts", "../../game/report.ts"],
@@ -16,32 +17,31 @@ export const FACET_FILES: Readonly<Record<FacetName, readonly string[]>> = {
   importers: ["../delimited.ts", "../terms.ts"],
   exporters: ["../quizCsv.ts"],
   clocksync: ["../clock.ts"],
-  bridge: ["../../study/bridge.ts"],
+  bridge: ["../../study/reveals.ts", "../../study/bridge.ts"],
   homework: ["../../study/homework.ts", "../../study/assignments.ts"],
 };
 
-// Pure modules, bundled with the core.
+const CLOUD_FILES = ["../../account/cloud.ts", "../../account/cloudCore.ts"];
+
+// Pure modules that a join link or a big screen uses, bundled with the core.
 const built = import.meta.glob<object>(
-  [
-    "../quiz.ts",
-    "../../game/rules.ts",
-    "../../game/report.ts",
-    "../../game/buzzer.ts",
-    "../../game/payload.ts",
-    "../store.ts",
-    "../delimited.ts",
-    "../terms.ts",
-    "../quizCsv.ts",
-    "../clock.ts",
-    "../../study/bridge.ts",
-    "../../study/homework.ts",
-    "../../study/assignments.ts",
-    // The cloud facade loads its own back end on demand, so the facade itself is small.
-    "../../account/cloud.ts",
-    "../../account/cloudCore.ts",
-  ],
+  ["../quiz.ts", "../../game/rules.ts", "../../game/buzzer.ts", "../../game/payload.ts", "../store.ts", "../clock.ts", "../../study/reveals.ts"],
   { eager: true },
 );
+
+// The late members' modules (late.ts), fetched together by `core.loadLateFacets()`. The cloud
+// facade loads its own back end on demand in turn.
+const lateFiles = import.meta.glob<object>([
+  "../../game/report.ts",
+  "../delimited.ts",
+  "../terms.ts",
+  "../quizCsv.ts",
+  "../../study/bridge.ts",
+  "../../study/homework.ts",
+  "../../study/assignments.ts",
+  "../../account/cloud.ts",
+  "../../account/cloudCore.ts",
+]);
 
 // Heavy services, each its own chunk, fetched when first used.
 const onDemand = import.meta.glob<object>(["../../library/generate.ts", "../../library/extract.ts"]);
@@ -49,6 +49,17 @@ const onDemand = import.meta.glob<object>(["../../library/generate.ts", "../../l
 const facets = Object.fromEntries(
   Object.entries(FACET_FILES).map(([name, files]) => [name, files.flatMap((file) => (built[file] ? [built[file]] : []))]),
 ) as Partial<Record<FacetName, object[]>>;
+
+const lateGroups: Array<[FacetName | "cloud", readonly string[]]> = [...(Object.entries(FACET_FILES) as [FacetName, readonly string[]][]), ["cloud", CLOUD_FILES]];
+const lateOf = lateGroups.map(([name, files]): [FacetName | "cloud", string[]] => [name, files.filter((file) => lateFiles[file] !== undefined)]);
+
+const late: LateSources = {
+  held: lateOf.filter(([, files]) => files.length > 0).map(([name]) => name),
+  async load() {
+    const loaded = await Promise.all(lateOf.map(async ([name, files]) => [name, await Promise.all(files.map((file) => lateFiles[file]()))] as const));
+    return Object.fromEntries(loaded);
+  },
+};
 
 const rooms: RoomSync = {
   connectBoard: roomFacade.connectBoard,
@@ -84,10 +95,10 @@ const rooms: RoomSync = {
 export const core = createCore({
   facets,
   rooms,
-  cloud: ["../../account/cloud.ts", "../../account/cloudCore.ts"].flatMap((file) => (built[file] ? [built[file]] : [])),
+  late,
   generate: onDemand["../../library/generate.ts"],
   extract: onDemand["../../library/extract.ts"],
 });
 
-export type { Core, CoreSources, RoomSync } from "./bind.ts";
+export type { Core, CoreSources, LateSources, RoomSync } from "./bind.ts";
 export type * from "./contracts.ts";
