@@ -3,7 +3,7 @@
 import { pageStorage, type KeyValueStore } from "../model/pageStorage.ts";
 import { RELAY_URL } from "./codes.ts";
 import { relayProbe } from "./relay/probe.ts";
-import type { HttpEnv } from "./relay/requests.ts";
+import type { HttpEnv } from "./relay/probe.ts";
 
 // The try-it-yourself frame shares the host page's storage: its sample student's relay
 // identities stay in the frame's memory, so the host page's records are left as they were.

@@ -4,8 +4,8 @@
 // page its room or its player; storage carries them over a reload when it can.
 import { isRecord } from "../../model/records.ts";
 import { readText, removeText, writeText, type KeyValueStore } from "../../model/pageStorage.ts";
+import { HOST_KEY } from "./probe.ts";
 
-const HOST_KEY = "lm_rooms_host_";
 const ME_KEY = "lm_rooms_me_";
 /** A player secret made for a pid that has not joined yet: a retry must present the same one. */
 const PENDING_KEY = "lm_rooms_pending_";
@@ -38,11 +38,6 @@ function parsePlayer(text: string | null): PlayerIdentity | null {
   } catch {
     return null;
   }
-}
-
-/** The host secret of a room made on this device, as storage holds it (a page's own memory aside). */
-export function storedHostSecret(storage: KeyValueStore | null, code: string): string | null {
-  return readText(storage, HOST_KEY + code) || null;
 }
 
 export function relayIdentities(storage: () => KeyValueStore | null): RelayIdentities {
