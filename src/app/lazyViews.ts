@@ -1,7 +1,9 @@
 // The screens the App root loads on demand, each its own chunk. A module is loaded at most once
 // per page; a load that failed is not remembered, so the next request tries again. Prefetches
 // wait in a queue until the page's first screen has arrived, then go one at a time, so they never
-// compete with what the page shows first.
+// compete with what the page shows first. A screen's load also brings the English texts it uses
+// beyond the base ones, so it never shows a bare key; prefetching the screens prefetches them.
+import { loadTexts, type TextPart } from "../i18n/runtime.ts";
 import { PREFETCH_GAP_MS } from "./startup.ts";
 
 /** Prefetched in this order after the first idle moment. */
@@ -196,8 +198,38 @@ export const SCREEN_FILES: Readonly<Record<ScreenModuleName, string>> = {
   Home: "../views/home/HomeScreen.tsx",
 };
 
+/**
+ * The English parts each screen's code uses beyond the base texts (its own module and what it
+ * imports, up to the next screen loaded through this cache). A test reads the sources to keep
+ * this table true.
+ */
+export const SCREEN_TEXTS: Readonly<Record<ScreenModuleName, readonly TextPart[]>> = {
+  QuizEditor: ["editor", "shared"],
+  Host: ["host"],
+  Screen: [],
+  Player: [],
+  Reports: ["reports"],
+  AddQuizSheet: ["library"],
+  Generate: ["generate", "shared"],
+  ImportSheet: ["import"],
+  Practice: ["homework", "practice", "shared"],
+  Setup: ["setup", "shared"],
+  ShareSheet: ["share"],
+  Homework: ["homework", "reports", "share", "shared"],
+  LibraryScreen: ["library"],
+  Home: [],
+};
+
+/** A screen's loader that settles once both the module and its texts are in; either failing fails it. */
+export function withTexts(load: ModuleLoader, parts: readonly TextPart[], texts: (parts: readonly TextPart[]) => Promise<void> = loadTexts): ModuleLoader {
+  if (parts.length === 0) return load;
+  return () => Promise.all([load(), texts(parts)]).then(([module]) => module);
+}
+
 const pageLoaders = Object.fromEntries(
-  (Object.entries(SCREEN_FILES) as [ScreenModuleName, string][]).flatMap(([name, file]) => (files[file] ? [[name, files[file]]] : [])),
+  (Object.entries(SCREEN_FILES) as [ScreenModuleName, string][]).flatMap(([name, file]) =>
+    files[file] ? [[name, withTexts(files[file], SCREEN_TEXTS[name])]] : [],
+  ),
 ) as Partial<Record<ScreenModuleName, ModuleLoader>>;
 
 /** The page's one cache of screen modules. */

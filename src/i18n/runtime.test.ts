@@ -317,3 +317,62 @@ describe("document and listeners", () => {
     expect(screen.getByText("de: Kopieren")).toBeTruthy();
   });
 });
+
+describe("English parts", () => {
+  function Probe({ rt, textKey }: { rt: Runtime; textKey: string }) {
+    const { t } = rt.useI18n();
+    return createElement("p", null, t(textKey));
+  }
+
+  it("shows a text whose part was missing once the part arrives, with one new snapshot", async () => {
+    const rt = await freshRuntime();
+    const part = deferred<{ default: LocaleTable }>();
+    const loader = vi.fn(() => part.promise);
+    rt.replaceTextLoaders({ editor: loader });
+    const heard = vi.fn();
+    rt.subscribeLocale(heard);
+    render(createElement(Probe, { rt, textKey: "editor.addChoice" }));
+    expect(screen.getByText("editor.addChoice")).toBeTruthy();
+    const before = rt.getI18nSnapshot();
+
+    await act(async () => part.resolve({ default: { "editor.addChoice": "Add a choice" } }));
+    expect(screen.getByText("Add a choice")).toBeTruthy();
+    expect(rt.getI18nSnapshot()).not.toBe(before);
+    expect([heard.mock.calls.length, loader.mock.calls.length, rt.hasTexts("editor")]).toEqual([1, 1, true]);
+  });
+
+  it("asks no more for a part that failed while a screen keeps rendering its key; loadTexts tries again", async () => {
+    const rt = await freshRuntime();
+    const loader = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ default: { "editor.addChoice": "Add a choice" } });
+    rt.replaceTextLoaders({ editor: loader });
+    const view = render(createElement(Probe, { rt, textKey: "editor.addChoice" }));
+    await act(async () => {});
+    view.rerender(createElement(Probe, { rt, textKey: "editor.addChoice" }));
+    await act(async () => {});
+    expect(screen.getByText("editor.addChoice")).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(1);
+
+    await act(() => rt.loadTexts(["editor"]));
+    expect(screen.getByText("Add a choice")).toBeTruthy();
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a base text", "en", "app.tryAgain", "Try again"],
+    ["a text of the language in use", "de", "editor.addChoice", "Wahl hinzufügen"],
+  ])("loads nothing for %s", async (_case, tag, key, text) => {
+    const rt = await freshRuntime();
+    const loader = vi.fn(() => new Promise<{ default: LocaleTable }>(() => {}));
+    rt.replaceTextLoaders({ editor: loader });
+    rt.replaceLocaleLoaders({ de: () => Promise.resolve({ "editor.addChoice": "Wahl hinzufügen" }) });
+    await rt.setLocalePref(tag);
+    expect(rt.translate(key)).toBe(text);
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it("has every part at hand in a test run, so screens rendered alone show their texts", async () => {
+    const rt = await freshRuntime();
+    for (const part of rt.TEXT_PARTS) expect(rt.hasTexts(part), part).toBe(true);
+    expect(rt.translate("editor.addChoice")).toBe(EN_STRINGS["editor.addChoice"]);
+  });
+});

@@ -1,19 +1,21 @@
 // The interface language of this device: texts, plural forms, number and date formats,
-// the document's lang/dir, and the translated tables fetched on demand.
+// the document's lang/dir, and the translated tables fetched on demand. English starts with its
+// base part; the other parts arrive with the screens that use them (./textParts.ts).
 import { useSyncExternalStore } from "react";
-import { EN_STRINGS } from "./en.ts";
+import baseTexts from "./en/base.ts";
+import { createEnglishTexts, type EnglishTexts } from "./englishTexts.ts";
 import { deviceLocale, directionOf, isSupportedTag, normalizeTag } from "./languages.ts";
 import type { LocaleTag, TextDirection } from "./languages.ts";
+import { formatNumberIn, lookupText, renderText } from "./lookup.ts";
+import type { LocaleTable, TranslateParams } from "./lookup.ts";
+import { partsAtHand, TEXT_PART_LOADERS, type TextPart, type TextPartLoader } from "./textParts.ts";
 
 export { LANGUAGES, deviceLocale, directionOf, isSupportedTag, languageOf, normalizeTag } from "./languages.ts";
 export type { Language, LocaleTag, TextDirection } from "./languages.ts";
+export { fillPlaceholders, formatNumberIn, lookupText, pluralCategory, renderText, translateWith } from "./lookup.ts";
+export type { LocaleTable, PluralCategory, PluralEntry, TranslateParams } from "./lookup.ts";
+export { TEXT_PARTS, type TextPart } from "./textParts.ts";
 
-export type PluralCategory = "zero" | "one" | "two" | "few" | "many" | "other";
-/** A text per plural category, in place of a plain text. */
-export type PluralEntry = Partial<Record<PluralCategory, string>>;
-/** A flat map from dotted key to text or plural entry. */
-export type LocaleTable = Readonly<Record<string, string | PluralEntry>>;
-export type TranslateParams = Record<string, number | string>;
 /** `system` follows the device; a stored text may also be junk, which then chooses nothing. */
 export type LocalePref = "system" | LocaleTag;
 
@@ -34,18 +36,20 @@ type TableLoader = () => Promise<unknown>;
 
 // ---- module state (one per page) -------------------------------------------------------
 
+let english: EnglishTexts = createEnglishTexts({ base: baseTexts, loaders: TEXT_PART_LOADERS, present: partsAtHand(), onArrive: textsArrived });
+// Counts the English parts that arrived, so the snapshot changes with them.
+let textsVersion = 0;
+
 const store: { pref: string; locale: LocaleTag; dict: LocaleTable; ready: boolean } = {
   pref: "system",
   locale: "en",
-  dict: EN_STRINGS,
+  dict: english.table,
   ready: true,
 };
 
-const tableCache = new Map<string, LocaleTable>([["en", EN_STRINGS]]);
+const tableCache = new Map<string, LocaleTable>([["en", english.table]]);
 // A finished load stays here for the page's life, so a failed language is never fetched again.
 const inFlight = new Map<string, Promise<LocaleTable>>();
-const pluralRules = new Map<string, Intl.PluralRules | null>();
-const plainNumberFormats = new Map<string, Intl.NumberFormat | null>();
 const listeners = new Set<() => void>();
 
 let loaders: Partial<Record<string, TableLoader>> = discoverLoaders();
@@ -109,105 +113,16 @@ function writePref(value: string): void {
   }
 }
 
-// ---- lookups and formatting ------------------------------------------------------------
-
-function hasOwn(obj: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(obj, key);
-}
-
-/** The table's value for a key; absent, empty or malformed counts as missing. */
-export function lookupText(table: LocaleTable, key: string): string | PluralEntry | undefined {
-  if (!hasOwn(table, key)) return undefined;
-  const value = table[key];
-  if (typeof value === "string") return value === "" ? undefined : value;
-  return value !== null && typeof value === "object" ? value : undefined;
-}
-
-/** The CLDR cardinal category of a count; without plural rules, 1 is `one` and the rest `other`. */
-export function pluralCategory(locale: string, count: number): PluralCategory {
-  let rules = pluralRules.get(locale);
-  if (rules === undefined) {
-    try {
-      rules = new Intl.PluralRules(locale);
-    } catch {
-      rules = null;
-    }
-    pluralRules.set(locale, rules);
-  }
-  if (rules) {
-    try {
-      return rules.select(count) as PluralCategory;
-    } catch {
-      // fall through to the two-form rule
-    }
-  }
-  return count === 1 ? "one" : "other";
-}
-
-/** A number in the language's grouping and decimal signs, always with the digits 0 to 9. */
-export function formatNumberIn(locale: string, value: number, options?: Intl.NumberFormatOptions): string {
-  try {
-    if (options) return new Intl.NumberFormat(`${locale}-u-nu-latn`, options).format(value);
-    let format = plainNumberFormats.get(locale);
-    if (format === undefined) {
-      try {
-        format = new Intl.NumberFormat(`${locale}-u-nu-latn`);
-      } catch {
-        format = null;
-      }
-      plainNumberFormats.set(locale, format);
-    }
-    if (format) return format.format(value);
-  } catch {
-    // fall through to the plain text
-  }
-  return String(value);
-}
-
-/** Fills every {word} whose word is a parameter; anything else in braces stays. One pass only. */
-export function fillPlaceholders(text: string, params: Readonly<Record<string, string>>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (hasOwn(params, name) ? params[name] : whole));
-}
-
-function countOf(params: TranslateParams | undefined): number {
-  if (!params) return Number.NaN;
-  const raw = hasOwn(params, "n") ? params.n : params.count;
-  if (typeof raw === "number") return raw;
-  if (typeof raw === "string" && raw.trim() !== "") return Number(raw);
-  return Number.NaN;
-}
-
-function pluralText(entry: PluralEntry, key: string, params: TranslateParams | undefined, locale: string): string {
-  const count = countOf(params);
-  let category: PluralCategory;
-  if (!Number.isFinite(count)) category = "other";
-  else if (count === 0 && entry.zero) category = "zero";
-  else category = pluralCategory(locale, count);
-  return entry[category] || entry.other || entry.one || key;
-}
-
-/** `translate` over an explicit table, fallback table and language tag. */
-export function translateWith(
-  ctx: { dict: LocaleTable; fallback: LocaleTable; locale: string },
-  key: string,
-  params?: TranslateParams,
-): string {
-  const value = lookupText(ctx.dict, key) ?? lookupText(ctx.fallback, key);
-  if (value === undefined) return key;
-  const text = typeof value === "string" ? value : pluralText(value, key, params, ctx.locale);
-  if (!params) return text;
-  const filled: Record<string, string> = {};
-  for (const name of Object.keys(params)) {
-    const param = params[name];
-    if (typeof param === "number") filled[name] = formatNumberIn(ctx.locale, param);
-    else if (typeof param === "string") filled[name] = param;
-  }
-  return fillPlaceholders(text, filled);
-}
-
-/** The current language's text of a key, else the English one, else the key itself. */
+/**
+ * The current language's text of a key, else the English one, else the key itself. A key no
+ * table has while English parts are still to come fetches them; the page shows the key until
+ * they arrive and its screens render again.
+ */
 export function translate(key: string, params?: TranslateParams): string {
-  return translateWith({ dict: store.dict, fallback: EN_STRINGS, locale: store.locale }, key, params);
+  const value = lookupText(store.dict, key) ?? lookupText(english.table, key);
+  if (value !== undefined) return renderText(value, key, params, store.locale);
+  english.keyMissing();
+  return key;
 }
 
 export function fmtNum(value: number, options?: Intl.NumberFormatOptions): string {
@@ -232,6 +147,37 @@ export function fmtDateTime(time: number | string | Date): string {
 
 export function currentLocale(): LocaleTag {
   return store.locale;
+}
+
+// ---- English parts -----------------------------------------------------------------------
+
+function textsArrived(): void {
+  textsVersion += 1;
+  notify();
+}
+
+/**
+ * Loads English parts (all of them without a list) into the table and renders the screens
+ * again once they are in. Rejects when a part failed to arrive; the next call tries it again.
+ */
+export function loadTexts(parts?: readonly TextPart[]): Promise<void> {
+  return english.load(parts);
+}
+
+/** Whether an English part is in the table. */
+export function hasTexts(part: TextPart): boolean {
+  return english.has(part);
+}
+
+/**
+ * Starts English over from its base part, with these part loaders and nothing at hand. Meant
+ * for tests of the loading itself; a page keeps the loaders of ./textParts.ts.
+ */
+export function replaceTextLoaders(next: Partial<Record<TextPart, TextPartLoader>>): void {
+  const wasEnglish = store.dict === english.table;
+  english = createEnglishTexts({ base: baseTexts, loaders: next, onArrive: textsArrived });
+  tableCache.set("en", english.table);
+  if (wasEnglish) store.dict = english.table;
 }
 
 // ---- switching ---------------------------------------------------------------------------
@@ -278,7 +224,7 @@ export function loadLocaleTable(tag: string): Promise<LocaleTable> {
   const cached = tableCache.get(tag);
   if (cached) return Promise.resolve(cached);
   const loader = loaders[tag];
-  if (!loader) return Promise.resolve(EN_STRINGS);
+  if (!loader) return Promise.resolve(english.table);
   let load = inFlight.get(tag);
   if (!load) {
     load = Promise.resolve()
@@ -288,7 +234,7 @@ export function loadLocaleTable(tag: string): Promise<LocaleTable> {
         tableCache.set(tag, table);
         return table;
       })
-      .catch(() => EN_STRINGS);
+      .catch(() => english.table);
     inFlight.set(tag, load);
   }
   return load;
@@ -340,9 +286,9 @@ export function setLocalePref(value: string): Promise<void> {
   return setLocale(pref === "system" ? deviceLocale() : pref);
 }
 
-/** The same object until the tag, the ready flag or the preference changes. */
+/** The same object until the tag, the ready flag, the preference or the English texts change. */
 export function getI18nSnapshot(): I18nSnapshot {
-  const key = `${store.locale}|${store.ready}|${store.pref}`;
+  const key = `${store.locale}|${store.ready}|${store.pref}|${textsVersion}`;
   if (!snapshot || key !== snapshotKey) {
     snapshotKey = key;
     snapshot = {
