@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from "react";
 import { renderMath, type MathPiece } from "./math.ts";
+import "./tokens.css";
 import "./ui.css";
 
 export { isMathy } from "./math.ts";

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type MouseEvent } from "react";
 import { translate } from "../i18n/runtime.ts";
 import { renderDiagram } from "../model/diagram.ts";
 import { isImageData, type DiagramSpec, type Pin } from "../model/quiz.ts";
+import "./tokens.css";
 import "./ui.css";
 
 // A question's one picture, drawn the same way on every screen: a diagram on its plate, a

@@ -3,6 +3,7 @@ import { TILES } from "../model/quiz.ts";
 import { isMathy } from "./math.ts";
 import { MathInline } from "./mathView.tsx";
 import { nonNegative, useCountUp, useReducedMotion } from "./motion.ts";
+import "./tokens.css";
 import "./ui.css";
 
 // Four coloured tiles in a fixed order, each with its own shape, so a class can answer by

@@ -15,6 +15,7 @@ import { frameFlags, kickWith, shownPlayers } from "./hostValues.ts";
 import { ScreenPreview } from "../panes/ScreenPreview.tsx";
 import { useConnectionBanner } from "./useConnectionBanner.ts";
 import { useHostEvents } from "./useHostEvents.ts";
+import "../../ui/tokens.css";
 import "../../ui/ui.css";
 import "./host.css";
 

@@ -10,6 +10,7 @@ import { readMissedLog } from "../../study/practiceStore.ts";
 import { events, track } from "../share/pageServices.ts";
 import { hasRank, isWinner, type PlayerMe } from "./playerView.ts";
 import { missedIndexes, missedStudyQuiz, type KeepStudyingQuiz } from "./studyQuiz.ts";
+import "./playerPhases.css";
 
 export interface MissedDeck {
   code?: string;

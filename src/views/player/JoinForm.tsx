@@ -2,7 +2,7 @@
 import { useEffect, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
-import { AppLogo } from "../../ui/icons.tsx";
+import { AppLogo } from "../../ui/logo.tsx";
 import { SOLO_MODE, track } from "../share/pageServices.ts";
 import { canJoin, typedNickname } from "./playerView.ts";
 

@@ -12,6 +12,7 @@ import { QuestionMedia } from "../share/LazyMedia.tsx";
 import { AnswerPad, TILE_NAMES } from "../../ui/tiles.tsx";
 import { asRulesBoard } from "../screen/screenLogic.ts";
 import type { PlayerMe } from "./playerView.ts";
+import "./playerPhases.css";
 
 /** U+2068 … U+2069 around a name or typed text, so another script does not reorder the sentence. */
 export function isolateText(text: string): string {

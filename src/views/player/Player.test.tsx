@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GameBoard } from "../../game/payload.ts";
 
 const tracked: [string, unknown][] = [];
@@ -12,8 +12,12 @@ vi.mock("../share/pageServices.ts", () => ({
   nativePlugin: () => null,
 }));
 
-const { default: Player } = await import("./Player.tsx");
+const { default: Player, playerPhases } = await import("./Player.tsx");
 import type { PlayerMe } from "./playerView.ts";
+
+// The phases past the lobby, here before the first render as after the join form's prefetch;
+// Player.lazy.test.tsx covers their arrival.
+beforeAll(() => playerPhases.load());
 
 const ME: PlayerMe = { pid: "p1", name: "Ava", team: "", score: 1200, streak: 2, correctCount: 2, rank: 1, of: 3, gained: 0 };
 const mc = { text: "Q", choices: ["one", "two", "three", "four"], seconds: 20, points: 1000, kind: "mc" as const };

@@ -4,17 +4,18 @@
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import type { BuzzTry } from "../../game/types.ts";
-import { EndView, type MissedDeck } from "./EndView.tsx";
+import { lazyPart, PartView, usePrefetch } from "../share/lazyPart.tsx";
+import type { MissedDeck } from "./EndView.tsx";
 import { JoinForm } from "./JoinForm.tsx";
-import { AnswerView, BuzzPad } from "./Pads.tsx";
 import { NO_ONE, playerViewOf, hasRank, type PlayerMe } from "./playerView.ts";
-import { BuzzReveal, ResultCard } from "./Results.tsx";
-import "../../ui/ui.css";
+import "../../ui/tokens.css";
 import "./player.css";
 
-export { TypedPad } from "./Pads.tsx";
-export { KeepStudying, MadeWith, StudyLinks } from "./EndView.tsx";
 export type { PlayerMe } from "./playerView.ts";
+
+/** The pads, result cards and end view: not needed until the board leaves the lobby. */
+export const playerPhases = lazyPart<typeof import("./PlayerPhases.ts")>("PlayerPhases", () => import("./PlayerPhases.ts"));
+const NEXT_PARTS = [playerPhases];
 
 export interface PlayerProps {
   game?: GameBoard | null;
@@ -39,6 +40,8 @@ export interface PlayerProps {
 export default function Player(props: PlayerProps) {
   const { game = null, code = "", me = NO_ONE, joined = false } = props;
   const view = playerViewOf(joined, game, me.pid);
+  // A phone should not wait for its first question's pad: it starts loading once the page shows.
+  usePrefetch(NEXT_PARTS);
   return (
     <div className={`lm-player view-${view}`}>
       <PlayerBody {...props} game={game} code={code} me={me} view={view} />
@@ -71,13 +74,13 @@ function PlayerBody({ game, code, me, view, picked, locked = false, ms = 0, name
         </div>
       );
     case "buzz":
-      return <BuzzPad game={game} me={me} buzzTry={buzzTry} onBuzz={onBuzz} />;
+      return <PartView part={playerPhases} render={(phases) => <phases.BuzzPad game={game} me={me} buzzTry={buzzTry} onBuzz={onBuzz} />} />;
     case "answer":
-      return <AnswerView game={game} me={me} ms={ms} picked={picked} locked={locked} onAnswer={onAnswer} />;
+      return <PartView part={playerPhases} render={(phases) => <phases.AnswerView game={game} me={me} ms={ms} picked={picked} locked={locked} onAnswer={onAnswer} />} />;
     case "buzzResult":
-      return <BuzzReveal game={game} me={me} />;
+      return <PartView part={playerPhases} render={(phases) => <phases.BuzzReveal game={game} me={me} />} />;
     case "result":
-      return <ResultCard game={game} me={me} picked={picked} />;
+      return <PartView part={playerPhases} render={(phases) => <phases.ResultCard game={game} me={me} picked={picked} />} />;
     case "leaderboard":
       return (
         <div className="lm-pl-note">
@@ -89,7 +92,12 @@ function PlayerBody({ game, code, me, view, picked, locked = false, ms = 0, name
         </div>
       );
     case "end":
-      return <EndView game={game} me={me} code={code} missedCount={missedCount} missedDeck={missedDeck} onReviewMissed={onReviewMissed} />;
+      return (
+        <PartView
+          part={playerPhases}
+          render={(phases) => <phases.EndView game={game} me={me} code={code} missedCount={missedCount} missedDeck={missedDeck} onReviewMissed={onReviewMissed} />}
+        />
+      );
     default:
       return (
         <div className="lm-pl-note">

@@ -11,6 +11,7 @@ import { ChipShape, TILE_NAMES } from "../../ui/tiles.tsx";
 import { asRulesBoard } from "../screen/screenLogic.ts";
 import { isolateText, tfLabel } from "./Pads.tsx";
 import { hasRank, type PlayerMe } from "./playerView.ts";
+import "./playerPhases.css";
 
 const GAIN_MS = 600;
 

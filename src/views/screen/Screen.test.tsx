@@ -1,8 +1,15 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { GameBoard } from "../../game/payload.ts";
 import type { PlayerEntry } from "../../game/types.ts";
-import Screen, { CountRing, LeaderRows, Podium, TeamTotals } from "./Screen.tsx";
+import { CountRing } from "./CountRing.tsx";
+import { LeaderRows, TeamTotals } from "./Leaders.tsx";
+import { Podium } from "./Podium.tsx";
+import Screen, { screenPhases } from "./Screen.tsx";
+
+// The phases past the lobby, here before the first render as after the screen's prefetch;
+// Screen.lazy.test.tsx covers their arrival.
+beforeAll(() => screenPhases.load());
 
 afterEach(() => {
   cleanup();

@@ -6,26 +6,18 @@ import type { GameBoard } from "../../game/payload.ts";
 import { activePlayers } from "../../game/players.ts";
 import type { PlayerEntry, TopRow } from "../../game/types.ts";
 import { IS_NATIVE, STORE_URL } from "../../ui/appInfo.ts";
-import { AppLogo } from "../../ui/icons.tsx";
-import { useReducedMotion } from "../../ui/motion.ts";
+import { AppLogo } from "../../ui/logo.tsx";
 import { screenThemeClass } from "../../ui/themes.ts";
-import { BuzzFlash } from "../../ui/tiles.tsx";
-import { studyLabel, studyUrl } from "../../study/deckBridge.ts";
 import { hostText } from "../share/links.ts";
-import { useQr } from "../share/useQr.ts";
-import { Confetti } from "./Confetti.tsx";
-import { LeaderRows, TeamTotals } from "./Leaders.tsx";
-import { Podium } from "./Podium.tsx";
+import { lazyPart, PartView, usePrefetch } from "../share/lazyPart.tsx";
 import { ScreenLobby } from "./ScreenLobby.tsx";
-import { ScreenBuzz, ScreenQuestion } from "./ScreenQuestion.tsx";
 import { asRulesBoard, screenBody, showsBuzzFlash } from "./screenLogic.ts";
-import { isBuzzerRound } from "../../game/buzzer.ts";
-import "../../ui/ui.css";
+import "../../ui/tokens.css";
 import "./screen.css";
 
-export { CountRing } from "./CountRing.tsx";
-export { LeaderRows, TeamTotals } from "./Leaders.tsx";
-export { Podium } from "./Podium.tsx";
+/** The question, leaderboard and end bodies, the confetti and the buzz flash: none is needed before the lobby. */
+export const screenPhases = lazyPart<typeof import("./ScreenPhases.tsx")>("ScreenPhases", () => import("./ScreenPhases.tsx"));
+const NEXT_PARTS = [screenPhases];
 
 const NO_ROWS: TopRow[] = [];
 
@@ -56,12 +48,13 @@ export interface ScreenProps {
 }
 
 export default function Screen({ game = null, players = [], code = "", joinUrl = "", ms = 0, brand = "", theme = "", standby = false, note = "" }: ScreenProps) {
-  const reduced = useReducedMotion();
   const body = screenBody(game, standby);
   const active = activePlayers(asRulesBoard(game), players);
   const joinHost = hostText(joinUrl);
   const top = useSameRows(Array.isArray(game?.top) ? game.top : NO_ROWS);
   const buzz = game?.buzz;
+  // The room waits in the lobby for a while: the question's code is here before it opens.
+  usePrefetch(NEXT_PARTS);
   return (
     <div className={`lm-screen ${screenThemeClass(theme || "chalk")}`}>
       <div className="lm-sc-ground" aria-hidden="true" />
@@ -70,20 +63,12 @@ export default function Screen({ game = null, players = [], code = "", joinUrl =
           <Standby note={note} />
         ) : body === "lobby" ? (
           <ScreenLobby game={game} players={active} code={code} joinUrl={joinUrl} joinHost={joinHost} brand={brand} />
-        ) : body === "question" || body === "reveal" ? (
-          isBuzzerRound(asRulesBoard(game)) ? (
-            <ScreenBuzz game={game} revealed={body === "reveal"} />
-          ) : (
-            <ScreenQuestion game={game} players={active} ms={ms} revealed={body === "reveal"} />
-          )
-        ) : body === "leaderboard" ? (
-          <LeaderboardView game={game} top={top} />
         ) : (
-          <EndView game={game} top={top} />
+          <PartView part={screenPhases} render={(phases) => <phases.PhaseBody body={body} game={game} players={active} ms={ms} top={top} />} />
         )}
       </main>
-      {body === "end" && top.length > 0 ? <Confetti rows={top} /> : null}
-      {showsBuzzFlash(game) ? <BuzzFlash key={`${game?.idx}|${buzz?.round}|${buzz?.pid}`} reduced={reduced} /> : null}
+      {body === "end" && top.length > 0 ? <PartView part={screenPhases} quiet render={(phases) => <phases.Confetti rows={top} />} /> : null}
+      {showsBuzzFlash(game) ? <PartView key={`${game?.idx}|${buzz?.round}|${buzz?.pid}`} part={screenPhases} quiet render={(phases) => <phases.ScreenBuzzFlash />} /> : null}
       <Footer game={body === "standby" ? null : game} code={code} joinHost={joinHost} brand={brand} />
     </div>
   );
@@ -96,49 +81,6 @@ function Standby({ note }: { note: string }) {
       <AppLogo size={110} />
       <h1 className="lm-sc-title">Lumora</h1>
       <p className="lm-sc-lead">{note || t("screen.waitingStart")}</p>
-    </div>
-  );
-}
-
-function LeaderboardView({ game, top }: { game: GameBoard; top: TopRow[] }) {
-  const { t } = useI18n();
-  return (
-    <div className="lm-sc-board">
-      <p className="lm-sc-kicker">{t("host.leaderboard")}</p>
-      <LeaderRows rows={top} big />
-      <TeamTotals totals={game.teamTotals} />
-    </div>
-  );
-}
-
-function EndView({ game, top }: { game: GameBoard; top: TopRow[] }) {
-  const { t } = useI18n();
-  const hasDeck = studyUrl(game.deck) !== "";
-  return (
-    <div className={`lm-sc-end${hasDeck ? " with-deck" : ""}`}>
-      <p className="lm-sc-kicker" dir="auto">
-        {game.name ?? ""}
-      </p>
-      <h1 className="lm-sc-title">{t("host.finalScores")}</h1>
-      <div className="lm-sc-endrow">
-        <Podium rows={top} short={hasDeck} />
-        {hasDeck ? <StudyQr code={game.deck ?? ""} /> : null}
-      </div>
-      <TeamTotals totals={game.teamTotals} />
-    </div>
-  );
-}
-
-function StudyQr({ code }: { code: string }) {
-  const { t } = useI18n();
-  const link = studyUrl(code);
-  const qr = useQr(link, 220);
-  if (!link) return null;
-  return (
-    <div className="lm-sc-study">
-      {qr ? <img src={qr} width={220} height={220} alt={t("screen.studyQrAlt")} /> : null}
-      <span className="lm-sc-label">{t("screen.studyCards")}</span>
-      <b>{studyLabel(code)}</b>
     </div>
   );
 }

@@ -1,0 +1,32 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { GameBoard } from "../../game/payload.ts";
+import { PREFETCH_AFTER_MS } from "../share/lazyPart.tsx";
+// A file of its own: the phases' module is not loaded yet when these tests start.
+import Screen, { screenPhases } from "./Screen.tsx";
+
+const mc = { text: "Which?", choices: ["a", "b", "c", "d"], seconds: 20, points: 1000, kind: "mc" as const };
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("the big screen's later phases", () => {
+  it("are not asked for before the standby view shows, and are loading a moment after", () => {
+    vi.useFakeTimers();
+    render(<Screen />);
+    expect(screen.getByText("Waiting for the quiz to start.")).toBeTruthy();
+    expect(screenPhases.status()).toBe("idle");
+    act(() => void vi.advanceTimersByTime(PREFETCH_AFTER_MS));
+    expect(screenPhases.status()).toBe("loading");
+  });
+
+  it("show the question with the footer kept in place, once their module arrives", async () => {
+    const board: GameBoard = { phase: "question", idx: 1, total: 4, q: mc };
+    render(<Screen game={board} code="ABCDE" joinUrl="https://lumora.app/?t=ABCDE" />);
+    expect(screen.getByText("Join at lumora.app with ABCDE")).toBeTruthy();
+    expect(await screen.findByText("Question 2 of 4")).toBeTruthy();
+    expect(screenPhases.status()).toBe("ready");
+  });
+});
