@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createModuleCache, LAZY_SCREEN_NAMES, LAZY_SCREENS, type ScreenModuleName } from "./lazyViews.ts";
+import type { TextPart } from "../i18n/runtime.ts";
+import { createModuleCache, LAZY_SCREEN_NAMES, LAZY_SCREENS, SCREEN_TEXTS, withTexts, type ScreenModuleName } from "./lazyViews.ts";
 import { manualClock, settle } from "./testing.ts";
 
 describe("screen modules loaded on demand", () => {
@@ -132,5 +133,54 @@ describe("prefetching", () => {
     r.clock.advance(GAP);
     await Promise.all(afterwards);
     expect(r.asked).toEqual(["Host", "QuizEditor", "Screen"]);
+  });
+});
+
+describe("a screen and its texts", () => {
+  function deferred() {
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<void>((done, fail) => {
+      resolve = done;
+      reject = fail;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it("is ready only once its module and its texts are both in", async () => {
+    const texts = deferred();
+    const asked: (readonly TextPart[])[] = [];
+    const module = { default: () => null };
+    const cache = createModuleCache({
+      Reports: withTexts(async () => module, SCREEN_TEXTS.Reports, (parts) => {
+        asked.push(parts);
+        return texts.promise;
+      }),
+    });
+    const load = cache.load("Reports");
+    await settle();
+    expect([cache.status("Reports"), asked]).toEqual(["loading", [["reports"]]]);
+    texts.resolve();
+    await expect(load).resolves.toBe(module);
+    expect(cache.status("Reports")).toBe("ready");
+  });
+
+  it("fails when its texts fail, and the next request fetches both again", async () => {
+    const loader = vi.fn(async () => ({ default: 1 }));
+    const texts = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(undefined);
+    const cache = createModuleCache({ Setup: withTexts(loader, ["setup", "shared"], texts) });
+    const failures: unknown[] = [];
+    await expect(cache.load("Setup", (e) => failures.push(e))).rejects.toThrow("offline");
+    expect([cache.status("Setup"), failures.length]).toEqual(["failed", 1]);
+    await expect(cache.load("Setup")).resolves.toEqual({ default: 1 });
+    expect([loader.mock.calls.length, texts.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  it("waits for no texts where the base ones are all it uses", () => {
+    const loader = async () => ({ default: 1 });
+    const texts = vi.fn(async () => {});
+    expect(withTexts(loader, SCREEN_TEXTS.Player, texts)).toBe(loader);
+    expect(withTexts(loader, SCREEN_TEXTS.Screen, texts)).toBe(loader);
+    expect(texts).not.toHaveBeenCalled();
   });
 });
