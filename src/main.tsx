@@ -9,19 +9,59 @@ import { core } from "./model/core/index.ts";
 import { events } from "./app/analytics/events.ts";
 import { APP_STORE_ID, APP_VERSION } from "./ui/appInfo.ts";
 import { nativePlugin, NATIVE_PLATFORM } from "./app/native.ts";
+import { lateUpdateCheck } from "./app/update/lateCheck.ts";
+import type { UpdateCheck } from "./app/update/updateCheck.ts";
+import { POSTURE_KEY, postureMayApply } from "./app/layout/postureState.ts";
+import { pageStorage, readText } from "./model/pageStorage.ts";
 import "./i18n/locale.css";
 
-// Shell modules of later parts, taken when the build has them.
+// Shell modules of later parts, fetched once the page has started, when the build has them.
 interface UpdateModule {
-  createUpdateCheck?(options: { appStoreId: string; version: string; prefix: string; native: boolean }): unknown;
+  createUpdateCheck?(options: { appStoreId: string; version: string; prefix: string; native: boolean }): UpdateCheck;
+}
+interface ReviewModule {
   noteAppSession?(): void;
 }
 interface PostureModule {
   createPostureStore?(plugin: unknown): unknown;
 }
-const later = import.meta.glob<UpdateModule & PostureModule>(["./app/update/updateCheck.ts", "./app/layout/posture.ts"], { eager: true });
-const updates = later["./app/update/updateCheck.ts"];
-const posture = later["./app/layout/posture.ts"];
+/** The loader of a module of the glob, or none while the build lacks it. */
+function later<T>(modules: Record<string, () => Promise<T>>): (() => Promise<T>) | undefined {
+  return Object.values(modules)[0];
+}
+const loadUpdates = later(import.meta.glob<UpdateModule>("./app/update/updateCheck.ts"));
+const loadReview = later(import.meta.glob<ReviewModule>("./app/update/review.ts"));
+const loadPosture = later(import.meta.glob<PostureModule>("./app/layout/posture.ts"));
+
+/** The update checker, loaded when Home first asks it; none without an App Store id. */
+function pageUpdateCheck(): UpdateCheck | null {
+  if (!loadUpdates || !APP_STORE_ID) return null;
+  return lateUpdateCheck({
+    load: async () => {
+      const module = await loadUpdates();
+      if (!module.createUpdateCheck) throw new Error("the update module has no checker");
+      return module.createUpdateCheck({ appStoreId: APP_STORE_ID, version: APP_VERSION, prefix: "lm", native: NATIVE_PLATFORM === "ios" });
+    },
+    onLoadFailure: () => events.reportError("module_load", "update check did not load"),
+  });
+}
+
+async function createPosture(): Promise<void> {
+  try {
+    const module = await loadPosture!();
+    module.createPostureStore?.(NATIVE_SHELL ? nativePlugin("DuoPosture") : null);
+  } catch {
+    events.reportError("module_load", "posture did not load");
+  }
+}
+
+function pageQuery(): string {
+  try {
+    return location.search;
+  } catch {
+    return "";
+  }
+}
 
 declare global {
   interface Window {
@@ -40,11 +80,10 @@ const started = startApplication({
   initLocale,
   render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck)} />),
   reportError: events.reportError,
-  createPosture: posture?.createPostureStore ? () => posture.createPostureStore!(NATIVE_SHELL ? nativePlugin("DuoPosture") : null) : undefined,
-  createUpdateCheck: updates?.createUpdateCheck
-    ? () => updates.createUpdateCheck!({ appStoreId: APP_STORE_ID, version: APP_VERSION, prefix: "lm", native: NATIVE_PLATFORM === "ios" })
-    : undefined,
-  noteAppSession: updates?.noteAppSession,
+  createPosture: loadPosture ? createPosture : undefined,
+  postureLater: !postureMayApply(NATIVE_SHELL, pageQuery(), readText(pageStorage(), POSTURE_KEY)),
+  createUpdateCheck: pageUpdateCheck,
+  noteAppSession: loadReview ? () => loadReview().then((module) => module.noteAppSession?.()) : undefined,
   preloadCloudTransport: core.preloadCloudTransport,
   prefetchScreens: LAZY_SCREENS.map((entry) => entry.load),
   prefetchScreen: () => screenModules.load("Screen"),

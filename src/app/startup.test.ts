@@ -151,6 +151,26 @@ describe("start-up", () => {
     expect(r.steps.filter((s) => s.startsWith("prefetch") || s === "warm-up")).toEqual(["prefetch Screen"]);
   });
 
+  it.each<[string, Partial<StartupDeps>, string[], string[]]>([
+    ["a page whose posture may apply", {}, ["posture", "update check", "root", "locale"], ["warm-up"]],
+    ["a plain page", { postureLater: true }, ["update check", "root", "locale"], ["posture", "warm-up"]],
+    ["a plain page in display mode", { postureLater: true, displayMode: true }, ["update check", "root", "locale"], []],
+  ])("%s sets its posture up at once or at the idle moment", (_, over, atStart, atIdle) => {
+    const r = rig(over, true);
+    startApplication(r.deps);
+    expect(r.steps).toEqual(atStart);
+    r.page.idle();
+    expect(r.steps.slice(atStart.length).filter((s) => s === "posture" || s === "warm-up")).toEqual(atIdle);
+  });
+
+  it("ignores a posture store that fails to load", async () => {
+    const r = rig({ postureLater: true, createPosture: () => Promise.reject(new Error("offline")) }, true);
+    startApplication(r.deps);
+    expect(() => r.page.idle()).not.toThrow();
+    await settle();
+    expect(r.steps).toContain("warm-up");
+  });
+
   it("ignores a failing prefetch", async () => {
     const r = rig({ prefetchScreens: [() => Promise.reject(new Error("offline"))] }, true);
     startApplication(r.deps);

@@ -1,7 +1,8 @@
 // Start-up of the application module, in its fixed order: posture, update checker, error
 // reporting (or the display feed), the render root, the language, then the App root; idle
 // prefetching of screens (which the module cache holds until the first screen has arrived);
-// the service worker. Every step that can fail fails quietly.
+// the service worker. A page whose posture stays the default until told otherwise sets its
+// posture up at the idle moment instead. Every step that can fail fails quietly.
 import { createDisplayFeed, type DisplayFeed } from "./displayFeed.ts";
 
 export const IDLE_FALLBACK_MS = 1_500;
@@ -37,7 +38,9 @@ export interface StartupDeps {
   render(root: RootLike, displayFeed: DisplayFeed | null): void;
   reportError: ErrorReporter;
   /** Sets up the posture of two-screen devices; absent while the layout module is not in the build. */
-  createPosture?: () => void;
+  createPosture?: () => unknown;
+  /** The posture stays the default until the store says otherwise (no shell, no override): it can wait for the idle moment. */
+  postureLater?: boolean;
   /** Creates the update checker; absent while that module is not in the build. */
   createUpdateCheck?: () => unknown;
   /** Counts one app session of the native shell. */
@@ -82,7 +85,8 @@ export function startApplication(deps: StartupDeps): Started {
   const win = deps.window;
   const display = deps.displayMode;
 
-  if (!display && deps.createPosture) quietly(deps.createPosture);
+  const createPosture = display ? undefined : deps.createPosture;
+  if (createPosture && !deps.postureLater) quietly(createPosture);
   let updateCheck: unknown = null;
   if (deps.createUpdateCheck) quietly(() => (updateCheck = deps.createUpdateCheck!()));
 
@@ -118,6 +122,7 @@ export function startApplication(deps: StartupDeps): Started {
       quietly(deps.prefetchScreen);
       return;
     }
+    if (createPosture && deps.postureLater) quietly(createPosture);
     quietly(deps.preloadCloudTransport);
     deps.prefetchScreens.forEach((load, at) => deps.setTimeout(() => quietly(load), at * PREFETCH_GAP_MS));
   });

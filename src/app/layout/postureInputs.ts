@@ -4,14 +4,12 @@
 import { isRecord, ownField } from "../../model/records.ts";
 import { isPosture, type PostureName } from "./postureState.ts";
 
-export { POSTURES, isPosture } from "./postureState.ts";
+export { POSTURES, POSTURE_KEY, isPosture } from "./postureState.ts";
 export type { PostureName } from "./postureState.ts";
 
 /** The hinge opening of each posture, in degrees, when nobody reported one. */
 export const HINGE_DEFAULTS: Readonly<Record<PostureName, number>> = { flat: 180, tabletop: 90, book: 110, closed: 0 };
 
-/** The storage key of the posture override. */
-export const POSTURE_KEY = "duo.posture";
 
 /** A number, else a non-blank text that reads as one; null for anything else. */
 function finiteOf(value: unknown): number | null {

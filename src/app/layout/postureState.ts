@@ -6,6 +6,9 @@ export const POSTURES = ["flat", "tabletop", "book", "closed"] as const;
 
 export type PostureName = (typeof POSTURES)[number];
 
+/** The storage key of the posture override. */
+export const POSTURE_KEY = "duo.posture";
+
 export function isPosture(value: unknown): value is PostureName {
   return typeof value === "string" && (POSTURES as readonly string[]).includes(value);
 }
@@ -69,4 +72,19 @@ export function publishPosture(next: PostureState): boolean {
     }
   }
   return true;
+}
+
+/**
+ * Whether the page may hold a posture other than the default from its start: inside the native
+ * shell, which reports one, or with an override in the page address or in storage (any value:
+ * the store reads it). Elsewhere the store can be made later, as its state stays the default.
+ */
+export function postureMayApply(native: boolean, query: string, stored: string | null): boolean {
+  if (native || stored !== null) return true;
+  try {
+    const params = new URLSearchParams(query);
+    return params.has("posture") || params.has("hinge") || params.get("mode") === "faceoff";
+  } catch {
+    return false;
+  }
 }
