@@ -6,7 +6,8 @@ import type { AppState, StartState } from "./state.ts";
 import { freshAppState, readStartState } from "./startState.ts";
 import { createToast, type ToastActions } from "./shell/toast.ts";
 import { createShell, type ShellActions } from "./shell/actions.ts";
-import { createCloudController, type CloudController } from "./cloud/controller.ts";
+import type { CloudController } from "./cloud/controller.ts";
+import { lazyCloud } from "./cloud/lazy.ts";
 import { codeFirstDefault } from "./page.ts";
 import { storedCodeRole, storedPlayerCodes } from "./deviceRecords.ts";
 import { createAiActions, type AiActions } from "./generate/actions.ts";
@@ -50,7 +51,7 @@ export function createApp(env: AppEnv): App {
   const start = readStartState(env);
   const store = createStore<AppState>(freshAppState(start, env));
   const toast = createToast(store, env.timers);
-  const cloud = createCloudController(store, env, toast.flash, toast.clearToastAction);
+  const cloud = lazyCloud(store, env, toast.flash, toast.clearToastAction);
   const shell = createShell(store, env);
   const editor = createEditorActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal });
   const library = lazyLibrary(store, env, {

@@ -6,7 +6,7 @@ import { translate } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { SettingsRecord } from "../../model/store.ts";
 import { backoffDelay } from "../../model/backoff.ts";
-import { readText, writeText } from "../../model/pageStorage.ts";
+import { writeText } from "../../model/pageStorage.ts";
 import type { Core } from "../../model/core/index.ts";
 import type { CloudUser } from "../../model/core/contracts.ts";
 import type { AppEnv } from "../env.ts";
@@ -16,11 +16,14 @@ import { createAccountActions } from "./account.ts";
 import { followAccount } from "./listener.ts";
 import { settle } from "./calls.ts";
 import { emptyChangeSet, isEmptyChangeSet, noteDeletion, noteFlag, noteQuiz, requeue, type CloudChangeSet, type CloudFlag } from "./changeSet.ts";
+import { PHOTOS_NOTICE_KEY, photosNoticeWasShown, saveQuizLocal, saveSettingsLocal } from "./local.ts";
+
+// Kept here too for the modules that read them from the controller.
+export { PHOTOS_NOTICE_KEY, photosNoticeWasShown };
 
 export const FLUSH_DELAY_MS = 2_500;
 /** A flush that could not write everything tries again after this, doubling up to the cap. */
 export const RETRY_BACKOFF = { first: 2_500, max: 300_000 } as const;
-export const PHOTOS_NOTICE_KEY = "lm_cloud_image_notice_v1";
 
 /** What the account module's full sync run is given to work on. */
 export interface CloudSyncHost {
@@ -44,13 +47,13 @@ type Flash = (text: string, ms?: number, action?: ToastAction) => void;
 /** How long the question before merging into another account waits for a yes. */
 export const MERGE_ASK_MS = 15_000;
 
-export function photosNoticeWasShown(env: Pick<AppEnv, "storage">): boolean {
-  return readText(env.storage, PHOTOS_NOTICE_KEY) === "1";
-}
-
-export function createCloudController(store: Store<AppState>, env: AppEnv, flash: Flash, toastClear?: (action: ToastAction) => void) {
+/**
+ * The controller; `noted` is what was changed before it was made (the lazy facade's notes),
+ * carried into its first flush.
+ */
+export function createCloudController(store: Store<AppState>, env: AppEnv, flash: Flash, toastClear?: (action: ToastAction) => void, noted: CloudChangeSet = emptyChangeSet()) {
   const { core, timers } = env;
-  let pending: CloudChangeSet = emptyChangeSet();
+  let pending: CloudChangeSet = noted;
   let flushTimer: unknown = null;
   let failedFlushes = 0;
 
@@ -67,19 +70,14 @@ export function createCloudController(store: Store<AppState>, env: AppEnv, flash
 
   /** Saves a quiz in the library; false when the device did not keep it (storage full). */
   function upsertQuizLocal(quiz: Quiz): boolean {
-    const quizzes = core.upsertQuiz(store.get().quizzes, quiz);
-    const saved = core.saveQuizzes(quizzes, env.storage);
-    store.update({ quizzes });
-    const stored = quizzes.find((q) => q.id === quiz.id);
+    const { saved, stored } = saveQuizLocal(store, env, quiz);
     if (stored) note((set) => noteQuiz(set, stored));
     return saved;
   }
 
   /** Lays the fields over the settings; false when the device did not keep them. */
   function saveSettingsPatch(fields: Partial<SettingsRecord>): boolean {
-    const settings: SettingsRecord = { ...store.get().settings, ...fields, updatedAt: env.now() };
-    const saved = core.saveSettings(settings, env.storage);
-    store.update({ settings });
+    const saved = saveSettingsLocal(store, env, fields);
     note((set) => noteFlag(set, "settings"));
     return saved;
   }
@@ -168,6 +166,9 @@ export function createCloudController(store: Store<AppState>, env: AppEnv, flash
   return {
     upsertQuizLocal,
     saveSettingsPatch,
+    /** For the lazy facade, which saved on the device before the controller was made. */
+    noteQuizSaved: (quiz: Quiz) => note((set) => noteQuiz(set, quiz)),
+    noteSettingsChanged: () => note((set) => noteFlag(set, "settings")),
     /** For the other library writers: a deleted quiz, a saved report, a changed assignment list. */
     noteQuizDeleted: (id: string, time: number) => note((set) => noteDeletion(set, id, time)),
     noteReportsChanged: () => note((set) => noteFlag(set, "reports")),
