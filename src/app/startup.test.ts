@@ -163,11 +163,32 @@ describe("start-up", () => {
     expect(r.steps.slice(atStart.length).filter((s) => s === "posture" || s === "warm-up")).toEqual(atIdle);
   });
 
-  it("ignores a posture store that fails to load", async () => {
-    const r = rig({ postureLater: true, createPosture: () => Promise.reject(new Error("offline")) }, true);
-    startApplication(r.deps);
+  it("renders a page whose posture may apply only once its posture is set up, and a plain page without waiting for it", async () => {
+    let postureDone: () => void = () => {};
+    const slowPosture = () => new Promise<void>((done) => (postureDone = done));
+    const duo = rig({ createPosture: slowPosture });
+    const duoStarted = startApplication(duo.deps);
+    duo.localeDone();
+    await settle();
+    expect(duo.steps).not.toContain("render app");
+    postureDone();
+    await duoStarted.rendered;
+    expect(duo.steps).toContain("render app");
+    const plain = rig({ createPosture: slowPosture, postureLater: true });
+    const plainStarted = startApplication(plain.deps);
+    plain.localeDone();
+    await plainStarted.rendered;
+    expect(plain.steps).toContain("render app");
+  });
+
+  it.each([[false], [true]])("ignores a posture store that fails to load (later: %s)", async (postureLater) => {
+    const r = rig({ postureLater, createPosture: () => Promise.reject(new Error("offline")) }, true);
+    const started = startApplication(r.deps);
+    r.localeDone();
+    await started.rendered;
     expect(() => r.page.idle()).not.toThrow();
     await settle();
+    expect(r.steps).toContain("render app");
     expect(r.steps).toContain("warm-up");
   });
 

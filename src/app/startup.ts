@@ -37,7 +37,7 @@ export interface StartupDeps {
   /** Renders the App root into the root, with the display feed in display mode. */
   render(root: RootLike, displayFeed: DisplayFeed | null): void;
   reportError: ErrorReporter;
-  /** Sets up the posture of two-screen devices; absent while the layout module is not in the build. */
+  /** Sets up the posture of two-screen devices (the first render waits for it); absent while the layout module is not in the build. */
   createPosture?: () => unknown;
   /** The posture stays the default until the store says otherwise (no shell, no override): it can wait for the idle moment. */
   postureLater?: boolean;
@@ -86,7 +86,9 @@ export function startApplication(deps: StartupDeps): Started {
   const display = deps.displayMode;
 
   const createPosture = display ? undefined : deps.createPosture;
-  if (createPosture && !deps.postureLater) quietly(createPosture);
+  // A posture that may already apply is in place before the first render, as the layout reads it.
+  let postureSet: Promise<unknown> = Promise.resolve();
+  if (createPosture && !deps.postureLater) quietly(() => (postureSet = Promise.resolve(createPosture()).catch(() => undefined)));
   let updateCheck: unknown = null;
   if (deps.createUpdateCheck) quietly(() => (updateCheck = deps.createUpdateCheck!()));
 
@@ -112,10 +114,7 @@ export function startApplication(deps: StartupDeps): Started {
   }
 
   // Nothing but the page's background shows until the language is in place.
-  const rendered = deps
-    .initLocale()
-    .catch(() => undefined)
-    .then(() => deps.render(root, displayFeed));
+  const rendered = Promise.all([deps.initLocale().catch(() => undefined), postureSet]).then(() => deps.render(root, displayFeed));
 
   scheduleIdle(deps, () => {
     if (display) {
