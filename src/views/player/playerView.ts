@@ -5,7 +5,7 @@ import type { GameBoard } from "../../game/payload.ts";
 import { isBuzzerRound } from "../../game/buzzer.ts";
 import { LIMITS } from "../../model/quiz.ts";
 import { cutText } from "../../model/quizFields.ts";
-import { asRulesBoard } from "../screen/screenLogic.ts";
+import { asRulesBoard } from "../share/rulesBoard.ts";
 
 /** This player's identity and standing, as the App root's player controller gives it. */
 export interface PlayerMe {

@@ -2,15 +2,10 @@
 // the podium's timings and the confetti colours for a theme.
 import type { GameBoard } from "../../game/payload.ts";
 import { isBuzzerRound } from "../../game/buzzer.ts";
-import type { BoardLike, TopRow } from "../../game/types.ts";
+import type { TopRow } from "../../game/types.ts";
+import { asRulesBoard } from "../share/rulesBoard.ts";
 
-/**
- * A received board as the game rules read it. The two records differ only in that a board may
- * carry `awards: null`, which every rule reads as no awards.
- */
-export function asRulesBoard(game: GameBoard | null | undefined): BoardLike | null {
-  return (game ?? null) as BoardLike | null;
-}
+export { asRulesBoard };
 
 export type ScreenBody = "standby" | "lobby" | "question" | "reveal" | "leaderboard" | "end";
 
