@@ -1,6 +1,8 @@
 // A student's phone in a live game: one view at a time, chosen from whether it joined,
 // whether a board arrived, whether the host removed it, and the board's phase. The question's
-// text stays on the big screen; the phone shows only its picture or diagram.
+// text stays on the big screen; the phone shows only its picture or diagram. The join form and
+// the notes are drawn here; the pads, results and end view come from PlayerPhases.ts, fetched
+// a moment after the join form shows.
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import type { BuzzTry } from "../../game/types.ts";

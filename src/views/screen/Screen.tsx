@@ -1,5 +1,7 @@
 // The view the room sees on a projector or TV: read-only, drawn from the board and the player
-// list alone. One body per phase, the confetti and buzz flash over it, a footer below.
+// list alone. One body per phase, the confetti and buzz flash over it, a footer below. Standby
+// and the lobby are drawn here; the later bodies come from ScreenPhases.tsx, fetched a moment
+// after the screen first shows.
 import { useRef } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
