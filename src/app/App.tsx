@@ -9,10 +9,8 @@ import { mountApp } from "./shell/mount.ts";
 import { LazyView } from "./shell/LazyView.tsx";
 import { Toast } from "./shell/Toast.tsx";
 import { HomePlace } from "./shell/HomePlace.tsx";
-import { HostOverlay } from "./shell/HostOverlay.tsx";
-import { hostExtrasProps } from "./shell/hostExtras.ts";
+import { pageExtras } from "./shell/extras.ts";
 import { SplitView } from "./layout/SplitView.tsx";
-import { QuestionPane } from "./layout/QuestionPane.tsx";
 import type { ScreenModuleName } from "./lazyViews.ts";
 import { useI18n } from "../i18n/runtime.ts";
 
@@ -37,6 +35,13 @@ export function App({ app }: { app: AppModel }) {
   const modes = appModes(state, app.env.page, layout);
   const view = chooseView(state, modes, app.env.core.isBuzzerRound(state.game));
   const props = viewProps(app, state, modes);
+  // The hosting views' overlay and a split player's question come in a module of their own.
+  const extrasModule = app.env.extras ?? pageExtras;
+  const extras = useSyncExternalStore(extrasModule.subscribe, extrasModule.get, extrasModule.get);
+  const wantsExtras = view.kind === "host" || view.kind === "presenting" || (view.kind === "player" && view.split);
+  useEffect(() => {
+    if (wantsExtras) extrasModule.want(() => app.env.analytics.reportError("module_load", "app extras did not load"));
+  }, [app, extrasModule, wantsExtras, view.kind]);
   const lazy = (module: ScreenModuleName, member: string, screenProps: object, quiet = false) => (
     <LazyView
       cache={app.env.screens}
@@ -82,7 +87,7 @@ export function App({ app }: { app: AppModel }) {
       const player = lazy("Player", "default", playerProps);
       // A stacked two-screen device shows the open question above the answer pad.
       if (!view.split) return chrome(player);
-      return chrome(<SplitView posture="stacked" hinge={modes.hinge} className="lm-duo-player" a={<QuestionPane game={state.game} ms={playerProps.ms} />} b={player} />);
+      return chrome(<SplitView posture="stacked" hinge={modes.hinge} className="lm-duo-player" a={extras ? <extras.QuestionPane game={state.game} ms={playerProps.ms} /> : null} b={player} />);
     }
     case "setup":
       return chrome(frame(false, lazy("Setup", "default", props.setup())));
@@ -92,7 +97,7 @@ export function App({ app }: { app: AppModel }) {
           {lazy("Screen", "default", props.presentingScreen())}
           {lazy("ShareSheet", "ScreenTray", props.presentingTray(), true)}
           {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
-          <HostOverlay {...hostExtrasProps(app, state, true)} />
+          {extras ? <extras.HostOverlay {...extras.hostExtrasProps(app, state, true)} /> : null}
           {toast}
         </div>
       );
@@ -102,7 +107,7 @@ export function App({ app }: { app: AppModel }) {
           {modes.posture === "" ? frame(modes.regular, lazy("Host", "default", props.host())) : splitHost(modes.posture, modes.hinge, frame(false, lazy("Host", "default", props.host())), lazy("Host", "ScreenPreview", props.roomPreview(), true))}
           {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
           {state.assignSheet ? lazy("Homework", "AssignSheet", props.assignSheet()) : null}
-          <HostOverlay {...hostExtrasProps(app, state, false)} />
+          {extras ? <extras.HostOverlay {...extras.hostExtrasProps(app, state, false)} /> : null}
         </>,
       );
     case "route": {

@@ -4,7 +4,7 @@ import { useI18n } from "../../i18n/runtime.ts";
 import { questionLimitMs } from "../../game/rules.ts";
 import type { BoardLike } from "../../game/types.ts";
 import type { GameBoard } from "../../game/payloadFields.ts";
-import "./layout.css";
+import "./questionPane.css";
 
 export const URGENT_SECONDS = 5;
 const RING_R = 26;

@@ -1,10 +1,15 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { App } from "../App.tsx";
 import { settle, testPage } from "../testing.ts";
+import { pageExtras, type AppExtras } from "../shell/extras.ts";
+import { lateModule } from "../shell/lateModule.ts";
 import type { ScreenModule } from "../lazyViews.ts";
 import type { GameState } from "../../game/types.ts";
 import type { Posture } from "../modes.ts";
+
+// The page's extras are loaded once for the whole file, as on a page that has shown one already.
+beforeAll(async () => void (await pageExtras.load()));
 
 afterEach(() => {
   cleanup();
@@ -25,8 +30,9 @@ function game(phase: GameState["phase"], q: unknown = question): GameState {
   return { v: 1, name: "Q", theme: "chalk", mode: "devices", teams: false, pace: 1, extendSec: 0, phase, idx: 0, total: 3, q, answer: null, counts: [0, 0, 0, 0], startedAt: null, locked: false, top: [], teamTotals: null, open: false, seed: 1, shuffleChoices: false, shuffleQuestions: false } as unknown as GameState;
 }
 
-async function mount(posture: Posture, state: Record<string, unknown>) {
+async function mount(posture: Posture, state: Record<string, unknown>, extras = pageExtras) {
   const page = testPage({ document, layout: { posture, hinge: 62, regular: true }, screens: modules });
+  page.env.extras = extras;
   render(<App app={page.app} />);
   act(() => page.app.store.update(state));
   await act(settle);
@@ -41,6 +47,37 @@ describe("split layouts of the App root", () => {
     expect(document.querySelector(".lm-duo.stacked.lm-duo-player")).toBeTruthy();
     expect(document.querySelector(".lm-duo-a .lm-duo-q")!.textContent).toContain("Capital of Peru?");
     expect(paneOf("player")).toContain("lm-duo-b");
+  });
+
+  it("keeps the pad in its pane while the question's module arrives, and reports a failed load", async () => {
+    let arrive: () => void = () => {};
+    let refuse: () => void = () => {};
+    let loads = 0;
+    const extras = lateModule<AppExtras>(() => {
+      loads += 1;
+      return new Promise((ok, no) => {
+        arrive = () => ok(pageExtras.get()!);
+        refuse = () => no(new Error("chunk failed"));
+      });
+    });
+    const page = await mount("stacked", { viewerKind: "player", code: "ABCDE", joined: true, game: game("question") }, extras);
+    expect(paneOf("player")).toContain("lm-duo-b");
+    expect(document.querySelector(".lm-duo-a")!.textContent).toBe("");
+    await act(async () => {
+      refuse();
+      await settle();
+    });
+    expect(page.tracked).toContainEqual(["js_error", { context: "module_load", message: "app extras did not load" }]);
+    act(() => page.app.store.update({ game: game("reveal") }));
+    act(() => page.app.store.update({ game: game("question") }));
+    expect(loads).toBe(2);
+    const pad = screen.getByLabelText("player");
+    await act(async () => {
+      arrive();
+      await settle();
+    });
+    expect(document.querySelector(".lm-duo-a .lm-duo-q")!.textContent).toContain("Capital of Peru?");
+    expect(screen.getByLabelText("player")).toBe(pad);
   });
 
   it.each([
