@@ -10,7 +10,8 @@ import type { CloudController } from "./cloud/controller.ts";
 import { lazyCloud } from "./cloud/lazy.ts";
 import { codeFirstDefault } from "./page.ts";
 import { storedCodeRole, storedPlayerCodes } from "./deviceRecords.ts";
-import { createAiActions, type AiActions } from "./generate/actions.ts";
+import type { AiActions } from "./generate/actions.ts";
+import { lazyAiActions } from "./generate/lazy.ts";
 import { createEditorActions, type EditorActions } from "./editor/actions.ts";
 import type { LibraryController } from "./library/controller.ts";
 import { createLiveGame, type LiveGame } from "./host/live.ts";
@@ -72,7 +73,7 @@ export function createApp(env: AppEnv): App {
     toast,
     shell,
     cloud,
-    ai: createAiActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal }),
+    ai: lazyAiActions(store, env, { flash: toast.flash, saveQuiz: cloud.upsertQuizLocal }),
     editor,
     library,
     clientId,

@@ -6,6 +6,7 @@ import { originOf, setIdOf } from "../analytics/helpers.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
+import { openQuizMaker } from "./route.ts";
 
 export interface AiActionDeps {
   flash(text: string): void;
@@ -55,12 +56,7 @@ export function createAiActions(store: Store<AppState>, env: AppEnv, deps: AiAct
     store.update({ aiUsage: usage });
   }
 
-  /** The add-a-quiz sheet's way in: the sheet closes, the quiz maker opens. */
-  function openFromSheet(): void {
-    store.update({ addQuizOpen: false, route: "generate" });
-  }
-
-  return { acceptAiQuestions, noteAiUse, openFromSheet };
+  return { acceptAiQuestions, noteAiUse, openFromSheet: () => openQuizMaker(store) };
 }
 
 export type AiActions = ReturnType<typeof createAiActions>;

@@ -1,0 +1,66 @@
+// The quiz maker's actions behind a facade whose actions stay the same for the page's life:
+// their module arrives once the quiz maker or the add-a-quiz sheet shows, or on the first call.
+// Accepted drafts and counted uses wait for it; the way in from the sheet needs nothing of it.
+import type { AppEnv } from "../env.ts";
+import type { Store } from "../store.ts";
+import type { AppState } from "../state.ts";
+import { lazyController, type ActionPlan } from "../lazyController.ts";
+import type * as AiModule from "./actions.ts";
+import type { AiActionDeps, AiActions } from "./actions.ts";
+import { openQuizMaker } from "./route.ts";
+
+type Module = typeof AiModule;
+
+export interface AiModuleCache {
+  /** The module: itself once it has arrived, else the promise of its load. */
+  get(): Module | Promise<Module>;
+  /** Takes the module already at hand (a test setup imports it), so the actions are made at once. */
+  adopt(module: Module): void;
+}
+
+export function createAiModuleCache(load: () => Promise<Module>): AiModuleCache {
+  let here: Module | null = null;
+  return {
+    get() {
+      if (here) return here;
+      return load().then((module) => {
+        here = module;
+        return module;
+      });
+    },
+    adopt(module) {
+      here = module;
+    },
+  };
+}
+
+export const aiModules: AiModuleCache = createAiModuleCache(() => import("./actions.ts"));
+
+const AI_PLAN: ActionPlan<AiActions, "openFromSheet"> = {
+  acceptAiQuestions: "wait",
+  noteAiUse: "wait",
+};
+
+/** The quiz maker shows, or is one tap away on the add-a-quiz sheet. */
+export const quizMakerNear = (state: Pick<AppState, "route" | "addQuizOpen">): boolean => state.route === "generate" || state.addQuizOpen;
+
+export function lazyAiActions(store: Store<AppState>, env: AppEnv, deps: AiActionDeps, modules: AiModuleCache = aiModules): AiActions {
+  const facade = lazyController<AiActions>({
+    plan: AI_PLAN,
+    make: () => {
+      const module = modules.get();
+      return module instanceof Promise ? module.then((arrived) => arrived.createAiActions(store, env, deps)) : module.createAiActions(store, env, deps);
+    },
+    onFailure: () => env.analytics.reportError("controller_load", "quiz maker actions did not load"),
+  });
+  const wakeWhenNear = (state: AppState) => {
+    if (quizMakerNear(state) && !facade.made()) facade.wake().catch(() => {});
+  };
+  store.watch(["route", "addQuizOpen"], wakeWhenNear);
+  wakeWhenNear(store.get());
+  return {
+    acceptAiQuestions: facade.actions.acceptAiQuestions,
+    noteAiUse: facade.actions.noteAiUse,
+    openFromSheet: () => openQuizMaker(store),
+  };
+}
