@@ -49,21 +49,38 @@ function lightProbe(log: string[], answers: { hosts?: boolean; exists?: boolean 
 }
 
 describe("the facade's database modules", () => {
-  it.each<[string, (f: RoomFacade) => unknown, ModuleName]>([
-    ["a join", (f) => f.setPlayer("ABCDE", "p1", { name: "Ana" }), "db"],
-    ["a board", (f) => f.connectBoard("ABCDE", "c1", {}), "db"],
-    ["a new room code", (f) => f.makeRoomCode(), "db"],
-    ["a new homework", (f) => f.createHomework("HW1", { open: true }), "homework"],
-    ["a homework code", (f) => f.makeHomeworkCode(), "homework"],
-    ["a student's homework page", (f) => f.connectHomework("HW1", () => {}, () => {}), "homework"],
-    ["the teacher's submissions", (f) => f.connectHomeworkSubs("HW1", () => {}), "homework"],
-    ["a deck read", (f) => f.fetchCardwynDeck("DECK1"), "decks"],
-    ["a deck published", (f) => f.publishCardwynDeck({ cards: [] }), "decks"],
-  ])("load for %s only the module that holds it", async (_case, use, module) => {
+  it.each<[string, (f: RoomFacade) => unknown, ModuleName[]]>([
+    ["a join", (f) => f.setPlayer("ABCDE", "p1", { name: "Ana" }), ["db"]],
+    ["a board", (f) => f.connectBoard("ABCDE", "c1", {}), ["db"]],
+    ["a new room code", (f) => f.makeRoomCode(), ["db"]],
+    ["a new homework", (f) => f.createHomework("HW1", { open: true }), ["homework", "db"]],
+    ["a homework code", (f) => f.makeHomeworkCode(), ["homework", "db"]],
+    ["a student's homework page", (f) => f.connectHomework("HW1", () => {}, () => {}), ["homework", "db"]],
+    ["the teacher's submissions", (f) => f.connectHomeworkSubs("HW1", () => {}), ["homework", "db"]],
+    ["a deck read", (f) => f.fetchCardwynDeck("DECK1"), ["decks", "db"]],
+    ["a deck published", (f) => f.publishCardwynDeck({ cards: [] }), ["decks", "db"]],
+  ])("load for %s the module that holds it, and the room module it builds on", async (_case, use, modules) => {
     const { f, loads } = counted();
     await use(f);
     await tick();
-    expect(loads).toEqual([module]);
+    expect(loads).toEqual(modules);
+  });
+
+  it("know the database's availability once a homework operation has loaded its module", async () => {
+    const log: CallLog = [];
+    const env: FacadeEnv = {
+      loadDb: async () => fakeDb(log, { syncAvailable: () => false }),
+      loadHomework: async () => fakeDb(log),
+      loadRelay: async () => fakeRelay(log),
+      relayConfigured: false,
+      storage: () => null,
+      query: () => "",
+      makeCode: (n) => "R".repeat(n),
+    };
+    const f = createRoomFacade(env);
+    expect(f.syncAvailable()).toBe(true);
+    await f.fetchHomeworkSubs("HW1");
+    expect(f.syncAvailable()).toBe(false);
   });
 
   it("give the fallbacks for homework and decks when the page has no such module", async () => {
@@ -82,7 +99,7 @@ describe("the facade's database modules", () => {
     expect(await f.createHomework("HW1", { open: true })).toBe(false);
     expect(await f.createHomework("HW1", { open: true })).toBe(true);
     expect(await f.closeHomework("HW1")).toBe(true);
-    expect(loads).toEqual(["homework", "homework"]);
+    expect(loads).toEqual(["homework", "db", "homework"]);
   });
 });
 

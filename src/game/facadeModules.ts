@@ -112,9 +112,16 @@ export class ModuleLoads {
   readonly relay: LazyModule<RelayModule>;
 
   constructor(env: FacadeEnv) {
-    this.db = new LazyModule(env.loadDb);
-    this.homework = new LazyModule(env.loadHomework ?? missing);
-    this.decks = new LazyModule(env.loadDecks ?? missing);
+    const db = new LazyModule(env.loadDb);
+    // The homework and deck modules share the room module's database handle, so it arrives
+    // with them; taking it here too keeps `syncAvailable` as well informed as the room module.
+    const withDb =
+      <M>(load: () => Promise<M>) =>
+      async (): Promise<M> =>
+        (await Promise.all([load(), db.request()]))[0];
+    this.db = db;
+    this.homework = new LazyModule(env.loadHomework ? withDb(env.loadHomework) : missing);
+    this.decks = new LazyModule(env.loadDecks ? withDb(env.loadDecks) : missing);
     this.relay = new LazyModule(env.loadRelay);
   }
 
