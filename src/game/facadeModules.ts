@@ -124,19 +124,6 @@ export class ModuleLoads {
     this.decks = new LazyModule(env.loadDecks ? withDb(env.loadDecks) : missing);
     this.relay = new LazyModule(env.loadRelay);
   }
-
-  /** The database module if it has arrived. */
-  loadedDb(): DbModule | null {
-    return this.db.loaded();
-  }
-
-  requestDb(): Promise<DbModule> {
-    return this.db.request();
-  }
-
-  requestRelay(): Promise<RelayModule> {
-    return this.relay.request();
-  }
 }
 
 type Args<K extends keyof DbOps> = Parameters<DbOps[K]>;

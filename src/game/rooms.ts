@@ -20,7 +20,7 @@ const CREATE_TRIES = 6;
 
 export function createRoomFacade(env: FacadeEnv) {
   const loads = new ModuleLoads(env);
-  const requestRelay = () => loads.requestRelay();
+  const requestRelay = () => loads.relay.request();
   // The relay module answers once it is here; until then the light probe, when there is one.
   const relayProbe = async (): Promise<RelayProbe> => loads.relay.loaded() ?? env.probeRelay ?? requestRelay();
   const choices = new TransportChoices(env, relayProbe);
@@ -85,11 +85,11 @@ export function createRoomFacade(env: FacadeEnv) {
   }
 
   function connectCloudBoard(code: string, clientId: string, cb: BoardCallbacks = {}): BoardConnection {
-    const db = loads.loadedDb();
+    const db = loads.db.loaded();
     if (db) return db.connectBoard(code, clientId, cb);
     if (!code) return DEAD_BOARD;
     const pending = pendingBoard();
-    loads.requestDb().then(
+    loads.db.request().then(
       (m) => {
         if (pending.stopped) return;
         const conn = m.connectBoard(code, clientId, cb);
@@ -158,9 +158,9 @@ export function createRoomFacade(env: FacadeEnv) {
     chooseTransport: (code: string) => choices.choose(code),
     relayOptedIn: () => choices.relayOptedIn(),
     /** True until the database module has loaded; then that module's own answer. */
-    syncAvailable: (): boolean => loads.loadedDb()?.syncAvailable() ?? true,
+    syncAvailable: (): boolean => loads.db.loaded()?.syncAvailable() ?? true,
     preloadCloudTransport(): void {
-      loads.requestDb().catch(() => {});
+      loads.db.request().catch(() => {});
     },
     makeHomeworkCode: deferredCall(homework, env, "makeHomeworkCode"),
     createHomework: deferredCall(homework, env, "createHomework"),
