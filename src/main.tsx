@@ -71,6 +71,8 @@ declare global {
   }
 }
 
+const postureLater = !postureMayApply(NATIVE_SHELL, pageQuery(), readText(pageStorage(), POSTURE_KEY));
+
 const started = startApplication({
   window: window as unknown as StartWindow,
   displayMode: DISPLAY_MODE,
@@ -80,8 +82,10 @@ const started = startApplication({
   initLocale,
   render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck)} />),
   reportError: events.reportError,
-  createPosture: loadPosture ? createPosture : undefined,
-  postureLater: !postureMayApply(NATIVE_SHELL, pageQuery(), readText(pageStorage(), POSTURE_KEY)),
+  // A plain page's posture store waits past its idle moment until the first screen is usable
+  // (the screen cache holds its prefetches until then), as it changes nothing before that.
+  createPosture: loadPosture ? (postureLater ? () => LAZY_SCREENS[0]?.load().catch(() => undefined).then(createPosture) : createPosture) : undefined,
+  postureLater,
   createUpdateCheck: pageUpdateCheck,
   noteAppSession: loadReview ? () => loadReview().then((module) => module.noteAppSession?.()) : undefined,
   preloadCloudTransport: core.preloadCloudTransport,
