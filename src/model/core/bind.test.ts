@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { createCore, NO_GENERATOR, NO_PDF_READER, type CoreSources, type LateSources, type RoomSync } from "./bind.ts";
 import { core } from "./index.ts";
-import { NOT_LOADED } from "./late.ts";
+import { LATE_MEMBERS, NOT_LOADED } from "./late.ts";
+import { LATE_FALLBACKS } from "./lateFallbacks.ts";
 import * as quizModel from "../quiz.ts";
 import * as store from "../store.ts";
 import * as terms from "../terms.ts";
@@ -79,10 +80,15 @@ describe("late members", () => {
     expect(copy.toCSV({})).toBe("csv");
   });
 
-  it("are bound at once, like the rest, in a core given no late modules", async () => {
+  it("are taken from the modules given at once, on the load, in a core given no late modules", async () => {
     const bound = createCore(sources({ facets: { exporters: [csv] } }));
+    expect(() => bound.toCSV({})).toThrow(NOT_LOADED);
+    await bound.loadLateFacets();
     expect(bound.toCSV({})).toBe("csv");
-    await expect(bound.loadLateFacets()).resolves.toBeUndefined();
+  });
+
+  it.each(Object.entries(LATE_MEMBERS))("of the %s facet all have fallbacks that arrive with them", (name, members) => {
+    expect(Object.keys(LATE_FALLBACKS[name as keyof typeof LATE_FALLBACKS])).toEqual(members);
   });
 });
 
@@ -107,8 +113,9 @@ describe("binding", () => {
     expect(bound.KEYS).toEqual({ quizzes: "x" });
   });
 
-  it("lets a facet of several modules take each member from whichever has it", () => {
+  it("lets a facet of several modules take each member from whichever has it", async () => {
     const bound = createCore(sources({ facets: { game: [{ reportToCSV: () => "csv" }, { clampPace: () => 1.5 }] } }));
+    await bound.loadLateFacets();
     expect(bound.reportToCSV({} as never)).toBe("csv");
     expect(bound.clampPace(9)).toBe(1.5);
   });
@@ -123,6 +130,8 @@ describe("binding", () => {
 describe("fallbacks answer in the real shapes, modestly", () => {
   const bound = createCore(sources());
   const game = bound.freshGame({ name: "Q", questions: [] });
+  // The late members' fallbacks arrive with them.
+  beforeAll(() => bound.loadLateFacets());
 
   it.each([
     ["a transform gives its input back", () => bound.reveal(game, { name: "Q", questions: [] }, [], {}) === game, true],

@@ -6,9 +6,8 @@ import type { RoomFacade } from "../../game/rooms.ts";
 import type * as Codes from "../../game/codes.ts";
 import type { CloudFacet, CloudMergeFacet, ExtractModule, GenerateModule } from "./contracts.ts";
 import { REPORTED_FACETS, type FacetName, type Facets } from "./facets.ts";
-import { defineLate, LATE_MEMBERS, lateNames, type LateFacetName, type LateFacets } from "./late.ts";
-import { buzzerFallback, clocksyncFallback, exportersFallback, gameFallback, importersFallback, modelsFallback, payloadFallback, storeFallback } from "./fallbacks.ts";
-import { bridgeFallback, cloudFallback, cloudMergeFallback, homeworkFallback } from "./serviceFallbacks.ts";
+import { defineLate, LATE_MEMBERS, type EarlyPart, type LateFacetName, type LateFacets } from "./late.ts";
+import { buzzerFallback, clocksyncFallback, gameFallback, modelsFallback, payloadFallback, revealsFallback, storeFallback } from "./fallbacks.ts";
 
 export const NO_GENERATOR = "The quiz maker is not available in this build yet.";
 export const NO_PDF_READER = "PDF reading is not available in this build yet.";
@@ -58,24 +57,29 @@ export interface CoreSources {
   rooms: RoomSync;
   /** The cloud facade and its merge rules, bound at once; absent until the account module is in the build. */
   cloud?: readonly object[];
-  /** The late modules; without them every member is bound at once from the lists above. */
+  /** The late modules, fetched by `loadLateFacets()`; without them it binds the late members from the lists above. */
   late?: LateSources;
   /** Loaders of the services used on first use; absent when the build has no such module. */
   generate?: Loader;
   extract?: Loader;
 }
 
-const FALLBACKS: Facets = {
+type AllFacets = Facets & { cloud: CloudFacet; cloudMerge: CloudMergeFacet };
+
+/** The fallbacks of the members bound at once; those of the late members arrive with them. */
+const FALLBACKS: { [K in keyof AllFacets]: K extends LateFacetName ? EarlyPart<K> : AllFacets[K] } = {
   models: modelsFallback,
   game: gameFallback,
   buzzer: buzzerFallback,
   payload: payloadFallback,
   store: storeFallback,
-  importers: importersFallback,
-  exporters: exportersFallback,
+  importers: {},
+  exporters: {},
   clocksync: clocksyncFallback,
-  bridge: bridgeFallback,
-  homework: homeworkFallback,
+  bridge: revealsFallback,
+  homework: {},
+  cloud: {},
+  cloudMerge: {},
 };
 
 /** Each name of `fallback`, taken from the first module that has a member of the same kind. */
@@ -106,10 +110,6 @@ function lazyServices(sources: CoreSources) {
   };
 }
 
-type AllFacets = Facets & { cloud: CloudFacet; cloudMerge: CloudMergeFacet };
-
-const ALL_FALLBACKS: AllFacets = { ...FALLBACKS, cloud: cloudFallback, cloudMerge: cloudMergeFallback };
-
 /** The page's core: every facet's operations, the room operations and the services. */
 export type Core = Facets["models"] &
   Facets["game"] &
@@ -131,46 +131,40 @@ export type Core = Facets["models"] &
     loadLateFacets(): Promise<void>;
   };
 
-const isLate = (name: keyof AllFacets): name is LateFacetName => name in LATE_MEMBERS;
-
 /** Binds a core from what a build holds. */
 export function createCore(sources: CoreSources): Core {
   const { late } = sources;
   const modulesOf = (name: keyof AllFacets) => (name === "cloud" || name === "cloudMerge" ? sources.cloud : sources.facets[name]);
   const present = (name: FacetName) => (sources.facets[name]?.length ?? 0) > 0 || (late?.held.includes(name) ?? false);
-  let lateBound: Partial<LateFacets> | null = late ? null : {};
+  let lateBound: Partial<Record<LateFacetName, object>> | null = null;
   const core: Record<string, unknown> = {};
-  for (const name of Object.keys(ALL_FALLBACKS) as (keyof AllFacets)[]) {
-    const fallback = ALL_FALLBACKS[name] as object;
-    const deferred = late && isLate(name) ? lateNames(fallback, LATE_MEMBERS[name] as readonly (keyof object)[] | null) : [];
-    const now = Object.fromEntries(Object.entries(fallback).filter(([member]) => !(deferred as string[]).includes(member)));
-    Object.assign(core, bindMembers(modulesOf(name), now));
-    if (deferred.length > 0) defineLate(core, fallback, deferred, () => (lateBound?.[name as LateFacetName] as object | undefined) ?? null);
+  for (const name of Object.keys(FALLBACKS) as (keyof AllFacets)[]) {
+    Object.assign(core, bindMembers(modulesOf(name), FALLBACKS[name] as object));
+    if (name in LATE_MEMBERS) defineLate(core, LATE_MEMBERS[name as LateFacetName], () => lateBound?.[name as LateFacetName] ?? null);
   }
-  const loadLate = memoLoader(
-    late &&
-      (async () => {
-        const arrived = await late.load();
-        const bound: Record<string, object> = {};
-        for (const name of Object.keys(LATE_MEMBERS) as LateFacetName[]) {
-          const own = arrived[name === "cloudMerge" ? "cloud" : name] ?? [];
-          bound[name] = bindMembers([...(modulesOf(name) ?? []), ...own], ALL_FALLBACKS[name] as object);
-        }
-        lateBound = bound as Partial<LateFacets>;
-      }),
-  );
+  const loadLate = memoLoader(async () => {
+    const [arrived, { LATE_FALLBACKS }] = await Promise.all([late?.load() ?? {}, import("./lateFallbacks.ts")]);
+    const bound: Partial<Record<LateFacetName, object>> = {};
+    for (const name of Object.keys(LATE_MEMBERS) as LateFacetName[]) {
+      const own = (arrived as Partial<Record<FacetName | "cloud", readonly object[]>>)[name === "cloudMerge" ? "cloud" : name] ?? [];
+      bound[name] = bindMembers([...(modulesOf(name) ?? []), ...own], LATE_FALLBACKS[name]);
+    }
+    lateBound = bound;
+  });
   const missing = REPORTED_FACETS.filter((name) => !present(name));
   return Object.assign(core, {
     ...sources.rooms,
     ...lazyServices(sources),
     missingFacets: (): string[] => [...missing],
     loadLateFacets: async (): Promise<void> => {
-      await loadLate?.();
+      await loadLate();
     },
   }) as unknown as Core;
 }
 
 /** A loader whose load is held for the page, except a failed one, which the next call repeats. */
+function memoLoader(loader: Loader): Loader;
+function memoLoader(loader: Loader | undefined): Loader | undefined;
 function memoLoader(loader: Loader | undefined): Loader | undefined {
   if (!loader) return undefined;
   let held: Promise<unknown> | null = null;

@@ -1,6 +1,6 @@
 // The facets of the core: which operations each one offers, typed by the modules that hold
 // them. The core binds every name here once; a facet whose module is missing from the build
-// takes its fallback (fallbacks.ts, serviceFallbacks.ts) member by member.
+// takes its fallback (fallbacks.ts; the late members' in lateFallbacks.ts) member by member.
 import type * as QuizModel from "../quiz.ts";
 import type * as Store from "../store.ts";
 import type * as Delimited from "../delimited.ts";

@@ -1,5 +1,5 @@
-// The built-in stand-ins for the core facets, used member by member where a facet's module is
-// missing from the build. Each takes the same arguments and answers in the same shape, in the
+// The built-in stand-ins for the core facets bound at once, used member by member where a
+// facet's module is missing from the build (the late members' ones are in lateFallbacks.ts). Each takes the same arguments and answers in the same shape, in the
 // most modest form: transforms give their input back, builders give empty results, tests say
 // no, saves report that nothing was kept. A complete build never calls one of them.
 import type { Question, Quiz } from "../quiz.ts";
@@ -7,7 +7,8 @@ import { LIMITS, TILES } from "../quizRecords.ts";
 import type { SettingsRecord } from "../store.ts";
 import type { GameState } from "../../game/rules.ts";
 import type { GameBoard } from "../../game/payload.ts";
-import type { ClocksyncFacet, ExportersFacet, GameFacet, ImportersFacet, ModelsFacet, PayloadFacet, StoreFacet, BuzzerFacet } from "./facets.ts";
+import type { ClocksyncFacet, ModelsFacet, PayloadFacet, StoreFacet, BuzzerFacet } from "./facets.ts";
+import type { EarlyPart } from "./late.ts";
 
 const CODE_SYMBOLS = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
 
@@ -45,7 +46,7 @@ export const modelsFallback: ModelsFacet = {
   isCleanNickname: () => false,
 };
 
-export const gameFallback: GameFacet = {
+export const gameFallback: EarlyPart<"game"> = {
   freshGame: (quiz) =>
     ({ v: 1, name: textOf(quiz?.name), phase: "lobby", idx: -1, total: 0, counts: [0, 0, 0, 0], top: [], answer: null, q: null }) as unknown as GameState,
   startQuestion: (game) => game,
@@ -67,17 +68,6 @@ export const gameFallback: GameFacet = {
   end: (game) => game,
   next: (game) => game,
   roomTally: (game) => game,
-  report: (quiz, _game, _players, _scores, { endedAt } = {}) => ({
-    id: "",
-    quizName: textOf(quiz?.name),
-    endedAt: endedAt ?? Date.now(),
-    players: 0,
-    perQuestion: [],
-    perPlayer: [],
-    average: null,
-  }),
-  reportToCSV: () => "",
-  reviewPicks: () => [],
 };
 
 export const buzzerFallback: BuzzerFacet = {
@@ -129,21 +119,6 @@ export const storeFallback: StoreFacet = {
   saveAssignments: () => ({ assignments: [], saved: false }),
 };
 
-export const importersFallback: ImportersFacet = {
-  parseDelimited: () => [],
-  rowsToQuestions: () => [],
-  parseTermList: () => ({ pairs: [], separator: "tab", cards: "newline", skipped: 0, duplicates: 0 }),
-  buildFromTerms: () => ({ questions: [], notes: { over: 0, longAsOpen: 0, noDistractors: 0, fewerChoices: 0 } }),
-  TERM_SEPARATORS: [],
-  TERM_CARD_SEPARATORS: [],
-  TERM_ASK_WITH: [],
-  TERM_ANSWER_KINDS: [],
-};
-
-export const exportersFallback: ExportersFacet = {
-  toCSV: () => "",
-};
-
 export const clocksyncFallback: ClocksyncFacet = {
   makeClock: (now = Date.now) => ({
     sample() {},
@@ -152,4 +127,10 @@ export const clocksyncFallback: ClocksyncFacet = {
     samples: () => [],
     reset() {},
   }),
+};
+
+/** The reveal log, the part of the deck bridge a player's phone keeps from the first reveal. */
+export const revealsFallback: EarlyPart<"bridge"> = {
+  noteReveal: (log) => log,
+  missedFromLog: () => ({}),
 };

@@ -14,42 +14,76 @@ export interface LateFacets extends Pick<Facets, "game" | "importers" | "exporte
 
 export type LateFacetName = keyof LateFacets;
 
-/** Each late facet's late members; `null` for all of them. The others of a facet are bound at once. */
-export const LATE_MEMBERS: { readonly [K in LateFacetName]: readonly (keyof LateFacets[K])[] | null } = {
+/** Each late facet's late members; the others of a facet are bound at once. */
+export const LATE_MEMBERS = {
   game: ["report", "reportToCSV", "reviewPicks"],
-  importers: null,
-  exporters: null,
+  importers: ["parseDelimited", "rowsToQuestions", "parseTermList", "buildFromTerms", "TERM_SEPARATORS", "TERM_CARD_SEPARATORS", "TERM_ASK_WITH", "TERM_ANSWER_KINDS"],
+  exporters: ["toCSV"],
   // The reveal log (noteReveal, missedFromLog) stays: a player's phone keeps it from the first reveal.
   bridge: ["deckToQuiz", "quizToDeck", "missedQuiz", "mostMissedQuiz", "withReportAnswers"],
-  homework: null,
-  cloud: null,
-  cloudMerge: null,
-};
+  homework: [
+    "buildHwDoc",
+    "expandHw",
+    "hwStatus",
+    "parseDueInput",
+    "canJoin",
+    "newSubmission",
+    "recordAnswer",
+    "subWrite",
+    "mergeSubmission",
+    "validateSubmission",
+    "validateHwDoc",
+    "nicknameProblem",
+    "studyLog",
+    "assignmentEntry",
+    "upsertAssignment",
+    "closeAssignment",
+    "mergeAssignments",
+  ],
+  cloud: [
+    "signInWithApple",
+    "signInWithGoogle",
+    "signOutCloud",
+    "onCloudAuthChanged",
+    "deleteCloudAccountData",
+    "pullCloudSnapshot",
+    "pushQuiz",
+    "pushTombstone",
+    "pushSettings",
+    "pushReports",
+    "pushAssignments",
+  ],
+  cloudMerge: ["mergeQuizzes", "mergeReports", "newerSettings"],
+} as const satisfies { readonly [K in LateFacetName]: readonly (keyof LateFacets[K])[] };
+
+/** The late members that are constants rather than operations. */
+export const LATE_CONSTANTS: ReadonlySet<string> = new Set(["TERM_SEPARATORS", "TERM_CARD_SEPARATORS", "TERM_ASK_WITH", "TERM_ANSWER_KINDS"]);
+
+export type LateMember<K extends LateFacetName> = (typeof LATE_MEMBERS)[K][number];
+
+/** The members of a late facet that are bound at once. */
+export type EarlyPart<K extends LateFacetName> = Omit<LateFacets[K], LateMember<K>>;
+
+/** The stand-ins of the late members, which arrive with them (lateFallbacks.ts). */
+export type LateFallbacks = { [K in LateFacetName]: Pick<LateFacets[K], LateMember<K> & keyof LateFacets[K]> };
 
 export const NOT_LOADED = "is a late member of the core: await core.loadLateFacets() before calling it";
 
-/** The names of `fallback` that are late, in its order. */
-export function lateNames<T extends object>(fallback: T, late: readonly (keyof T)[] | null): (keyof T & string)[] {
-  const names = Object.keys(fallback) as (keyof T & string)[];
-  return late === null ? names : names.filter((name) => late.includes(name));
-}
-
 /**
- * Stand-ins for the named members: each function passes its call to the member `bound()` holds,
- * each constant is read from it; both throw while `bound()` is null. The constants are getters,
- * defined on `target` itself, since spreading an object would read them at once.
+ * Stand-ins for the named members: each operation passes its call to the member `bound()`
+ * holds, each constant is read from it; both throw while `bound()` is null. The constants are
+ * getters defined on `target` itself.
+ * WARNING: spreading the core reads those getters at once, so a copy made before the late
+ * facets have loaded throws; take the operations one by one instead.
  */
-export function defineLate<T extends object>(target: Record<string, unknown>, fallback: T, names: readonly (keyof T & string)[], bound: () => T | null): void {
-  const member = (name: keyof T & string): unknown => {
+export function defineLate(target: Record<string, unknown>, names: readonly string[], bound: () => object | null): void {
+  const member = (name: string): unknown => {
     const held = bound();
     if (!held) throw new Error(`${name} ${NOT_LOADED}`);
-    return held[name];
+    return (held as Record<string, unknown>)[name];
   };
   for (const name of names) {
-    if (typeof fallback[name] === "function") {
-      target[name] = (...args: unknown[]) => (member(name) as (...a: unknown[]) => unknown)(...args);
-    } else {
-      Object.defineProperty(target, name, { enumerable: true, configurable: false, get: () => member(name) });
-    }
+    if (LATE_CONSTANTS.has(name)) Object.defineProperty(target, name, { enumerable: true, configurable: false, get: () => member(name) });
+    else target[name] = (...args: unknown[]) => (member(name) as (...a: unknown[]) => unknown)(...args);
   }
 }

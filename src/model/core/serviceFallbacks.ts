@@ -1,5 +1,5 @@
-// Stand-ins for the homework model, the deck bridge and the cloud account while their modules
-// are not in the build. Same shapes as the real ones; every service answers "not available",
+// Stand-ins for the homework model, the deck bridge (but its reveal log, in fallbacks.ts) and
+// the cloud account while their modules are not in the build. They arrive with the late members. Same shapes as the real ones; every service answers "not available",
 // the submission and homework validators accept, and the merges keep this device's side.
 import type { BridgeFacet, CloudFacet, CloudMergeFacet, HomeworkFacet } from "./contracts.ts";
 
@@ -9,11 +9,9 @@ export const NO_CLOUD = "cloud sync is not available in this build";
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
 
-export const bridgeFallback: BridgeFacet = {
+export const bridgeFallback: Omit<BridgeFacet, "noteReveal" | "missedFromLog"> = {
   deckToQuiz: () => ({ quiz: null, reason: NO_BRIDGE }),
   quizToDeck: () => null,
-  noteReveal: (log) => log,
-  missedFromLog: () => ({}),
   missedQuiz: (_log, name) => ({ name: textOf(name), questions: [] }),
   mostMissedQuiz: (report) => ({ name: textOf(report?.quizName), questions: [] }),
   withReportAnswers: (report) => report,
