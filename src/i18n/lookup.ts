@@ -11,7 +11,7 @@ export type TranslateParams = Record<string, number | string>;
 const pluralRules = new Map<string, Intl.PluralRules | null>();
 const plainNumberFormats = new Map<string, Intl.NumberFormat | null>();
 
-export function hasOwn(obj: object, key: string): boolean {
+function hasOwn(obj: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(obj, key);
 }
 
