@@ -3,7 +3,7 @@
 // screens (where the account listener runs), or on the first call otherwise. The library
 // writers answer at once either way: a saved quiz or settings patch is on the device before the
 // controller exists, and what it changed waits in a change set that the controller takes over.
-import { core as pageCore } from "../../model/core/index.ts";
+import { withLateFacets } from "../../model/core/index.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { SettingsRecord } from "../../model/store.ts";
 import type { AppEnv } from "../env.ts";
@@ -41,9 +41,7 @@ export function createCloudModuleCache(load: () => Promise<Module>): CloudModule
 }
 
 /** The page's cloud controller module; it calls the cloud account, a late facet of the core, so both arrive first. */
-export const cloudModules: CloudModuleCache = createCloudModuleCache(() =>
-  Promise.all([import("./controller.ts"), pageCore.loadLateFacets()]).then(([module]) => module),
-);
+export const cloudModules: CloudModuleCache = createCloudModuleCache(withLateFacets(() => import("./controller.ts")));
 
 type Own = "upsertQuizLocal" | "saveSettingsPatch" | "noteQuizSaved" | "noteSettingsChanged" | "noteQuizDeleted" | "noteReportsChanged" | "noteAssignmentsChanged" | "start" | "pendingChanges";
 

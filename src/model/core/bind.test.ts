@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { createCore, NO_GENERATOR, NO_PDF_READER, type CoreSources, type LateSources, type RoomSync } from "./bind.ts";
-import { core } from "./index.ts";
+import { core, withLateFacets } from "./index.ts";
 import { LATE_MEMBERS, NOT_LOADED } from "./late.ts";
 import { LATE_FALLBACKS } from "./lateFallbacks.ts";
 import * as quizModel from "../quiz.ts";
@@ -36,6 +36,27 @@ describe("the page's core", () => {
     const played = core.report(quiz, rules.freshGame(quiz), [], {}, { endedAt: 5 });
     expect({ ...played, id: "" }).toEqual({ ...report.report(quiz, rules.freshGame(quiz), [], {}, { endedAt: 5 }), id: "" });
     expect(core.reportToCSV(played)).toBe(report.reportToCSV(played));
+  });
+});
+
+describe("a module that calls late members", () => {
+  it("arrives only together with the late facets, and either load's failure is passed on", async () => {
+    let arrive: (modules: object) => void = () => {};
+    const load = vi.fn<LateSources["load"]>(() => new Promise((resolve) => (arrive = resolve)));
+    const bound = createCore(sources({ late: { held: ["exporters"], load } }));
+    const module = { name: "controller" };
+    let got: unknown = null;
+    const loading = withLateFacets(async () => module, bound)().then((m) => (got = m));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(got).toBeNull();
+    arrive({ exporters: [{ toCSV: () => "csv" }] });
+    await loading;
+    expect(got).toBe(module);
+    expect(bound.toCSV({})).toBe("csv");
+    await expect(withLateFacets(() => Promise.reject(new Error("offline")), bound)()).rejects.toThrow("offline");
+    const failing = createCore(sources({ late: { held: [], load: () => Promise.reject(new Error("no late")) } }));
+    await expect(withLateFacets(async () => module, failing)()).rejects.toThrow("no late");
   });
 });
 

@@ -4,7 +4,7 @@
 // join link or a big screen never uses arrives later, with `core.loadLateFacets()` (late.ts).
 import { roomFacade } from "../../game/rooms.ts";
 import { homeworkLink, joinLink, newClientId, normalizeRoomCode, screenLink } from "../../game/codes.ts";
-import { createCore, type LateSources, type RoomSync } from "./bind.ts";
+import { createCore, type Core, type LateSources, type RoomSync } from "./bind.ts";
 import type { FacetName } from "./facets.ts";
 
 /** The files of each facet, as the globs below name them; a facet may have some of each kind. */
@@ -99,6 +99,14 @@ export const core = createCore({
   generate: onDemand["../../library/generate.ts"],
   extract: onDemand["../../library/extract.ts"],
 });
+
+/**
+ * The load of a module that calls late members, made to settle only once the late facets have
+ * arrived too (both load at once), so nothing in it ever meets a member still on its way.
+ */
+export function withLateFacets<M>(load: () => Promise<M>, of: Pick<Core, "loadLateFacets"> = core): () => Promise<M> {
+  return () => Promise.all([load(), of.loadLateFacets()]).then(([module]) => module);
+}
 
 export type { Core, CoreSources, LateSources, RoomSync } from "./bind.ts";
 export type * from "./contracts.ts";
