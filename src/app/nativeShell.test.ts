@@ -93,6 +93,16 @@ describe("a plugin inside the shell", () => {
     expect(lib.registerPlugin).toHaveBeenCalledTimes(1);
   });
 
+  it("passes calls on to a plugin that answers every property, as the library's do", async () => {
+    const calls: unknown[] = [];
+    const everything = new Proxy({}, { get: (_, prop) => async (...args: unknown[]) => (calls.push([prop, ...args]), `${String(prop)} done`) });
+    const lib = library({ DuoPosture: everything as Record<string, unknown> });
+    const posture = shellBridge(ANDROID, lib.load).registerPlugin<{ get(): Promise<unknown> }>("DuoPosture");
+    lib.arrive();
+    await expect(posture.get()).resolves.toBe("get done");
+    expect(calls).toEqual([["get"]]);
+  });
+
   it("answers a method the plugin lacks, and a failed load, with a rejection; the next call loads again", async () => {
     const lib = library({ Share: { share: async () => "shared" } });
     const share = shellBridge(ANDROID, lib.load).registerPlugin<{ share(): Promise<string>; canShare(): Promise<unknown> }>("Share");

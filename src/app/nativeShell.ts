@@ -45,10 +45,12 @@ export type LoadLibrary = () => Promise<NativeBridge>;
  * that name. Like the library's, every call answers with a promise and never throws at once.
  */
 function pluginStandIn<T>(name: string, library: () => Promise<NativeBridge>): T {
-  let real: Promise<Record<PropertyKey, unknown>> | null = null;
+  // WARNING: the library's plugin answers every property, `then` too, so a promise must never
+  // settle with the plugin itself: it would be taken for a promise and asked to settle.
+  let real: Promise<{ target: Record<PropertyKey, unknown> }> | null = null;
   const plugin = () =>
     (real ??= library().then(
-      (bridge) => bridge.registerPlugin<Record<PropertyKey, unknown>>(name),
+      (bridge) => ({ target: bridge.registerPlugin<Record<PropertyKey, unknown>>(name) }),
       (error: unknown) => {
         real = null;
         throw error;
@@ -62,7 +64,7 @@ function pluginStandIn<T>(name: string, library: () => Promise<NativeBridge>): T
         if (prop === "$$typeof") return undefined;
         if (prop === "toJSON") return () => ({});
         return (...args: unknown[]) =>
-          plugin().then((target) => {
+          plugin().then(({ target }) => {
             const method = target[prop];
             if (typeof method !== "function") throw new Error(`${name}.${String(prop)} is not available`);
             return method.apply(target, args);
