@@ -82,9 +82,9 @@ const started = startApplication({
   initLocale,
   render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck)} />),
   reportError: events.reportError,
-  // A plain page's posture store waits past its idle moment until the first screen is usable
-  // (the screen cache holds its prefetches until then), as it changes nothing before that.
-  createPosture: loadPosture ? (postureLater ? () => LAZY_SCREENS[0]?.load().catch(() => undefined).then(createPosture) : createPosture) : undefined,
+  // A plain page's posture store waits past its idle moment until the first screen is usable,
+  // as it changes nothing before that.
+  createPosture: loadPosture ? (postureLater ? () => firstScreenUsable().then(createPosture) : createPosture) : undefined,
   postureLater,
   createUpdateCheck: pageUpdateCheck,
   noteAppSession: loadReview ? () => loadReview().then((module) => module.noteAppSession?.()) : undefined,
