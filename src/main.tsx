@@ -73,6 +73,11 @@ declare global {
 
 const postureLater = !postureMayApply(NATIVE_SHELL, pageQuery(), readText(pageStorage(), POSTURE_KEY));
 
+/** Settles once the first screen is usable: the screen cache holds its prefetches until then. */
+function firstScreenUsable(): Promise<unknown> {
+  return (LAZY_SCREENS[0]?.load() ?? Promise.resolve()).catch(() => undefined);
+}
+
 const started = startApplication({
   window: window as unknown as StartWindow,
   displayMode: DISPLAY_MODE,
