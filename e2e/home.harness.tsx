@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import { setLocale } from "../src/i18n/runtime.ts";
+import { loadTexts, setLocale } from "../src/i18n/runtime.ts";
 import HomeScreen, { type HomeProps } from "../src/views/home/HomeScreen.tsx";
 import ShareSheet, { ScreenTray, type ShareSheetProps, type ScreenTrayProps } from "../src/views/share/ShareSheet.tsx";
 import { EndPanel, LeaderboardPanel, type EndPanelProps, type LeaderboardPanelProps } from "../src/views/podium/index.ts";
@@ -60,6 +60,8 @@ function withRecorders(props: Record<string, unknown>): Record<string, unknown> 
 win.show = async (setup) => {
   win.calls = [];
   await setLocale(setup.lang ?? "en");
+  // These views are rendered on their own, not through the App's screen loads that bring their texts.
+  await loadTexts();
   const chrome = setup.chrome ?? "dark";
   const props = withRecorders(setup.props);
   const frame = (children: ReactNode) => (

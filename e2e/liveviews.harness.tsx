@@ -1,5 +1,5 @@
 import { createRoot } from "react-dom/client";
-import { setLocale } from "../src/i18n/runtime.ts";
+import { loadTexts, setLocale } from "../src/i18n/runtime.ts";
 import Screen, { type ScreenProps } from "../src/views/screen/Screen.tsx";
 import Player, { type PlayerProps } from "../src/views/player/Player.tsx";
 import Host from "../src/views/host/Host.tsx";
@@ -38,6 +38,8 @@ const PLAYER_CALLS = ["onJoin", "onAnswer", "onBuzz", "onReviewMissed"];
 win.show = async (setup) => {
   win.calls = [];
   await setLocale(setup.lang ?? "en");
+  // These views are rendered on their own, not through the App's screen loads that bring their texts.
+  await loadTexts();
   const chrome = setup.chrome ?? "dark";
   if (setup.view === "screen") {
     root.render(

@@ -6,6 +6,7 @@ import type * as LibraryModule from "./library/controller.ts";
 import type * as HostModule from "./host/controller.ts";
 import type * as DisplayModule from "./display/controller.ts";
 import type * as KeyboardModule from "./keyboard/hostKeyboard.ts";
+import { withLateFacets } from "../model/core/index.ts";
 
 export interface ControllerModules {
   homework: typeof HomeworkModule;
@@ -19,10 +20,12 @@ export type ControllerModuleName = keyof ControllerModules;
 
 export type ControllerLoaders = { [K in ControllerModuleName]: () => Promise<ControllerModules[K]> };
 
+// The homework, library and host controllers call the core's late operations (a game's end
+// reports, decks, homework documents), so their modules arrive together with those.
 export const CONTROLLER_LOADERS: ControllerLoaders = {
-  homework: () => import("./homework/controller.ts"),
-  library: () => import("./library/controller.ts"),
-  host: () => import("./host/controller.ts"),
+  homework: withLateFacets(() => import("./homework/controller.ts")),
+  library: withLateFacets(() => import("./library/controller.ts")),
+  host: withLateFacets(() => import("./host/controller.ts")),
   display: () => import("./display/controller.ts"),
   keyboard: () => import("./keyboard/hostKeyboard.ts"),
 };

@@ -7,7 +7,7 @@ import { initialAppState, type AppState, type StartState } from "./state.ts";
 import { loadHomeworkRun, loadMissedLog, loadPlayerIdentity, readJSON, RECORD_KEYS } from "./deviceRecords.ts";
 import { urlCodeOf, urlHomeworkCodeOf, screenFlagOf } from "./page.ts";
 import { initialChromeTheme } from "./shell/chrome.ts";
-import { photosNoticeWasShown } from "./cloud/controller.ts";
+import { photosNoticeWasShown } from "./cloud/local.ts";
 
 /** The start decision for this page and its device. */
 export function readStartState(env: AppEnv): StartState {

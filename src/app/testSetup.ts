@@ -5,6 +5,16 @@ import * as library from "./library/controller.ts";
 import * as host from "./host/controller.ts";
 import * as display from "./display/controller.ts";
 import * as keyboard from "./keyboard/hostKeyboard.ts";
+import * as cloud from "./cloud/controller.ts";
+import * as ai from "./generate/actions.ts";
 import { controllerModules } from "./controllerModules.ts";
+import { cloudModules } from "./cloud/lazy.ts";
+import { aiModules } from "./generate/lazy.ts";
+import { core } from "../model/core/index.ts";
 
 controllerModules.adopt({ homework, library, host, display, keyboard });
+cloudModules.adopt(cloud);
+aiModules.adopt(ai);
+// The operations only the library, homework, a game's end and cloud sync use arrive with those
+// controllers on a built page; here they are bound before the first App is made.
+await core.loadLateFacets();
