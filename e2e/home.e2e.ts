@@ -250,7 +250,8 @@ test.describe("a folded two-screen device in the built app", () => {
     test.setTimeout(90_000);
     const host = await profile(browser, baseURL!, { width: 1400, height: 900 }, true);
     await host.goto("/?posture=book");
-    expect(await host.evaluate(() => [document.documentElement.dataset.posture, document.documentElement.hasAttribute("data-duo")])).toEqual(["book", true]);
+    // The posture store arrives with the page's first render, which the load event does not wait for.
+    await expect.poll(() => host.evaluate(() => [document.documentElement.dataset.posture, document.documentElement.hasAttribute("data-duo")])).toEqual(["book", true]);
     await host.getByRole("button", { name: "Host", exact: true }).first().click();
     await expect(host.locator(".lm-duo.book.lm-duo-host")).toBeVisible();
     const code = host.locator(".lm-lo-code");
