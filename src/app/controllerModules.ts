@@ -1,12 +1,15 @@
 // The modules of the controllers a join link or a big-screen link never needs (and the host's
-// keyboard), each its own chunk. A module arrived once is handed out at once from then on, so its controller's calls
-// run synchronously, as the rest of the App's do.
+// keyboard), each its own chunk, with the English texts its code uses. A module arrived once is
+// handed out at once from then on, so its controller's calls run synchronously, as the rest of
+// the App's do.
 import type * as HomeworkModule from "./homework/controller.ts";
 import type * as LibraryModule from "./library/controller.ts";
 import type * as HostModule from "./host/controller.ts";
 import type * as DisplayModule from "./display/controller.ts";
 import type * as KeyboardModule from "./keyboard/hostKeyboard.ts";
 import { withLateFacets } from "../model/core/index.ts";
+import type { TextPart } from "../i18n/runtime.ts";
+import { withTexts } from "../i18n/withTexts.ts";
 
 export interface ControllerModules {
   homework: typeof HomeworkModule;
@@ -20,14 +23,36 @@ export type ControllerModuleName = keyof ControllerModules;
 
 export type ControllerLoaders = { [K in ControllerModuleName]: () => Promise<ControllerModules[K]> };
 
+/** Where each controller's module lives, from this folder; a test reads the loaders below against it. */
+export const CONTROLLER_FILES: Readonly<Record<ControllerModuleName, string>> = {
+  homework: "./homework/controller.ts",
+  library: "./library/controller.ts",
+  host: "./host/controller.ts",
+  display: "./display/controller.ts",
+  keyboard: "./keyboard/hostKeyboard.ts",
+};
+
+/**
+ * The English parts each controller's code uses beyond the base texts. Its notes are written
+ * when they show, so the parts arrive with the module, before any of its code runs. A test
+ * reads the sources to keep this table true.
+ */
+export const CONTROLLER_TEXTS: Readonly<Record<ControllerModuleName, readonly TextPart[]>> = {
+  homework: ["homework"],
+  library: ["library"],
+  host: ["host"],
+  display: [],
+  keyboard: [],
+};
+
 // The homework, library and host controllers call the core's late operations (a game's end
 // reports, decks, homework documents), so their modules arrive together with those.
 export const CONTROLLER_LOADERS: ControllerLoaders = {
-  homework: withLateFacets(() => import("./homework/controller.ts")),
-  library: withLateFacets(() => import("./library/controller.ts")),
-  host: withLateFacets(() => import("./host/controller.ts")),
-  display: () => import("./display/controller.ts"),
-  keyboard: () => import("./keyboard/hostKeyboard.ts"),
+  homework: withLateFacets(withTexts(() => import("./homework/controller.ts"), CONTROLLER_TEXTS.homework)),
+  library: withLateFacets(withTexts(() => import("./library/controller.ts"), CONTROLLER_TEXTS.library)),
+  host: withLateFacets(withTexts(() => import("./host/controller.ts"), CONTROLLER_TEXTS.host)),
+  display: withTexts(() => import("./display/controller.ts"), CONTROLLER_TEXTS.display),
+  keyboard: withTexts(() => import("./keyboard/hostKeyboard.ts"), CONTROLLER_TEXTS.keyboard),
 };
 
 export interface ControllerModuleCache {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TextPart } from "../i18n/runtime.ts";
-import { createModuleCache, LAZY_SCREEN_NAMES, LAZY_SCREENS, SCREEN_TEXTS, withTexts, type ScreenModuleName } from "./lazyViews.ts";
+import { createModuleCache, LAZY_SCREEN_NAMES, LAZY_SCREENS, SCREEN_TEXTS, type ScreenModuleName } from "./lazyViews.ts";
+import { withTexts } from "../i18n/withTexts.ts";
 import { manualClock, settle } from "./testing.ts";
 
 describe("screen modules loaded on demand", () => {
@@ -179,8 +180,11 @@ describe("a screen and its texts", () => {
   it("waits for no texts where the base ones are all it uses", () => {
     const loader = async () => ({ default: 1 });
     const texts = vi.fn(async () => {});
-    expect(withTexts(loader, SCREEN_TEXTS.Player, texts)).toBe(loader);
-    expect(withTexts(loader, SCREEN_TEXTS.Screen, texts)).toBe(loader);
+    expect(withTexts(loader, [], texts)).toBe(loader);
     expect(texts).not.toHaveBeenCalled();
+  });
+
+  it("brings the player's own texts with the player's phone and the big screen's with the big screen", () => {
+    expect([SCREEN_TEXTS.Player, SCREEN_TEXTS.Screen]).toEqual([["player"], ["screen"]]);
   });
 });

@@ -3,7 +3,8 @@
 // wait in a queue until the page's first screen has arrived, then go one at a time, so they never
 // compete with what the page shows first. A screen's load also brings the English texts it uses
 // beyond the base ones, so it never shows a bare key; prefetching the screens prefetches them.
-import { loadTexts, type TextPart } from "../i18n/runtime.ts";
+import type { TextPart } from "../i18n/runtime.ts";
+import { withTexts } from "../i18n/withTexts.ts";
 import { PREFETCH_GAP_MS } from "./startup.ts";
 
 /** Prefetched in this order after the first idle moment. */
@@ -205,26 +206,20 @@ export const SCREEN_FILES: Readonly<Record<ScreenModuleName, string>> = {
  */
 export const SCREEN_TEXTS: Readonly<Record<ScreenModuleName, readonly TextPart[]>> = {
   QuizEditor: ["editor", "shared"],
-  Host: ["host"],
-  Screen: [],
-  Player: [],
+  Host: ["host", "screen"],
+  Screen: ["screen"],
+  Player: ["player"],
   Reports: ["reports"],
   AddQuizSheet: ["library"],
   Generate: ["generate", "shared"],
   ImportSheet: ["import"],
-  Practice: ["homework", "practice", "shared"],
+  Practice: ["homework", "player", "practice", "shared"],
   Setup: ["setup", "shared"],
   ShareSheet: ["share"],
-  Homework: ["homework", "reports", "share", "shared"],
+  Homework: ["homework", "player", "reports", "share", "shared"],
   LibraryScreen: ["library"],
-  Home: [],
+  Home: ["home", "library"],
 };
-
-/** A screen's loader that settles once both the module and its texts are in; either failing fails it. */
-export function withTexts(load: ModuleLoader, parts: readonly TextPart[], texts: (parts: readonly TextPart[]) => Promise<void> = loadTexts): ModuleLoader {
-  if (parts.length === 0) return load;
-  return () => Promise.all([load(), texts(parts)]).then(([module]) => module);
-}
 
 const pageLoaders = Object.fromEntries(
   (Object.entries(SCREEN_FILES) as [ScreenModuleName, string][]).flatMap(([name, file]) =>

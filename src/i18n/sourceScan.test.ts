@@ -15,6 +15,8 @@ const TREE: Record<string, string> = {
     `export { d } from "./views/d.ts";`,
     `const later = () => import("./views/e.ts");`,
     `const screens = import.meta.glob(["./screens/*.tsx", "!./screens/skip.tsx"]);`,
+    `const tables = import.meta.glob("./tables/*.ts", { eager: true });`,
+    `const both = () => import("./views/a.ts");`,
     `import "react";`,
     `const label = t("home.title");`,
   ].join("\n"),
@@ -26,6 +28,7 @@ const TREE: Record<string, string> = {
   "screens/one.tsx": `export default () => <p>{t("home.title")}</p>;`,
   "screens/skip.tsx": `export default "player.theAnswer";`,
   "screens/one.test.tsx": `import "../views/b.ts";`,
+  "tables/en.ts": `export default { greeting: "Hello" };`,
 };
 
 const root = mkdtempSync(join(tmpdir(), "lm-scan-"));
@@ -41,9 +44,11 @@ describe("scanning the sources", () => {
     expect([...files.keys()].sort()).toEqual(Object.keys(TREE).filter((path) => !path.includes(".test.")).sort());
   });
 
-  it("follows static, re-exported, dynamic and glob loads, but no import type, package or excluded file", () => {
-    // an import of types alone by name still loads its module
-    expect(files.get("main.tsx")?.imports).toEqual(["screens/one.tsx", "views/a.ts", "views/c.ts", "views/d.ts", "views/e.ts"]);
+  it("tells static imports from loads on demand, and follows no import type, package or excluded file", () => {
+    // An import of types alone by name still loads its module; an eager glob imports its files;
+    // a module imported both ways is in the importer's chunk, so it is no load of its own.
+    expect(files.get("main.tsx")?.imports).toEqual(["tables/en.ts", "views/a.ts", "views/c.ts", "views/d.ts"]);
+    expect(files.get("main.tsx")?.loads).toEqual(["screens/one.tsx", "views/e.ts"]);
   });
 
   it.each([
@@ -56,13 +61,16 @@ describe("scanning the sources", () => {
     expect([...keysUsedBy(files, [path], KEYS).keys()].sort()).toEqual(keys);
   });
 
-  it("walks every load from the entries, and stops at the files named", () => {
-    expect([...reachable(files, ["main.tsx"])].sort()).toEqual(["main.tsx", "screens/one.tsx", "views/a.ts", "views/c.ts", "views/d.ts", "views/e.ts"]);
-    expect([...reachable(files, ["main.tsx"], new Set(["screens/one.tsx", "views/d.ts"]))].sort()).toEqual(["main.tsx", "views/a.ts", "views/c.ts", "views/e.ts"]);
+  it.each([
+    ["the entries' chunk alone", {}, ["main.tsx", "tables/en.ts", "views/a.ts", "views/c.ts", "views/d.ts"]],
+    ["the loads on demand too", { followLoads: true }, ["main.tsx", "screens/one.tsx", "tables/en.ts", "views/a.ts", "views/c.ts", "views/d.ts", "views/e.ts"]],
+    ["all but the files named", { followLoads: true, stopAt: new Set(["screens/one.tsx", "views/d.ts"]) }, ["main.tsx", "tables/en.ts", "views/a.ts", "views/c.ts", "views/e.ts"]],
+  ])("walks from the entries through %s", (_case, walk, expected) => {
+    expect([...reachable(files, ["main.tsx"], walk)].sort()).toEqual(expected);
   });
 
   it("names the first file found using each key, in the order of the files given", () => {
-    const used = keysUsedBy(files, reachable(files, ["main.tsx"]), KEYS);
+    const used = keysUsedBy(files, reachable(files, ["main.tsx"], { followLoads: true }), KEYS);
     expect(Object.fromEntries(used)).toEqual({
       "home.title": "main.tsx",
       "home.join": "views/c.ts",

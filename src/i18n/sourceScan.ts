@@ -4,8 +4,9 @@
 //
 // A key counts as used by a file when the file holds it as a string literal; a template literal
 // or a string that ends in a dot (`library.subject.${id}`, `"tiles." + shape`) uses every key it
-// starts. Imports count with their targets: static ones, dynamic `import("./x.ts")` and
-// `import.meta.glob` patterns alike, but never `import type` ones.
+// starts. A file's imports are its static ones (and eager `import.meta.glob` patterns); its
+// loads are what it fetches on demand: dynamic `import("./x.ts")` and lazy glob patterns. An
+// `import type` is neither.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import ts from "typescript";
@@ -16,8 +17,10 @@ export interface SourceFile {
   /** Every string literal of the file, and the fixed start of every template literal. */
   literals: readonly string[];
   prefixes: readonly string[];
-  /** The source files it loads, static or on demand, as paths from the source root. */
+  /** The source files it imports statically, as paths from the source root: they share its chunk. */
   imports: readonly string[];
+  /** The source files it loads on demand, each in a chunk of its own. */
+  loads: readonly string[];
 }
 
 const isProductionSource = (name: string) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !/\.d\.ts$/.test(name);
@@ -66,12 +69,22 @@ interface RawFile {
   literals: string[];
   prefixes: string[];
   specifiers: string[];
+  lazySpecifiers: string[];
   globs: string[];
+  lazyGlobs: string[];
+}
+
+// `import.meta.glob(patterns, { eager: true })` imports its files with the module.
+function isEagerGlob(options: ts.Node | undefined): boolean {
+  if (!options || !ts.isObjectLiteralExpression(options)) return false;
+  return options.properties.some(
+    (property) => ts.isPropertyAssignment(property) && property.name.getText() === "eager" && property.initializer.kind === ts.SyntaxKind.TrueKeyword,
+  );
 }
 
 function parse(text: string, fileName: string): RawFile {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true, fileName.endsWith("x") ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
-  const raw: RawFile = { literals: [], prefixes: [], specifiers: [], globs: [] };
+  const raw: RawFile = { literals: [], prefixes: [], specifiers: [], lazySpecifiers: [], globs: [], lazyGlobs: [] };
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) {
       const typeOnly = ts.isImportDeclaration(node) ? isTypeOnlyImport(node) : node.isTypeOnly;
@@ -80,8 +93,8 @@ function parse(text: string, fileName: string): RawFile {
     }
     if (ts.isImportTypeNode(node)) return;
     if (ts.isCallExpression(node)) {
-      if (node.expression.kind === ts.SyntaxKind.ImportKeyword) raw.specifiers.push(...stringsOf(node.arguments[0]));
-      else if (node.expression.getText(source) === "import.meta.glob") raw.globs.push(...stringsOf(node.arguments[0]));
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword) raw.lazySpecifiers.push(...stringsOf(node.arguments[0]));
+      else if (node.expression.getText(source) === "import.meta.glob") (isEagerGlob(node.arguments[1]) ? raw.globs : raw.lazyGlobs).push(...stringsOf(node.arguments[0]));
     }
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
       raw.literals.push(node.text);
@@ -93,46 +106,60 @@ function parse(text: string, fileName: string): RawFile {
   return raw;
 }
 
-/** Every production source file under `root` (tests left out), with what it uses and loads. */
+/** The files of the tree that the specifiers and glob patterns of a file at `here` name. */
+function targetsOf(root: string, here: string, paths: readonly string[], specifiers: readonly string[], globs: readonly string[]): Set<string> {
+  const known = new Set(paths);
+  const fromRoot = (specifier: string) => slashed(relative(root, resolve(here, specifier)));
+  const targets = new Set<string>();
+  for (const specifier of specifiers) {
+    if (!specifier.startsWith(".")) continue;
+    const target = fromRoot(specifier);
+    if (known.has(target)) targets.add(target);
+  }
+  const included = globs.filter((glob) => !glob.startsWith("!")).map((glob) => globPattern(fromRoot(glob)));
+  const excluded = globs.filter((glob) => glob.startsWith("!")).map((glob) => globPattern(fromRoot(glob.slice(1))));
+  for (const candidate of paths) {
+    if (included.some((re) => re.test(candidate)) && !excluded.some((re) => re.test(candidate))) targets.add(candidate);
+  }
+  return targets;
+}
+
+/** Every production source file under `root` (tests left out), with what it uses, imports and loads. */
 export function scanSources(root: string): Map<string, SourceFile> {
   const absolute = listFiles(root);
   const paths = absolute.map((file) => slashed(relative(root, file)));
-  const known = new Set(paths);
   const scanned = new Map<string, SourceFile>();
   absolute.forEach((file, index) => {
     const path = paths[index];
     const raw = parse(readFileSync(file, "utf8"), file);
-    const here = dirname(file);
-    const fromRoot = (specifier: string) => slashed(relative(root, resolve(here, specifier)));
-    const imports = new Set<string>();
-    for (const specifier of raw.specifiers) {
-      if (!specifier.startsWith(".")) continue;
-      const target = fromRoot(specifier);
-      if (known.has(target)) imports.add(target);
-    }
-    const included = raw.globs.filter((glob) => !glob.startsWith("!")).map((glob) => globPattern(fromRoot(glob)));
-    const excluded = raw.globs.filter((glob) => glob.startsWith("!")).map((glob) => globPattern(fromRoot(glob.slice(1))));
-    for (const candidate of paths) {
-      if (included.some((re) => re.test(candidate)) && !excluded.some((re) => re.test(candidate))) imports.add(candidate);
-    }
+    const imports = targetsOf(root, dirname(file), paths, raw.specifiers, raw.globs);
+    const loads = targetsOf(root, dirname(file), paths, raw.lazySpecifiers, raw.lazyGlobs);
     imports.delete(path);
-    scanned.set(path, { path, literals: raw.literals, prefixes: raw.prefixes, imports: [...imports].sort() });
+    loads.delete(path);
+    for (const target of imports) loads.delete(target);
+    scanned.set(path, { path, literals: raw.literals, prefixes: raw.prefixes, imports: [...imports].sort(), loads: [...loads].sort() });
   });
   return scanned;
 }
 
-/**
- * The files reachable from `entries` through their imports. `stopAt` names files that are
- * neither entered nor followed (modules loaded through a door of their own).
- */
-export function reachable(files: ReadonlyMap<string, SourceFile>, entries: Iterable<string>, stopAt: ReadonlySet<string> = new Set()): Set<string> {
+export interface Walk {
+  /** Files neither entered nor followed (modules loaded through a door of their own). */
+  stopAt?: ReadonlySet<string>;
+  /** Follows the loads on demand too; without it the walk stays in the entries' chunk. */
+  followLoads?: boolean;
+}
+
+/** The files reachable from `entries` through their imports (and their loads, when asked). */
+export function reachable(files: ReadonlyMap<string, SourceFile>, entries: Iterable<string>, { stopAt = new Set(), followLoads = false }: Walk = {}): Set<string> {
   const seen = new Set<string>();
   const queue = [...entries].filter((entry) => !stopAt.has(entry));
   while (queue.length > 0) {
     const path = queue.pop()!;
     if (seen.has(path)) continue;
     seen.add(path);
-    for (const next of files.get(path)?.imports ?? []) if (!seen.has(next) && !stopAt.has(next)) queue.push(next);
+    const file = files.get(path);
+    const next = followLoads ? [...(file?.imports ?? []), ...(file?.loads ?? [])] : (file?.imports ?? []);
+    for (const target of next) if (!seen.has(target) && !stopAt.has(target)) queue.push(target);
   }
   return seen;
 }

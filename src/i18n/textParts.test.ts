@@ -1,18 +1,19 @@
-// The split of the English table, checked against the sources: what the page's base path uses
-// is in the base part, and every screen the App loads on demand brings the parts its code uses.
-// When one of these fails, move the key named (with the file that uses it) into the part that
-// needs it, or add the part to the screen's entry in SCREEN_TEXTS (src/app/lazyViews.ts).
-import { join } from "node:path";
+// The split of the English table, checked against the sources: what the page's first script
+// runs is in the base part, and every screen and controller the App loads on demand brings the
+// parts its code uses. When one of these fails, move the key named (with the file that uses it)
+// into the part that needs it, or add the part to the module's entry in SCREEN_TEXTS
+// (src/app/lazyViews.ts), CONTROLLER_TEXTS (src/app/controllerModules.ts), CLOUD_TEXTS or AI_TEXTS.
+import { join } from "node:path/posix";
 import { describe, expect, it } from "vitest";
 import { SCREEN_FILES, SCREEN_TEXTS, type ScreenModuleName } from "../app/lazyViews.ts";
+import { CONTROLLER_FILES, CONTROLLER_TEXTS, type ControllerModuleName } from "../app/controllerModules.ts";
+import { CLOUD_TEXTS } from "../app/cloud/lazy.ts";
+import { AI_TEXTS } from "../app/generate/lazy.ts";
 import { EN_STRINGS } from "./en.ts";
 import baseTexts from "./en/base.ts";
 import { keysUsedBy, reachable, scanSources } from "./sourceScan.ts";
 import { TEXT_PART_LOADERS, TEXT_PARTS, type TextPart } from "./textParts.ts";
 import type { LocaleTable } from "./runtime.ts";
-
-/** Code that runs before any screen's own texts can be waited for: its keys are base texts. */
-const BASE_FOLDERS = ["app/", "views/player/", "views/screen/", "views/podium/", "views/home/", "views/shell/", "ui/", "model/", "game/"];
 
 const files = scanSources(join(import.meta.dirname, ".."));
 const allKeys = Object.keys(EN_STRINGS);
@@ -20,9 +21,34 @@ const paths = [...files.keys()];
 const isTestHelper = (path: string) => /(^|\/)(testing|testSetup)\.tsx?$|Testing\.tsx?$|(^|\/)testing\//.test(path);
 // The tables themselves and the test helpers use no texts of their own.
 const aside = paths.filter((path) => path.startsWith("i18n/") || isTestHelper(path));
-const inBase = (path: string) => path === "main.tsx" || BASE_FOLDERS.some((folder) => path.startsWith(folder));
-const screenNames = Object.keys(SCREEN_FILES) as ScreenModuleName[];
-const screenPath = (name: ScreenModuleName) => SCREEN_FILES[name].replace(/^\.\.\//, "");
+
+/** A module loaded on demand whose load brings English parts: a screen or a controller. */
+interface Door {
+  name: string;
+  path: string;
+  parts: readonly TextPart[];
+}
+
+const screenDoors: Door[] = (Object.keys(SCREEN_FILES) as ScreenModuleName[]).map((name) => ({
+  name: `the ${name} screen`,
+  path: SCREEN_FILES[name].replace(/^\.\.\//, ""),
+  parts: SCREEN_TEXTS[name],
+}));
+const controllerDoors: Door[] = [
+  ...(Object.keys(CONTROLLER_FILES) as ControllerModuleName[]).map((name) => ({
+    name: `the ${name} controller`,
+    path: join("app", CONTROLLER_FILES[name]),
+    parts: CONTROLLER_TEXTS[name],
+  })),
+  { name: "the cloud controller", path: "app/cloud/controller.ts", parts: CLOUD_TEXTS },
+  { name: "the quiz maker's actions", path: "app/generate/actions.ts", parts: AI_TEXTS },
+];
+const doors = [...screenDoors, ...controllerDoors];
+/** Where a walk from one module stops: at every other door, which brings its own parts. */
+const stopsBeside = (door?: Door) => new Set([...doors.filter((other) => other !== door).map((other) => other.path), ...aside]);
+const codeOf = (door: Door) => reachable(files, [door.path], { stopAt: stopsBeside(door), followLoads: true });
+// The first script and what it loads without a door: its late operations, the shell's extras.
+const basePath = reachable(files, ["main.tsx"], { stopAt: stopsBeside(), followLoads: true });
 
 const listed = (used: Map<string, string>, known: (key: string) => boolean) =>
   [...used].filter(([key]) => !known(key)).map(([key, file]) => `${key} (${file})`);
@@ -32,33 +58,43 @@ const partTables: Promise<Record<TextPart, LocaleTable>> = Promise.all(
 ).then(Object.fromEntries);
 
 describe("the base part", () => {
-  it("holds every text the base path uses: the App, Home, the player's phone, the big screen and the shell", () => {
-    const entries = paths.filter((path) => inBase(path) && !isTestHelper(path));
-    // The other screens come through the App's cache, which brings their parts.
-    const doors = new Set([...screenNames.map(screenPath).filter((path) => !inBase(path)), ...aside]);
-    const basePath = reachable(files, entries, doors);
-    expect(basePath.has("views/player/JoinForm.tsx")).toBe(true);
+  it("holds every text of the page's first script and of what it loads without texts of its own", () => {
+    expect([basePath.has("app/App.tsx"), basePath.has("views/player/JoinForm.tsx"), basePath.has("views/home/HomeScreen.tsx")]).toEqual([true, false, false]);
     const used = keysUsedBy(files, basePath, allKeys);
-    expect(used.size).toBeGreaterThan(100);
+    expect(used.size).toBeGreaterThan(50);
     expect(listed(used, (key) => Object.hasOwn(baseTexts, key))).toEqual([]);
+  });
+
+  it("holds no text that only one screen or controller uses, which belongs in that one's parts", () => {
+    const fromBase = new Set(keysUsedBy(files, basePath, allKeys).keys());
+    const users = new Map<string, string[]>();
+    for (const door of doors) {
+      for (const key of keysUsedBy(files, codeOf(door), allKeys).keys()) users.set(key, [...(users.get(key) ?? []), door.name]);
+    }
+    const single = Object.keys(baseTexts).filter((key) => !fromBase.has(key) && (users.get(key)?.length ?? 0) < 2);
+    expect(single.map((key) => `${key} (${users.get(key)?.join(", ") ?? "no one"})`)).toEqual([]);
   });
 });
 
-describe("the screens loaded on demand", () => {
-  const known = (name: ScreenModuleName, tables: Record<TextPart, LocaleTable>) => (key: string) =>
-    Object.hasOwn(baseTexts, key) || SCREEN_TEXTS[name].some((part) => Object.hasOwn(tables[part], key));
-
-  it.each(screenNames)("%s brings every part its code uses", async (name) => {
-    const tables = await partTables;
-    // Up to the next screen of the cache, which brings its own.
-    const doors = new Set([...screenNames.filter((other) => other !== name).map(screenPath), ...aside]);
-    const code = reachable(files, [screenPath(name)], doors);
-    expect(files.has(screenPath(name)), screenPath(name)).toBe(true);
-    expect(listed(keysUsedBy(files, code, allKeys), known(name, tables))).toEqual([]);
+describe("the modules loaded on demand", () => {
+  it("are the ones their loaders fetch", () => {
+    const loadsOf = (path: string) => files.get(path)?.loads ?? [];
+    expect(loadsOf("app/controllerModules.ts")).toEqual(Object.values(CONTROLLER_FILES).map((file) => join("app", file)).sort());
+    expect([loadsOf("app/cloud/lazy.ts"), loadsOf("app/generate/lazy.ts")]).toEqual([["app/cloud/controller.ts"], ["app/generate/actions.ts"]]);
+    for (const door of doors) expect(files.has(door.path), door.path).toBe(true);
   });
 
-  it("bring every part between them, so prefetching the screens prefetches all texts", () => {
-    const brought = new Set(screenNames.flatMap((name) => SCREEN_TEXTS[name]));
+  const known = (door: Door, tables: Record<TextPart, LocaleTable>) => (key: string) =>
+    Object.hasOwn(baseTexts, key) || door.parts.some((part) => Object.hasOwn(tables[part], key));
+
+  it.each(doors.map((door) => [door.name, door] as const))("%s brings every part its code uses", async (_name, door) => {
+    const tables = await partTables;
+    // Up to the next screen or controller loaded on demand, which brings its own.
+    expect(listed(keysUsedBy(files, codeOf(door), allKeys), known(door, tables))).toEqual([]);
+  });
+
+  it("bring every part between them, so prefetching the screens and making the controllers brings all texts", () => {
+    const brought = new Set(doors.flatMap((door) => door.parts));
     expect(TEXT_PARTS.filter((part) => !brought.has(part))).toEqual([]);
   });
 });
@@ -76,16 +112,22 @@ describe("the parts", () => {
     for (const [key, [part]] of seen) expect(EN_STRINGS[key], key).toEqual(part === "base" ? baseTexts[key] : tables[part as TextPart][key]);
   });
 
-  it("leave the texts that only other screens use out of the base part", async () => {
+  it("leave the texts of the screens and controllers loaded on demand out of the base part", async () => {
     const tables = await partTables;
-    // One text per screen folder that a phone opening a join link never shows.
+    // One text per part, from a screen or a controller that a page's first script never shows.
     const samples: [TextPart, string][] = [
+      ["cloud", "main.cloud.failed"],
       ["editor", "editor.addChoice"],
       ["generate", "gen.title"],
+      ["home", "home.addQuiz"],
       ["homework", "hw.assign"],
+      ["host", "end.shareBtn"],
       ["import", "import.tabSheet"],
+      ["library", "main.deck.noCards"],
+      ["player", "player.correct"],
       ["practice", "practice.title"],
       ["reports", "reports.title"],
+      ["screen", "screen.joinAt"],
       ["setup", "setup.title"],
       ["share", "share.shareQuiz"],
     ];

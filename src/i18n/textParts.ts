@@ -1,17 +1,22 @@
-// The parts of the English table that are not in the base part, each its own chunk. A screen
-// loaded on demand waits for the parts it uses (the App's screen table names them); a text asked
-// for before its part arrives fetches the rest (see ./englishTexts.ts).
+// The parts of the English table that are not in the base part, each its own chunk. A screen or
+// a controller loaded on demand waits for the parts it uses (the App's screen table and the
+// controllers' loaders name them); a text asked for before its part arrives fetches the rest
+// (see ./englishTexts.ts).
 import type { LocaleTable } from "./runtime.ts";
 
 export const TEXT_PARTS = [
+  "cloud",
   "editor",
   "generate",
+  "home",
   "homework",
   "host",
   "import",
   "library",
+  "player",
   "practice",
   "reports",
+  "screen",
   "setup",
   "share",
   "shared",
@@ -22,14 +27,18 @@ export type TextPart = (typeof TEXT_PARTS)[number];
 export type TextPartLoader = () => Promise<{ default: LocaleTable }>;
 
 export const TEXT_PART_LOADERS: Readonly<Record<TextPart, TextPartLoader>> = {
+  cloud: () => import("./en/cloud.ts"),
   editor: () => import("./en/editor.ts"),
   generate: () => import("./en/generate.ts"),
+  home: () => import("./en/home.ts"),
   homework: () => import("./en/homework.ts"),
   host: () => import("./en/host.ts"),
   import: () => import("./en/import.ts"),
   library: () => import("./en/library.ts"),
+  player: () => import("./en/player.ts"),
   practice: () => import("./en/practice.ts"),
   reports: () => import("./en/reports.ts"),
+  screen: () => import("./en/screen.ts"),
   setup: () => import("./en/setup.ts"),
   share: () => import("./en/share.ts"),
   shared: () => import("./en/shared.ts"),

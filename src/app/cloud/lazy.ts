@@ -4,6 +4,8 @@
 // writers answer at once either way: a saved quiz or settings patch is on the device before the
 // controller exists, and what it changed waits in a change set that the controller takes over.
 import { withLateFacets } from "../../model/core/index.ts";
+import type { TextPart } from "../../i18n/runtime.ts";
+import { withTexts } from "../../i18n/withTexts.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { SettingsRecord } from "../../model/store.ts";
 import type { AppEnv } from "../env.ts";
@@ -40,8 +42,14 @@ export function createCloudModuleCache(load: () => Promise<Module>): CloudModule
   };
 }
 
-/** The page's cloud controller module; it calls the cloud account, a late facet of the core, so both arrive first. */
-export const cloudModules: CloudModuleCache = createCloudModuleCache(withLateFacets(() => import("./controller.ts")));
+/** The English parts the cloud controller's code uses beyond the base texts (a test keeps this true). */
+export const CLOUD_TEXTS: readonly TextPart[] = ["cloud"];
+
+/**
+ * The page's cloud controller module; it calls the cloud account, a late facet of the core, and
+ * writes its notes in texts of its own, so all three arrive first.
+ */
+export const cloudModules: CloudModuleCache = createCloudModuleCache(withLateFacets(withTexts(() => import("./controller.ts"), CLOUD_TEXTS)));
 
 type Own = "upsertQuizLocal" | "saveSettingsPatch" | "noteQuizSaved" | "noteSettingsChanged" | "noteQuizDeleted" | "noteReportsChanged" | "noteAssignmentsChanged" | "start" | "pendingChanges";
 

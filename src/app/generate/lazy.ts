@@ -1,6 +1,8 @@
 // The quiz maker's actions behind a facade whose actions stay the same for the page's life:
 // their module arrives once the quiz maker or the add-a-quiz sheet shows, or on the first call.
 // Accepted drafts and counted uses wait for it; the way in from the sheet needs nothing of it.
+import type { TextPart } from "../../i18n/runtime.ts";
+import { withTexts } from "../../i18n/withTexts.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
@@ -34,7 +36,11 @@ export function createAiModuleCache(load: () => Promise<Module>): AiModuleCache 
   };
 }
 
-export const aiModules: AiModuleCache = createAiModuleCache(() => import("./actions.ts"));
+/** The English parts the quiz maker's actions use beyond the base texts (a test keeps this true). */
+export const AI_TEXTS: readonly TextPart[] = ["generate"];
+
+/** The page's quiz maker actions module, with the texts of its notes. */
+export const aiModules: AiModuleCache = createAiModuleCache(withTexts(() => import("./actions.ts"), AI_TEXTS));
 
 const AI_PLAN: ActionPlan<AiActions, "openFromSheet"> = {
   acceptAiQuestions: "wait",

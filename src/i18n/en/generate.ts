@@ -44,6 +44,10 @@ const texts: LocaleTable = {
   "gen.tickOne": "Tick at least one question",
   "gen.title": "Quiz maker",
   "gen.writing": "Writing questions",
+
+  "main.questionsAdded": { one: "{n} question added", other: "{n} questions added" },
+  "main.questionsCapped": { one: "{n} did not fit: a quiz holds {max} questions", other: "{n} did not fit: a quiz holds {max} questions" },
+  "main.quizMakerSet": "Quiz maker set",
 };
 
 export default texts;

@@ -106,6 +106,17 @@ const texts: LocaleTable = {
   "hw.youPickedSelf": "You: {pick} (self-check)",
   "hw.yourName": "Your name",
   "hw.youTyped": "You typed {text}",
+
+  "main.hw.closed": "This homework is not taking answers any more.",
+  "main.hw.closedToast": "Homework closed",
+  "main.hw.closeFailed": "Could not close it. Check the connection and try again.",
+  "main.hw.nameFailed": "That name did not work for this homework. Try adding a last initial.",
+  "main.hw.needsInternet": "No connection. Homework needs the internet to reach your students.",
+  "main.hw.notSent": "Not sent yet. Your answers stay on this device and go with the next one.",
+  "main.hw.serverFailed": "That did not reach the server. Check the connection and try again.",
+  "main.hw.startFailed": "Could not start. Check the connection and try again.",
+  "main.hw.unreachable": "Could not reach the homework. Check the connection and try again.",
+  "main.name.full": "This room is full. Ask your host.",
 };
 
 export default texts;
