@@ -1,7 +1,7 @@
 // The App root's first state: the start decision (state.ts) plus every field's initial value,
 // read from the device once.
 import { readText } from "../model/pageStorage.ts";
-import { restoredReportSaved } from "../game/rules.ts";
+import { restoredReportSaved } from "../game/boardReads.ts";
 import type { AppEnv } from "./env.ts";
 import { initialAppState, type AppState, type StartState } from "./state.ts";
 import { loadHomeworkRun, loadMissedLog, loadPlayerIdentity, readJSON, RECORD_KEYS } from "./deviceRecords.ts";

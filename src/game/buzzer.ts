@@ -1,21 +1,15 @@
-import type { Question } from "../model/quiz.ts";
-import { cutText } from "../model/quiz.ts";
-import { isRecord } from "../model/records.ts";
-import type { BoardLike, BuzzDoc, BuzzHolder, BuzzState, BuzzTry, BuzzView, GameMode, GameState } from "./types.ts";
-
 // Buzzer rounds: an open question outside room mode. The transport decides which claim
 // came first; the host applies it and rules right or wrong. Pure operations on the game
-// and on received boards; one that does not apply returns its input.
+// and on received boards; one that does not apply returns its input. What every page in a
+// room reads (and the first claim applied) is in buzzerClaims.ts, re-exported here.
+import type { Question } from "../model/quiz.ts";
+import { isRecord } from "../model/records.ts";
+import { BUZZ_LIMITS, buzzState, isOpenBuzzerQuestion } from "./buzzerClaims.ts";
+import type { BoardLike, BuzzDoc, BuzzHolder, BuzzState, BuzzTry, BuzzView, GameMode, GameState } from "./types.ts";
 
 // The records live with the game's other records; re-exported for the buzzer's callers.
 export type { BuzzDoc, BuzzHolder, BuzzState, BuzzTry, BuzzView } from "./types.ts";
-
-export const BUZZ_LIMITS = { out: 200, round: 10000, awards: 60, pid: 24, name: 20 } as const;
-
-/** True when the board's question is played as a buzzer round (in any phase). */
-export function isBuzzerRound(board: BoardLike | null | undefined): boolean {
-  return !!board && board.mode !== "room" && board.q?.kind === "open";
-}
+export { BUZZ_LIMITS, applyBuzzDoc, buzzState, canBuzz, holderFromBuzzDoc, isBuzzerRound, isOpenBuzzerQuestion } from "./buzzerClaims.ts";
 
 /** True for an open question outside room mode. */
 export function isBuzzerQuestion(question: Pick<Question, "kind"> | null | undefined, mode: GameMode | string = "devices"): boolean {
@@ -25,32 +19,6 @@ export function isBuzzerQuestion(question: Pick<Question, "kind"> | null | undef
 /** The game with a fresh buzzer: round 0, nobody out, nobody holding. */
 export function openBuzz(game: GameState): GameState {
   return { ...game, buzz: { round: 0, out: [], pid: null, name: null } };
-}
-
-/** The board's buzzer state with defaults for missing or malformed parts. */
-export function buzzState(board: BoardLike | null | undefined): BuzzState {
-  const b: Record<string, unknown> = isRecord(board?.buzz) ? board.buzz as unknown as Record<string, unknown> : {};
-  return {
-    round: Number.isInteger(b.round) ? (b.round as number) : 0,
-    out: Array.isArray(b.out) ? [...(b.out as string[])] : [],
-    pid: typeof b.pid === "string" && b.pid !== "" ? b.pid : null,
-    name: typeof b.name === "string" && b.name !== "" ? b.name : null,
-  };
-}
-
-function openQuestion(board: BoardLike | null | undefined): board is BoardLike {
-  return isBuzzerRound(board) && board!.phase === "question" && isRecord(board!.buzz);
-}
-
-/** The holder a claim names, when it is for this question and round and its player is not out. */
-export function holderFromBuzzDoc(board: BoardLike | null | undefined, claim: unknown): BuzzHolder | null {
-  if (!isRecord(claim) || !openQuestion(board)) return null;
-  const state = buzzState(board);
-  if (claim.idx !== board.idx || claim.round !== state.round) return null;
-  const pid = typeof claim.pid === "string" ? cutText(claim.pid, BUZZ_LIMITS.pid) : "";
-  if (pid === "" || state.out.includes(pid)) return null;
-  const name = typeof claim.name === "string" ? cutText(claim.name, BUZZ_LIMITS.name) : "";
-  return { pid, name };
 }
 
 /**
@@ -73,17 +41,8 @@ export function buzzLockOpen(
   return true;
 }
 
-/** The game with the claim's player holding the buzzer; a stale claim or a second holder changes nothing. */
-export function applyBuzzDoc(game: GameState, claim: unknown): GameState {
-  const holder = holderFromBuzzDoc(game, claim);
-  if (!holder) return game;
-  const state = buzzState(game);
-  if (state.pid !== null) return game;
-  return { ...game, buzz: { ...state, pid: holder.pid, name: holder.name } };
-}
-
 function heldBuzz(game: GameState | null | undefined): BuzzState | null {
-  if (!openQuestion(game)) return null;
+  if (!isOpenBuzzerQuestion(game)) return null;
   const state = buzzState(game);
   return state.pid === null ? null : state;
 }
@@ -118,19 +77,12 @@ export function buzzWinner(board: BoardLike | null | undefined): BuzzHolder | nu
   return typeof pid === "string" && pid !== "" && pid === state.pid ? { pid, name: state.name ?? "" } : null;
 }
 
-/** Whether this player may buzz now: a free buzzer in an open buzzer question, and not out. */
-export function canBuzz(board: BoardLike | null | undefined, pid: string): boolean {
-  if (!pid || !openQuestion(board)) return false;
-  const state = buzzState(board);
-  return state.pid === null && !state.out.includes(pid);
-}
-
 /**
  * What the player's buzz button shows. The pending try lets a player see the result of
  * their claim before the host's board names the holder.
  */
 export function buzzView(board: BoardLike | null | undefined, pid: string, attempt?: BuzzTry | null): BuzzView {
-  if (!openQuestion(board)) return "closed";
+  if (!isOpenBuzzerQuestion(board)) return "closed";
   const state = buzzState(board);
   if (pid && state.out.includes(pid)) return "out";
   if (state.pid !== null) return state.pid === pid ? "mine" : "other";

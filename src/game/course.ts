@@ -5,7 +5,7 @@
 import type { DiagramSpec, Pin, Question } from "../model/quiz.ts";
 import { isRecord } from "../model/records.ts";
 import { isBuzzerQuestion, openBuzz } from "./buzzer.ts";
-import { normalizeCounts } from "./roomRules.ts";
+import { normalizeCounts } from "./boardReads.ts";
 import { finite } from "./ruleValues.ts";
 import { tally } from "./scoring.ts";
 import { newSeed } from "./shuffle.ts";

@@ -4,7 +4,7 @@
 // room operations, its homework operations and its deck operations are three modules, so a
 // page that only plays a room never downloads the other two.
 import type { KeyValueStore } from "../model/pageStorage.ts";
-import { DbError } from "./db/port.ts";
+import { DbError } from "./db/errors.ts";
 import { lateSubscription } from "./lateHandles.ts";
 import type { RelayProbe } from "./relay/probe.ts";
 import type { RoomTransport, Unsubscribe } from "./roomTransport.ts";

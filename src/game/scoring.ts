@@ -3,7 +3,7 @@
 import type { Question } from "../model/quiz.ts";
 import { finite, teamOf } from "./ruleValues.ts";
 import { scoreLimitMs } from "./timing.ts";
-import { acceptList, matchTyped, playerAnswer } from "./typed.ts";
+import { acceptList, matchTyped, playerAnswer } from "./typedMatch.ts";
 import type { Awards, PlayedQuiz, PlayerEntry, ScoreEntry, Scores } from "./types.ts";
 
 export interface Tally {

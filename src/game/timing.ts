@@ -1,9 +1,9 @@
 // A question's clock: the pace, the scoring window, the host's extensions, and when the
 // ticker reveals on its own.
-import { isBuzzerRound } from "./buzzer.ts";
+import { isBuzzerRound } from "./buzzerClaims.ts";
 import { activePlayers } from "./players.ts";
 import { finite } from "./ruleValues.ts";
-import { playerAnswer } from "./typed.ts";
+import { playerAnswer } from "./typedMatch.ts";
 import type { BoardLike, GameState, PlayerEntry } from "./types.ts";
 
 const DEFAULT_SECONDS = 20;

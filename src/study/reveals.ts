@@ -1,7 +1,7 @@
 // What a player saw revealed: the log a phone keeps of each revealed question and whether its
 // player got it right, and the misses in it. Small on purpose: a player's phone needs it from
 // the first reveal, long before any study quiz is made of the log (revealLog.ts).
-import { checkAnswerByKind } from "../game/typed.ts";
+import { checkAnswerByKind } from "../game/typedMatch.ts";
 import { isRecord, ownField } from "../model/records.ts";
 import { isIndex, textOf } from "./text.ts";
 

@@ -1,6 +1,6 @@
 // Text readers for records that come from documents, decks and storage: every loose value
 // becomes a text, and cuts never split a character made of two UTF-16 units.
-import { cutText } from "../model/quiz.ts";
+import { cutText } from "../model/quizFields.ts";
 
 /** A plain value as text; absent, null and anything that is no plain value give the empty text. */
 export function textOf(value: unknown): string {

@@ -7,7 +7,7 @@ import type { Quiz } from "../../model/quiz.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import type { BoardConnection } from "../../game/roomTransport.ts";
 import { effectiveQuiz } from "../../game/shuffle.ts";
-import { mergeAccepts } from "../../game/typed.ts";
+import { mergeAccepts } from "../../game/typedMatch.ts";
 import type { GameState } from "../../game/rules.ts";
 import type { EventOps } from "../analytics/events.ts";
 import type { AppEnv } from "../env.ts";

@@ -2,7 +2,8 @@
 // board field that is missing was removed by the host (a lobby option turned off and on
 // again) and leaves this device's copy too; every field that is there merges by the board's
 // own rules, which skip values of the wrong type.
-import { applyRemote, PAYLOAD_FIELDS } from "../../game/payload.ts";
+import { PAYLOAD_FIELDS } from "../../game/payloadFields.ts";
+import { applyRemote } from "../../game/payloadMerge.ts";
 import type { GameState } from "../../game/rules.ts";
 import { isRecord } from "../../model/records.ts";
 

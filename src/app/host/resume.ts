@@ -1,6 +1,6 @@
 // The record a reload resumes the hosted game from, kept after every change; and the host's
 // settings (screen theme, brand line) carried into the board while the console shows.
-import { cutText } from "../../model/quiz.ts";
+import { cutText } from "../../model/quizFields.ts";
 import type { GameState } from "../../game/rules.ts";
 import { writeJSON } from "../deviceRecords.ts";
 import type { AppState, HostResumeState } from "../state.ts";

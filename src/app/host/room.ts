@@ -1,8 +1,8 @@
 // The room connection of this device, whatever its role: one board connection per room code
 // (opened again when the Host retries), its heartbeat, and the room's player list, scores and
 // buzzes for the roles that follow them.
-import { buildPayload, rememberRemote } from "../../game/payload.ts";
-import { applyBuzzDoc } from "../../game/buzzer.ts";
+import { buildPayload, rememberRemote } from "../../game/payloadBuild.ts";
+import { applyBuzzDoc } from "../../game/buzzerClaims.ts";
 import type { BoardConnection } from "../../game/roomTransport.ts";
 import type { PlayerEntry } from "../../game/rules.ts";
 import { fireAndForget } from "../deviceRecords.ts";

@@ -4,8 +4,9 @@
 // question closes and the answer never arrived, the player is told. One factory holds the one
 // delivery in flight and the steps that move it on.
 import { translate } from "../../i18n/runtime.ts";
-import { questionLimitMs, rememberPick, rememberedPick } from "../../game/rules.ts";
-import { cleanTyped } from "../../game/typed.ts";
+import { rememberPick, rememberedPick } from "../../game/deviceMemory.ts";
+import { questionLimitMs } from "../../game/timing.ts";
+import { cleanTyped } from "../../game/typedKey.ts";
 import { backoffDelay, type Backoff } from "../../model/backoff.ts";
 import { isRecord } from "../../model/records.ts";
 import type { AppState } from "../state.ts";

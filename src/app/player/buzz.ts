@@ -1,7 +1,8 @@
 // A player's buzz: one claim per question and round; a claim that fails clears the attempt so
 // the player may buzz again in the same round.
 import { translate } from "../../i18n/runtime.ts";
-import { buzzState, canBuzz, type BuzzTry } from "../../game/buzzer.ts";
+import { buzzState, canBuzz } from "../../game/buzzerClaims.ts";
+import type { BuzzTry } from "../../game/types.ts";
 import type { LiveContext } from "../host/context.ts";
 
 export function createBuzz(ctx: LiveContext) {

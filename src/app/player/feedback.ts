@@ -1,8 +1,8 @@
 // What a player's phone does as the room moves on: a new question clears the last pick, each
 // scoring shows the points gained, a reveal gives one haptic and goes into the player's log of
 // right and wrong answers, and a player ruled out of a buzzer round feels it once.
-import { buzzState, isBuzzerRound } from "../../game/buzzer.ts";
-import { checkAnswerByKind } from "../../game/typed.ts";
+import { buzzState, isBuzzerRound } from "../../game/buzzerClaims.ts";
+import { checkAnswerByKind } from "../../game/typedMatch.ts";
 import { saveMissedLog } from "../deviceRecords.ts";
 import type { AppState } from "../state.ts";
 import type { LiveContext } from "../host/context.ts";

@@ -2,7 +2,9 @@
 // device (so a late write and its retry describe the same player), and a registration that
 // counts as failed when it has not arrived within 12 s.
 import { translate } from "../../i18n/runtime.ts";
-import { joinBlock, pendingJoinPid, rememberPendingJoin, type Team } from "../../game/rules.ts";
+import { pendingJoinPid, rememberPendingJoin } from "../../game/deviceMemory.ts";
+import { joinBlock } from "../../game/players.ts";
+import type { Team } from "../../game/types.ts";
 import { savePlayerIdentity } from "../deviceRecords.ts";
 import type { PlayerIdentity } from "../state.ts";
 import type { LiveContext } from "../host/context.ts";

@@ -1,7 +1,8 @@
 // What the Player view is told, derived from the App's state: the pick shown (sent on this
 // page or remembered for the room and question), whether the question is locked, and the
 // player's own standing.
-import { rankOf, rememberedPick } from "../../game/rules.ts";
+import { rememberedPick } from "../../game/deviceMemory.ts";
+import { rankOf } from "../../game/standings.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
 import type { RevealLog } from "../../model/core/contracts.ts";
 import type { AppState } from "../state.ts";

@@ -2,6 +2,7 @@
 // shaped like the hosted database's modular API so that its adapter stays a thin mapping.
 // Adapters: selfHosted.ts (our document service over one WebSocket), hosted.ts (the SDK),
 // memory.ts (the same engine in process, for unit tests).
+import { DbError } from "./errors.ts";
 
 /** A value as stored and read back. Server timestamps read back as milliseconds. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -16,43 +17,10 @@ export const MAX_BATCH_WRITES = 500;
 export const TX_MAX_ATTEMPTS = 5;
 
 // ---------------------------------------------------------------------------
-// Errors
+// Errors (errors.ts)
 
-export const DB_ERROR_CODES = [
-  "permission-denied",
-  "unavailable",
-  "not-found",
-  "aborted",
-  "invalid-argument",
-  "failed-precondition",
-  "resource-exhausted",
-  "unauthenticated",
-  "deadline-exceeded",
-  "cancelled",
-  "internal",
-  "unknown",
-] as const;
-export type DbErrorCode = (typeof DB_ERROR_CODES)[number];
-
-export function isDbErrorCode(x: unknown): x is DbErrorCode {
-  return typeof x === "string" && (DB_ERROR_CODES as readonly string[]).includes(x);
-}
-
-/** Every failure of the port carries one of the database's error codes. */
-export class DbError extends Error {
-  readonly code: DbErrorCode;
-  constructor(code: DbErrorCode, message?: string) {
-    super(message || code);
-    this.name = "DbError";
-    this.code = code;
-  }
-}
-
-/** The error code of any failure: the database's code when it has one, else "" (callers say "error"). */
-export function errorCode(e: unknown): DbErrorCode | "" {
-  const code = e && typeof e === "object" ? (e as { code?: unknown }).code : undefined;
-  return isDbErrorCode(code) ? code : "";
-}
+export { DB_ERROR_CODES, DbError, errorCode, isDbErrorCode } from "./errors.ts";
+export type { DbErrorCode } from "./errors.ts";
 
 // ---------------------------------------------------------------------------
 // Sentinels: resolved by the database when the write lands.

@@ -39,6 +39,67 @@ describe("the page's core", () => {
   });
 });
 
+describe("the page's core as a page starts", () => {
+  // A fresh copy of the core module: the test setup has loaded the late facets of the shared one.
+  const fresh = async () => {
+    vi.resetModules();
+    return (await import("./index.ts")).core;
+  };
+
+  it("binds what a join link or a big screen calls to the modules bundled with it, at once", async () => {
+    const [started, quizModule, timing, standings, claims, build, merge] = await Promise.all([
+      fresh(),
+      import("../quiz.ts"),
+      import("../../game/timing.ts"),
+      import("../../game/standings.ts"),
+      import("../../game/buzzerClaims.ts"),
+      import("../../game/payloadBuild.ts"),
+      import("../../game/payloadMerge.ts"),
+    ]);
+    const early: Array<[keyof typeof started, unknown]> = [
+      ["LIMITS", quizModule.LIMITS],
+      ["newId", quizModule.newId],
+      ["freshQuiz", quizModule.freshQuiz],
+      ["makeQuestion", quizModule.makeQuestion],
+      ["addQuestion", quizModule.addQuestion],
+      ["normalizeNickname", quizModule.normalizeNickname],
+      ["isCleanNickname", quizModule.isCleanNickname],
+      ["questionLimitMs", timing.questionLimitMs],
+      ["clampPace", timing.clampPace],
+      ["rankOf", standings.rankOf],
+      ["isBuzzerRound", claims.isBuzzerRound],
+      ["canBuzz", claims.canBuzz],
+      ["applyBuzzDoc", claims.applyBuzzDoc],
+      ["buildPayload", build.buildPayload],
+      ["rememberRemote", build.rememberRemote],
+      ["applyRemote", merge.applyRemote],
+    ];
+    for (const [name, member] of early) expect(started[name], name).toBe(member);
+    expect(started.missingFacets()).toEqual([]);
+  });
+
+  it("holds the host's course of the game, its rulings and the editor's checks until they load", async () => {
+    const started = await fresh();
+    const game = { phase: "question" } as never;
+    const late: Array<[string, () => unknown]> = [
+      ["freshGame", () => started.freshGame({ name: "Q", questions: [] })],
+      ["tally", () => started.tally([], 0, null)],
+      ["reveal", () => started.reveal(game, { name: "Q", questions: [] }, [], {})],
+      ["awardCorrect", () => started.awardCorrect(game)],
+      ["validateGame", () => started.validateGame({})],
+      ["validateQuiz", () => started.validateQuiz({})],
+    ];
+    for (const [name, call] of late) expect(call, name).toThrow(`${name} ${NOT_LOADED}`);
+    await started.loadLateFacets();
+    const rulesModule = await import("../../game/rules.ts");
+    expect(started.freshGame({ name: "Q", questions: [] })).toMatchObject({ phase: "lobby", name: "Q" });
+    expect(started.tally([], 0, null)).toEqual(rulesModule.tally([], 0, null));
+    const board = { phase: "nowhere" };
+    expect(started.validateGame(board)).toEqual((await import("../../game/payload.ts")).validateGame(board));
+    expect(started.validateGame(board).ok).toBe(false);
+  });
+});
+
 describe("a module that calls late members", () => {
   it("arrives only together with the late facets, and either load's failure is passed on", async () => {
     let arrive: (modules: object) => void = () => {};
@@ -70,6 +131,8 @@ describe("late members", () => {
     expect(() => bound.toCSV({})).toThrow(`toCSV ${NOT_LOADED}`);
     expect(() => bound.TERM_SEPARATORS).toThrow(NOT_LOADED);
     expect(() => bound.reviewPicks({})).toThrow(NOT_LOADED);
+    expect(() => bound.freshGame({ name: "Q", questions: [] })).toThrow(`freshGame ${NOT_LOADED}`);
+    expect(() => bound.validateQuiz({})).toThrow(NOT_LOADED);
     expect(bound.freshQuiz).toBe(quizModel.freshQuiz);
     expect(bound.clampPace(1)).toBe(rules.clampPace(1));
   });
@@ -150,12 +213,13 @@ describe("binding", () => {
 
 describe("fallbacks answer in the real shapes, modestly", () => {
   const bound = createCore(sources());
-  const game = bound.freshGame({ name: "Q", questions: [] });
+  const quiz = { name: "Q", questions: [] };
   // The late members' fallbacks arrive with them.
   beforeAll(() => bound.loadLateFacets());
 
   it.each([
-    ["a transform gives its input back", () => bound.reveal(game, { name: "Q", questions: [] }, [], {}) === game, true],
+    ["a new game is in the lobby", () => bound.freshGame(quiz).phase, "lobby"],
+    ["a transform gives its input back", () => ((game) => bound.reveal(game, quiz, [], {}) === game)(bound.freshGame(quiz)), true],
     ["a test says no", () => bound.isCleanNickname("Ana"), false],
     ["a builder gives an empty result", () => bound.rowsToQuestions([["q", "a"]]), []],
     ["the deck bridge says why", () => bound.deckToQuiz({}), { quiz: null, reason: NO_BRIDGE }],

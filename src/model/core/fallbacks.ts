@@ -1,13 +1,12 @@
-// The built-in stand-ins for the core facets bound at once, used member by member where a
-// facet's module is missing from the build (the late members' ones are in lateFallbacks.ts). Each takes the same arguments and answers in the same shape, in the
-// most modest form: transforms give their input back, builders give empty results, tests say
+// The built-in stand-ins for the core members bound at once, used member by member where a
+// facet's module is missing from the build (the late members' ones are in lateFallbacks.ts).
+// Each takes the same arguments and answers in the same shape, in the most modest form: transforms give their input back, builders give empty results, tests say
 // no, saves report that nothing was kept. A complete build never calls one of them.
 import type { Question, Quiz } from "../quiz.ts";
 import { LIMITS, TILES } from "../quizRecords.ts";
 import type { SettingsRecord } from "../store.ts";
-import type { GameState } from "../../game/rules.ts";
 import type { GameBoard } from "../../game/payload.ts";
-import type { ClocksyncFacet, ModelsFacet, PayloadFacet, StoreFacet, BuzzerFacet } from "./facets.ts";
+import type { ClocksyncFacet, StoreFacet } from "./facets.ts";
 import type { EarlyPart } from "./late.ts";
 
 const CODE_SYMBOLS = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
@@ -24,9 +23,7 @@ function emptyQuestion(): Question {
   return { id: randomSymbols(8), kind: "mc", text: "", choices: ["", ""], answer: 0, explanation: "", seconds: 20, points: 1000, image: "", diagram: null };
 }
 
-const unavailable = (what: string) => ({ ok: false, errors: [`${what} is not available in this build`] });
-
-export const modelsFallback: ModelsFacet = {
+export const modelsFallback: EarlyPart<"models"> = {
   // A build without the quiz model still needs its limits and tiles to lay out a screen;
   // both come from the leaf module of records, which loads nothing else.
   LIMITS,
@@ -40,52 +37,29 @@ export const modelsFallback: ModelsFacet = {
   addQuestion: (quiz) => ({ ...quiz }),
   updateQuestion: (quiz) => ({ ...quiz }),
   moveQuestion: (quiz) => ({ ...quiz }),
-  validateQuestion: () => unavailable("the quiz model"),
-  validateQuiz: () => unavailable("the quiz model"),
   normalizeNickname: (value) => textOf(value),
   isCleanNickname: () => false,
 };
 
 export const gameFallback: EarlyPart<"game"> = {
-  freshGame: (quiz) =>
-    ({ v: 1, name: textOf(quiz?.name), phase: "lobby", idx: -1, total: 0, counts: [0, 0, 0, 0], top: [], answer: null, q: null }) as unknown as GameState,
-  startQuestion: (game) => game,
-  publicQuestion: (question) => ({
-    text: question.text,
-    choices: [...(question.choices ?? [])],
-    seconds: question.seconds,
-    points: question.points,
-    kind: question.kind,
-  }),
   questionLimitMs: () => 20_000,
   extendQuestion: (game) => game,
   clampPace: () => 1,
-  tally: () => ({ counts: [0, 0, 0, 0], answered: 0, correct: 0 }),
-  computeScores: (_players, _quiz, _last, previous = {}) => previous,
   rankOf: () => ({ rank: 0, of: 0, ranked: false }),
-  reveal: (game) => game,
-  leaderboard: (game) => game,
-  end: (game) => game,
-  next: (game) => game,
-  roomTally: (game) => game,
 };
 
-export const buzzerFallback: BuzzerFacet = {
+export const buzzerFallback: EarlyPart<"buzzer"> = {
   isBuzzerRound: () => false,
-  isBuzzerQuestion: () => false,
   applyBuzzDoc: (game) => game,
-  awardCorrect: (game) => game,
-  awardWrong: (game) => game,
   canBuzz: () => false,
 };
 
-export const payloadFallback: PayloadFacet = {
+export const payloadFallback: EarlyPart<"payload"> = {
   buildPayload: () => ({}) as GameBoard,
   applyRemote: <L extends object>(local: L | null | undefined) => (local ?? {}) as L,
   payloadEqual: () => false,
   rememberRemote: (list) => [...(list ?? [])],
   isRemoteEcho: () => false,
-  validateGame: () => unavailable("the board payload"),
 };
 
 const defaultSettings = (): SettingsRecord => ({ theme: "system", screenTheme: "chalk", brand: "", seconds: 20, points: 1000 });

@@ -9,10 +9,10 @@ import type { FacetName } from "./facets.ts";
 
 /** The files of each facet, as the globs below name them; a facet may have some of each kind. */
 export const FACET_FILES: Readonly<Record<FacetName, readonly string[]>> = {
-  models: ["../quiz.ts"],
-  game: ["../../game/rules.ts", "../../game/report.ts"],
-  buzzer: ["../../game/buzzer.ts"],
-  payload: ["../../game/payload.ts"],
+  models: ["../quizRecords.ts", "../quizQuestion.ts", "../quizList.ts", "../nickname.ts", "../quizValidation.ts"],
+  game: ["../../game/timing.ts", "../../game/standings.ts", "../../game/course.ts", "../../game/scoring.ts", "../../game/report.ts"],
+  buzzer: ["../../game/buzzerClaims.ts", "../../game/buzzer.ts"],
+  payload: ["../../game/payloadBuild.ts", "../../game/payloadMerge.ts", "../../game/payloadValidation.ts"],
   store: ["../store.ts"],
   importers: ["../delimited.ts", "../terms.ts"],
   exporters: ["../quizCsv.ts"],
@@ -23,16 +23,36 @@ export const FACET_FILES: Readonly<Record<FacetName, readonly string[]>> = {
 
 const CLOUD_FILES = ["../../account/cloud.ts", "../../account/cloudCore.ts"];
 
-// Pure modules that a join link or a big screen uses, bundled with the core.
+// Pure modules that a join link or a big screen uses, bundled with the core. Each is a module
+// of its own rather than the barrel that also offers the late members (quiz.ts, rules.ts,
+// buzzer.ts, payload.ts): whatever a module bundled here imports is bundled too.
 const built = import.meta.glob<object>(
-  ["../quiz.ts", "../../game/rules.ts", "../../game/buzzer.ts", "../../game/payload.ts", "../store.ts", "../clock.ts", "../../study/reveals.ts"],
+  [
+    "../quizRecords.ts",
+    "../quizQuestion.ts",
+    "../quizList.ts",
+    "../nickname.ts",
+    "../../game/timing.ts",
+    "../../game/standings.ts",
+    "../../game/buzzerClaims.ts",
+    "../../game/payloadBuild.ts",
+    "../../game/payloadMerge.ts",
+    "../store.ts",
+    "../clock.ts",
+    "../../study/reveals.ts",
+  ],
   { eager: true },
 );
 
 // The late members' modules (late.ts), fetched together by `core.loadLateFacets()`. The cloud
 // facade loads its own back end on demand in turn.
 const lateFiles = import.meta.glob<object>([
+  "../quizValidation.ts",
+  "../../game/course.ts",
+  "../../game/scoring.ts",
   "../../game/report.ts",
+  "../../game/buzzer.ts",
+  "../../game/payloadValidation.ts",
   "../delimited.ts",
   "../terms.ts",
   "../quizCsv.ts",

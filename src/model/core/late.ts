@@ -1,5 +1,6 @@
-// The late facets: operations that only the library, the homework screens, the end of a hosted
-// game and cloud sync use, so a phone opening a join link or a big screen never downloads them.
+// The late facets: operations that only the library, the homework screens, the host's course
+// of a game and its end, and cloud sync use, so a phone opening a join link or a big screen
+// never downloads them.
 // Their members sit on the core from the start, as stand-ins that pass each call on to the
 // module once `loadLateFacets()` has brought it. A call before that throws: nothing may quietly
 // take a fallback's answer for a module that is merely still on its way.
@@ -7,7 +8,7 @@ import type { CloudFacet, CloudMergeFacet } from "./contracts.ts";
 import type { Facets } from "./facets.ts";
 
 /** The core's facets with late members, and the cloud account with its merge rules. */
-export interface LateFacets extends Pick<Facets, "game" | "importers" | "exporters" | "bridge" | "homework"> {
+export interface LateFacets extends Pick<Facets, "models" | "game" | "buzzer" | "payload" | "importers" | "exporters" | "bridge" | "homework"> {
   cloud: CloudFacet;
   cloudMerge: CloudMergeFacet;
 }
@@ -16,7 +17,14 @@ export type LateFacetName = keyof LateFacets;
 
 /** Each late facet's late members; the others of a facet are bound at once. */
 export const LATE_MEMBERS = {
-  game: ["report", "reportToCSV", "reviewPicks"],
+  // The editor's checks; a quiz is made, added to and its nicknames cleaned from the start.
+  models: ["validateQuestion", "validateQuiz"],
+  // The host's course of the game and its scoring; a phone keeps the timing and its rank.
+  game: ["freshGame", "startQuestion", "publicQuestion", "tally", "computeScores", "reveal", "leaderboard", "end", "next", "roomTally", "report", "reportToCSV", "reviewPicks"],
+  // The host's rulings; every page reads whether a round is on and who may claim it.
+  buzzer: ["isBuzzerQuestion", "awardCorrect", "awardWrong"],
+  // The host's check before it publishes; every page builds and merges boards.
+  payload: ["validateGame"],
   importers: ["parseDelimited", "rowsToQuestions", "parseTermList", "buildFromTerms", "TERM_SEPARATORS", "TERM_CARD_SEPARATORS", "TERM_ASK_WITH", "TERM_ANSWER_KINDS"],
   exporters: ["toCSV"],
   // The reveal log (noteReveal, missedFromLog) stays: a player's phone keeps it from the first reveal.

@@ -1,10 +1,13 @@
 // The stand-ins of the late members (late.ts), fetched with them: where a late module is missing
 // from the build, its members answer as the other fallbacks do, in the most modest form.
+import type { GameState } from "../../game/types.ts";
 import type { ExportersFacet, ImportersFacet } from "./facets.ts";
 import type { LateFallbacks } from "./late.ts";
 import { bridgeFallback, cloudFallback, cloudMergeFallback, homeworkFallback } from "./serviceFallbacks.ts";
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
+const unavailable = (what: string) => ({ ok: false, errors: [`${what} is not available in this build`] });
 
 export const importersFallback: ImportersFacet = {
   parseDelimited: () => [],
@@ -22,7 +25,28 @@ export const exportersFallback: ExportersFacet = {
 };
 
 export const LATE_FALLBACKS: LateFallbacks = {
+  models: {
+    validateQuestion: () => unavailable("the quiz model"),
+    validateQuiz: () => unavailable("the quiz model"),
+  },
   game: {
+    freshGame: (quiz) =>
+      ({ v: 1, name: textOf(quiz?.name), phase: "lobby", idx: -1, total: 0, counts: [0, 0, 0, 0], top: [], answer: null, q: null }) as unknown as GameState,
+    startQuestion: (game) => game,
+    publicQuestion: (question) => ({
+      text: question.text,
+      choices: [...(question.choices ?? [])],
+      seconds: question.seconds,
+      points: question.points,
+      kind: question.kind,
+    }),
+    tally: () => ({ counts: [0, 0, 0, 0], answered: 0, correct: 0 }),
+    computeScores: (_players, _quiz, _last, previous = {}) => previous,
+    reveal: (game) => game,
+    leaderboard: (game) => game,
+    end: (game) => game,
+    next: (game) => game,
+    roomTally: (game) => game,
     report: (quiz, _game, _players, _scores, { endedAt } = {}) => ({
       id: "",
       quizName: textOf(quiz?.name),
@@ -34,6 +58,14 @@ export const LATE_FALLBACKS: LateFallbacks = {
     }),
     reportToCSV: () => "",
     reviewPicks: () => [],
+  },
+  buzzer: {
+    isBuzzerQuestion: () => false,
+    awardCorrect: (game) => game,
+    awardWrong: (game) => game,
+  },
+  payload: {
+    validateGame: () => unavailable("the board payload"),
   },
   importers: importersFallback,
   exporters: exportersFallback,
