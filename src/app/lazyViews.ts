@@ -201,8 +201,8 @@ export const SCREEN_FILES: Readonly<Record<ScreenModuleName, string>> = {
 
 /**
  * The English parts each screen's code uses beyond the base texts (its own module and what it
- * imports, up to the next screen loaded through this cache). A test reads the sources to keep
- * this table true.
+ * loads, up to the next screen or controller loaded on demand, which brings its own). A test
+ * reads the sources to keep this table true.
  */
 export const SCREEN_TEXTS: Readonly<Record<ScreenModuleName, readonly TextPart[]>> = {
   QuizEditor: ["editor", "shared"],

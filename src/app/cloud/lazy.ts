@@ -49,7 +49,9 @@ export const CLOUD_TEXTS: readonly TextPart[] = ["cloud"];
  * The page's cloud controller module; it calls the cloud account, a late facet of the core, and
  * writes its notes in texts of its own, so all three arrive first.
  */
-export const cloudModules: CloudModuleCache = createCloudModuleCache(withLateFacets(withTexts(() => import("./controller.ts"), CLOUD_TEXTS)));
+export const loadCloudModule: () => Promise<Module> = withLateFacets(withTexts(() => import("./controller.ts"), CLOUD_TEXTS));
+
+export const cloudModules: CloudModuleCache = createCloudModuleCache(loadCloudModule);
 
 type Own = "upsertQuizLocal" | "saveSettingsPatch" | "noteQuizSaved" | "noteSettingsChanged" | "noteQuizDeleted" | "noteReportsChanged" | "noteAssignmentsChanged" | "start" | "pendingChanges";
 

@@ -39,8 +39,10 @@ export function createAiModuleCache(load: () => Promise<Module>): AiModuleCache 
 /** The English parts the quiz maker's actions use beyond the base texts (a test keeps this true). */
 export const AI_TEXTS: readonly TextPart[] = ["generate"];
 
-/** The page's quiz maker actions module, with the texts of its notes. */
-export const aiModules: AiModuleCache = createAiModuleCache(withTexts(() => import("./actions.ts"), AI_TEXTS));
+/** The quiz maker actions module, with the texts of its notes. */
+export const loadAiModule: () => Promise<Module> = withTexts(() => import("./actions.ts"), AI_TEXTS);
+
+export const aiModules: AiModuleCache = createAiModuleCache(loadAiModule);
 
 const AI_PLAN: ActionPlan<AiActions, "openFromSheet"> = {
   acceptAiQuestions: "wait",
