@@ -1,9 +1,11 @@
 // The buzzer as every page in a room reads it: whether the question is a buzzer round, the
-// board's buzzer state, whether this player may claim it, and the first claim applied by the
-// hosting device's room connection. The host's rulings and the rest are in buzzer.ts.
+// board's buzzer state, whether this player may claim it, who holds or won it, and the first
+// claim applied by the hosting device's room connection. The host's rulings and the claim
+// lock of the database transport are in buzzer.ts, the check of these fields in
+// buzzerValidation.ts.
 import { cutText } from "../model/quizFields.ts";
 import { isRecord } from "../model/records.ts";
-import type { BoardLike, BuzzHolder, BuzzState, GameState } from "./types.ts";
+import type { BoardLike, BuzzHolder, BuzzState, BuzzTry, BuzzView, GameState } from "./types.ts";
 
 export const BUZZ_LIMITS = { out: 200, round: 10000, awards: 60, pid: 24, name: 20 } as const;
 
@@ -53,4 +55,28 @@ export function canBuzz(board: BoardLike | null | undefined, pid: string): boole
   if (!pid || !isOpenBuzzerQuestion(board)) return false;
   const state = buzzState(board);
   return state.pid === null && !state.out.includes(pid);
+}
+
+/** The winner of the board's current question: the awarded player, while still the holder. */
+export function buzzWinner(board: BoardLike | null | undefined): BuzzHolder | null {
+  if (!board || !isRecord(board.awards) || !isRecord(board.buzz)) return null;
+  const key = String(board.idx);
+  const pid = Object.hasOwn(board.awards, key) ? board.awards[key] : undefined;
+  const state = buzzState(board);
+  return typeof pid === "string" && pid !== "" && pid === state.pid ? { pid, name: state.name ?? "" } : null;
+}
+
+/**
+ * What the player's buzz button shows. The pending try lets a player see the result of
+ * their claim before the host's board names the holder.
+ */
+export function buzzView(board: BoardLike | null | undefined, pid: string, attempt?: BuzzTry | null): BuzzView {
+  if (!isOpenBuzzerQuestion(board)) return "closed";
+  const state = buzzState(board);
+  if (pid && state.out.includes(pid)) return "out";
+  if (state.pid !== null) return state.pid === pid ? "mine" : "other";
+  if (attempt && attempt.idx === board.idx && attempt.round === state.round) {
+    return attempt.state === "won" ? "mine" : attempt.state === "lost" ? "other" : "pending";
+  }
+  return "open";
 }

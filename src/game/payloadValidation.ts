@@ -1,7 +1,7 @@
 // Validating a board before it is written: every problem as an English message for
 // developers, in a fixed order.
 import { isRecord } from "../model/records.ts";
-import { validateBuzzFields } from "./buzzer.ts";
+import { validateBuzzFields } from "./buzzerValidation.ts";
 import { PHASES } from "./types.ts";
 import { DECK_CODE_RE, KICKED_MAX, KICKED_PID_MAX, isFiniteNumber, isInt } from "./payloadFields.ts";
 import type { GameValidation } from "./payloadFields.ts";

@@ -2,7 +2,7 @@
 // page or remembered for the room and question), whether the question is locked, and the
 // player's own standing.
 import { rememberedPick } from "../../game/deviceMemory.ts";
-import { rankOf } from "../../game/standings.ts";
+import { rankOf } from "../../game/rank.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
 import type { RevealLog } from "../../model/core/contracts.ts";
 import type { AppState } from "../state.ts";

@@ -47,11 +47,11 @@ describe("the page's core as a page starts", () => {
   };
 
   it("binds what a join link or a big screen calls to the modules bundled with it, at once", async () => {
-    const [started, quizModule, timing, standings, claims, build, merge] = await Promise.all([
+    const [started, quizModule, timing, rank, claims, build, merge] = await Promise.all([
       fresh(),
       import("../quiz.ts"),
       import("../../game/timing.ts"),
-      import("../../game/standings.ts"),
+      import("../../game/rank.ts"),
       import("../../game/buzzerClaims.ts"),
       import("../../game/payloadBuild.ts"),
       import("../../game/payloadMerge.ts"),
@@ -66,7 +66,7 @@ describe("the page's core as a page starts", () => {
       ["isCleanNickname", quizModule.isCleanNickname],
       ["questionLimitMs", timing.questionLimitMs],
       ["clampPace", timing.clampPace],
-      ["rankOf", standings.rankOf],
+      ["rankOf", rank.rankOf],
       ["isBuzzerRound", claims.isBuzzerRound],
       ["canBuzz", claims.canBuzz],
       ["applyBuzzDoc", claims.applyBuzzDoc],

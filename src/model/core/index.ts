@@ -10,7 +10,7 @@ import type { FacetName } from "./facets.ts";
 /** The files of each facet, as the globs below name them; a facet may have some of each kind. */
 export const FACET_FILES: Readonly<Record<FacetName, readonly string[]>> = {
   models: ["../quizRecords.ts", "../quizQuestion.ts", "../quizList.ts", "../nickname.ts", "../quizValidation.ts"],
-  game: ["../../game/timing.ts", "../../game/standings.ts", "../../game/course.ts", "../../game/scoring.ts", "../../game/report.ts"],
+  game: ["../../game/timing.ts", "../../game/rank.ts", "../../game/course.ts", "../../game/scoring.ts", "../../game/report.ts"],
   buzzer: ["../../game/buzzerClaims.ts", "../../game/buzzer.ts"],
   payload: ["../../game/payloadBuild.ts", "../../game/payloadMerge.ts", "../../game/payloadValidation.ts"],
   store: ["../store.ts"],
@@ -33,7 +33,7 @@ const built = import.meta.glob<object>(
     "../quizList.ts",
     "../nickname.ts",
     "../../game/timing.ts",
-    "../../game/standings.ts",
+    "../../game/rank.ts",
     "../../game/buzzerClaims.ts",
     "../../game/payloadBuild.ts",
     "../../game/payloadMerge.ts",
