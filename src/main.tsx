@@ -1,10 +1,10 @@
 import { createRoot, type Root } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot.tsx";
 import { initLocale } from "./i18n/runtime.ts";
-import { startApplication, type StartWindow } from "./app/startup.ts";
+import { pageKindOf, prefetchPlan, startApplication, type StartWindow } from "./app/startup.ts";
 import { createPageEnv } from "./app/pageEnv.ts";
-import { DISPLAY_MODE, NATIVE_SHELL, SOLO_MODE } from "./app/page.ts";
-import { LAZY_SCREENS, screenModules } from "./app/lazyViews.ts";
+import { DISPLAY_MODE, NATIVE_SHELL, readScreenFlag, readUrlCode, SOLO_MODE } from "./app/page.ts";
+import { LAZY_SCREEN_NAMES, screenModules } from "./app/lazyViews.ts";
 import { core } from "./model/core/index.ts";
 import { events } from "./app/analytics/events.ts";
 import { APP_STORE_ID, APP_VERSION } from "./ui/appInfo.ts";
@@ -13,6 +13,8 @@ import { lateUpdateCheck } from "./app/update/lateCheck.ts";
 import type { UpdateCheck } from "./app/update/updateCheck.ts";
 import { POSTURE_KEY, postureMayApply } from "./app/layout/postureState.ts";
 import { pageStorage, readText } from "./model/pageStorage.ts";
+import { isRecord } from "./model/records.ts";
+import { readJSON } from "./app/deviceRecords.ts";
 import "./i18n/locale.css";
 
 // Shell modules of later parts, fetched once the page has started, when the build has them.
@@ -73,9 +75,18 @@ declare global {
 
 const postureLater = !postureMayApply(NATIVE_SHELL, pageQuery(), readText(pageStorage(), POSTURE_KEY));
 
-/** Settles once the first screen is usable: the screen cache holds its prefetches until then. */
+/** The room code of the hosted game this device keeps, "" without one. */
+function hostedCode(): string {
+  const stored = readJSON<unknown>(core.KEYS.state, null, pageStorage());
+  return isRecord(stored) && stored.isHost === true && typeof stored.code === "string" ? stored.code : "";
+}
+
+const pageKind = DISPLAY_MODE ? "other" : pageKindOf({ soloMode: SOLO_MODE, roomCode: readUrlCode(), screenFlag: readScreenFlag(), hostedCode: hostedCode() });
+const prefetches = prefetchPlan(pageKind, LAZY_SCREEN_NAMES).map((name) => () => screenModules.prefetch(name));
+
+/** Settles once the first screen is usable: the screen cache holds the page's first prefetch until then. */
 function firstScreenUsable(): Promise<unknown> {
-  return (LAZY_SCREENS[0]?.load() ?? Promise.resolve()).catch(() => undefined);
+  return (prefetches[0]?.() ?? Promise.resolve()).catch(() => undefined);
 }
 
 const started = startApplication({
@@ -85,7 +96,7 @@ const started = startApplication({
   soloMode: SOLO_MODE,
   createRoot: () => createRoot(document.getElementById("root")!),
   initLocale,
-  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck)} />),
+  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck)} firstScreenUsable={firstScreenUsable} />),
   reportError: events.reportError,
   // A plain page's posture store waits past its idle moment until the first screen is usable,
   // as it changes nothing before that.
@@ -94,7 +105,8 @@ const started = startApplication({
   createUpdateCheck: pageUpdateCheck,
   noteAppSession: loadReview ? () => loadReview().then((module) => module.noteAppSession?.()) : undefined,
   preloadCloudTransport: core.preloadCloudTransport,
-  prefetchScreens: LAZY_SCREENS.map((entry) => entry.load),
+  roomLink: pageKind !== "other",
+  prefetchScreens: prefetches,
   prefetchScreen: () => screenModules.load("Screen"),
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,

@@ -6,7 +6,7 @@ import type { App as AppModel } from "./createApp.ts";
 import { appModes, chooseView, type RouteScreen } from "./modes.ts";
 import { viewProps } from "./viewProps.ts";
 import { mountApp } from "./shell/mount.ts";
-import { LazyView } from "./shell/LazyView.tsx";
+import { LazyView, type AfterMain } from "./shell/LazyView.tsx";
 import { Toast } from "./shell/Toast.tsx";
 import { HomePlace } from "./shell/HomePlace.tsx";
 import { pageExtras } from "./shell/extras.ts";
@@ -23,11 +23,11 @@ const ROUTE_MODULES: Record<Exclude<RouteScreen, "HomeScreen">, [ScreenModuleNam
   Generate: ["Generate", "default"],
 };
 
-export function App({ app }: { app: AppModel }) {
+export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsable?: () => Promise<unknown> }) {
   const state = useSyncExternalStore(app.store.subscribe, app.store.get, app.store.get);
   const layout = useSyncExternalStore(app.env.layout.subscribe, app.env.layout.get, app.env.layout.get);
   const { t } = useI18n();
-  useEffect(() => mountApp(app), [app]);
+  useEffect(() => mountApp(app, { firstScreenUsable }), [app, firstScreenUsable]);
   useEffect(() => app.library.start(), [app]);
   // After the views' own effects: the first screen's loads have started, prefetching waits for them.
   useEffect(() => app.env.screens.firstScreenAsked(), [app]);
@@ -42,16 +42,19 @@ export function App({ app }: { app: AppModel }) {
   useEffect(() => {
     if (wantsExtras) extrasModule.want(() => app.env.analytics.reportError("module_load", "app extras did not load"));
   }, [app, extrasModule, wantsExtras, view.kind]);
-  const lazy = (module: ScreenModuleName, member: string, screenProps: object, quiet = false) => (
+  const lazy = (module: ScreenModuleName, member: string, screenProps: object, quiet = false, after?: AfterMain) => (
     <LazyView
       cache={app.env.screens}
       module={module}
       member={member}
       props={screenProps}
       quiet={quiet}
+      after={after}
       onLoadFailure={(name) => app.env.analytics.reportError("screen_load", `${name} did not load`)}
     />
   );
+  // The big screen's tray waits until the screen itself is in, so the screen paints first.
+  const tray = (trayProps: object) => lazy("ShareSheet", "ScreenTray", trayProps, true, { module: "Screen", timers: app.env.timers });
   // Reports shows the teacher's assignment list at its top, from the homework module.
   const assignmentList = () => (state.assignments.length > 0 ? lazy("Homework", "AssignmentList", props.assignmentList(), true) : null);
   const toast = <Toast text={state.toastText} action={state.toastAction} onAction={app.toast.pressToastAction} />;
@@ -71,7 +74,7 @@ export function App({ app }: { app: AppModel }) {
       return (
         <div className="lm-root dark lm-fullbleed">
           {lazy("Screen", "default", props.viewerScreen())}
-          {lazy("ShareSheet", "ScreenTray", props.viewerTray(), true)}
+          {tray(props.viewerTray())}
           {state.viewerKind === "player" ? (
             <button type="button" className="lm-footlink lm-joinasplayer" onClick={app.shell.joinAsPlayer}>
               {t("main.joinAsPlayer")}
@@ -95,7 +98,7 @@ export function App({ app }: { app: AppModel }) {
       return (
         <div className="lm-root dark lm-fullbleed">
           {lazy("Screen", "default", props.presentingScreen())}
-          {lazy("ShareSheet", "ScreenTray", props.presentingTray(), true)}
+          {tray(props.presentingTray())}
           {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
           {extras ? <extras.HostOverlay {...extras.hostExtrasProps(app, state, true)} /> : null}
           {toast}

@@ -8,13 +8,15 @@ import "./app.css";
 /**
  * The element rendered into the page root. It follows the language, so the whole tree renders
  * again when the language or its table changes; the App is made once, on the first render.
+ * `firstScreenUsable` settles once the page's first screen is usable; the App's later shell
+ * parts wait for it.
  */
-export function AppRoot({ env }: { env: AppEnv }) {
+export function AppRoot({ env, firstScreenUsable }: { env: AppEnv; firstScreenUsable?: () => Promise<unknown> }) {
   useI18n();
   const [app] = useState(() => createApp(env));
   return (
     <Suspense fallback={null}>
-      <App app={app} />
+      <App app={app} firstScreenUsable={firstScreenUsable} />
     </Suspense>
   );
 }

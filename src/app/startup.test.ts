@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { IDLE_FALLBACK_MS, PREFETCH_GAP_MS, startApplication, type StartupDeps, type StartWindow } from "./startup.ts";
+import { IDLE_FALLBACK_MS, pageKindOf, PREFETCH_GAP_MS, prefetchPlan, startApplication, type PageFacts, type PageKind, type StartupDeps, type StartWindow } from "./startup.ts";
+import { LAZY_SCREEN_NAMES } from "./lazyViews.ts";
 import { manualClock, settle } from "./testing.ts";
 
 function fakeWindow(idle = false) {
@@ -155,6 +156,7 @@ describe("start-up", () => {
     ["a page whose posture may apply", {}, ["posture", "update check", "root", "locale"], ["warm-up"]],
     ["a plain page", { postureLater: true }, ["update check", "root", "locale"], ["posture", "warm-up"]],
     ["a plain page in display mode", { postureLater: true, displayMode: true }, ["update check", "root", "locale"], []],
+    ["a join or big-screen link", { postureLater: true, roomLink: true }, ["update check", "root", "locale"], ["posture"]],
   ])("%s sets its posture up at once or at the idle moment", (_, over, atStart, atIdle) => {
     const r = rig(over, true);
     startApplication(r.deps);
@@ -222,5 +224,30 @@ describe("start-up", () => {
     r.page.fire("load", {});
     await settle();
     expect([unregister.mock.calls.length, removed, register.mock.calls.length]).toEqual([2, ["lumora-v3", "old"], 0]);
+  });
+});
+
+describe("the page's prefetch plan", () => {
+  const page = (over: Partial<PageFacts>): PageFacts => ({ soloMode: false, roomCode: "", screenFlag: false, hostedCode: "", ...over });
+
+  it.each<[string, Partial<PageFacts>, PageKind]>([
+    ["Home, without a room code", {}, "other"],
+    ["a stored hosted game without a room link", { hostedCode: "ABCDE" }, "other"],
+    ["a join link", { roomCode: "ABCDE" }, "player"],
+    ["a join link beside another room's hosted game", { roomCode: "ABCDE", hostedCode: "FGHJK" }, "player"],
+    ["the host's own join link, which resumes hosting", { roomCode: "ABCDE", hostedCode: "ABCDE" }, "other"],
+    ["the try-it-yourself frame on the host's device", { roomCode: "ABCDE", hostedCode: "ABCDE", soloMode: true }, "player"],
+    ["a big-screen link", { roomCode: "ABCDE", screenFlag: true }, "screen"],
+    ["a big-screen link on the host's device", { roomCode: "ABCDE", screenFlag: true, hostedCode: "ABCDE" }, "screen"],
+  ])("%s", (_, facts, kind) => {
+    expect(pageKindOf(page(facts))).toBe(kind);
+  });
+
+  it.each<[PageKind, readonly string[]]>([
+    ["player", ["Player", "Practice"]],
+    ["screen", ["Screen", "ShareSheet"]],
+    ["other", LAZY_SCREEN_NAMES],
+  ])("a %s page prefetches %j", (kind, names) => {
+    expect(prefetchPlan(kind, LAZY_SCREEN_NAMES)).toEqual(names);
   });
 });

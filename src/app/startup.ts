@@ -4,9 +4,41 @@
 // the service worker. A page whose posture stays the default until told otherwise sets its
 // posture up at the idle moment instead. Every step that can fail fails quietly.
 import { createDisplayFeed, type DisplayFeed } from "./displayFeed.ts";
+import type { ScreenModuleName } from "./lazyViews.ts";
 
 export const IDLE_FALLBACK_MS = 1_500;
 export const PREFETCH_GAP_MS = 150;
+
+/** What the page's address opens, as far as its prefetching goes. */
+export type PageKind = "player" | "screen" | "other";
+
+export interface PageFacts {
+  soloMode: boolean;
+  /** The normalised room code of the address, "" without one (always so in display mode). */
+  roomCode: string;
+  screenFlag: boolean;
+  /** The room code of the hosted game this device has stored, "" without one. */
+  hostedCode: string;
+}
+
+/** A join link opens the player, a big-screen link the room's screen; a host's own join link resumes hosting. */
+export function pageKindOf(facts: PageFacts): PageKind {
+  if (!facts.roomCode) return "other";
+  if (facts.screenFlag) return "screen";
+  return facts.hostedCode === facts.roomCode && !facts.soloMode ? "other" : "player";
+}
+
+// What each room page can show next: a player's end of game offers practice (its phases come
+// with the Player view, which a wide window shows once it narrows); the big screen has its tray.
+const ROOM_PREFETCH: Readonly<Record<"player" | "screen", readonly ScreenModuleName[]>> = {
+  player: ["Player", "Practice"],
+  screen: ["Screen", "ShareSheet"],
+};
+
+/** The screens the page prefetches, in order: a room page only what it can reach, any other page all of them. */
+export function prefetchPlan(kind: PageKind, all: readonly ScreenModuleName[]): readonly ScreenModuleName[] {
+  return kind === "other" ? all : ROOM_PREFETCH[kind];
+}
 
 export interface RootLike {
   render(element: unknown): void;
@@ -45,7 +77,10 @@ export interface StartupDeps {
   createUpdateCheck?: () => unknown;
   /** Counts one app session of the native shell. */
   noteAppSession?: () => void;
+  /** Loads the database transport ahead of hosting, syncing or Home's first room. */
   preloadCloudTransport(): void;
+  /** A join or big-screen link: the room facade loads the transport its room needs by itself. */
+  roomLink?: boolean;
   /** The screen modules in prefetch order, and the big-screen view alone for display mode. */
   prefetchScreens: ReadonlyArray<() => Promise<unknown>>;
   prefetchScreen: () => Promise<unknown>;
@@ -122,7 +157,7 @@ export function startApplication(deps: StartupDeps): Started {
       return;
     }
     if (createPosture && deps.postureLater) quietly(createPosture);
-    quietly(deps.preloadCloudTransport);
+    if (!deps.roomLink) quietly(deps.preloadCloudTransport);
     deps.prefetchScreens.forEach((load, at) => deps.setTimeout(() => quietly(load), at * PREFETCH_GAP_MS));
   });
 

@@ -1,6 +1,17 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { ModuleCache, ScreenModuleName } from "../lazyViews.ts";
+import type { Timers } from "../env.ts";
+
+/** How long a part that waits for its main screen lets that screen paint before it loads. */
+export const AFTER_PAINT_MS = 100;
+
+/** A part that starts loading only once its page's main screen is in (a tray beside the big screen). */
+export interface AfterMain {
+  /** The main screen's module; once it has arrived, or failed, the part loads after a short pause. */
+  module: ScreenModuleName;
+  timers: Pick<Timers, "setTimeout" | "clearTimeout">;
+}
 
 export interface LazyViewProps {
   cache: ModuleCache;
@@ -12,6 +23,8 @@ export interface LazyViewProps {
   onLoadFailure?: (module: ScreenModuleName, error: unknown) => void;
   /** A part beside a main screen (a tray) shows nothing in place of the retry note. */
   quiet?: boolean;
+  /** Waits with its first load until the main screen is in; it shows nothing meanwhile. */
+  after?: AfterMain;
 }
 
 /** The place of a screen whose module did not arrive: a short note and a way to try again. */
@@ -31,8 +44,10 @@ export function RetryPlace({ onRetry }: { onRetry: () => void }) {
  * A screen from a module loaded on first use: nothing while it loads, the screen once it is
  * there, the retry place when it is missing or failed to load.
  */
-export function LazyView({ cache, module, member = "default", props, onLoadFailure, quiet = false }: LazyViewProps) {
+export function LazyView({ cache, module, member = "default", props, onLoadFailure, quiet = false, after }: LazyViewProps) {
   const status = useSyncExternalStore(cache.subscribe, () => cache.status(module), () => cache.status(module));
+  const mainIn = () => !after || !["idle", "loading"].includes(cache.status(after.module));
+  const mainArrived = useSyncExternalStore(cache.subscribe, mainIn, mainIn);
   const load = () => {
     cache.load(module, (error) => onLoadFailure?.(module, error)).catch(() => {});
   };
@@ -42,10 +57,19 @@ export function LazyView({ cache, module, member = "default", props, onLoadFailu
     cache.retryFailed();
   };
   useEffect(() => {
+    if (!mainArrived) return;
     // A prefetch that failed is asked again when the screen is first shown.
-    if (cache.status(module) === "idle" || cache.status(module) === "failed") load();
+    const ask = () => {
+      if (cache.status(module) === "idle" || cache.status(module) === "failed") load();
+    };
+    if (!after) {
+      ask();
+      return;
+    }
+    const timer = after.timers.setTimeout(ask, AFTER_PAINT_MS);
+    return () => after.timers.clearTimeout(timer);
     // Only a change of screen asks again by itself; the retry button covers the rest.
-  }, [cache, module]);
+  }, [cache, module, mainArrived]);
   if (status === "loading" || status === "idle") return null;
   const View = status === "ready" ? (cache.module(module)?.[member] as ComponentType<object> | undefined) : undefined;
   if (typeof View !== "function" && (typeof View !== "object" || View === null)) return quiet ? null : <RetryPlace onRetry={retry} />;

@@ -1,9 +1,10 @@
-// Touch gestures, sheet accessibility and the native back entry point, each installed once
-// by the App root and giving the operation that removes it. The back decision and the sheet
-// lookups live in back.ts.
+// Touch gestures and sheet accessibility, each installed once by the App root and giving the
+// operation that removes it. The back decision and the sheet lookups live in back.ts, the native
+// back entry point in backHook.ts.
 import { randomLetters } from "./sheetIds.ts";
 
 export { backAction, topSheetClose, topSheetTarget } from "./back.ts";
+export { installBackHook } from "./backHook.ts";
 
 export const EDGE_ZONE_PX = 24;
 export const EDGE_TRAVEL_PX = 70;
@@ -168,25 +169,5 @@ export function watchSheetA11y(root: Element | null | undefined = typeof documen
   return () => {
     observer.disconnect();
     openedFrom.clear();
-  };
-}
-
-interface BackWindow {
-  __lmBack?: () => "handled" | "exit";
-}
-
-/** The entry point through which the native shell asks whether the page handles a back press. */
-export function installBackHook(handler: () => boolean, win: BackWindow | null = typeof window === "undefined" ? null : (window as unknown as BackWindow)): () => void {
-  if (!win) return () => {};
-  const entry = (): "handled" | "exit" => {
-    try {
-      return handler() === true ? "handled" : "exit";
-    } catch {
-      return "exit";
-    }
-  };
-  win.__lmBack = entry;
-  return () => {
-    if (win.__lmBack === entry) delete win.__lmBack;
   };
 }

@@ -1,22 +1,31 @@
 // What the App root starts when it mounts, installed from this one place: page listeners (the
 // host keyboard once the page may host), the chrome colour, the address clean-up, the starter
-// list, the solo panel reset and the cloud listener. Gestures, sheet accessibility and the
-// Android back button join when their module is in the build.
+// list, the solo panel reset, the cloud listener and the Android back button. Gestures and sheet
+// accessibility join when their module is in the build, fetched once the first screen is usable,
+// as nothing before that needs them.
 import type { App } from "../createApp.ts";
 import { paintChrome } from "./chrome.ts";
 import { urlCodeOf } from "../page.ts";
 import { writeJSON } from "../deviceRecords.ts";
 import { backAction, topSheetTarget } from "./back.ts";
+import { installBackHook } from "./backHook.ts";
 import { installHostKeyboard } from "../keyboard/lazyKeyboard.ts";
 
-/** The shell's gesture, sheet and back-button module, when the build has it. */
-interface GestureModule {
+/** The shell's gesture and sheet module, when the build has it. */
+export interface GestureModule {
   installTouchGestures?(options: { edgeBack: boolean; onEdgeBack: () => void }): () => void;
   watchSheetA11y?(root?: Element): () => void;
-  installBackHook?(handler: () => boolean): () => void;
 }
 
-const gestureModules = import.meta.glob<GestureModule>("./gestures.ts", { eager: true });
+const gestureModules = import.meta.glob<GestureModule>("./gestures.ts");
+
+/** How the App root's mount reaches its later parts; a test hands its own. */
+export interface MountOptions {
+  /** Fetches the gesture module; absent while the build lacks it. */
+  loadGestures?: () => Promise<GestureModule>;
+  /** Settles once the page's first screen is usable; the gestures are fetched after it. */
+  firstScreenUsable?: () => Promise<unknown>;
+}
 const starterModules = import.meta.glob<{ STARTERS?: unknown }>("../../starters/index.ts");
 
 function coarsePointer(doc: Document | null): boolean {
@@ -49,7 +58,39 @@ export function androidBack(app: App): boolean {
   return decision !== "exit";
 }
 
-export function mountApp(app: App, gestures: GestureModule | undefined = gestureModules["./gestures.ts"]): () => void {
+function installGestures(app: App, gestures: GestureModule): Array<() => void> {
+  const { env, shell } = app;
+  const doc = env.document;
+  const stops: Array<() => void> = [];
+  if (gestures.installTouchGestures && (coarsePointer(doc) || env.page.native)) {
+    stops.push(gestures.installTouchGestures({ edgeBack: env.page.native, onEdgeBack: shell.goBack }));
+  }
+  if (gestures.watchSheetA11y) stops.push(gestures.watchSheetA11y(doc?.body ?? undefined));
+  return stops;
+}
+
+/** Fetches the gesture module once the first screen is usable and installs it while the App is mounted. */
+function laterGestures(app: App, stops: Array<() => void>, { loadGestures: load = gestureModules["./gestures.ts"], firstScreenUsable }: MountOptions): void {
+  if (!load) return;
+  let mounted = true;
+  stops.push(() => {
+    mounted = false;
+  });
+  const usable = firstScreenUsable?.() ?? Promise.resolve();
+  void usable
+    .catch(() => undefined)
+    .then(load)
+    .then(
+      (gestures) => {
+        if (mounted) stops.push(...installGestures(app, gestures));
+      },
+      () => {
+        if (mounted) app.env.analytics.reportError("module_load", "gestures did not load");
+      },
+    );
+}
+
+export function mountApp(app: App, options: MountOptions = {}): () => void {
   const { env, store, shell, start } = app;
   const doc = env.document;
   const stops: Array<() => void> = [];
@@ -60,13 +101,8 @@ export function mountApp(app: App, gestures: GestureModule | undefined = gesture
   stops.push(store.watch(["chromeTheme"], (next) => paintChrome(doc, next.chromeTheme)));
 
   if (!display) {
-    if (gestures?.installTouchGestures && (coarsePointer(doc) || env.page.native)) {
-      stops.push(gestures.installTouchGestures({ edgeBack: env.page.native, onEdgeBack: shell.goBack }));
-    }
-    if (gestures?.watchSheetA11y) stops.push(gestures.watchSheetA11y(doc?.body ?? undefined));
-    if (gestures?.installBackHook && env.page.native && env.page.platform === "android") {
-      stops.push(gestures.installBackHook(() => androidBack(app)));
-    }
+    if (env.page.native && env.page.platform === "android") stops.push(installBackHook(() => androidBack(app)));
+    laterGestures(app, stops, options);
 
     // A resume that was abandoned leaves its room code in the address and the stored record.
     if (!start.urlCode && urlCodeOf(env.page.query(), false)) {

@@ -1,0 +1,88 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AFTER_PAINT_MS, LazyView } from "./LazyView.tsx";
+import { createModuleCache, type ScreenModule } from "../lazyViews.ts";
+import { manualClock, settle } from "../testing.ts";
+
+afterEach(cleanup);
+
+const labelled = (label: string): ScreenModule => ({ default: () => <section aria-label={label} /> });
+
+/** A module that arrives, or fails, when the test says so. */
+function pending(label: string) {
+  let arrive: () => void = () => {};
+  let fail: () => void = () => {};
+  const load = vi.fn(
+    () =>
+      new Promise<ScreenModule>((resolve, reject) => {
+        arrive = () => resolve(labelled(label));
+        fail = () => reject(new Error("offline"));
+      }),
+  );
+  return { load, arrive: () => arrive(), fail: () => fail() };
+}
+
+/** The big screen and its tray, the tray waiting for the screen. */
+function screenWithTray() {
+  const clock = manualClock();
+  const main = pending("Screen");
+  const tray = pending("Tray");
+  const cache = createModuleCache({ Screen: main.load, ShareSheet: tray.load });
+  const view = render(
+    <>
+      <LazyView cache={cache} module="Screen" props={{}} />
+      <LazyView cache={cache} module="ShareSheet" props={{}} quiet after={{ module: "Screen", timers: clock.timers }} />
+    </>,
+  );
+  /** Moves the clock on and lets the loads it started begin. */
+  const advance = async (ms: number) => {
+    act(() => clock.advance(ms));
+    await act(settle);
+  };
+  return { clock, advance, main, tray, view };
+}
+
+describe("a part that waits for its main screen", () => {
+  it("asks for its module only a moment after the main screen has arrived, showing nothing meanwhile", async () => {
+    const page = screenWithTray();
+    await page.advance(10 * AFTER_PAINT_MS);
+    expect(page.main.load).toHaveBeenCalledTimes(1);
+    expect(page.tray.load).not.toHaveBeenCalled();
+    page.main.arrive();
+    await act(settle);
+    expect(screen.getByRole("region", { name: "Screen" })).toBeTruthy();
+    await page.advance(AFTER_PAINT_MS - 1);
+    expect(page.tray.load).not.toHaveBeenCalled();
+    await page.advance(1);
+    expect(page.tray.load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("region", { name: "Tray" })).toBeNull();
+    page.tray.arrive();
+    await act(settle);
+    expect(screen.getByRole("region", { name: "Tray" })).toBeTruthy();
+  });
+
+  it.each<[string, (page: ReturnType<typeof screenWithTray>) => Promise<void>, number]>([
+    ["still comes when the main screen failed to load", async (page) => {
+      page.main.fail();
+      await act(settle);
+    }, 1],
+    ["is never asked for once it left before its moment", async (page) => {
+      page.main.arrive();
+      await act(settle);
+      page.view.unmount();
+    }, 0],
+  ])("%s", async (_, before, loads) => {
+    const page = screenWithTray();
+    await act(settle);
+    await before(page);
+    await page.advance(AFTER_PAINT_MS);
+    expect(page.tray.load).toHaveBeenCalledTimes(loads);
+  });
+
+  it("a part that waits for nothing asks for its module at once", async () => {
+    const tray = pending("Tray");
+    render(<LazyView cache={createModuleCache({ ShareSheet: tray.load })} module="ShareSheet" props={{}} quiet />);
+    await act(settle);
+    expect(tray.load).toHaveBeenCalledTimes(1);
+  });
+});
