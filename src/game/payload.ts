@@ -4,6 +4,7 @@
 // own; importers keep this one path.
 export { DECK_CODE_RE, DEEP_FIELDS, KICKED_MAX, KICKED_PID_MAX, PAYLOAD_FIELDS, REMOTE_MEMORY } from "./payloadFields.ts";
 export type { BoardSource, GameBoard, GameValidation, PayloadField } from "./payloadFields.ts";
-export { buildPayload, isRemoteEcho, payloadEqual, rememberRemote } from "./payloadBuild.ts";
+export { buildPayload, rememberRemote } from "./payloadBuild.ts";
+export { isRemoteEcho, payloadEqual } from "./payloadEcho.ts";
 export { applyRemote } from "./payloadMerge.ts";
 export { validateGame } from "./payloadValidation.ts";

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PAYLOAD_FIELDS, REMOTE_MEMORY } from "./payloadFields.ts";
 import type { GameBoard } from "./payloadFields.ts";
-import { buildPayload, isRemoteEcho, payloadEqual, rememberRemote } from "./payloadBuild.ts";
+import { buildPayload, rememberRemote } from "./payloadBuild.ts";
+import { isRemoteEcho, payloadEqual } from "./payloadEcho.ts";
 import { applyRemote } from "./payloadMerge.ts";
 import type { GameState } from "./types.ts";
 import { sampleGame as game } from "./payloadTesting.ts";

@@ -1,7 +1,8 @@
-// Board values as JSON carries them: copied and compared in their JSON form, so a board
-// shares nothing with the game it came from and an echo is recognised field for field.
+// Board values as JSON carries them: copied in their JSON form, so a board shares nothing
+// with the game it came from. Their comparison, which only the host's publish makes, is in
+// payloadEcho.ts.
 
-type Loose = Record<string, unknown>;
+export type Loose = Record<string, unknown>;
 
 /** JSON text of a value, absent counting as null; null for a value that cannot be written. */
 export function jsonOf(value: unknown): string | null {
@@ -16,10 +17,10 @@ export function jsonOf(value: unknown): string | null {
 // a board's picture alone is 200,000 characters, and strings can be shared as they are.
 
 /** Values JSON leaves out of a record (and writes as null in a list). */
-const isSkipped = (v: unknown) => v === undefined || typeof v === "function" || typeof v === "symbol";
+export const isSkipped = (v: unknown) => v === undefined || typeof v === "function" || typeof v === "symbol";
 
 /** Plain lists and records; anything else (dates, class instances, toJSON) takes the JSON text route. */
-function isPlain(value: object): boolean {
+export function isPlain(value: object): boolean {
   if (typeof (value as { toJSON?: unknown }).toJSON === "function") return false;
   if (Array.isArray(value)) return true;
   const proto = Object.getPrototypeOf(value);
@@ -52,38 +53,5 @@ export function deepCopy(value: unknown): unknown {
     return jsonCopy(value);
   } catch {
     return null;
-  }
-}
-
-const asJsonLeaf = (v: unknown) => (typeof v === "number" && !Number.isFinite(v)) || isSkipped(v) ? null : v;
-
-/** Whether the two values have the same JSON text (same entries in the same order). Throws where JSON would. */
-function jsonEqual(a: unknown, b: unknown): boolean {
-  const x = asJsonLeaf(a);
-  const y = asJsonLeaf(b);
-  if (x === y) return typeof x !== "bigint";
-  const xo = typeof x === "object" && x !== null;
-  const yo = typeof y === "object" && y !== null;
-  if ((xo && !isPlain(x)) || (yo && !isPlain(y))) return JSON.stringify(x) === JSON.stringify(y);
-  if (!xo || !yo) return false;
-  if (Array.isArray(x) || Array.isArray(y)) {
-    if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
-    for (let i = 0; i < x.length; i++) if (!jsonEqual(x[i], y[i])) return false;
-    return true;
-  }
-  const kx = Object.keys(x).filter((k) => !isSkipped((x as Loose)[k]));
-  const ky = Object.keys(y).filter((k) => !isSkipped((y as Loose)[k]));
-  if (kx.length !== ky.length) return false;
-  for (let i = 0; i < kx.length; i++) {
-    if (kx[i] !== ky[i] || !jsonEqual((x as Loose)[kx[i]], (y as Loose)[ky[i]])) return false;
-  }
-  return true;
-}
-
-export function sameJson(a: unknown, b: unknown): boolean {
-  try {
-    return jsonEqual(a, b);
-  } catch {
-    return false;
   }
 }

@@ -87,6 +87,7 @@ describe("the page's core as a page starts", () => {
       ["reveal", () => started.reveal(game, { name: "Q", questions: [] }, [], {})],
       ["awardCorrect", () => started.awardCorrect(game)],
       ["validateGame", () => started.validateGame({})],
+      ["isRemoteEcho", () => started.isRemoteEcho([], null)],
       ["validateQuiz", () => started.validateQuiz({})],
     ];
     for (const [name, call] of late) expect(call, name).toThrow(`${name} ${NOT_LOADED}`);

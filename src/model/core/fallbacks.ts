@@ -57,9 +57,7 @@ export const buzzerFallback: EarlyPart<"buzzer"> = {
 export const payloadFallback: EarlyPart<"payload"> = {
   buildPayload: () => ({}) as GameBoard,
   applyRemote: <L extends object>(local: L | null | undefined) => (local ?? {}) as L,
-  payloadEqual: () => false,
   rememberRemote: (list) => [...(list ?? [])],
-  isRemoteEcho: () => false,
 };
 
 const defaultSettings = (): SettingsRecord => ({ theme: "system", screenTheme: "chalk", brand: "", seconds: 20, points: 1000 });

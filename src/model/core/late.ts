@@ -23,8 +23,8 @@ export const LATE_MEMBERS = {
   game: ["freshGame", "startQuestion", "publicQuestion", "tally", "computeScores", "reveal", "leaderboard", "end", "next", "roomTally", "report", "reportToCSV", "reviewPicks"],
   // The host's rulings; every page reads whether a round is on and who may claim it.
   buzzer: ["isBuzzerQuestion", "awardCorrect", "awardWrong"],
-  // The host's check before it publishes; every page builds and merges boards.
-  payload: ["validateGame"],
+  // The host's publish: its echo test and check; every page builds and merges boards.
+  payload: ["payloadEqual", "isRemoteEcho", "validateGame"],
   importers: ["parseDelimited", "rowsToQuestions", "parseTermList", "buildFromTerms", "TERM_SEPARATORS", "TERM_CARD_SEPARATORS", "TERM_ASK_WITH", "TERM_ANSWER_KINDS"],
   exporters: ["toCSV"],
   // The reveal log (noteReveal, missedFromLog) stays: a player's phone keeps it from the first reveal.

@@ -65,6 +65,8 @@ export const LATE_FALLBACKS: LateFallbacks = {
     awardWrong: (game) => game,
   },
   payload: {
+    payloadEqual: () => false,
+    isRemoteEcho: () => false,
     validateGame: () => unavailable("the board payload"),
   },
   importers: importersFallback,
