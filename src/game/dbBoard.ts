@@ -1,7 +1,7 @@
 // One device's board connection over the database: the board document, written by one
 // transaction at a time, and the presence document that heartbeats keep fresh.
 import { isRecord } from "../model/records.ts";
-import { coalescedWriter } from "./codes.ts";
+import { coalescedWriter } from "./coalescedWriter.ts";
 import { withRemovals } from "./boardPatch.ts";
 import { deleteField, serverTimestamp, type DocData, type DocDb, type Unsubscribe } from "./db/port.ts";
 import { roomRef, timeMs, type DbContext } from "./dbHandle.ts";
