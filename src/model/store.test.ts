@@ -3,24 +3,18 @@ import { freshQuiz } from "./quiz.ts";
 import {
   DEFAULT_SETTINGS,
   KEYS,
-  addReport,
   aiRemaining,
-  deleteQuiz,
   loadAiUsage,
   loadAssignments,
   loadQuizzes,
   loadReports,
   loadSettings,
-  loadTombstones,
   recordAiUse,
-  recordTombstone,
-  saveAssignments,
   saveQuizzes,
-  saveReports,
   saveSettings,
-  saveTombstones,
   upsertQuiz,
 } from "./store.ts";
+import { addReport, deleteQuiz, loadTombstones, recordTombstone, saveAssignments, saveReports, saveTombstones } from "./storeHistory.ts";
 import type { StorageLike } from "./store.ts";
 
 /** A Web Storage stand-in; `quota` is the most characters it holds before refusing writes. */

@@ -4,7 +4,8 @@ import { pageStorage } from "./pageStorage.ts";
 
 // The library on this device: one JSON text per key in local storage. Reads never fail (they
 // fall back to a default) and writes never throw; every write reports whether it was kept,
-// so the caller can tell the user when the device is full.
+// so the caller can tell the user when the device is full. What only the library's removals,
+// a hosted game's end, homework and cloud sync write is in storeHistory.ts.
 
 export const KEYS = {
   quizzes: "lm_quizzes_v1",
@@ -28,7 +29,7 @@ export const STORE_LIMITS = {
 export type StorageLike = Pick<Storage, "getItem" | "setItem">;
 
 /** Storage argument: absent means the page's local storage, null means none at all. */
-type StorageArg = StorageLike | null | undefined;
+export type StorageArg = StorageLike | null | undefined;
 
 export interface SettingsRecord {
   theme: string;
@@ -61,7 +62,7 @@ export type StoredRecord = Record<string, unknown>;
 const resolve = (storage: StorageArg): StorageLike | null => (storage === undefined ? pageStorage() : storage);
 
 /** The parsed value of a key, or undefined when missing, unreadable or not JSON. */
-function readKey(key: string, storage: StorageArg): unknown {
+export function readKey(key: string, storage: StorageArg): unknown {
   const s = resolve(storage);
   if (!s) return undefined;
   try {
@@ -73,7 +74,7 @@ function readKey(key: string, storage: StorageArg): unknown {
 }
 
 /** Stores a value as JSON; false when there is no storage or it refused the write. */
-function writeKey(key: string, value: unknown, storage: StorageArg): boolean {
+export function writeKey(key: string, value: unknown, storage: StorageArg): boolean {
   const s = resolve(storage);
   if (!s) return false;
   try {
@@ -84,7 +85,7 @@ function writeKey(key: string, value: unknown, storage: StorageArg): boolean {
   }
 }
 
-const recordsOf = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[];
+export const recordsOf = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter(isRecord) : []) as T[];
 
 // Quizzes
 
@@ -107,58 +108,10 @@ export function upsertQuiz(list: readonly Quiz[], quiz: Quiz): Quiz[] {
   return next;
 }
 
-export function deleteQuiz(list: readonly Quiz[], id: string): Quiz[] {
-  return (Array.isArray(list) ? list : []).filter((q) => q?.id !== id);
-}
-
-// Tombstones
-
-/** A time as stored: a number, or a text holding one. */
-function timeOf(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value);
-  return NaN;
-}
-
-export function loadTombstones(storage?: StorageArg): Tombstones {
-  const stored = readKey(KEYS.tombstones, storage);
-  const out: Tombstones = {};
-  if (!isRecord(stored)) return out;
-  for (const [id, value] of Object.entries(stored)) {
-    const time = timeOf(value);
-    if (Number.isFinite(time)) out[id] = time;
-  }
-  return out;
-}
-
-export function saveTombstones(map: unknown, storage?: StorageArg): boolean {
-  return writeKey(KEYS.tombstones, isRecord(map) ? map : {}, storage);
-}
-
-/** Records a quiz's deletion time in the stored map. */
-export function recordTombstone(
-  id: string,
-  time: number = Date.now(),
-  storage?: StorageArg,
-): { tombstones: Tombstones; saved: boolean } {
-  const tombstones = { ...loadTombstones(storage), [id]: time };
-  return { tombstones, saved: saveTombstones(tombstones, storage) };
-}
-
 // Reports
 
 export function loadReports<R extends object = StoredRecord>(storage?: StorageArg): R[] {
   return recordsOf<R>(readKey(KEYS.reports, storage));
-}
-
-/** Puts a report first in the stored list, keeping the newest 20. */
-export function addReport<R extends object>(report: R, storage?: StorageArg): { reports: R[]; saved: boolean } {
-  return saveReports([report, ...loadReports<R>(storage)], storage);
-}
-
-export function saveReports<R extends object>(list: readonly R[], storage?: StorageArg): { reports: R[]; saved: boolean } {
-  const reports = (Array.isArray(list) ? list : []).slice(0, STORE_LIMITS.reports);
-  return { reports, saved: writeKey(KEYS.reports, reports, storage) };
 }
 
 // Settings
@@ -203,17 +156,9 @@ export function aiRemaining(usage: AiUsage | null | undefined, now: number = Dat
 
 export type StoredAssignment = StoredRecord & { code: string };
 
-const assignmentsOf = <A>(value: unknown): A[] =>
+export const assignmentsOf = <A>(value: unknown): A[] =>
   (Array.isArray(value) ? value.filter((a) => isRecord(a) && typeof a.code === "string") : []) as A[];
 
 export function loadAssignments<A extends { code: string } = StoredAssignment>(storage?: StorageArg): A[] {
   return assignmentsOf<A>(readKey(KEYS.homework, storage));
-}
-
-export function saveAssignments<A extends { code: string }>(
-  list: readonly A[],
-  storage?: StorageArg,
-): { assignments: A[]; saved: boolean } {
-  const assignments = assignmentsOf<A>(list);
-  return { assignments, saved: writeKey(KEYS.homework, assignments, storage) };
 }

@@ -88,6 +88,7 @@ describe("the page's core as a page starts", () => {
       ["awardCorrect", () => started.awardCorrect(game)],
       ["validateGame", () => started.validateGame({})],
       ["isRemoteEcho", () => started.isRemoteEcho([], null)],
+      ["addReport", () => started.addReport({}, null)],
       ["validateQuiz", () => started.validateQuiz({})],
     ];
     for (const [name, call] of late) expect(call, name).toThrow(`${name} ${NOT_LOADED}`);

@@ -3,6 +3,7 @@
 // takes its fallback (fallbacks.ts; the late members' in lateFallbacks.ts) member by member.
 import type * as QuizModel from "../quiz.ts";
 import type * as Store from "../store.ts";
+import type * as StoreHistory from "../storeHistory.ts";
 import type * as Delimited from "../delimited.ts";
 import type * as Terms from "../terms.ts";
 import type * as QuizCsv from "../quizCsv.ts";
@@ -59,25 +60,9 @@ export type PayloadFacet = Pick<typeof Payload, "buildPayload" | "applyRemote" |
 
 export type StoreFacet = Pick<
   typeof Store,
-  | "KEYS"
-  | "loadQuizzes"
-  | "saveQuizzes"
-  | "upsertQuiz"
-  | "deleteQuiz"
-  | "loadTombstones"
-  | "saveTombstones"
-  | "recordTombstone"
-  | "loadReports"
-  | "addReport"
-  | "saveReports"
-  | "loadSettings"
-  | "saveSettings"
-  | "loadAiUsage"
-  | "recordAiUse"
-  | "aiRemaining"
-  | "loadAssignments"
-  | "saveAssignments"
->;
+  "KEYS" | "loadQuizzes" | "saveQuizzes" | "upsertQuiz" | "loadReports" | "loadSettings" | "saveSettings" | "loadAiUsage" | "recordAiUse" | "aiRemaining" | "loadAssignments"
+> &
+  Pick<typeof StoreHistory, "deleteQuiz" | "loadTombstones" | "saveTombstones" | "recordTombstone" | "addReport" | "saveReports" | "saveAssignments">;
 
 /** One option of the term-list import's pickers. */
 export interface TermOption {

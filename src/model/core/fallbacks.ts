@@ -6,7 +6,7 @@ import type { Question, Quiz } from "../quiz.ts";
 import { LIMITS, TILES } from "../quizRecords.ts";
 import type { SettingsRecord } from "../store.ts";
 import type { GameBoard } from "../../game/payload.ts";
-import type { ClocksyncFacet, StoreFacet } from "./facets.ts";
+import type { ClocksyncFacet } from "./facets.ts";
 import type { EarlyPart } from "./late.ts";
 
 const CODE_SYMBOLS = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
@@ -62,7 +62,7 @@ export const payloadFallback: EarlyPart<"payload"> = {
 
 const defaultSettings = (): SettingsRecord => ({ theme: "system", screenTheme: "chalk", brand: "", seconds: 20, points: 1000 });
 
-export const storeFallback: StoreFacet = {
+export const storeFallback: EarlyPart<"store"> = {
   KEYS: {
     quizzes: "lm_quizzes_v1",
     reports: "lm_reports_v1",
@@ -75,20 +75,13 @@ export const storeFallback: StoreFacet = {
   loadQuizzes: () => [],
   saveQuizzes: () => false,
   upsertQuiz: (list) => [...(list ?? [])] as Quiz[],
-  deleteQuiz: (list) => [...(list ?? [])] as Quiz[],
-  loadTombstones: () => ({}),
-  saveTombstones: () => false,
-  recordTombstone: () => ({ tombstones: {}, saved: false }),
   loadReports: () => [],
-  addReport: () => ({ reports: [], saved: false }),
-  saveReports: () => ({ reports: [], saved: false }),
   loadSettings: defaultSettings,
   saveSettings: () => false,
   loadAiUsage: () => ({ uses: [] }),
   recordAiUse: (usage) => ({ usage: { uses: [...(usage?.uses ?? [])] }, saved: false }),
   aiRemaining: () => 0,
   loadAssignments: () => [],
-  saveAssignments: () => ({ assignments: [], saved: false }),
 };
 
 export const clocksyncFallback: ClocksyncFacet = {

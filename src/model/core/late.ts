@@ -8,7 +8,7 @@ import type { CloudFacet, CloudMergeFacet } from "./contracts.ts";
 import type { Facets } from "./facets.ts";
 
 /** The core's facets with late members, and the cloud account with its merge rules. */
-export interface LateFacets extends Pick<Facets, "models" | "game" | "buzzer" | "payload" | "importers" | "exporters" | "bridge" | "homework"> {
+export interface LateFacets extends Pick<Facets, "models" | "game" | "buzzer" | "payload" | "store" | "importers" | "exporters" | "bridge" | "homework"> {
   cloud: CloudFacet;
   cloudMerge: CloudMergeFacet;
 }
@@ -26,6 +26,8 @@ export const LATE_MEMBERS = {
   // The host's publish: its echo test and check; every page builds and merges boards.
   payload: ["payloadEqual", "isRemoteEcho", "validateGame"],
   importers: ["parseDelimited", "rowsToQuestions", "parseTermList", "buildFromTerms", "TERM_SEPARATORS", "TERM_CARD_SEPARATORS", "TERM_ASK_WITH", "TERM_ANSWER_KINDS"],
+  // The library's removals, a game's end, homework and cloud sync; a page's start reads the rest.
+  store: ["deleteQuiz", "loadTombstones", "saveTombstones", "recordTombstone", "addReport", "saveReports", "saveAssignments"],
   exporters: ["toCSV"],
   // The reveal log (noteReveal, missedFromLog) stays: a player's phone keeps it from the first reveal.
   bridge: ["deckToQuiz", "quizToDeck", "missedQuiz", "mostMissedQuiz", "withReportAnswers"],

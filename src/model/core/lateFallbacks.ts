@@ -1,5 +1,6 @@
 // The stand-ins of the late members (late.ts), fetched with them: where a late module is missing
 // from the build, its members answer as the other fallbacks do, in the most modest form.
+import type { Quiz } from "../quiz.ts";
 import type { GameState } from "../../game/types.ts";
 import type { ExportersFacet, ImportersFacet } from "./facets.ts";
 import type { LateFallbacks } from "./late.ts";
@@ -68,6 +69,15 @@ export const LATE_FALLBACKS: LateFallbacks = {
     payloadEqual: () => false,
     isRemoteEcho: () => false,
     validateGame: () => unavailable("the board payload"),
+  },
+  store: {
+    deleteQuiz: (list) => [...(list ?? [])] as Quiz[],
+    loadTombstones: () => ({}),
+    saveTombstones: () => false,
+    recordTombstone: () => ({ tombstones: {}, saved: false }),
+    addReport: () => ({ reports: [], saved: false }),
+    saveReports: () => ({ reports: [], saved: false }),
+    saveAssignments: () => ({ assignments: [], saved: false }),
   },
   importers: importersFallback,
   exporters: exportersFallback,
