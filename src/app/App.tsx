@@ -1,12 +1,15 @@
 // The App root: a map from the page's mode and route to the view it shows. Every decision is
-// made by the pure functions of modes.ts, every property by viewProps.ts, every operation by
-// the controllers that createApp composes.
+// made by the pure functions of modes.ts, every property by shell/guestViewProps.ts (a room
+// guest's screens) or viewProps.ts (the device's own and the host's, fetched where one shows),
+// every operation by the controllers that createApp composes.
 import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import type { App as AppModel } from "./createApp.ts";
 import { appModes, chooseView, type RouteScreen } from "./modes.ts";
-import { viewProps } from "./viewProps.ts";
+import type { OwnViewProps } from "./viewProps.ts";
+import { guestViewProps } from "./shell/guestViewProps.ts";
+import { pageOwnViews, useOwnViews, wantsOwnViews } from "./shell/ownViews.ts";
 import { mountApp } from "./shell/mount.ts";
-import { LazyView, type AfterMain } from "./shell/LazyView.tsx";
+import { LazyView, RetryPlace, type AfterMain } from "./shell/LazyView.tsx";
 import { Toast } from "./shell/Toast.tsx";
 import { HomePlace } from "./shell/HomePlace.tsx";
 import { pageExtras } from "./shell/extras.ts";
@@ -34,7 +37,10 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
 
   const modes = appModes(state, app.env.page, layout);
   const view = chooseView(state, modes, app.env.core.isBuzzerRound(state.game));
-  const props = viewProps(app, state, modes);
+  const props = guestViewProps(app, state, modes);
+  // The other screens' properties come in a module of their own, which a room's guest never needs.
+  const own = useOwnViews(pageOwnViews, wantsOwnViews(view), () => app.env.analytics.reportError("module_load", "screen properties did not load"));
+  const ownProps = own.module?.ownViewProps(app, state, modes) ?? null;
   // The hosting views' overlay and a split player's question come in a module of their own.
   const extrasModule = app.env.extras ?? pageExtras;
   const extras = useSyncExternalStore(extrasModule.subscribe, extrasModule.get, extrasModule.get);
@@ -53,10 +59,13 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
       onLoadFailure={(name) => app.env.analytics.reportError("screen_load", `${name} did not load`)}
     />
   );
+  // An own screen: nothing while its properties come, the retry place when they did not.
+  const ownLazy = (module: ScreenModuleName, member: string, pick: (own: OwnViewProps) => object, quiet = false) =>
+    ownProps ? lazy(module, member, pick(ownProps), quiet) : own.failed && !quiet ? <RetryPlace onRetry={own.retry} /> : null;
   // The big screen's tray waits until the screen itself is in, so the screen paints first.
-  const tray = (trayProps: object) => lazy("ShareSheet", "ScreenTray", trayProps, true, { module: "Screen", timers: app.env.timers });
+  const tray = (trayProps: object | null) => trayProps && lazy("ShareSheet", "ScreenTray", trayProps, true, { module: "Screen", timers: app.env.timers });
   // Reports shows the teacher's assignment list at its top, from the homework module.
-  const assignmentList = () => (state.assignments.length > 0 ? lazy("Homework", "AssignmentList", props.assignmentList(), true) : null);
+  const assignmentList = () => (state.assignments.length > 0 ? ownLazy("Homework", "AssignmentList", (own) => own.assignmentList(), true) : null);
   const toast = <Toast text={state.toastText} action={state.toastAction} onAction={app.toast.pressToastAction} />;
   const chrome = (children: ReactNode) => (
     <div className={`lm-root ${state.chromeTheme}`}>
@@ -84,7 +93,7 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
         </div>
       );
     case "homework":
-      return chrome(lazy("Homework", "HomeworkPlayer", props.homeworkPlayer()));
+      return chrome(ownLazy("Homework", "HomeworkPlayer", (own) => own.homeworkPlayer()));
     case "player": {
       const playerProps = props.player();
       const player = lazy("Player", "default", playerProps);
@@ -93,13 +102,13 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
       return chrome(<SplitView posture="stacked" hinge={modes.hinge} className="lm-duo-player" a={extras ? <extras.QuestionPane game={state.game} ms={playerProps.ms} /> : null} b={player} />);
     }
     case "setup":
-      return chrome(frame(false, lazy("Setup", "default", props.setup())));
+      return chrome(frame(false, ownLazy("Setup", "default", (own) => own.setup())));
     case "presenting":
       return (
         <div className="lm-root dark lm-fullbleed">
-          {lazy("Screen", "default", props.presentingScreen())}
-          {tray(props.presentingTray())}
-          {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
+          {ownLazy("Screen", "default", (own) => own.presentingScreen())}
+          {tray(ownProps?.presentingTray() ?? null)}
+          {state.shareOpen ? ownLazy("ShareSheet", "default", (own) => own.shareSheet()) : null}
           {extras ? <extras.HostOverlay {...extras.hostExtrasProps(app, state, true)} /> : null}
           {toast}
         </div>
@@ -107,16 +116,16 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
     case "host":
       return chrome(
         <>
-          {modes.posture === "" ? frame(modes.regular, lazy("Host", "default", props.host())) : splitHost(modes.posture, modes.hinge, frame(false, lazy("Host", "default", props.host())), lazy("Host", "ScreenPreview", props.roomPreview(), true))}
-          {state.shareOpen ? lazy("ShareSheet", "default", props.shareSheet()) : null}
-          {state.assignSheet ? lazy("Homework", "AssignSheet", props.assignSheet()) : null}
+          {modes.posture === "" ? frame(modes.regular, ownLazy("Host", "default", (own) => own.host())) : splitHost(modes.posture, modes.hinge, frame(false, ownLazy("Host", "default", (own) => own.host())), ownLazy("Host", "ScreenPreview", (own) => own.roomPreview(), true))}
+          {state.shareOpen ? ownLazy("ShareSheet", "default", (own) => own.shareSheet()) : null}
+          {state.assignSheet ? ownLazy("Homework", "AssignSheet", (own) => own.assignSheet()) : null}
           {extras ? <extras.HostOverlay {...extras.hostExtrasProps(app, state, false)} /> : null}
         </>,
       );
     case "route": {
       // Until Home's module is in the build, its place shows; a Home that failed to load offers a retry.
-      const home = () => (app.env.screens.status("Home") === "missing" ? <HomePlace /> : lazy("Home", "default", props.home()));
-      const route = view.screen === "HomeScreen" ? home() : lazy(...ROUTE_MODULES[view.screen], routeProps(view.screen, props, assignmentList));
+      const home = () => (app.env.screens.status("Home") === "missing" ? <HomePlace /> : ownLazy("Home", "default", (own) => own.home()));
+      const route = view.screen === "HomeScreen" ? home() : ownLazy(...ROUTE_MODULES[view.screen], (own) => routeProps(view.screen as Exclude<RouteScreen, "HomeScreen">, own, assignmentList));
       return chrome(
         <>
           {frame(
@@ -126,8 +135,8 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
               {route}
             </>,
           )}
-          {state.addQuizOpen ? lazy("AddQuizSheet", "default", props.addQuizSheet()) : null}
-          {state.assignSheet ? lazy("Homework", "AssignSheet", props.assignSheet()) : null}
+          {state.addQuizOpen ? ownLazy("AddQuizSheet", "default", (own) => own.addQuizSheet()) : null}
+          {state.assignSheet ? ownLazy("Homework", "AssignSheet", (own) => own.assignSheet()) : null}
         </>,
       );
     }
@@ -140,7 +149,7 @@ function splitHost(posture: "book" | "stacked", hinge: number, host: ReactNode, 
   return <SplitView posture={posture} hinge={hinge} className="lm-duo-host" a={posture === "stacked" ? room : host} b={posture === "stacked" ? host : room} />;
 }
 
-function routeProps(screen: Exclude<RouteScreen, "HomeScreen">, props: ReturnType<typeof viewProps>, assignmentList: () => ReactNode): object {
+function routeProps(screen: Exclude<RouteScreen, "HomeScreen">, props: OwnViewProps, assignmentList: () => ReactNode): object {
   switch (screen) {
     case "QuizEditor":
       return props.quizEditor();

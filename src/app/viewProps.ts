@@ -1,68 +1,32 @@
-// The properties each screen receives, built from the App root's state and operations. One
-// small builder per screen; a controller added later lays its callbacks over its screen's.
+// The properties of the device's own screens (Setup, Home, the library, the editor, the study
+// and homework screens) and of the host's (the console, the room's preview, the presenting
+// screen and its tray, the share sheet), built from the App root's state and operations. A room's
+// guest never sees one of them, so this module is fetched where the page shows one; the guest's
+// screens have theirs in shell/guestViewProps.ts.
 import { translate } from "../i18n/runtime.ts";
-import { cutText } from "../model/quiz.ts";
 import type { App } from "./createApp.ts";
 import type { AppModes } from "./modes.ts";
 import type { AppState } from "./state.ts";
-import { addQuizSheetCallbacks, homeLibraryCallbacks, hostDeckCallbacks, libraryCallbacks, reportDeckCallbacks } from "./library/props.ts";
+import { addQuizSheetCallbacks, homeLibraryCallbacks, libraryCallbacks, reportDeckCallbacks } from "./library/props.ts";
+import { homeLiveCallbacks, hostCallbacks, hostDeckCallbacks } from "./host/props.ts";
 import { playedQuiz } from "./host/context.ts";
-import { homeLiveCallbacks, hostCallbacks, playerCallbacks } from "./host/props.ts";
 import { homeworkProps } from "./homework/props.ts";
+import { guestViewProps, shared, type ViewContext } from "./shell/guestViewProps.ts";
 
-/** Brand line and screen theme of every big-screen view. */
-export function shownLook(state: Pick<AppState, "game" | "settings" | "displayBrand" | "displayTheme">, modes: Pick<AppModes, "display" | "hosting">) {
-  if (modes.display) return { brand: state.displayBrand, theme: state.displayTheme || "chalk" };
-  const settingsBrand = modes.hosting ? cutText(String(state.settings.brand ?? ""), 40) : "";
-  return {
-    brand: state.game?.brand || settingsBrand,
-    theme: state.game?.theme || state.settings.screenTheme || "chalk",
-  };
-}
-
-/** Milliseconds since the question started on the server clock; 0 without a start. */
-export function elapsedMs(startedAt: unknown, serverNow: number): number {
-  return typeof startedAt === "number" && Number.isFinite(startedAt) ? Math.max(0, serverNow - startedAt) : 0;
-}
-
-/** What every builder reads: the App, its state at this render and the modes. */
-interface ViewContext {
-  app: App;
-  state: AppState;
-  modes: AppModes;
-}
-
-function shared({ app, state, modes }: ViewContext) {
-  const serverNow = modes.display ? app.env.now() + state.displayOffset : app.clock.serverNow();
-  const joinUrl = state.code ? app.env.core.joinLink(state.code) : "";
-  const room = { game: state.game, players: state.players, code: state.code, joinUrl, ms: elapsedMs(state.game?.startedAt, serverNow), ...shownLook(state, modes) };
-  return { joinUrl, room, flash: app.toast.flash };
-}
+export { elapsedMs, shownLook } from "./shell/guestViewProps.ts";
 
 /** The homework screens' builders. */
 const homeworkViews = ({ app, state }: ViewContext) =>
   homeworkProps({ core: app.env.core, now: app.env.now(), state, homework: app.homework, flash: app.toast.flash });
 
-/** The room's views: the big screen, the trays, the host's console, the player, the student. */
-function roomViews(context: ViewContext) {
+/** The host's views: the console, the room's preview, the presenting screen and its tray, the share sheet. */
+function hostViews(context: ViewContext) {
   const { app, state, modes } = context;
   const { core } = app.env;
   const { shell } = app;
   const { joinUrl, room, flash } = shared(context);
-  const homework = homeworkViews(context);
   const regular = modes.regular && modes.posture === "";
   return {
-    displayScreen: () => ({
-      ...room,
-      game: state.displayLive ? state.game : null,
-      standby: !state.displayLive || !state.game,
-      note: translate("main.standbyNote"),
-    }),
-    viewerScreen: () => ({
-      ...room,
-      standby: !state.game,
-      note: state.online ? translate("main.waitingTeacher", { code: state.code }) : translate("main.reconnecting"),
-    }),
     presentingScreen: () => ({ ...room, standby: false }),
     roomPreview: () => ({
       ...room,
@@ -70,24 +34,7 @@ function roomViews(context: ViewContext) {
       hint: state.code ? translate("main.roomCode", { code: state.code }) : "",
       standby: false,
     }),
-    viewerTray: () => ({ joinUrl, flash, onLeave: app.viewer.leaveViewer }),
     presentingTray: () => ({ joinUrl, flash, onLeave: shell.stopPresenting }),
-    homeworkPlayer: () => homework.homeworkPlayer(),
-    player: () => ({
-      game: state.game,
-      code: state.code,
-      // picked, locked, me and missedCount
-      ...app.player.view(state),
-      ms: room.ms,
-      nameError: state.nameError,
-      busy: state.joining,
-      joined: state.joined,
-      buzzTry: state.buzzTry,
-      missedDeck: state.missedDeck,
-      onReviewMissed: app.library.shareMissedDeck,
-      note: state.online ? translate("main.findingRoom", { code: state.code }) : translate("main.reconnecting"),
-      ...playerCallbacks(app.player),
-    }),
     host: () => ({
       ...room,
       quiz: playedQuiz(state.quiz, state.game),
@@ -104,7 +51,7 @@ function roomViews(context: ViewContext) {
       bridgeBusy: state.deckBusy,
       bridgeError: state.deckError,
       reviewSaved: state.reviewSaved,
-      ...hostDeckCallbacks(app),
+      ...hostDeckCallbacks(app.library),
       soloOn: state.soloPanel.mounted,
       onRetryRoom: shell.retryRoom,
       onShare: shell.openShare,
@@ -128,14 +75,15 @@ function roomViews(context: ViewContext) {
   };
 }
 
-/** The device's own screens: Setup, Home, the library and the study screens. */
+/** The device's own screens: Setup, Home, the library, the study screens and the student's homework. */
 function ownViews(context: ViewContext) {
   const { app, state, modes } = context;
   const { core } = app.env;
   const { shell, cloud, toast } = app;
-  const { flash } = shared(context);
+  const { flash } = toast;
   const homework = homeworkViews(context);
   return {
+    homeworkPlayer: () => homework.homeworkPlayer(),
     setup: () => ({
       settings: state.settings,
       native: app.env.page.native,
@@ -203,7 +151,14 @@ function ownViews(context: ViewContext) {
   };
 }
 
-export function viewProps(app: App, state: AppState, modes: AppModes) {
+export function ownViewProps(app: App, state: AppState, modes: AppModes) {
   const context = { app, state, modes };
-  return { ...roomViews(context), ...ownViews(context) };
+  return { ...hostViews(context), ...ownViews(context) };
+}
+
+export type OwnViewProps = ReturnType<typeof ownViewProps>;
+
+/** Every screen's properties. */
+export function viewProps(app: App, state: AppState, modes: AppModes) {
+  return { ...guestViewProps(app, state, modes), ...ownViewProps(app, state, modes) };
 }

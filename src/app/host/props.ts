@@ -2,6 +2,7 @@
 import type { HostController } from "./controller.ts";
 import type { PlayerController } from "../player/controller.ts";
 import type { ViewerController } from "../viewer/controller.ts";
+import type { LibraryController } from "../library/controller.ts";
 
 /** The Host console's game callbacks. */
 export function hostCallbacks(host: HostController) {
@@ -23,6 +24,11 @@ export function hostCallbacks(host: HostController) {
     onDone: host.leaveGame,
     onLeave: host.leaveGame,
   };
+}
+
+/** The Host console's deck operations, which the library controller answers. */
+export function hostDeckCallbacks(library: LibraryController) {
+  return { onShareDeck: library.shareGameDeck, onCopyDeckCode: library.copyDeckCode, onReviewQuiz: library.makeReviewQuiz };
 }
 
 /** The Player view's callbacks. */

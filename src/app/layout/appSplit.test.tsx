@@ -4,12 +4,14 @@ import { App } from "../App.tsx";
 import { settle, testPage } from "../testing.ts";
 import { pageExtras, type AppExtras } from "../shell/extras.ts";
 import { lateModule } from "../shell/lateModule.ts";
+import { pageOwnViews } from "../shell/ownViews.ts";
 import type { ScreenModule } from "../lazyViews.ts";
 import type { GameState } from "../../game/types.ts";
 import type { Posture } from "../modes.ts";
 
-// The page's extras are loaded once for the whole file, as on a page that has shown one already.
-beforeAll(async () => void (await pageExtras.load()));
+// The page's extras and the host's screen properties are loaded once for the whole file, as on a
+// page that has shown them already.
+beforeAll(async () => void (await Promise.all([pageExtras.load(), pageOwnViews.load()])));
 
 afterEach(() => {
   cleanup();

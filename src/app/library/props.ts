@@ -1,5 +1,6 @@
-// The library controller's callbacks for each screen that calls it: the library screen, the
-// add-a-quiz sheet, Home, the host console, the player, the reports and the assignment detail.
+// The library controller's callbacks for each own screen that calls it: the library screen, the
+// add-a-quiz sheet, Home, the reports and the assignment detail. The host console's are in
+// ../host/props.ts, with the room's screens.
 import type { App } from "../createApp.ts";
 
 /** The library screen: add or host a set, and the address while a set is practised in place. */
@@ -40,10 +41,6 @@ export function homeLibraryCallbacks({ library }: App) {
     onPickSet: (setId: string) => library.openLibrary(setId, ""),
     onSubject: (subject: string) => library.openLibrary("", subject),
   };
-}
-
-export function hostDeckCallbacks({ library }: App) {
-  return { onShareDeck: library.shareGameDeck, onCopyDeckCode: library.copyDeckCode, onReviewQuiz: library.makeReviewQuiz };
 }
 
 export function reportDeckCallbacks({ library }: App) {

@@ -1,0 +1,78 @@
+// The properties of the screens a room's guest sees (the big screen, its tray, the player and
+// the external display), built from the App root's state and operations: what a join link or a
+// big-screen link needs at once. The device's own screens and the host's have theirs in
+// ../viewProps.ts, fetched where the page shows one of them.
+import { translate } from "../../i18n/runtime.ts";
+import { cutText } from "../../model/quiz.ts";
+import type { App } from "../createApp.ts";
+import type { AppModes } from "../modes.ts";
+import type { AppState } from "../state.ts";
+import { playerCallbacks } from "../host/props.ts";
+
+/** Brand line and screen theme of every big-screen view. */
+export function shownLook(state: Pick<AppState, "game" | "settings" | "displayBrand" | "displayTheme">, modes: Pick<AppModes, "display" | "hosting">) {
+  if (modes.display) return { brand: state.displayBrand, theme: state.displayTheme || "chalk" };
+  const settingsBrand = modes.hosting ? cutText(String(state.settings.brand ?? ""), 40) : "";
+  return {
+    brand: state.game?.brand || settingsBrand,
+    theme: state.game?.theme || state.settings.screenTheme || "chalk",
+  };
+}
+
+/** Milliseconds since the question started on the server clock; 0 without a start. */
+export function elapsedMs(startedAt: unknown, serverNow: number): number {
+  return typeof startedAt === "number" && Number.isFinite(startedAt) ? Math.max(0, serverNow - startedAt) : 0;
+}
+
+/** What every builder reads: the App, its state at this render and the modes. */
+export interface ViewContext {
+  app: App;
+  state: AppState;
+  modes: AppModes;
+}
+
+export function shared({ app, state, modes }: ViewContext) {
+  const serverNow = modes.display ? app.env.now() + state.displayOffset : app.clock.serverNow();
+  const joinUrl = state.code ? app.env.core.joinLink(state.code) : "";
+  const room = { game: state.game, players: state.players, code: state.code, joinUrl, ms: elapsedMs(state.game?.startedAt, serverNow), ...shownLook(state, modes) };
+  return { joinUrl, room, flash: app.toast.flash };
+}
+
+/** The guest's views: the big screen and its tray, the player, the external display. */
+function guestViews(context: ViewContext) {
+  const { app, state } = context;
+  const { joinUrl, room, flash } = shared(context);
+  return {
+    displayScreen: () => ({
+      ...room,
+      game: state.displayLive ? state.game : null,
+      standby: !state.displayLive || !state.game,
+      note: translate("main.standbyNote"),
+    }),
+    viewerScreen: () => ({
+      ...room,
+      standby: !state.game,
+      note: state.online ? translate("main.waitingTeacher", { code: state.code }) : translate("main.reconnecting"),
+    }),
+    viewerTray: () => ({ joinUrl, flash, onLeave: app.viewer.leaveViewer }),
+    player: () => ({
+      game: state.game,
+      code: state.code,
+      // picked, locked, me and missedCount
+      ...app.player.view(state),
+      ms: room.ms,
+      nameError: state.nameError,
+      busy: state.joining,
+      joined: state.joined,
+      buzzTry: state.buzzTry,
+      missedDeck: state.missedDeck,
+      onReviewMissed: app.library.shareMissedDeck,
+      note: state.online ? translate("main.findingRoom", { code: state.code }) : translate("main.reconnecting"),
+      ...playerCallbacks(app.player),
+    }),
+  };
+}
+
+export function guestViewProps(app: App, state: AppState, modes: AppModes) {
+  return guestViews({ app, state, modes });
+}
