@@ -1,6 +1,6 @@
-// The live game's callbacks as the screens name them, for the props builders.
+// The host's callbacks and Home's ways into a live game, as the screens name them, for the props
+// builders; the player's are with the guest's screens, in ../shell/guestViewProps.ts.
 import type { HostController } from "./controller.ts";
-import type { PlayerController } from "../player/controller.ts";
 import type { ViewerController } from "../viewer/controller.ts";
 import type { LibraryController } from "../library/controller.ts";
 
@@ -29,11 +29,6 @@ export function hostCallbacks(host: HostController) {
 /** The Host console's deck operations, which the library controller answers. */
 export function hostDeckCallbacks(library: LibraryController) {
   return { onShareDeck: library.shareGameDeck, onCopyDeckCode: library.copyDeckCode, onReviewQuiz: library.makeReviewQuiz };
-}
-
-/** The Player view's callbacks. */
-export function playerCallbacks(player: PlayerController) {
-  return { onJoin: player.joinRoom, onAnswer: player.sendAnswer, onBuzz: player.buzzIn };
 }
 
 /** Home's ways into a live game. */

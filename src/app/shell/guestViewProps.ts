@@ -7,7 +7,7 @@ import { cutText } from "../../model/quiz.ts";
 import type { App } from "../createApp.ts";
 import type { AppModes } from "../modes.ts";
 import type { AppState } from "../state.ts";
-import { playerCallbacks } from "../host/props.ts";
+import type { PlayerController } from "../player/controller.ts";
 
 /** Brand line and screen theme of every big-screen view. */
 export function shownLook(state: Pick<AppState, "game" | "settings" | "displayBrand" | "displayTheme">, modes: Pick<AppModes, "display" | "hosting">) {
@@ -36,6 +36,11 @@ export function shared({ app, state, modes }: ViewContext) {
   const joinUrl = state.code ? app.env.core.joinLink(state.code) : "";
   const room = { game: state.game, players: state.players, code: state.code, joinUrl, ms: elapsedMs(state.game?.startedAt, serverNow), ...shownLook(state, modes) };
   return { joinUrl, room, flash: app.toast.flash };
+}
+
+/** The Player view's callbacks. */
+function playerCallbacks(player: PlayerController) {
+  return { onJoin: player.joinRoom, onAnswer: player.sendAnswer, onBuzz: player.buzzIn };
 }
 
 /** The guest's views: the big screen and its tray, the player, the external display. */
