@@ -46,35 +46,34 @@ describe("the page's core as a page starts", () => {
     return (await import("./index.ts")).core;
   };
 
-  it("binds what a join link or a big screen calls to the modules bundled with it, at once", async () => {
-    const [started, quizModule, timing, rank, claims, build, merge] = await Promise.all([
+  it("binds every member a join link or a big screen may call to the module bundled with it, at once", async () => {
+    const [started, quizModule, storeModule, clock, timing, rank, claims, build, merge, revealLog] = await Promise.all([
       fresh(),
       import("../quiz.ts"),
+      import("../store.ts"),
+      import("../clock.ts"),
       import("../../game/timing.ts"),
       import("../../game/rank.ts"),
       import("../../game/buzzerClaims.ts"),
       import("../../game/payloadBuild.ts"),
       import("../../game/payloadMerge.ts"),
+      import("../../study/reveals.ts"),
     ]);
-    const early: Array<[keyof typeof started, unknown]> = [
-      ["LIMITS", quizModule.LIMITS],
-      ["newId", quizModule.newId],
-      ["freshQuiz", quizModule.freshQuiz],
-      ["makeQuestion", quizModule.makeQuestion],
-      ["addQuestion", quizModule.addQuestion],
-      ["normalizeNickname", quizModule.normalizeNickname],
-      ["isCleanNickname", quizModule.isCleanNickname],
-      ["questionLimitMs", timing.questionLimitMs],
-      ["clampPace", timing.clampPace],
-      ["rankOf", rank.rankOf],
-      ["isBuzzerRound", claims.isBuzzerRound],
-      ["canBuzz", claims.canBuzz],
-      ["applyBuzzDoc", claims.applyBuzzDoc],
-      ["buildPayload", build.buildPayload],
-      ["rememberRemote", build.rememberRemote],
-      ["applyRemote", merge.applyRemote],
+    const early: Array<[object, readonly string[]]> = [
+      [quizModule, ["LIMITS", "TILES", "newId", "freshQuiz", "makeQuestion", "addQuestion", "updateQuestion", "moveQuestion", "normalizeNickname", "isCleanNickname"]],
+      [storeModule, ["KEYS", "loadQuizzes", "saveQuizzes", "upsertQuiz", "loadReports", "loadSettings", "saveSettings", "loadAiUsage", "recordAiUse", "aiRemaining", "loadAssignments"]],
+      [clock, ["makeClock"]],
+      [timing, ["questionLimitMs", "extendQuestion", "clampPace"]],
+      [rank, ["rankOf"]],
+      [claims, ["isBuzzerRound", "applyBuzzDoc", "canBuzz"]],
+      [build, ["buildPayload", "rememberRemote"]],
+      [merge, ["applyRemote"]],
+      [revealLog, ["noteReveal", "missedFromLog"]],
     ];
-    for (const [name, member] of early) expect(started[name], name).toBe(member);
+    const bound = started as unknown as Record<string, unknown>;
+    for (const [module, names] of early) {
+      for (const name of names) expect(bound[name], name).toBe((module as Record<string, unknown>)[name]);
+    }
     expect(started.missingFacets()).toEqual([]);
   });
 
