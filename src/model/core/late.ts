@@ -1,6 +1,6 @@
-// The late facets: operations that only the library, the homework screens, the host's course
-// of a game and its end, and cloud sync use, so a phone opening a join link or a big screen
-// never downloads them.
+// The late facets: operations that only the library and the editor, the homework screens, the
+// host's course of a game and its end, and cloud sync use, so a phone opening a join link or a
+// big screen never downloads them.
 // Their members sit on the core from the start, as stand-ins that pass each call on to the
 // module once `loadLateFacets()` has brought it. A call before that throws: nothing may quietly
 // take a fallback's answer for a module that is merely still on its way.
@@ -25,9 +25,9 @@ export const LATE_MEMBERS = {
   buzzer: ["isBuzzerQuestion", "awardCorrect", "awardWrong"],
   // The host's publish: its echo test and check; every page builds and merges boards.
   payload: ["payloadEqual", "isRemoteEcho", "validateGame"],
-  importers: ["parseDelimited", "rowsToQuestions", "parseTermList", "buildFromTerms", "TERM_SEPARATORS", "TERM_CARD_SEPARATORS", "TERM_ASK_WITH", "TERM_ANSWER_KINDS"],
   // The library's removals, a game's end, homework and cloud sync; a page's start reads the rest.
   store: ["deleteQuiz", "loadTombstones", "saveTombstones", "recordTombstone", "addReport", "saveReports", "saveAssignments"],
+  importers: ["parseDelimited", "rowsToQuestions", "parseTermList", "buildFromTerms", "TERM_SEPARATORS", "TERM_CARD_SEPARATORS", "TERM_ASK_WITH", "TERM_ANSWER_KINDS"],
   exporters: ["toCSV"],
   // The reveal log (noteReveal, missedFromLog) stays: a player's phone keeps it from the first reveal.
   bridge: ["deckToQuiz", "quizToDeck", "missedQuiz", "mostMissedQuiz", "withReportAnswers"],
