@@ -48,7 +48,7 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
   useEffect(() => {
     if (wantsExtras) extrasModule.want(() => app.env.analytics.reportError("module_load", "app extras did not load"));
   }, [app, extrasModule, wantsExtras, view.kind]);
-  const lazy = (module: ScreenModuleName, member: string, screenProps: object, quiet = false, after?: AfterMain) => (
+  const lazy = (module: ScreenModuleName, member: string, screenProps: object | null, quiet = false, after?: AfterMain) => (
     <LazyView
       cache={app.env.screens}
       module={module}
@@ -59,11 +59,11 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
       onLoadFailure={(name) => app.env.analytics.reportError("screen_load", `${name} did not load`)}
     />
   );
-  // An own screen: nothing while its properties come, the retry place when they did not.
+  // An own screen: its module loads while its properties come; the retry place when they did not.
   const ownLazy = (module: ScreenModuleName, member: string, pick: (own: OwnViewProps) => object, quiet = false) =>
-    ownProps ? lazy(module, member, pick(ownProps), quiet) : own.failed && !quiet ? <RetryPlace onRetry={own.retry} /> : null;
+    own.failed && !quiet ? <RetryPlace onRetry={own.retry} /> : lazy(module, member, ownProps && pick(ownProps), quiet);
   // The big screen's tray waits until the screen itself is in, so the screen paints first.
-  const tray = (trayProps: object | null) => trayProps && lazy("ShareSheet", "ScreenTray", trayProps, true, { module: "Screen", timers: app.env.timers });
+  const tray = (trayProps: object | null) => lazy("ShareSheet", "ScreenTray", trayProps, true, { module: "Screen", timers: app.env.timers });
   // Reports shows the teacher's assignment list at its top, from the homework module.
   const assignmentList = () => (state.assignments.length > 0 ? ownLazy("Homework", "AssignmentList", (own) => own.assignmentList(), true) : null);
   const toast = <Toast text={state.toastText} action={state.toastAction} onAction={app.toast.pressToastAction} />;

@@ -86,3 +86,27 @@ describe("a part that waits for its main screen", () => {
     expect(tray.load).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a screen whose properties are on their way", () => {
+  it("loads its module meanwhile and shows once they have come", async () => {
+    const home = pending("Home");
+    const cache = createModuleCache({ Home: home.load });
+    const view = render(<LazyView cache={cache} module="Home" props={null} />);
+    await act(settle);
+    expect(home.load).toHaveBeenCalledTimes(1);
+    home.arrive();
+    await act(settle);
+    expect(screen.queryByRole("region", { name: "Home" })).toBeNull();
+    view.rerender(<LazyView cache={cache} module="Home" props={{}} />);
+    expect(screen.getByRole("region", { name: "Home" })).toBeTruthy();
+  });
+
+  it("still shows the retry place when its module did not load", async () => {
+    const home = pending("Home");
+    render(<LazyView cache={createModuleCache({ Home: home.load })} module="Home" props={null} />);
+    await act(settle);
+    home.fail();
+    await act(settle);
+    expect(screen.getByRole("alert")).toBeTruthy();
+  });
+});

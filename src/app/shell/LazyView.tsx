@@ -18,7 +18,8 @@ export interface LazyViewProps {
   module: ScreenModuleName;
   /** The export to render: "default" for a module's main screen. */
   member?: string;
-  props: object;
+  /** Null while the screen's properties are on their way: its module loads meanwhile, nothing shows. */
+  props: object | null;
   /** Called once per failed load of a screen that is shown. */
   onLoadFailure?: (module: ScreenModuleName, error: unknown) => void;
   /** A part beside a main screen (a tray) shows nothing in place of the retry note. */
@@ -73,5 +74,5 @@ export function LazyView({ cache, module, member = "default", props, onLoadFailu
   if (status === "loading" || status === "idle") return null;
   const View = status === "ready" ? (cache.module(module)?.[member] as ComponentType<object> | undefined) : undefined;
   if (typeof View !== "function" && (typeof View !== "object" || View === null)) return quiet ? null : <RetryPlace onRetry={retry} />;
-  return <View {...props} />;
+  return props === null ? null : <View {...props} />;
 }
