@@ -4,7 +4,8 @@ import { initLocale } from "./i18n/runtime.ts";
 import { pageKindOf, prefetchPlan, startApplication, type StartWindow } from "./app/startup.ts";
 import { createPageEnv } from "./app/pageEnv.ts";
 import { DISPLAY_MODE, NATIVE_SHELL, readScreenFlag, readUrlCode, SOLO_MODE } from "./app/page.ts";
-import { LAZY_SCREEN_NAMES, screenModules } from "./app/lazyViews.ts";
+import { LAZY_SCREEN_NAMES, ON_DEMAND_NAMES, screenModules } from "./app/lazyViews.ts";
+import { watchFirstScreen } from "./app/shell/firstScreen.ts";
 import { core } from "./model/core/index.ts";
 import { events } from "./app/analytics/events.ts";
 import { APP_STORE_ID, APP_VERSION } from "./ui/appInfo.ts";
@@ -84,10 +85,9 @@ function hostedCode(): string {
 const pageKind = DISPLAY_MODE ? "other" : pageKindOf({ soloMode: SOLO_MODE, roomCode: readUrlCode(), screenFlag: readScreenFlag(), hostedCode: hostedCode() });
 const prefetches = prefetchPlan(pageKind, LAZY_SCREEN_NAMES).map((name) => () => screenModules.prefetch(name));
 
-/** Settles once the first screen is usable: the screen cache holds the page's first prefetch until then. */
-function firstScreenUsable(): Promise<unknown> {
-  return (prefetches[0]?.() ?? Promise.resolve()).catch(() => undefined);
-}
+const firstScreen = watchFirstScreen(screenModules, [...LAZY_SCREEN_NAMES, ...ON_DEMAND_NAMES]);
+/** Settles once the first screen is usable: the loads the App root's first screen started have settled. */
+const firstScreenUsable = (): Promise<unknown> => firstScreen.usable;
 
 const started = startApplication({
   window: window as unknown as StartWindow,
@@ -96,7 +96,7 @@ const started = startApplication({
   soloMode: SOLO_MODE,
   createRoot: () => createRoot(document.getElementById("root")!),
   initLocale,
-  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck)} firstScreenUsable={firstScreenUsable} />),
+  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck, firstScreen.cache)} firstScreenUsable={firstScreenUsable} />),
   reportError: events.reportError,
   // A plain page's posture store waits past its idle moment until the first screen is usable,
   // as it changes nothing before that.

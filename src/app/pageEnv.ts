@@ -9,7 +9,7 @@ import { track } from "./analytics/tracker.ts";
 import { events } from "./analytics/events.ts";
 import { pagePrefersLight } from "./shell/chrome.ts";
 import { windowLayout } from "./layout.ts";
-import { screenModules } from "./lazyViews.ts";
+import { screenModules, type ModuleCache } from "./lazyViews.ts";
 import type { DisplayFeed } from "./displayFeed.ts";
 import type { CloudSyncRun } from "./cloud/controller.ts";
 
@@ -31,7 +31,7 @@ function pagePath(): string {
   }
 }
 
-export function createPageEnv(displayFeed: DisplayFeed | null, updateCheck: unknown = null): AppEnv {
+export function createPageEnv(displayFeed: DisplayFeed | null, updateCheck: unknown = null, screens: ModuleCache = screenModules): AppEnv {
   return {
     core,
     now: () => Date.now(),
@@ -61,7 +61,7 @@ export function createPageEnv(displayFeed: DisplayFeed | null, updateCheck: unkn
     document: typeof document === "undefined" ? null : document,
     prefersLight: pagePrefersLight,
     layout: windowLayout(),
-    screens: screenModules,
+    screens,
     displayFeed,
     updateCheck,
   };
