@@ -1,7 +1,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot.tsx";
 import { initLocale } from "./i18n/runtime.ts";
-import { pageKindOf, prefetchPlan, startApplication, type StartWindow } from "./app/startup.ts";
+import { pageKindOf, PREFETCH_GAP_MS, prefetchPlan, startApplication, type StartWindow } from "./app/startup.ts";
 import { createPageEnv } from "./app/pageEnv.ts";
 import { DISPLAY_MODE, NATIVE_SHELL, readScreenFlag, readUrlCode, SOLO_MODE } from "./app/page.ts";
 import { LAZY_SCREEN_NAMES, ON_DEMAND_NAMES, screenModules } from "./app/lazyViews.ts";
@@ -85,8 +85,8 @@ function hostedCode(): string {
 const pageKind = DISPLAY_MODE ? "other" : pageKindOf({ soloMode: SOLO_MODE, roomCode: readUrlCode(), screenFlag: readScreenFlag(), hostedCode: hostedCode() });
 const prefetches = prefetchPlan(pageKind, LAZY_SCREEN_NAMES).map((name) => () => screenModules.prefetch(name));
 
-const firstScreen = watchFirstScreen(screenModules, [...LAZY_SCREEN_NAMES, ...ON_DEMAND_NAMES]);
-/** Settles once the first screen is usable: the loads the App root's first screen started have settled. */
+const firstScreen = watchFirstScreen(screenModules, [...LAZY_SCREEN_NAMES, ...ON_DEMAND_NAMES], { setTimeout: (run, ms) => window.setTimeout(run, ms), ms: PREFETCH_GAP_MS });
+/** Settles once the first screen is usable: its loads have settled and it has had a moment to paint. */
 const firstScreenUsable = (): Promise<unknown> => firstScreen.usable;
 
 const started = startApplication({
