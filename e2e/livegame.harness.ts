@@ -3,7 +3,7 @@
 // through `window.live` from several real pages at once and read the App's state back.
 import { createApp } from "../src/app/createApp.ts";
 import { createPageEnv } from "../src/app/pageEnv.ts";
-import { scoringQuiz } from "../src/app/host/context.ts";
+import { scoringQuiz } from "../src/app/host/playedQuiz.ts";
 import { freshQuiz, makeQuestion } from "../src/model/quiz.ts";
 import { roomFacade } from "../src/game/rooms.ts";
 

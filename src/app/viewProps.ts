@@ -9,7 +9,7 @@ import type { AppModes } from "./modes.ts";
 import type { AppState } from "./state.ts";
 import { addQuizSheetCallbacks, homeLibraryCallbacks, libraryCallbacks, reportDeckCallbacks } from "./library/props.ts";
 import { homeLiveCallbacks, hostCallbacks, hostDeckCallbacks } from "./host/props.ts";
-import { playedQuiz } from "./host/context.ts";
+import { playedQuiz } from "./host/playedQuiz.ts";
 import { homeworkProps } from "./homework/props.ts";
 import { guestViewProps, shared, type ViewContext } from "./shell/guestViewProps.ts";
 

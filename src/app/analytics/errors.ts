@@ -1,5 +1,5 @@
 // Uncaught errors as analytics events, after a filter drops what is known to be harmless.
-import { cutText } from "../../model/quiz.ts";
+import { cutText } from "../../model/quizFields.ts";
 
 const IGNORED_NAMES = new Set(["NotAllowedError", "AbortError", "NotSupportedError", "SecurityError"]);
 

@@ -1,5 +1,5 @@
 // One operation per event of the app's own, each building its parameters from plain records.
-import { cutText } from "../../model/quiz.ts";
+import { cutText } from "../../model/quizFields.ts";
 import { pageStorage, type KeyValueStore } from "../../model/pageStorage.ts";
 import { countBucket, entrySourceOf, kindsOf, oncePerKey, originOf, setIdOf, bumpGamesHosted } from "./helpers.ts";
 import { errorEvent, type ErrorPlace } from "./errors.ts";

@@ -1,7 +1,7 @@
 // Coarse descriptions for events: count buckets, where a quiz came from, link sources and the
 // send-once guard. None of them fails its caller.
 import { readText, writeText, pageStorage, type KeyValueStore } from "../../model/pageStorage.ts";
-import { cutText } from "../../model/quiz.ts";
+import { cutText } from "../../model/quizFields.ts";
 import { hasExactParam } from "../page.ts";
 
 /** The sources a shared link may carry in its `src` parameter. */

@@ -2,7 +2,7 @@
 // page with a client id and a session kept in local storage. No vendor script is loaded.
 import { readText, writeText, type KeyValueStore } from "../../model/pageStorage.ts";
 import { isRecord } from "../../model/records.ts";
-import { cutText } from "../../model/quiz.ts";
+import { cutText } from "../../model/quizFields.ts";
 
 export const CLIENT_KEY = "ga_direct_cid";
 export const SESSION_KEY = "ga_direct_session";

@@ -20,7 +20,8 @@ import { addAccept } from "../../game/typed.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import { isRecord } from "../../model/records.ts";
 import { fireAndForget } from "../deviceRecords.ts";
-import { playedQuiz, scoringQuiz, serverNow, type HostMemory, type LiveContext } from "./context.ts";
+import { serverNow, type HostMemory, type LiveContext } from "./context.ts";
+import { playedQuiz, scoringQuiz } from "./playedQuiz.ts";
 
 /** Seconds that the host's extend adds. */
 export const EXTEND_SECONDS = 30;

@@ -1,14 +1,12 @@
 // What the live-game controllers share: the store, the environment and its services, the
 // clock and writer id of this start of the App root, and the host's bookkeeping that no screen
 // shows (the last pushed board, the boards received, the revealed index, the connection).
-// Every role's page loads this module; what only the host loop reads is in gameFacts.ts.
+// Every role's page loads this module; what only the host loop reads is in gameFacts.ts, and
+// the quiz as the host plays it in playedQuiz.ts.
 import type { ServerClock } from "../../model/clock.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import type { BoardConnection } from "../../game/roomTransport.ts";
-import { effectiveQuiz } from "../../game/shuffle.ts";
-import { mergeAccepts } from "../../game/typedMatch.ts";
-import type { GameState } from "../../game/rules.ts";
 import type { EventOps } from "../analytics/events.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
@@ -66,15 +64,4 @@ export function isHostingView(state: Pick<AppState, "viewerKind" | "game">, disp
 /** The current time on the room's clock: in display mode the hosting device's offset. */
 export function serverNow(ctx: LiveContext): number {
   return ctx.env.page.displayMode ? ctx.env.now() + ctx.store.get().displayOffset : ctx.clock.serverNow();
-}
-
-/** The quiz in the game's shuffled order. */
-export function playedQuiz(quiz: Quiz | null, game: GameState | null): Quiz | null {
-  return quiz ? effectiveQuiz(quiz, game) : null;
-}
-
-/** The played quiz with the typed answers the host accepted. */
-export function scoringQuiz(quiz: Quiz | null, game: GameState | null): Quiz | null {
-  const played = playedQuiz(quiz, game);
-  return played && game ? mergeAccepts(played, game.accepts) : played;
 }

@@ -3,7 +3,8 @@
 import { translate } from "../../i18n/runtime.ts";
 import { activePlayers } from "../../game/rules.ts";
 import { follow } from "./follow.ts";
-import { isHostingView, scoringQuiz, type LiveContext } from "./context.ts";
+import { isHostingView, type LiveContext } from "./context.ts";
+import { scoringQuiz } from "./playedQuiz.ts";
 import { gameKey, playerCount } from "./gameFacts.ts";
 import type { RatingPrompt } from "./services.ts";
 

@@ -9,7 +9,8 @@ import type { Quiz } from "../../model/quiz.ts";
 import { fireAndForget, writeJSON } from "../deviceRecords.ts";
 import { SAVED_TOAST_MS } from "../shell/toast.ts";
 import type { AppState } from "../state.ts";
-import { forgetBoards, playedQuiz, serverNow, type HostMemory, type LiveContext } from "./context.ts";
+import { forgetBoards, serverNow, type HostMemory, type LiveContext } from "./context.ts";
+import { playedQuiz } from "./playedQuiz.ts";
 import { gameKey, playerCount } from "./gameFacts.ts";
 
 const hasQuestions = (quiz: Quiz | null | undefined): quiz is Quiz => Array.isArray(quiz?.questions) && quiz.questions.length > 0;

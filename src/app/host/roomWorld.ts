@@ -18,7 +18,7 @@ import { cryptoBytes } from "../../model/secrets.ts";
 import { freshQuiz, makeQuestion, type Question, type Quiz } from "../../model/quiz.ts";
 import type { Core } from "../../model/core/index.ts";
 import { manualClock, memoryStorage, settle, testPage, type TestPage } from "../testing.ts";
-import { scoringQuiz } from "./context.ts";
+import { scoringQuiz } from "./playedQuiz.ts";
 
 type Storage = ReturnType<typeof memoryStorage>;
 
