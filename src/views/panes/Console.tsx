@@ -3,7 +3,7 @@
 import { useMemo, type ReactNode } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { buzzState, isBuzzerQuestion, isBuzzerRound } from "../../game/buzzer.ts";
-import { normalizeCounts } from "../../game/rules.ts";
+import { normalizeCounts } from "../../game/boardReads.ts";
 import type { GameState, PlayerEntry, Scores } from "../../game/types.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { HostProps } from "../host/Host.tsx";

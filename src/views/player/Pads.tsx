@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
-import { buzzState, buzzView } from "../../game/buzzer.ts";
+import { buzzState, buzzView } from "../../game/buzzerClaims.ts";
 import { questionLimitMs } from "../../game/timing.ts";
 import { cleanTyped, TYPED_LIMITS } from "../../game/typed.ts";
 import type { BuzzTry, BuzzView, PublicQuestion } from "../../game/types.ts";

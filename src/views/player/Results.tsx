@@ -3,7 +3,7 @@
 import { useEffect, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
-import { buzzState } from "../../game/buzzer.ts";
+import { buzzState } from "../../game/buzzerClaims.ts";
 import { checkAnswerByKind } from "../../game/typed.ts";
 import { QuestionMedia } from "../share/LazyMedia.tsx";
 import { tween } from "../../ui/motion.ts";

@@ -2,7 +2,7 @@
 // typed, and the rank texts (a player without a score entry, or a game without scores, is
 // never told it won and never given a rank "of" anything).
 import type { GameBoard } from "../../game/payload.ts";
-import { isBuzzerRound } from "../../game/buzzer.ts";
+import { isBuzzerRound } from "../../game/buzzerClaims.ts";
 import { LIMITS } from "../../model/quiz.ts";
 import { cutText } from "../../model/quizFields.ts";
 import { asRulesBoard } from "../share/rulesBoard.ts";

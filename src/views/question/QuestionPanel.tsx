@@ -1,8 +1,8 @@
 // The host's phone while a question is open: the count, the ring, what only the host sees
 // (the right choice, accepted answers) and the controls that move the game on.
 import { useI18n } from "../../i18n/runtime.ts";
-import { isBuzzerRound } from "../../game/buzzer.ts";
-import { normalizeCounts } from "../../game/rules.ts";
+import { isBuzzerRound } from "../../game/buzzerClaims.ts";
+import { normalizeCounts } from "../../game/boardReads.ts";
 import { questionLimitMs } from "../../game/timing.ts";
 import type { GameState, PlayerEntry, PublicQuestion } from "../../game/types.ts";
 import type { Quiz } from "../../model/quiz.ts";

@@ -1,7 +1,7 @@
 // The host's phone at a reveal: the answer with the room's counts, the typed answers with the
 // chance to accept one more, and the way on.
 import { useI18n } from "../../i18n/runtime.ts";
-import { normalizeCounts } from "../../game/rules.ts";
+import { normalizeCounts } from "../../game/boardReads.ts";
 import type { GameState, PlayerEntry } from "../../game/types.ts";
 import { AnswerTiles } from "../../ui/tiles.tsx";
 import { HostTypedReveal, revealLabel } from "./questionPieces.tsx";

@@ -2,8 +2,8 @@
 // console's stage controls: room-mode counters, accepted answers, the typed reveal, the
 // buzzer control and the reveal label.
 import { useI18n } from "../../i18n/runtime.ts";
-import { buzzState } from "../../game/buzzer.ts";
-import { normalizeCounts } from "../../game/rules.ts";
+import { buzzState } from "../../game/buzzerClaims.ts";
+import { normalizeCounts } from "../../game/boardReads.ts";
 import { typedStats } from "../../game/typed.ts";
 import type { GameState, PlayerEntry } from "../../game/types.ts";
 import type { Question, Quiz } from "../../model/quiz.ts";

@@ -3,7 +3,7 @@
 // own once the screen shows, so a projector's first paint needs none of it.
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
-import { isBuzzerRound } from "../../game/buzzer.ts";
+import { isBuzzerRound } from "../../game/buzzerClaims.ts";
 import type { PlayerEntry, TopRow } from "../../game/types.ts";
 import { useReducedMotion } from "../../ui/motion.ts";
 import { BuzzFlash } from "../../ui/tiles.tsx";

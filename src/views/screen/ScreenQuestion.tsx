@@ -3,8 +3,9 @@
 import type { ReactNode } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
-import { buzzState, buzzWinner } from "../../game/buzzer.ts";
-import { normalizeCounts, tally } from "../../game/rules.ts";
+import { buzzState, buzzWinner } from "../../game/buzzerClaims.ts";
+import { normalizeCounts } from "../../game/boardReads.ts";
+import { tally } from "../../game/scoring.ts";
 import { questionLimitMs } from "../../game/timing.ts";
 import type { PlayerEntry, PublicQuestion } from "../../game/types.ts";
 import { hasPin, mayHaveMedia, QuestionMedia } from "../share/LazyMedia.tsx";

@@ -1,7 +1,7 @@
 // The big screen's pure choices: which body a board shows, text size steps, the join address,
 // the podium's timings and the confetti colours for a theme.
 import type { GameBoard } from "../../game/payload.ts";
-import { isBuzzerRound } from "../../game/buzzer.ts";
+import { isBuzzerRound } from "../../game/buzzerClaims.ts";
 import type { TopRow } from "../../game/types.ts";
 import { asRulesBoard } from "../share/rulesBoard.ts";
 
