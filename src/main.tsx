@@ -82,6 +82,7 @@ function hostedCode(): string {
   return isRecord(stored) && stored.isHost === true && typeof stored.code === "string" ? stored.code : "";
 }
 
+// A room's page prefetches only what it can reach next and leaves its transport to the room.
 const pageKind = DISPLAY_MODE ? "other" : pageKindOf({ soloMode: SOLO_MODE, roomCode: readUrlCode(), screenFlag: readScreenFlag(), hostedCode: hostedCode() });
 const prefetches = prefetchPlan(pageKind, LAZY_SCREEN_NAMES).map((name) => () => screenModules.prefetch(name));
 
