@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countBucket, entrySourceOf, kindsOf, oncePerKey, originOf, setIdOf, tagLink, bumpGamesHosted } from "./helpers.ts";
+import { countBucket, kindsOf, originOf, setIdOf, bumpGamesHosted } from "./helpers.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
 
 function memoryStorage(): KeyValueStore {
@@ -27,21 +27,6 @@ describe("countBucket", () => {
     [NaN, "0"],
   ])("%s is %s", (value, bucket) => {
     expect(countBucket(value)).toBe(bucket);
-  });
-});
-
-describe("oncePerKey", () => {
-  it("passes the keys A, B, A and holds a repeat", () => {
-    const storage = memoryStorage();
-    expect(["A", "A", "B", "A"].map((key) => oncePerKey("game_finished", key, storage))).toEqual([true, false, true, true]);
-  });
-
-  it("keeps each event's key apart, and lets everything through without storage", () => {
-    const storage = memoryStorage();
-    expect(oncePerKey("game_finished", "A", storage)).toBe(true);
-    expect(oncePerKey("player_game_end", "A", storage)).toBe(true);
-    expect(oncePerKey("x", "A", null)).toBe(true);
-    expect(oncePerKey("x", "A", null)).toBe(true);
   });
 });
 
@@ -77,28 +62,3 @@ describe("quiz descriptions", () => {
     expect([bumpGamesHosted(storage), bumpGamesHosted(storage)]).toEqual([1, 2]);
   });
 });
-
-describe("link sources", () => {
-  it.each([
-    ["https://x.test/?t=AB", "qr", "en", "https://x.test/?t=AB&src=qr"],
-    ["https://x.test/", "link", "en", "https://x.test/?src=link"],
-    ["https://x.test/?t=AB", "email", "en", "https://x.test/?t=AB"],
-    ["", "qr", "en", ""],
-    ["https://x.test/?t=AB", "qr", "es", "https://x.test/?t=AB&src=qr&hl=es"],
-    ["https://x.test/?t=AB", "qr", "ES-mx", "https://x.test/?t=AB&src=qr&hl=es"],
-    ["https://x.test/?t=AB", "qr", "eu", "https://x.test/?t=AB&src=qr"],
-  ])("tagLink(%s, %s) in %s", (link, source, lang, tagged) => {
-    expect(tagLink(link, source, lang)).toBe(tagged);
-  });
-
-  it.each([
-    ["?solo=1&src=qr", "solo"],
-    ["?src=share", "share"],
-    ["?src=email", ""],
-    ["?solo=10", ""],
-    ["", ""],
-  ])("the page load from %s comes from %j", (query, source) => {
-    expect(entrySourceOf(query)).toBe(source);
-  });
-});
-

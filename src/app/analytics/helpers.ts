@@ -1,15 +1,16 @@
-// Coarse descriptions for events: count buckets, where a quiz came from, link sources and the
-// send-once guard. None of them fails its caller.
+// Coarse descriptions for the teacher's events: count buckets, where a quiz came from, its kinds
+// and this device's count of hosted games. Only the teacher's side sends these (hostEvents.ts,
+// the library, generating), so a join link never loads them. None of them fails its caller.
 import { readText, writeText, pageStorage, type KeyValueStore } from "../../model/pageStorage.ts";
 import { cutText } from "../../model/quizFields.ts";
-import { hasExactParam } from "../page.ts";
-
-/** The sources a shared link may carry in its `src` parameter. */
-export const ENTRY_SOURCES = ["qr", "link", "share", "classroom", "solo"] as const;
-export type EntrySource = (typeof ENTRY_SOURCES)[number];
 
 export const GAMES_HOSTED_KEY = "lm_games_hosted_v1";
-export const ONCE_PREFIX = "lm_once_";
+
+/** What the events read of a quiz. */
+export interface QuizLike {
+  source?: { kind?: unknown; ref?: unknown } | null;
+  questions?: ReadonlyArray<{ kind?: unknown } | null> | null;
+}
 
 /** A number as a coarse bucket: "0", "1", "2-5", "6-10", "11-20", "21-30", "31-60", "61+". */
 export function countBucket(value: unknown): string {
@@ -21,25 +22,6 @@ export function countBucket(value: unknown): string {
   if (whole <= 30) return "21-30";
   if (whole <= 60) return "31-60";
   return "61+";
-}
-
-/** True when the event may go for this key: only the last key sent is kept. */
-export function oncePerKey(event: string, key: unknown, storage: KeyValueStore | null | undefined = pageStorage()): boolean {
-  if (!storage) return true;
-  try {
-    const name = ONCE_PREFIX + event;
-    const text = String(key);
-    if (storage.getItem(name) === text) return false;
-    storage.setItem(name, text);
-    return true;
-  } catch {
-    return true;
-  }
-}
-
-interface QuizLike {
-  source?: { kind?: unknown; ref?: unknown } | null;
-  questions?: ReadonlyArray<{ kind?: unknown } | null> | null;
 }
 
 /** Where a quiz came from, for the events that describe it. */
@@ -68,32 +50,4 @@ export function bumpGamesHosted(storage: KeyValueStore | null | undefined = page
   const next = (Number.isFinite(stored) ? stored : 0) + 1;
   writeText(storage, GAMES_HOSTED_KEY, String(next));
   return next;
-}
-
-const isEntrySource = (value: unknown): value is EntrySource => ENTRY_SOURCES.includes(value as EntrySource);
-
-/** The link with its source added (and the Spanish hint in a Spanish interface). */
-export function tagLink(link: string, source: string, documentLang: string = pageLang()): string {
-  if (!link || !isEntrySource(source)) return link;
-  const spanish = /^es(-|$)/i.test(documentLang);
-  return `${link}${link.includes("?") ? "&" : "?"}src=${source}${spanish ? "&hl=es" : ""}`;
-}
-
-function pageLang(): string {
-  try {
-    return typeof document === "undefined" ? "" : document.documentElement.lang;
-  } catch {
-    return "";
-  }
-}
-
-/** Where this page load came from: "solo" in the try-it-yourself frame, else a known `src`. */
-export function entrySourceOf(query: string): string {
-  try {
-    if (hasExactParam(query, "solo", "1")) return "solo";
-    const src = new URLSearchParams(query).get("src");
-    return isEntrySource(src) ? src : "";
-  } catch {
-    return "";
-  }
 }

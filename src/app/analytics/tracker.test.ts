@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { detectPlatform, isInternalTraffic, makeTracker, withCommonParams, collectOriginFor } from "./tracker.ts";
-import { createEventOps } from "./events.ts";
 import type { NativeBridge } from "../native.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
 
@@ -109,62 +108,6 @@ describe("the tracker", () => {
     const { send, posted } = posting({}, at("capacitor://localhost/index.html"));
     send("game_started");
     expect(new URL(posted[0]).searchParams.get("dl")).toBe("https://lumora.test/ios-app");
-  });
-});
-
-describe("event operations", () => {
-  function ops(entrySource = "") {
-    const sent: Array<[string, Record<string, unknown> | undefined]> = [];
-    const storage = memoryStorage();
-    const o = createEventOps({ track: (e, p) => sent.push([e, p as Record<string, unknown>]), storage: () => storage, platform: () => "web", entrySource });
-    return { o, sent };
-  }
-
-  it("sends game_finished once per game key: A, A gives one; A, B, A gives three", () => {
-    const { o, sent } = ops();
-    for (const key of ["A", "A", "B", "A"]) o.trackGameFinished({}, { key, players: 12, played: 3 });
-    expect(sent).toHaveLength(3);
-    expect(sent[0]).toEqual(["game_finished", { origin: "manual", set_id: "", mode: "devices", players: "11-20", played: "2-5", ended: "complete" }]);
-  });
-
-  it("describes a started game, counting this device's games", () => {
-    const { o, sent } = ops();
-    const quiz = { source: { kind: "catalog", ref: "geo-1" }, questions: [{ kind: "tf" }, { kind: "tf" }] };
-    o.trackGameStarted(quiz, { mode: "room", surface: "console", presenting: true, native: true });
-    o.trackGameStarted(quiz, {});
-    expect(sent[0][1]).toEqual({ origin: "catalog", set_id: "geo-1", mode: "room", questions: "2-5", kinds: "tf", surface: "console", presenting: "yes", platform: "ios", nth: "1" });
-    expect(sent[1][1]).toMatchObject({ mode: "devices", surface: "phone", presenting: "no", platform: "web", nth: "2-5" });
-  });
-
-  it("adds the entry source to viewer_joined only when there is one", () => {
-    const none = ops();
-    none.o.trackViewerJoined("screen");
-    expect(none.sent).toEqual([["viewer_joined", { role: "screen" }]]);
-    const qr = ops("qr");
-    qr.o.trackViewerJoined("player");
-    expect(qr.sent).toEqual([["viewer_joined", { role: "player", src: "qr" }]]);
-  });
-
-  it("cuts the short texts and sends a host shortcut once per page life", () => {
-    const { o, sent } = ops();
-    o.trackLibraryOpened("home_row_and_more_text");
-    o.trackLibrarySet("host", "cw-" + "x".repeat(70));
-    o.trackHostShortcut("leaderboard");
-    o.trackHostShortcut("leaderboard");
-    o.trackSoloTryStarted();
-    expect(sent).toEqual([
-      ["library_opened", { from: "home_row_and_mor" }],
-      ["library_set", { action: "host", set_id: "cw-" + "x".repeat(57), origin: "library_cw" }],
-      ["host_shortcut", { key: "leaderbo" }],
-      ["solo_try_started", { surface: "tab" }],
-    ]);
-  });
-
-  it("reports an error as js_error unless it is noise", () => {
-    const { o, sent } = ops();
-    o.reportError("window_error", "Failed to fetch");
-    o.reportError("window_error", "x is undefined", { file: "/assets/a.js", line: 3 }, "TypeError");
-    expect(sent).toEqual([["js_error", { context: "window_error", message: "x is undefined", reason: "window_error", detail: "a.js:3 x is undefined" }]]);
   });
 });
 

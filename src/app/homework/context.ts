@@ -3,7 +3,7 @@
 import { translate } from "../../i18n/runtime.ts";
 import type { StudyQuiz } from "../../model/core/contracts.ts";
 import { haptic as deviceHaptic, type HapticKind } from "../../ui/haptics.ts";
-import { createEventOps, type EventOps } from "../analytics/events.ts";
+import { hostEventsOf, type HostEventOps } from "../analytics/hostEvents.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
@@ -28,7 +28,7 @@ export interface HomeworkContext extends Required<HomeworkDeps> {
   store: Store<AppState>;
   env: AppEnv;
   core: AppEnv["core"];
-  events: Pick<EventOps, "trackHomeworkAssigned" | "trackHomeworkStarted" | "trackNextLesson">;
+  events: Pick<HostEventOps, "trackHomeworkAssigned" | "trackHomeworkStarted" | "trackNextLesson">;
 }
 
 export function homeworkContext(store: Store<AppState>, env: AppEnv, deps: HomeworkDeps): HomeworkContext {
@@ -42,11 +42,6 @@ export function homeworkContext(store: Store<AppState>, env: AppEnv, deps: Homew
     // Without the library's deck publishing, a deck cannot be made on this build.
     publishDeck: deps.publishDeck ?? (async () => ({ error: translate("main.deck.publishFailed") })),
     haptic: deps.haptic ?? env.live?.haptic ?? ((kind) => void deviceHaptic(kind)),
-    events: createEventOps({
-      track: (event, params) => env.analytics.track(event, params),
-      storage: () => env.storage,
-      platform: () => env.page.platform,
-      entrySource: "",
-    }),
+    events: hostEventsOf(env),
   };
 }

@@ -22,6 +22,7 @@ export interface LiveContext {
   clock: ServerClock;
   clientId: string;
   flash: Flash;
+  /** The events every role sends; the host loop's own come from hostEvents.ts with its chunk. */
   events: EventOps;
   /** Saves a quiz in the library and notes it for the cloud; false when the device did not keep it. */
   upsertQuizLocal(quiz: Quiz): boolean;

@@ -7,12 +7,14 @@ import { isHostingView, type LiveContext } from "./context.ts";
 import { scoringQuiz } from "./playedQuiz.ts";
 import { gameKey, playerCount } from "./gameFacts.ts";
 import type { RatingPrompt } from "./services.ts";
+import { hostEventsOf } from "../analytics/hostEvents.ts";
 
 /** The rating prompt waits this long after the podium shows. */
 export const RATING_DELAY_MS = 4_000;
 
 export function createEndOfGame(ctx: LiveContext, noteFinished: (ended: "complete") => void, rating: RatingPrompt | null) {
-  const { store, env, services, flash, events } = ctx;
+  const { store, env, services, flash } = ctx;
+  const events = hostEventsOf(env);
   const { core } = env;
   const display = env.page.displayMode;
 

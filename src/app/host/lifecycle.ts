@@ -12,6 +12,7 @@ import type { AppState } from "../state.ts";
 import { forgetBoards, serverNow, type HostMemory, type LiveContext } from "./context.ts";
 import { playedQuiz } from "./playedQuiz.ts";
 import { gameKey, playerCount } from "./gameFacts.ts";
+import { hostEventsOf } from "../analytics/hostEvents.ts";
 
 const hasQuestions = (quiz: Quiz | null | undefined): quiz is Quiz => Array.isArray(quiz?.questions) && quiz.questions.length > 0;
 
@@ -19,7 +20,8 @@ const hasQuestions = (quiz: Quiz | null | undefined): quiz is Quiz => Array.isAr
 const newGameFields = (): Partial<AppState> => ({ players: [], scores: {}, reportSaved: false, deckCode: "", deckError: "", reviewSaved: "" });
 
 export function createLifecycle(ctx: LiveContext, memory: HostMemory) {
-  const { store, env, services, flash, events } = ctx;
+  const { store, env, services, flash } = ctx;
+  const events = hostEventsOf(env);
   const { core } = env;
   /** Raised by every room request, so a late code from an older one is dropped. */
   let roomRequest = 0;

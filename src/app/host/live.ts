@@ -3,7 +3,7 @@
 // the resume record serve every role and start here; the host loop and the external display
 // are made only where the page needs them (lazyControllers.ts), so a join link never loads them.
 import { createEventOps } from "../analytics/events.ts";
-import { entrySourceOf } from "../analytics/helpers.ts";
+import { entrySourceOf } from "../analytics/linkSources.ts";
 import type { ServerClock } from "../../model/clock.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
@@ -38,7 +38,6 @@ export function createLiveGame({ store, env, clock, clientId, flash, cloud }: Li
     events: createEventOps({
       track: env.analytics.track,
       storage: () => env.storage,
-      platform: () => env.page.platform,
       entrySource: entrySourceOf(env.page.query()),
     }),
     upsertQuizLocal: (quiz) => cloud.upsertQuizLocal(quiz),
