@@ -1,34 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { countBucket, kindsOf, originOf, setIdOf, bumpGamesHosted } from "./helpers.ts";
+import { kindsOf, originOf, setIdOf, bumpGamesHosted } from "./helpers.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
 
 function memoryStorage(): KeyValueStore {
   const data = new Map<string, string>();
   return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k) };
 }
-
-describe("countBucket", () => {
-  it.each([
-    [-4, "0"],
-    [0, "0"],
-    [1, "1"],
-    [1.9, "1"],
-    [2, "2-5"],
-    [5.9, "2-5"],
-    [6, "6-10"],
-    [10, "6-10"],
-    [11, "11-20"],
-    [21, "21-30"],
-    [30, "21-30"],
-    [31, "31-60"],
-    [60, "31-60"],
-    [61, "61+"],
-    ["seven", "0"],
-    [NaN, "0"],
-  ])("%s is %s", (value, bucket) => {
-    expect(countBucket(value)).toBe(bucket);
-  });
-});
 
 describe("quiz descriptions", () => {
   it.each([

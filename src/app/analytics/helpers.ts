@@ -1,5 +1,5 @@
-// Coarse descriptions for the teacher's events: count buckets, where a quiz came from, its kinds
-// and this device's count of hosted games. Only the teacher's side sends these (hostEvents.ts,
+// Coarse descriptions for the teacher's events: where a quiz came from, its kinds and this
+// device's count of hosted games (count buckets are in counts.ts). Only the teacher's side sends these (hostEvents.ts,
 // the library, generating), so a join link never loads them. None of them fails its caller.
 import { readText, writeText, pageStorage, type KeyValueStore } from "../../model/pageStorage.ts";
 import { cutText } from "../../model/quizFields.ts";
@@ -10,18 +10,6 @@ export const GAMES_HOSTED_KEY = "lm_games_hosted_v1";
 export interface QuizLike {
   source?: { kind?: unknown; ref?: unknown } | null;
   questions?: ReadonlyArray<{ kind?: unknown } | null> | null;
-}
-
-/** A number as a coarse bucket: "0", "1", "2-5", "6-10", "11-20", "21-30", "31-60", "61+". */
-export function countBucket(value: unknown): string {
-  const whole = typeof value === "number" && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : 0;
-  if (whole <= 1) return String(whole);
-  if (whole <= 5) return "2-5";
-  if (whole <= 10) return "6-10";
-  if (whole <= 20) return "11-20";
-  if (whole <= 30) return "21-30";
-  if (whole <= 60) return "31-60";
-  return "61+";
 }
 
 /** Where a quiz came from, for the events that describe it. */

@@ -4,7 +4,8 @@
 // or a big screen never loads it. Each builds its parameters from plain records.
 import { cutText } from "../../model/quizFields.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
-import { bumpGamesHosted, countBucket, kindsOf, originOf, setIdOf, type QuizLike } from "./helpers.ts";
+import { bumpGamesHosted, kindsOf, originOf, setIdOf, type QuizLike } from "./helpers.ts";
+import { countBucket } from "./counts.ts";
 import { oncePerKey } from "./once.ts";
 import { yesNo, type Track } from "./events.ts";
 

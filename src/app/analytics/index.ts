@@ -1,10 +1,9 @@
-// The analytics client: `track`, the page's own event operations, and the helpers events share.
-// The teacher's event operations are not here: they come from hostEvents.ts with the
-// controllers that send them.
+// The analytics client as every page reaches it: `track`, the page's own event operations and
+// the helpers its screens call. Nothing of the teacher's side is named here (hostEvents.ts,
+// helpers.ts): a module named here is fetched with the page's first screens.
 export { track, detectPlatform, isInternalTraffic, makeTracker, MEASUREMENT_ID, COLLECT_ORIGIN } from "./tracker.ts";
 export { events } from "./events.ts";
-export { countBucket, originOf, setIdOf, kindsOf, bumpGamesHosted } from "./helpers.ts";
-export { oncePerKey } from "./once.ts";
+export { countBucket } from "./counts.ts";
 export { tagLink, entrySourceOf, ENTRY_SOURCES } from "./linkSources.ts";
 export { isIgnoredError } from "./errors.ts";
 export { ANALYTICS_EVENTS, type AnalyticsEvent } from "./eventNames.ts";
