@@ -3,6 +3,7 @@
 import { useI18n } from "../i18n/runtime.ts";
 import { core } from "../model/core/index.ts";
 import type { Question } from "../model/quiz.ts";
+import { makeQuestion } from "../model/quizQuestion.ts";
 import { ChevronLeftIcon } from "../ui/icons.tsx";
 import type { QuestionDefaults } from "./generate/drafts.ts";
 import { SourceForm } from "./generate/SourceForm.tsx";
@@ -25,7 +26,7 @@ export interface GenerateProps {
 const coreServices: QuizMakerServices = {
   generateQuiz: (request) => core.generateQuiz(request),
   extractPdfText: (file, options) => core.extractPdfText(file, options),
-  makeQuestion: (fields) => core.makeQuestion(fields),
+  makeQuestion,
 };
 
 export default function Generate({ remaining = 0, onClose, onAccept, onUsed, flash, defaults, regular = false }: GenerateProps) {

@@ -16,21 +16,10 @@ export type {
   Tile,
   Validation,
 } from "./quizRecords.ts";
-export {
-  cleanAccept,
-  cleanDiagram,
-  cleanGroup,
-  cleanImage,
-  cleanPin,
-  cleanPoints,
-  cleanSeconds,
-  cleanText,
-  cleanTfAnswer,
-  cutText,
-  isImageData,
-  numericReading,
-} from "./quizFields.ts";
-export { freshQuiz, makeQuestion, newId, normalizeQuestion } from "./quizQuestion.ts";
+export { cleanText, cutText } from "./quizFields.ts";
+export { cleanAccept, cleanDiagram, cleanGroup, cleanImage, cleanPin, cleanPoints, cleanSeconds, cleanTfAnswer, isImageData, numericReading } from "./quizCleaners.ts";
+export { freshQuiz, newId } from "./newQuiz.ts";
+export { makeQuestion, normalizeQuestion } from "./quizQuestion.ts";
 export { addQuestion, moveQuestion, restoreQuestions, takeQuestions, updateQuestion } from "./quizList.ts";
 export { validateQuestion, validateQuiz } from "./quizValidation.ts";
 export { isCleanNickname, normalizeNickname } from "./nickname.ts";

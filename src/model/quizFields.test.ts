@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { cleanPin, cutText, isImageData } from "./quizFields.ts";
+import { cleanPin, isImageData } from "./quizCleaners.ts";
+import { cutText } from "./quizFields.ts";
 import { freshQuiz, makeQuestion, normalizeQuestion } from "./quizQuestion.ts";
 import { normalizeNickname } from "./nickname.ts";
 import { EMOJI, PNG } from "./quizTesting.ts";

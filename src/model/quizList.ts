@@ -2,7 +2,7 @@
 // included); a value that is not a quiz record at all comes back as it was.
 import { LIMITS } from "./quizRecords.ts";
 import type { Question, Quiz, RemovedQuestion } from "./quizRecords.ts";
-import { clamp, numericReading, own, ownFields, roundHalfUp } from "./quizFields.ts";
+import { clamp, numericReading, own, ownFields, roundHalfUp } from "./quizCleaners.ts";
 import { idText, normalizeQuestion } from "./quizQuestion.ts";
 import { isRecord } from "./records.ts";
 

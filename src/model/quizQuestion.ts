@@ -1,23 +1,13 @@
-// Making and cleaning whole questions, and new ids and quizzes. A question is written in
-// the stored field order, its kind deciding choices, answer and accepted answers.
+// Making and cleaning whole questions (new ids and quizzes come from newQuiz.ts). A question
+// is written in the stored field order, its kind deciding choices, answer and accepted answers.
 import { TF_CHOICES, LIMITS } from "./quizRecords.ts";
-import type { Question, QuestionKind, Quiz } from "./quizRecords.ts";
-import {
-  cleanAccept,
-  cleanDiagram,
-  cleanGroup,
-  cleanImage,
-  cleanPin,
-  cleanPoints,
-  cleanSeconds,
-  cleanText,
-  cleanTfAnswer,
-  cutText,
-  isChoiceIndex,
-  own,
-  textOf,
-} from "./quizFields.ts";
-import type { Loose } from "./quizFields.ts";
+import type { Question, QuestionKind } from "./quizRecords.ts";
+import { cleanAccept, cleanDiagram, cleanGroup, cleanImage, cleanPin, cleanPoints, cleanSeconds, cleanTfAnswer, isChoiceIndex, own } from "./quizCleaners.ts";
+import { cleanText, cutText, textOf, type Loose } from "./quizFields.ts";
+
+// A page makes ids and empty quizzes from the start; they live in a module of their own.
+import { newId } from "./newQuiz.ts";
+export { freshQuiz, newId } from "./newQuiz.ts";
 
 /** A model answer: a text trimmed and cut; absent or null give the empty text. */
 function modelAnswer(value: unknown): string {
@@ -125,38 +115,6 @@ export function normalizeQuestion(record?: unknown, imposedId?: string): Questio
         : { kind: "open", choices: [], answer: openAnswer };
   }
   return assemble(id, record as Loose, head);
-}
-
-const ID_ALPHABET = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
-
-/** A random id of `length` symbols from an alphabet without look-alikes (no I, L, O, 0, 1). */
-export function newId(length: number = 8): string {
-  const count = Number.isFinite(length) && length >= 0 ? Math.floor(length) : 8;
-  const values = new Uint32Array(count);
-  const cryptoSource = globalThis.crypto as Crypto | undefined;
-  if (cryptoSource && typeof cryptoSource.getRandomValues === "function") {
-    // getRandomValues fills at most 65,536 bytes per call.
-    for (let i = 0; i < count; i += 16384) cryptoSource.getRandomValues(values.subarray(i, i + 16384));
-  } else {
-    for (let i = 0; i < count; i++) values[i] = Math.floor(Math.random() * 4294967295);
-  }
-  let id = "";
-  for (let i = 0; i < count; i++) id += ID_ALPHABET[values[i] % ID_ALPHABET.length];
-  return id;
-}
-
-/** A new empty quiz made by hand. */
-export function freshQuiz(name: unknown = ""): Quiz {
-  const now = Date.now();
-  return {
-    id: newId(),
-    v: 1,
-    name: cleanText(name, LIMITS.quizName),
-    questions: [],
-    createdAt: now,
-    updatedAt: now,
-    source: { kind: "manual", ref: "" },
-  };
 }
 
 /**

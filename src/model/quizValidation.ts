@@ -4,7 +4,7 @@
 import { translate } from "../i18n/runtime.ts";
 import { LIMITS, TF_CHOICES } from "./quizRecords.ts";
 import type { Validation } from "./quizRecords.ts";
-import { isChoiceIndex, jsonOf, own } from "./quizFields.ts";
+import { isChoiceIndex, jsonOf, own } from "./quizCleaners.ts";
 import type { Loose } from "./quizFields.ts";
 import { isRecord } from "./records.ts";
 

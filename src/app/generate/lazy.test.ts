@@ -55,3 +55,16 @@ describe("the quiz maker's actions", () => {
     expect(r.app.store.get().aiUsage.uses).toHaveLength(1);
   });
 });
+
+describe("the quiz maker's actions module", () => {
+  it("arrives only with the late facets, whose members it adds the accepted questions with", async () => {
+    // A fresh page: the test setup has loaded the late facets of the shared core.
+    vi.resetModules();
+    const [{ loadAiModule }, { core }] = await Promise.all([import("./lazy.ts"), import("../../model/core/index.ts")]);
+    const quiz = core.freshQuiz("Q");
+    expect(() => core.addQuestion(quiz, {})).toThrow("addQuestion");
+    const module = await loadAiModule();
+    expect(module.createAiActions).toBeTypeOf("function");
+    expect(core.addQuestion(quiz, { text: "q 1" }).questions.map((q) => q.text)).toEqual(["q 1"]);
+  });
+});

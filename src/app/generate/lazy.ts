@@ -3,6 +3,7 @@
 // Accepted drafts and counted uses wait for it; the way in from the sheet needs nothing of it.
 import type { TextPart } from "../../i18n/runtime.ts";
 import { withTexts } from "../../i18n/withTexts.ts";
+import { withLateFacets } from "../../model/core/index.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
@@ -39,8 +40,8 @@ export function createAiModuleCache(load: () => Promise<Module>): AiModuleCache 
 /** The English parts the quiz maker's actions use beyond the base texts (a test keeps this true). */
 export const AI_TEXTS: readonly TextPart[] = ["generate"];
 
-/** The quiz maker actions module, with the texts of its notes. */
-export const loadAiModule: () => Promise<Module> = withTexts(() => import("./actions.ts"), AI_TEXTS);
+/** The quiz maker actions module, with the texts of its notes and the late facets it adds questions with. */
+export const loadAiModule: () => Promise<Module> = withLateFacets(withTexts(() => import("./actions.ts"), AI_TEXTS));
 
 export const aiModules: AiModuleCache = createAiModuleCache(loadAiModule);
 

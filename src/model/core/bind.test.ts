@@ -60,7 +60,7 @@ describe("the page's core as a page starts", () => {
       import("../../study/reveals.ts"),
     ]);
     const early: Array<[object, readonly string[]]> = [
-      [quizModule, ["LIMITS", "TILES", "newId", "freshQuiz", "makeQuestion", "addQuestion", "updateQuestion", "moveQuestion", "normalizeNickname", "isCleanNickname"]],
+      [quizModule, ["LIMITS", "TILES", "newId", "freshQuiz", "normalizeNickname", "isCleanNickname"]],
       [storeModule, ["KEYS", "loadQuizzes", "saveQuizzes", "upsertQuiz", "loadReports", "loadSettings", "saveSettings", "loadAiUsage", "recordAiUse", "aiRemaining", "loadAssignments"]],
       [clock, ["makeClock"]],
       [timing, ["questionLimitMs", "extendQuestion", "clampPace"]],
@@ -77,9 +77,10 @@ describe("the page's core as a page starts", () => {
     expect(started.missingFacets()).toEqual([]);
   });
 
-  it("holds the host's course of the game, its rulings and the editor's checks until they load", async () => {
+  it("holds the host's course of the game, its rulings and the editor's questions and checks until they load", async () => {
     const started = await fresh();
     const game = { phase: "question" } as never;
+    const quiz = { id: "q", name: "Q", questions: [] } as never;
     const late: Array<[string, () => unknown]> = [
       ["freshGame", () => started.freshGame({ name: "Q", questions: [] })],
       ["tally", () => started.tally([], 0, null)],
@@ -89,6 +90,10 @@ describe("the page's core as a page starts", () => {
       ["isRemoteEcho", () => started.isRemoteEcho([], null)],
       ["addReport", () => started.addReport({}, null)],
       ["validateQuiz", () => started.validateQuiz({})],
+      ["makeQuestion", () => started.makeQuestion({ text: "2+2?" })],
+      ["addQuestion", () => started.addQuestion(quiz, {})],
+      ["updateQuestion", () => started.updateQuestion(quiz, "a", {})],
+      ["moveQuestion", () => started.moveQuestion(quiz, "a", 0)],
     ];
     for (const [name, call] of late) expect(call, name).toThrow(`${name} ${NOT_LOADED}`);
     await started.loadLateFacets();
@@ -98,6 +103,10 @@ describe("the page's core as a page starts", () => {
     const board = { phase: "nowhere" };
     expect(started.validateGame(board)).toEqual((await import("../../game/payload.ts")).validateGame(board));
     expect(started.validateGame(board).ok).toBe(false);
+    const quizModule = await import("../quiz.ts");
+    const made = started.makeQuestion({ text: "2+2?", choices: ["3", "4"], answer: 1 });
+    expect({ ...made, id: "" }).toEqual({ ...quizModule.makeQuestion({ text: "2+2?", choices: ["3", "4"], answer: 1 }), id: "" });
+    expect(started.addQuestion(quiz, made).questions).toEqual([made]);
   });
 });
 

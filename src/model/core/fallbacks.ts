@@ -2,7 +2,7 @@
 // facet's module is missing from the build (the late members' ones are in lateFallbacks.ts).
 // Each takes the same arguments and answers in the same shape, in the most modest form: transforms give their input back, builders give empty results, tests say
 // no, saves report that nothing was kept. A complete build never calls one of them.
-import type { Question, Quiz } from "../quiz.ts";
+import type { Quiz } from "../quiz.ts";
 import { LIMITS, TILES } from "../quizRecords.ts";
 import type { SettingsRecord } from "../store.ts";
 import type { GameBoard } from "../../game/payload.ts";
@@ -11,17 +11,14 @@ import type { EarlyPart } from "./late.ts";
 
 const CODE_SYMBOLS = "ABCDEFGHJKMNPQRSTUVWXYZ23456789";
 
-function randomSymbols(length: number): string {
+/** Symbols at random from the codes' alphabet: the fallbacks' ids. */
+export function randomSymbols(length: number): string {
   const n = Number.isFinite(length) && length > 0 ? Math.floor(length) : 8;
   const words = globalThis.crypto.getRandomValues(new Uint32Array(n));
   return Array.from(words, (w) => CODE_SYMBOLS[w % CODE_SYMBOLS.length]).join("");
 }
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
-
-function emptyQuestion(): Question {
-  return { id: randomSymbols(8), kind: "mc", text: "", choices: ["", ""], answer: 0, explanation: "", seconds: 20, points: 1000, image: "", diagram: null };
-}
 
 export const modelsFallback: EarlyPart<"models"> = {
   // A build without the quiz model still needs its limits and tiles to lay out a screen;
@@ -33,10 +30,6 @@ export const modelsFallback: EarlyPart<"models"> = {
     const now = Date.now();
     return { id: randomSymbols(8), v: 1, name: textOf(name).trim().slice(0, 60), questions: [], createdAt: now, updatedAt: now, source: { kind: "manual", ref: "" } };
   },
-  makeQuestion: () => emptyQuestion(),
-  addQuestion: (quiz) => ({ ...quiz }),
-  updateQuestion: (quiz) => ({ ...quiz }),
-  moveQuestion: (quiz) => ({ ...quiz }),
   normalizeNickname: (value) => textOf(value),
   isCleanNickname: () => false,
 };

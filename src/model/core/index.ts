@@ -9,7 +9,7 @@ import type { FacetName } from "./facets.ts";
 
 /** The files of each facet, as the globs below name them; a facet may have some of each kind. */
 export const FACET_FILES: Readonly<Record<FacetName, readonly string[]>> = {
-  models: ["../quizRecords.ts", "../quizQuestion.ts", "../quizList.ts", "../nickname.ts", "../quizValidation.ts"],
+  models: ["../quizRecords.ts", "../newQuiz.ts", "../nickname.ts", "../quizQuestion.ts", "../quizList.ts", "../quizValidation.ts"],
   game: ["../../game/timing.ts", "../../game/rank.ts", "../../game/course.ts", "../../game/scoring.ts", "../../game/report.ts"],
   buzzer: ["../../game/buzzerClaims.ts", "../../game/buzzer.ts"],
   payload: ["../../game/payloadBuild.ts", "../../game/payloadMerge.ts", "../../game/payloadEcho.ts", "../../game/payloadValidation.ts"],
@@ -29,8 +29,7 @@ const CLOUD_FILES = ["../../account/cloud.ts", "../../account/cloudCore.ts"];
 const built = import.meta.glob<object>(
   [
     "../quizRecords.ts",
-    "../quizQuestion.ts",
-    "../quizList.ts",
+    "../newQuiz.ts",
     "../nickname.ts",
     "../../game/timing.ts",
     "../../game/rank.ts",
@@ -47,6 +46,8 @@ const built = import.meta.glob<object>(
 // The late members' modules (late.ts), fetched together by `core.loadLateFacets()`. The cloud
 // facade loads its own back end on demand in turn.
 const lateFiles = import.meta.glob<object>([
+  "../quizQuestion.ts",
+  "../quizList.ts",
   "../quizValidation.ts",
   "../../game/course.ts",
   "../../game/scoring.ts",

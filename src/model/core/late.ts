@@ -17,8 +17,8 @@ export type LateFacetName = keyof LateFacets;
 
 /** Each late facet's late members; the others of a facet are bound at once. */
 export const LATE_MEMBERS = {
-  // The editor's checks; a quiz is made, added to and its nicknames cleaned from the start.
-  models: ["validateQuestion", "validateQuiz"],
+  // The editor's questions and checks; ids and empty quizzes are made and nicknames cleaned from the start.
+  models: ["makeQuestion", "addQuestion", "updateQuestion", "moveQuestion", "validateQuestion", "validateQuiz"],
   // The host's course of the game and its scoring; a phone keeps the timing and its rank.
   game: ["freshGame", "startQuestion", "publicQuestion", "tally", "computeScores", "reveal", "leaderboard", "end", "next", "roomTally", "report", "reportToCSV", "reviewPicks"],
   // The host's rulings; every page reads whether a round is on and who may claim it.

@@ -1,12 +1,17 @@
 // The stand-ins of the late members (late.ts), fetched with them: where a late module is missing
 // from the build, its members answer as the other fallbacks do, in the most modest form.
-import type { Quiz } from "../quiz.ts";
+import type { Question, Quiz } from "../quiz.ts";
 import type { GameState } from "../../game/types.ts";
 import type { ExportersFacet, ImportersFacet } from "./facets.ts";
 import type { LateFallbacks } from "./late.ts";
+import { randomSymbols } from "./fallbacks.ts";
 import { bridgeFallback, cloudFallback, cloudMergeFallback, homeworkFallback } from "./serviceFallbacks.ts";
 
 const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
+
+function emptyQuestion(): Question {
+  return { id: randomSymbols(8), kind: "mc", text: "", choices: ["", ""], answer: 0, explanation: "", seconds: 20, points: 1000, image: "", diagram: null };
+}
 
 const unavailable = (what: string) => ({ ok: false, errors: [`${what} is not available in this build`] });
 
@@ -27,6 +32,10 @@ export const exportersFallback: ExportersFacet = {
 
 export const LATE_FALLBACKS: LateFallbacks = {
   models: {
+    makeQuestion: () => emptyQuestion(),
+    addQuestion: (quiz) => ({ ...quiz }),
+    updateQuestion: (quiz) => ({ ...quiz }),
+    moveQuestion: (quiz) => ({ ...quiz }),
     validateQuestion: () => unavailable("the quiz model"),
     validateQuiz: () => unavailable("the quiz model"),
   },
