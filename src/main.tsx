@@ -16,6 +16,7 @@ import { POSTURE_KEY, postureMayApply } from "./app/layout/postureState.ts";
 import { pageStorage, readText } from "./model/pageStorage.ts";
 import { isRecord } from "./model/records.ts";
 import { readJSON } from "./app/deviceRecords.ts";
+import { holdTransportsUntil } from "./game/transportGate.ts";
 import "./i18n/locale.css";
 
 // Shell modules of later parts, fetched once the page has started, when the build has them.
@@ -89,6 +90,8 @@ const prefetches = prefetchPlan(pageKind, LAZY_SCREEN_NAMES).map((name) => () =>
 const firstScreen = watchFirstScreen(screenModules, [...LAZY_SCREEN_NAMES, ...ON_DEMAND_NAMES], { setTimeout: (run, ms) => window.setTimeout(run, ms), ms: PREFETCH_GAP_MS });
 /** Settles once the first screen is usable: its loads have settled and it has had a moment to paint. */
 const firstScreenUsable = (): Promise<unknown> => firstScreen.usable;
+// A room's guest page shows its screen first and fetches the room's transport right after.
+if (pageKind !== "other") holdTransportsUntil(firstScreen.usable, window);
 
 const started = startApplication({
   window: window as unknown as StartWindow,

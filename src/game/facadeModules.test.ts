@@ -66,6 +66,32 @@ describe("the facade's database modules", () => {
     expect(loads).toEqual(modules);
   });
 
+  it("hold every load until the page lets its transports load, then serve what was asked meanwhile", async () => {
+    const log: CallLog = [];
+    const loads: string[] = [];
+    let open: () => void = () => {};
+    const ready = new Promise<void>((resolve) => (open = resolve));
+    const f = createRoomFacade({
+      loadDb: async () => (loads.push("db"), fakeDb(log)),
+      loadRelay: async () => (loads.push("relay"), fakeRelay(log)),
+      relayConfigured: false,
+      storage: () => null,
+      query: () => "",
+      makeCode: (n) => "R".repeat(n),
+      ready: () => ready,
+    });
+    f.connectBoard("ABCDE", "c1", {});
+    const joined = f.setPlayer("ABCDE", "p1", { name: "Ana" });
+    await tick();
+    expect(loads).toEqual([]);
+    expect(log).toEqual([]);
+    open();
+    await joined;
+    await tick();
+    expect(loads).toEqual(["db"]);
+    expect(log).toEqual(expect.arrayContaining([["db", "connectBoard", "ABCDE"], ["db", "setPlayer", "ABCDE"]]));
+  });
+
   it("know the database's availability once a homework operation has loaded its module", async () => {
     const log: CallLog = [];
     const env: FacadeEnv = {

@@ -67,6 +67,12 @@ export interface FacadeEnv {
   query: () => string | null;
   /** A random code of the given length, made without asking anyone. */
   makeCode: (length: number) => string;
+  /**
+   * Settles when the page lets its transport modules load (a room's guest page first shows its
+   * screen, then fetches the transport); without it they load when first needed. Operations
+   * asked for before then wait, as for any load.
+   */
+  ready?: () => Promise<unknown>;
 }
 
 /** A module as the deferred operations see it: the one loaded, or a load to wait for. */
@@ -112,7 +118,9 @@ export class ModuleLoads {
   readonly relay: LazyModule<RelayModule>;
 
   constructor(env: FacadeEnv) {
-    const db = new LazyModule(env.loadDb);
+    const { ready } = env;
+    const held = <M>(load: () => Promise<M>): (() => Promise<M>) => (ready ? () => ready().then(load) : load);
+    const db = new LazyModule(held(env.loadDb));
     // The homework and deck modules share the room module's database handle, so it arrives
     // with them; taking it here too keeps `syncAvailable` as well informed as the room module.
     const withDb =
@@ -120,9 +128,9 @@ export class ModuleLoads {
       async (): Promise<M> =>
         (await Promise.all([load(), db.request()]))[0];
     this.db = db;
-    this.homework = new LazyModule(env.loadHomework ? withDb(env.loadHomework) : missing);
-    this.decks = new LazyModule(env.loadDecks ? withDb(env.loadDecks) : missing);
-    this.relay = new LazyModule(env.loadRelay);
+    this.homework = new LazyModule(env.loadHomework ? withDb(held(env.loadHomework)) : missing);
+    this.decks = new LazyModule(env.loadDecks ? withDb(held(env.loadDecks)) : missing);
+    this.relay = new LazyModule(held(env.loadRelay));
   }
 }
 
