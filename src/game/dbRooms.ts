@@ -8,7 +8,7 @@ import { collection, DbError, query, serverTimestamp, where } from "./db/port.ts
 import { within } from "./db/effects.ts";
 import { connectDbBoard } from "./dbBoard.ts";
 import { bound, COLLECTION, roomRef, withPids, type DbContext } from "./dbHandle.ts";
-import { cutText } from "../model/quiz.ts";
+import { cutText } from "../model/quizFields.ts";
 import type { BuzzResult, PlayerInfo, PlayerRecord, ScoresPatch, Unsubscribe } from "./roomTransport.ts";
 import type { BuzzDoc, Scores, ScoresDoc } from "./types.ts";
 

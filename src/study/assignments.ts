@@ -1,7 +1,7 @@
 // The teacher's list of assigned homework: newest first, at most 50, kept on the device and in
 // the cloud copy. Merging two copies keeps the first copy's fields, except that a homework
 // closed in either copy is closed, at its earliest closing time.
-import { LIMITS } from "../model/quiz.ts";
+import { LIMITS } from "../model/quizRecords.ts";
 import { isRecord, ownField } from "../model/records.ts";
 import { HW_FIELD_MAX, HW_LIMITS } from "./hwRecords.ts";
 import { cut, finiteOr } from "./text.ts";

@@ -1,5 +1,5 @@
 // A homework's status and due time, who may join it and under which nickname.
-import { isCleanNickname, normalizeNickname } from "../model/quiz.ts";
+import { isCleanNickname, normalizeNickname } from "../model/nickname.ts";
 import { isRecord, ownField } from "../model/records.ts";
 import { translate } from "../i18n/runtime.ts";
 import { HW_LIMITS, type HwStatus } from "./hwRecords.ts";

@@ -1,6 +1,6 @@
 // The study quizzes made of the misses: of a live game's reveal log, of a homework run
 // (`studyLog`) and of a report's weaker questions. The log itself is kept by reveals.ts.
-import { LIMITS } from "../model/quiz.ts";
+import { LIMITS } from "../model/quizRecords.ts";
 import { isRecord, ownField } from "../model/records.ts";
 import { translate } from "../i18n/runtime.ts";
 import { answerTextOf, missedFromLog } from "./reveals.ts";

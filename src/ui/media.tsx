@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState, type MouseEvent } from "react";
 import { translate } from "../i18n/runtime.ts";
 import { renderDiagram } from "../model/diagram.ts";
-import { isImageData, type DiagramSpec, type Pin } from "../model/quiz.ts";
+import { isImageData } from "../model/quizCleaners.ts";
+import type { DiagramSpec, Pin } from "../model/quizRecords.ts";
 import "./tokens.css";
 import "./ui.css";
 

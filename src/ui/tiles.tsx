@@ -1,5 +1,5 @@
 import { translate } from "../i18n/runtime.ts";
-import { TILES } from "../model/quiz.ts";
+import { TILES } from "../model/quizRecords.ts";
 import { isMathy } from "./math.ts";
 import { MathInline } from "./mathView.tsx";
 import { nonNegative, useCountUp, useReducedMotion } from "./motion.ts";

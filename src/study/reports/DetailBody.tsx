@@ -3,7 +3,7 @@
 import { useI18n } from "../../i18n/runtime.ts";
 import { ShareIcon } from "../../ui/icons.tsx";
 import { ChipShape } from "../../ui/tiles.tsx";
-import { TILES } from "../../model/quiz.ts";
+import { TILES } from "../../model/quizRecords.ts";
 import { MathText } from "../homework/MathText.tsx";
 import type { GameReport } from "../../game/report.ts";
 import { exportReportCSV, type Toast } from "./exportCsv.ts";

@@ -3,7 +3,7 @@
 // never told it won and never given a rank "of" anything).
 import type { GameBoard } from "../../game/payload.ts";
 import { isBuzzerRound } from "../../game/buzzerClaims.ts";
-import { LIMITS } from "../../model/quiz.ts";
+import { LIMITS } from "../../model/quizRecords.ts";
 import { cutText } from "../../model/quizFields.ts";
 import { asRulesBoard } from "../share/rulesBoard.ts";
 

@@ -6,7 +6,7 @@ import { normalizeCounts } from "../../game/boardReads.ts";
 import { questionLimitMs } from "../../game/timing.ts";
 import type { GameState, PlayerEntry, PublicQuestion } from "../../game/types.ts";
 import type { Quiz } from "../../model/quiz.ts";
-import { TILES } from "../../model/quiz.ts";
+import { TILES } from "../../model/quizRecords.ts";
 import { CheckIcon, PlayToEndIcon } from "../../ui/icons.tsx";
 import { TileShape } from "../../ui/tiles.tsx";
 import { CountRing } from "../screen/CountRing.tsx";

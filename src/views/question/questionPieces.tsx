@@ -7,7 +7,7 @@ import { normalizeCounts } from "../../game/boardReads.ts";
 import { typedStats } from "../../game/typed.ts";
 import type { GameState, PlayerEntry } from "../../game/types.ts";
 import type { Question, Quiz } from "../../model/quiz.ts";
-import { TILES } from "../../model/quiz.ts";
+import { TILES } from "../../model/quizRecords.ts";
 import { CheckIcon, PlayToEndIcon } from "../../ui/icons.tsx";
 import { TILE_NAMES, TileShape } from "../../ui/tiles.tsx";
 
