@@ -30,29 +30,45 @@ function kindOf(url: string, type: string): string {
   return "other";
 }
 
-/** Everything the page asked for before `ready` showed, with each body's gzip size. */
-async function fetchedUntil(page: Page, path: string, ready: string): Promise<Fetched[]> {
-  const got: Promise<Fetched | null>[] = [];
-  let shown = false;
-  const asked = new Set<unknown>();
-  page.on("request", (request) => {
-    if (!shown) asked.add(request);
-  });
+/**
+ * Everything the page asked for before `ready` showed, with each body's gzip size. The page
+ * itself notes the moment the element first has a box (checked on every DOM change and frame),
+ * and a request counts when it started before that moment, however late the test hears of it.
+ */
+async function fetchedUntil(page: Page, path: string, ready: string): Promise<{ before: Fetched[]; after: Fetched[] }> {
+  // A plain text: the runner's transpiler would add helpers to a function that the page lacks.
+  await page.addInitScript(`(() => {
+    const selector = ${JSON.stringify(ready)};
+    const check = () => {
+      if (window.__lmShownAt !== undefined) return;
+      const el = document.querySelector(selector);
+      if (el && el.getClientRects().length > 0) window.__lmShownAt = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(check);
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    requestAnimationFrame(check);
+  })();`);
+  const got: Promise<(Fetched & { startedAt: number }) | null>[] = [];
   page.on("response", (response) => {
-    if (!asked.has(response.request())) return;
     got.push(
       response.body().then(
-        (body) => ({ url: response.url(), kind: kindOf(response.url(), response.headers()["content-type"] ?? ""), gzip: gzipSync(body).length }),
+        (body) => ({
+          url: response.url(),
+          kind: kindOf(response.url(), response.headers()["content-type"] ?? ""),
+          gzip: gzipSync(body).length,
+          startedAt: response.request().timing().startTime,
+        }),
         () => null,
       ),
     );
   });
   await page.goto(path);
   await page.locator(ready).first().waitFor({ state: "visible", timeout: 20_000 });
-  shown = true;
-  // What was asked for before the view showed is still arriving; the idle prefetch after it is not counted.
+  const shownAt = (await (await page.waitForFunction("window.__lmShownAt")).jsonValue()) as number;
+  // What was asked for before the view showed may still be arriving.
   await page.waitForLoadState("networkidle");
-  return (await Promise.all(got)).filter((f): f is Fetched => f !== null);
+  const all = (await Promise.all(got)).filter((f): f is Fetched & { startedAt: number } => f !== null);
+  return { before: all.filter((f) => f.startedAt <= shownAt), after: all.filter((f) => f.startedAt > shownAt) };
 }
 
 function print(label: string, files: Fetched[]) {
@@ -77,7 +93,11 @@ try {
     ] as const) {
       const context = await browser.newContext({ baseURL: server.url, viewport });
       const page = await context.newPage();
-      print(label, await fetchedUntil(page, path, ready));
+      const { before, after } = await fetchedUntil(page, path, ready);
+      print(label, before);
+      // What follows at once (the room's transport, the next views), for the record.
+      const later = after.filter((f) => f.kind === "js" || f.kind === "css");
+      console.log(`  then, until the network is quiet: ${(later.reduce((sum, f) => sum + f.gzip, 0) / 1024).toFixed(1)} KB gzip in ${later.length} files`);
       await context.close();
     }
   } finally {
