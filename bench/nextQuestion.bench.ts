@@ -135,7 +135,7 @@ function print(name: string, delays: number[]) {
 
 const outDir = mkdtempSync(join(tmpdir(), "lumora-next-"));
 try {
-  execFileSync(process.execPath, [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--outDir", outDir, "--logLevel", "silent"], { cwd: ROOT, stdio: "inherit" });
+  execFileSync(process.execPath, [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--outDir", outDir, "--logLevel", "silent", "--bypass-lock"], { cwd: ROOT, stdio: "inherit" });
   const server = await startServerProcess({ env: { STATIC_DIR: outDir } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
   try {

@@ -95,7 +95,7 @@ test.describe("analytics on the self-hosted server", () => {
   test.beforeAll(async () => {
     // The build `npm start` serves, into a folder of this test's own.
     dist = mkdtempSync(join(tmpdir(), "lumora-selfhost-"));
-    execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--mode", "selfhost", "--outDir", dist, "--logLevel", "error"], {
+    execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--mode", "selfhost", "--outDir", dist, "--logLevel", "error", "--bypass-lock"], {
       cwd: ROOT,
       stdio: "pipe",
     });

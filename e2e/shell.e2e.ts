@@ -27,7 +27,7 @@ const QUIZ = {
 };
 
 function build(dist: string, env: Record<string, string> = {}): void {
-  execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", dist, "--logLevel", "error"], {
+  execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", dist, "--logLevel", "error", "--bypass-lock"], {
     cwd: ROOT,
     stdio: "pipe",
     env: { ...process.env, ...env },
