@@ -66,7 +66,7 @@ async function signIn(page: Page, login: string): Promise<void> {
 }
 
 test("two devices of one account share the library, its deletions and the settings", async ({ browser }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(150_000);
   const one = await device(browser, [QUIZ]);
   await openSetup(one.page);
   await one.page.screenshot({ path: "/tmp/shots-account/setup-phone-dark.png", fullPage: true });
@@ -82,12 +82,15 @@ test("two devices of one account share the library, its deletions and the settin
   await two.page.waitForLoadState("load");
   await expect(two.page.getByText("Rivers of the world")).toBeVisible({ timeout: 15_000 });
 
-  // Settings follow: 30 s on one device is 30 s on the other after its next sync.
+  // Settings follow: 30 s on one device is 30 s on the other after its next sync. The first
+  // device writes a moment after the change, so the other loads again until it has it.
   await one.page.getByRole("button", { name: "30s" }).click();
-  await one.page.waitForTimeout(3_500);
-  await two.page.reload();
-  await openSetup(two.page);
-  await expect(two.page.getByRole("button", { name: "30s" })).toHaveAttribute("aria-pressed", "true", { timeout: 15_000 });
+  await one.page.waitForTimeout(3_000);
+  await expect(async () => {
+    await two.page.reload();
+    await openSetup(two.page);
+    await expect(two.page.getByRole("button", { name: "30s" })).toHaveAttribute("aria-pressed", "true", { timeout: 4_000 });
+  }).toPass({ timeout: 40_000 });
   await two.page.getByRole("button", { name: "Back" }).click();
 
   // A deletion on one removes the quiz on the other.
@@ -95,9 +98,13 @@ test("two devices of one account share the library, its deletions and the settin
   await one.page.getByRole("button", { name: "Delete Rivers of the world" }).click();
   await one.page.getByRole("button", { name: "Delete", exact: true }).click();
   await expect(one.page.getByText("Rivers of the world")).toHaveCount(0);
-  await one.page.waitForTimeout(3_500);
-  await two.page.reload();
-  await expect(two.page.getByText("Rivers of the world")).toHaveCount(0, { timeout: 15_000 });
+  await one.page.waitForTimeout(3_000);
+  await expect(async () => {
+    await two.page.reload();
+    // The library has loaded, and is empty.
+    await expect(two.page.getByRole("heading", { name: "Start with a quiz" })).toBeVisible({ timeout: 4_000 });
+    await expect(two.page.getByText("Rivers of the world")).toHaveCount(0);
+  }).toPass({ timeout: 40_000 });
 
   for (const [name, size] of [["phone", { width: 390, height: 844 }], ["wide", { width: 1440, height: 900 }]] as const) {
     await two.page.setViewportSize(size);
