@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { lazyController, type ActionPlan } from "./lazyController.ts";
+import { holdModule, lazyController, type ActionPlan } from "./lazyController.ts";
 import { createControllerModuleCache, type ControllerLoaders } from "./controllerModules.ts";
 import { DISPLAY_RETRY, displayNeeded, homeworkNeeded, hostNeeded, lazyDisplay, lazyHomework, lazyHost, lazyLibrary } from "./lazyControllers.ts";
 import type { LiveContext } from "./host/context.ts";
@@ -306,5 +306,23 @@ describe("the display facade", () => {
     expect([r.loader.mock.calls.length, r.create.mock.calls.length]).toEqual([3, 1]);
     r.display.receiveDisplayPayload({ idle: true });
     expect(r.controller.receiveDisplayPayload).toHaveBeenCalledWith({ idle: true });
+  });
+});
+
+describe("a held controller module", () => {
+  it("is handed out at once once it has arrived or was adopted, and a failed load is tried again", async () => {
+    let calls = 0;
+    const holder = holdModule(async () => {
+      calls++;
+      if (calls === 1) throw new Error("chunk failed");
+      return { made: calls };
+    });
+    await expect(holder.get()).rejects.toThrow("chunk failed");
+    expect(await holder.get()).toEqual({ made: 2 });
+    expect(holder.get()).toEqual({ made: 2 });
+    expect(calls).toBe(2);
+    const adopted = holdModule<{ made: number }>(() => Promise.reject(new Error("never asked")));
+    adopted.adopt({ made: 0 });
+    expect(adopted.get()).toEqual({ made: 0 });
   });
 });

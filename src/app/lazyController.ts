@@ -84,3 +84,28 @@ export function lazyController<T extends object>({ plan, make, onFailure }: Lazy
   actions.stop = stop;
   return { actions: actions as T, wake, made: () => controller, stop };
 }
+
+/** One controller module: loaded on first need, handed out at once from then on. */
+export interface ModuleHolder<M> {
+  /** The module: itself once it has arrived, else the promise of its load. */
+  get(): M | Promise<M>;
+  /** Takes the module already at hand (a test setup imports it), so its controller is made at once. */
+  adopt(module: M): void;
+}
+
+/** A holder over `load`; a failed load keeps nothing, so the next `get` loads again. */
+export function holdModule<M>(load: () => Promise<M>): ModuleHolder<M> {
+  let here: M | null = null;
+  return {
+    get() {
+      if (here) return here;
+      return load().then((module) => {
+        here = module;
+        return module;
+      });
+    },
+    adopt(module) {
+      here = module;
+    },
+  };
+}

@@ -11,7 +11,7 @@ import type { SettingsRecord } from "../../model/store.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState, ToastAction } from "../state.ts";
-import { lazyController, type ActionPlan } from "../lazyController.ts";
+import { holdModule, lazyController, type ActionPlan, type ModuleHolder } from "../lazyController.ts";
 import type * as CloudModule from "./controller.ts";
 import type { CloudController } from "./controller.ts";
 import { emptyChangeSet, noteDeletion, noteFlag, noteQuiz, type CloudChangeSet } from "./changeSet.ts";
@@ -19,28 +19,9 @@ import { saveQuizLocal, saveSettingsLocal } from "./local.ts";
 
 type Module = typeof CloudModule;
 
-export interface CloudModuleCache {
-  /** The module: itself once it has arrived, else the promise of its load. */
-  get(): Module | Promise<Module>;
-  /** Takes the module already at hand (a test setup imports it), so the controller is made at once. */
-  adopt(module: Module): void;
-}
+export type CloudModuleCache = ModuleHolder<Module>;
 
-export function createCloudModuleCache(load: () => Promise<Module>): CloudModuleCache {
-  let here: Module | null = null;
-  return {
-    get() {
-      if (here) return here;
-      return load().then((module) => {
-        here = module;
-        return module;
-      });
-    },
-    adopt(module) {
-      here = module;
-    },
-  };
-}
+export const createCloudModuleCache: (load: () => Promise<Module>) => CloudModuleCache = holdModule;
 
 /** The English parts the cloud controller's code uses beyond the base texts (a test keeps this true). */
 export const CLOUD_TEXTS: readonly TextPart[] = ["cloud"];

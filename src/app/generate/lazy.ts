@@ -7,35 +7,16 @@ import { withLateFacets } from "../../model/core/index.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
-import { lazyController, type ActionPlan } from "../lazyController.ts";
+import { holdModule, lazyController, type ActionPlan, type ModuleHolder } from "../lazyController.ts";
 import type * as AiModule from "./actions.ts";
 import type { AiActionDeps, AiActions } from "./actions.ts";
 import { openQuizMaker } from "./route.ts";
 
 type Module = typeof AiModule;
 
-export interface AiModuleCache {
-  /** The module: itself once it has arrived, else the promise of its load. */
-  get(): Module | Promise<Module>;
-  /** Takes the module already at hand (a test setup imports it), so the actions are made at once. */
-  adopt(module: Module): void;
-}
+export type AiModuleCache = ModuleHolder<Module>;
 
-export function createAiModuleCache(load: () => Promise<Module>): AiModuleCache {
-  let here: Module | null = null;
-  return {
-    get() {
-      if (here) return here;
-      return load().then((module) => {
-        here = module;
-        return module;
-      });
-    },
-    adopt(module) {
-      here = module;
-    },
-  };
-}
+export const createAiModuleCache: (load: () => Promise<Module>) => AiModuleCache = holdModule;
 
 /** The English parts the quiz maker's actions use beyond the base texts (a test keeps this true). */
 export const AI_TEXTS: readonly TextPart[] = ["generate"];
