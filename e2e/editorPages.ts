@@ -1,11 +1,10 @@
 import type { Page } from "@playwright/test";
-import react from "@vitejs/plugin-react";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Rollup } from "vite";
+import { harnessPage } from "./harness.ts";
 import { startServerProcess } from "./server.ts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -21,23 +20,7 @@ async function buildApp(outDir: string): Promise<void> {
  */
 export async function buildEditorPages(outDir: string): Promise<string> {
   await buildApp(outDir);
-  const result = (await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: "silent",
-    plugins: [react()],
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: resolve(ROOT, "e2e/editor.harness.tsx"), formats: ["iife"], name: "editorHarness", fileName: "harness" },
-      rollupOptions: { output: { inlineDynamicImports: true } },
-    },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const files = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
-  const js = files.flatMap((f) => (f.type === "chunk" ? [f.code] : [])).join("\n");
-  const css = files.flatMap((f) => (f.type === "asset" && f.fileName.endsWith(".css") ? [String(f.source)] : [])).join("\n");
-  const html = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><style>body{margin:0}${css}</style></head><body><div id="root"></div><script>${js.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+  const html = await harnessPage("editor", "e2e/editor.harness.tsx", '<meta name="viewport" content="width=device-width, initial-scale=1">');
   writeFileSync(join(outDir, "__editor.html"), html);
   return "/__editor.html";
 }

@@ -7,11 +7,10 @@ import { build, type Rollup } from "vite";
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
- * Bundles a test page's entry module from source (React and styles included) and places
- * it beside the built app, so that the real server serves it from its own origin.
- * Gives the page's path.
+ * Bundles a test page's entry module from source (React and styles included) into one HTML
+ * page of its own, scripts and styles inline. `head` goes into the page's head as it stands.
  */
-export async function buildHarness(name: string, entry: string): Promise<string> {
+export async function harnessPage(name: string, entry: string, head = ""): Promise<string> {
   const result = (await build({
     configFile: false,
     root: ROOT,
@@ -28,7 +27,15 @@ export async function buildHarness(name: string, entry: string): Promise<string>
   const files = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
   const js = files.flatMap((f) => (f.type === "chunk" ? [f.code] : [])).join("\n");
   const css = files.flatMap((f) => (f.type === "asset" && f.fileName.endsWith(".css") ? [String(f.source)] : [])).join("\n");
-  const html = `<!doctype html><html><head><meta charset="utf-8"><style>body{margin:0}${css}</style></head><body><div id="root"></div><script>${js.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+  return `<!doctype html><html><head><meta charset="utf-8">${head}<style>body{margin:0}${css}</style></head><body><div id="root"></div><script>${js.replace(/<\/script/gi, "<\\/script")}</script></body></html>`;
+}
+
+/**
+ * Bundles a test page (see `harnessPage`) and places it beside the built app, so that the real
+ * server serves it from its own origin. Gives the page's path.
+ */
+export async function buildHarness(name: string, entry: string): Promise<string> {
+  const html = await harnessPage(name, entry);
   const file = `__${name}.html`;
   // Written whole and then renamed: another worker may be reading the same page.
   // Beside the app the server serves: its STATIC_DIR when one is set, else dist/.
