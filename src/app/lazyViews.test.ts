@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TextPart } from "../i18n/runtime.ts";
-import { createModuleCache, LAZY_SCREEN_NAMES, LAZY_SCREENS, SCREEN_TEXTS, type ScreenModuleName } from "./lazyViews.ts";
+import { createModuleCache, LAZY_SCREEN_NAMES, SCREEN_TEXTS, type ScreenModuleName } from "./lazyViews.ts";
 import { withTexts } from "../i18n/withTexts.ts";
 import { manualClock, settle } from "./testing.ts";
 
@@ -46,7 +46,6 @@ describe("screen modules loaded on demand", () => {
   });
 
   it("prefetch in the fixed order, ending with the homework screens", () => {
-    expect(LAZY_SCREENS.map((entry) => entry.name)).toEqual([...LAZY_SCREEN_NAMES]);
     expect(LAZY_SCREEN_NAMES).toHaveLength(12);
     expect(LAZY_SCREEN_NAMES[0]).toBe("QuizEditor");
     expect(LAZY_SCREEN_NAMES[11]).toBe("Homework");

@@ -230,8 +230,3 @@ const pageLoaders = Object.fromEntries(
 /** The page's one cache of screen modules. */
 export const screenModules: ModuleCache = createModuleCache(pageLoaders, { setTimeout: (run, ms) => setTimeout(run, ms) });
 
-/** The prefetch table: one loading operation per screen module, in the prefetch order. */
-export const LAZY_SCREENS: ReadonlyArray<{ name: ScreenModuleName; load: () => Promise<ScreenModule> }> = LAZY_SCREEN_NAMES.map((name) => ({
-  name,
-  load: () => screenModules.prefetch(name),
-}));
