@@ -58,6 +58,39 @@ describe("matchTyped", () => {
     expect(matchTyped(input, accepted)).toBe(want);
   });
 
+  it.each([
+    // one comma before exactly three digits, no point: either reading is right
+    ["2,125", "2.125", true],
+    ["2,125", "2125", true],
+    ["2,125", "2,125", true],
+    ["12,125 km", "12.125 km", true],
+    ["-2,125", "-2.125", true],
+    ["-2,125", "2.125", false],
+    ["2,125", "21.25", false],
+    ["2,125.5", "2.1255", false],
+    ["1,234,567", "1.234567", false],
+    ["2.125", "2125", false],
+    ["2,12", "2.12", true],
+    ["2,12", "212", false],
+    // blanks and runs of points never join digits
+    ["5 .5", "50.5", false],
+    ["5 .5", "5.5", false],
+    ["5 .5", "5 .5", true],
+    ["5 5", "55", false],
+    ["1..2", "10.2", false],
+    ["1..2", "12", false],
+    ["1..2", "1 2", true],
+    ["1 000", "1000", true],
+    // a sign before a vulgar fraction stays
+    ["-\u00bd", "\u00bd", false],
+    ["\u00bd", "-\u00bd", false],
+    ["\u2212\u00bd", "-\u00bd", true],
+    ["1\u00bd", "1\u00bd", true],
+    ["1\u00bd", "\u00bd", false],
+  ])("an answer that reads two ways or runs numbers together: %j against %j: %s", (input, accepted, want) => {
+    expect(matchTyped(input, accepted)).toBe(want);
+  });
+
   it("tries every accepted text and skips empty ones", () => {
     expect(matchTyped("Rome", ["", "...", "Paris", "Rome"])).toBe(true);
     expect(matchTyped("Rome", [])).toBe(false);

@@ -2,15 +2,18 @@
 // the host accepts during a game.
 import { isRecord, ownField } from "../model/records.ts";
 import { countsAllow, typoTolerance, withinDistance } from "./editDistance.ts";
-import { answerKey, cleanTyped } from "./typedKey.ts";
+import { answerKey, answerKeys, cleanTyped, NUMBER_BREAK } from "./typedKey.ts";
 import { TYPED_LIMITS } from "./typedRecords.ts";
 import type { AnswerHolder, AnswerRecord } from "./typedRecords.ts";
 
-const HAS_NUMBER = /\p{N}/u;
+const NUMBERS = /-?[\p{N}.]+/gu;
 
-/** The numbers of a key in order, with their signs and decimal points (the only "-" and "." a key holds). */
+/**
+ * The numbers of a key in order, with their signs and decimal points (the only "-" and "." a
+ * key holds), one break between two of them: "5 apples 6" and "5 6" both give "5_6".
+ */
 export function digitsOf(key: string): string {
-  return HAS_NUMBER.test(key) ? key.replace(/[^\p{N}.-]+/gu, "") : "";
+  return (key.match(NUMBERS) ?? []).join(NUMBER_BREAK);
 }
 
 export function keyMatches(inputKey: string, inputDigits: string, acceptedKey: string): boolean {
@@ -24,12 +27,14 @@ export function keyMatches(inputKey: string, inputDigits: string, acceptedKey: s
 
 /** True when the typed text matches one of the accepted texts (a single text counts as a list of one). */
 export function matchTyped(input: unknown, accepted: unknown): boolean {
-  const key = answerKey(input);
-  if (key === "") return false;
+  const keys = answerKeys(input);
+  if (keys[0] === "") return false;
   const list = Array.isArray(accepted) ? accepted : [accepted];
-  const digits = digitsOf(key);
-  for (const text of list) {
-    if (keyMatches(key, digits, answerKey(text))) return true;
+  for (const key of keys) {
+    const digits = digitsOf(key);
+    for (const text of list) {
+      if (keyMatches(key, digits, answerKey(text))) return true;
+    }
   }
   return false;
 }

@@ -30,4 +30,10 @@ describe("typedStats", () => {
     const stats = typedStats(players(["shit", "???", 7, "Lyon"]), 0, ["Paris"]);
     expect(stats).toEqual({ answered: 4, right: 0, wrong: 4, common: [{ text: "Lyon", n: 1 }] });
   });
+
+  it("counts an answer right exactly when scoring does, an ambiguous comma included", () => {
+    const stats = typedStats(players(["2,125", "2125", "21,25", "5 .5"]), 0, ["2.125", "50.5"]);
+    expect(stats).toMatchObject({ answered: 4, right: 1, wrong: 3 });
+    expect(stats.common.map((group) => group.text)).toEqual(["2125", "21,25", "5 .5"].sort());
+  });
 });

@@ -1,7 +1,7 @@
 // The typed answers to one question counted: answered, right, wrong, and the common wrong
 // answers grouped by key, each shown in its most frequent form.
 import { isCleanNickname } from "../model/nickname.ts";
-import { answerKey, cleanTyped } from "./typedKey.ts";
+import { answerKey, answerKeys, cleanTyped } from "./typedKey.ts";
 import { digitsOf, keyMatches, playerAnswer } from "./typedMatch.ts";
 import type { AnswerHolder, TypedStats, WrongGroup } from "./typedRecords.ts";
 
@@ -18,12 +18,9 @@ export function typedStats(players: unknown, idx: number, accepted: unknown): Ty
     answered++;
     const text = typeof entry.c === "string" ? cleanTyped(entry.c) : "";
     const key = answerKey(text);
-    if (key !== "") {
-      const digits = digitsOf(key);
-      if (acceptedKeys.some((k) => keyMatches(key, digits, k))) {
-        right++;
-        continue;
-      }
+    if (key !== "" && answerKeys(text).some((reading) => acceptedKeys.some((k) => keyMatches(reading, digitsOf(reading), k)))) {
+      right++;
+      continue;
     }
     if (key === "" || !isCleanNickname(text)) continue;
     const group = groups.get(key) ?? { n: 0, forms: new Map<string, number>() };
