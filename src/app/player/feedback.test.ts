@@ -20,6 +20,7 @@ describe("the points gained", () => {
     ["the next question's scoring", { idx: 0, score: 900, gained: 900 }, 1, 1_700, 800],
     ["a wrong answer", { idx: 1, score: 1_700, gained: 800 }, 2, 1_700, 0],
     ["a correction of the same question adds to it", { idx: 2, score: 1_700, gained: 0 }, 2, 2_300, 600],
+    ["a second correction adds to the whole gain, not only its own step", { idx: 2, score: 2_300, gained: 1_100 }, 2, 2_600, 1_400],
   ])("%s", (_case, seen, idx, score, gained) => {
     expect(nextGain(seen, idx, score).gained).toBe(gained);
   });
@@ -66,6 +67,16 @@ describe("the player's phone as the room moves on", () => {
     room.sendScores("ROOM1", { idx: 0, scores: { p1: entry(900), p2: entry(950) } });
     room.sendScores("ROOM1", { idx: 1, scores: { p1: entry(1_600), p2: entry(950) } });
     expect(state().gained).toBe(700);
+  });
+
+  it("adds every correction of a question to the points shown for it", () => {
+    const { room, state } = joined();
+    const entry = (score: number) => ({ score, streak: 1, name: "Ana", team: "" as const, correctCount: 1 });
+    room.sendScores("ROOM1", { idx: 0, scores: { p1: entry(900) } });
+    room.sendScores("ROOM1", { idx: 1, scores: { p1: entry(1_400) } });
+    room.sendScores("ROOM1", { idx: 1, scores: { p1: entry(2_000) } });
+    room.sendScores("ROOM1", { idx: 1, scores: { p1: entry(2_250) } });
+    expect(state().gained).toBe(1_350);
   });
 
   it("feels being ruled out of a buzzer round once", () => {
