@@ -8,6 +8,9 @@ import { createGenerateService } from "./generate/service.ts";
 import { generateSettingsFrom, type GenerateSettings } from "./generate/settings.ts";
 import { createAuthService } from "./auth/service.ts";
 import { authSettingsFrom, type AuthSettings } from "./auth/settings.ts";
+import { leaveBodyUnread } from "./net/body.ts";
+import { peerAddress, settleClient } from "./net/limits.ts";
+import { DEFAULT_LIMITS, type ServerLimits } from "./net/settings.ts";
 
 export interface ServerOptions {
   host?: string;
@@ -29,6 +32,10 @@ export interface ServerOptions {
   auth?: AuthSettings;
   /** Lets sign-in reach a provider on plain http (tests). */
   authInsecure?: boolean;
+  /** The bounds of every service and of the HTTP server, and the trusted proxies; absent parts keep their defaults. */
+  limits?: { [K in keyof ServerLimits]?: Partial<ServerLimits[K]> };
+  /** The classroom address other devices reach this server at (PUBLIC_URL); absent: none set. */
+  publicUrl?: string;
 }
 
 function generateSettings(given: GenerateSettings | undefined): GenerateSettings {
@@ -59,35 +66,66 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   const host = opts.host ?? "127.0.0.1";
   const now = opts.now ?? Date.now;
   const statics = await createStaticHost(opts.staticDir);
-  const docs = createDocService({ dataDir: opts.dataDir ?? null, now });
+  const given = opts.limits ?? {};
+  const trust = given.trustProxy && "has" in given.trustProxy ? (given.trustProxy as ServerLimits["trustProxy"]) : DEFAULT_LIMITS.trustProxy;
+  const httpLimits = { ...DEFAULT_LIMITS.http, ...given.http };
+  const docs = createDocService({ ...DEFAULT_LIMITS.docs, ...given.docs, dataDir: opts.dataDir ?? null, now });
+  const bodies = (part: "collector" | "generate") => ({ ...DEFAULT_LIMITS[part], ...given[part], bodyIdleMs: httpLimits.bodyIdleMs });
+  // Known once the server listens; no request arrives before.
+  let listenUrl = "";
   const services: Service[] = [
-    createRelay({ ...opts.relay, dataDir: opts.dataDir ?? null, now }),
+    createRelay({ ...DEFAULT_LIMITS.relay, ...given.relay, ...opts.relay, dataDir: opts.dataDir ?? null, now }),
     docs,
-    createCollector({ dataDir: opts.dataDir ?? null, now, statsToken: opts.statsToken }),
-    createGenerateService({ settings: generateSettings(opts.generate), identityHolds: docs.identityHolds, now }),
+    createCollector({ dataDir: opts.dataDir ?? null, now, statsToken: opts.statsToken, ...bodies("collector") }),
+    createGenerateService({ settings: generateSettings(opts.generate), identityHolds: docs.identityHolds, now, ...bodies("generate") }),
     createAuthService({
       settings: opts.auth ?? authSettingsFrom(process.env),
       identities: { holds: docs.identityHolds, grant: (uid) => docs.identities.grant(uid), revoke: (uid, token) => docs.identities.revoke(uid, token), markUsed: (uid) => docs.identities.markUsed(uid) },
       dataDir: opts.dataDir ?? null,
       now,
       allowInsecure: opts.authInsecure,
+      publicUrl: opts.publicUrl,
+      listenUrl: () => listenUrl,
     }),
   ];
 
   async function route(req: IncomingMessage, res: ServerResponse) {
     for (const s of services) if (s.http && (await s.http(req, res))) return;
+    // Static hosting and refusals never read a body: one that comes is not read either.
+    leaveBodyUnread(req, res);
     if (await statics.handle(req, res)) return;
     res.writeHead(405, { "content-type": "text/plain; charset=utf-8", allow: "GET, HEAD" });
     res.end("Method not allowed\n");
   }
 
-  const server = createServer((req, res) => {
+  // Forwarding headers from a peer that TRUST_PROXY does not name are not believed; said once,
+  // since a proxy left out of the setting makes every client one address.
+  let toldUntrusted = false;
+  function settle(req: IncomingMessage): void {
+    const client = settleClient(req, trust);
+    if (toldUntrusted || client.forwarded || !(req.headers["x-forwarded-for"] || req.headers.forwarded)) return;
+    if (trust.has(peerAddress(req.socket))) return;
+    toldUntrusted = true;
+    console.error(`requests come with forwarding headers from ${peerAddress(req.socket)}, which TRUST_PROXY does not name: their clients count as that one address`);
+  }
+
+  // Seconds, not Node's minutes: a client that sends its request slowly or not at all is cut.
+  const headersTimeout = Math.min(httpLimits.headersTimeoutMs, httpLimits.requestTimeoutMs);
+  const server = createServer({
+    headersTimeout,
+    requestTimeout: httpLimits.requestTimeoutMs,
+    keepAliveTimeout: httpLimits.keepAliveTimeoutMs,
+    maxHeaderSize: httpLimits.maxHeaderBytes,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
+  }, (req, res) => {
+    settle(req);
     route(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
       res.end("Internal error\n");
     });
   });
   server.on("upgrade", (req, socket, head) => {
+    settle(req);
     for (const s of services) if (s.upgrade?.(req, socket, head)) return;
     socket.destroy();
   });
@@ -107,10 +145,11 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   const addr = server.address();
   const port = typeof addr === "object" && addr ? addr.port : (opts.port ?? 8080);
   const shownHost = host.includes(":") ? `[${host}]` : host === "0.0.0.0" ? "127.0.0.1" : host;
+  listenUrl = `http://${shownHost}:${port}`;
 
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: listenUrl,
     port,
     server,
     close() {

@@ -5,7 +5,9 @@ import { startServer, type LumoraServer } from "./app.ts";
 // DATA_DIR (default ./data), STATIC_DIR (default ./dist), ANALYTICS_TOKEN (default none: the
 // analytics counts at /g/stats answer only this machine). Sign-in (cloud sync): AUTH_GOOGLE_… and
 // AUTH_APPLE_… (CLIENT_ID, CLIENT_SECRET, ISSUER), AUTH_PUBLIC_URL, AUTH_INSECURE=1 for a provider
-// on plain http (server/auth/settings.ts); none set: sync is off on this server.
+// on plain http (server/auth/settings.ts); none set: sync is off on this server. PUBLIC_URL: the
+// classroom address other devices reach this server at (also sign-in's return address when
+// AUTH_PUBLIC_URL is not set).
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a whole number from 0 to 65535, not "${process.env.PORT}"`);
@@ -32,6 +34,7 @@ srv = await startServer({
   staticDir: resolve(process.env.STATIC_DIR || "dist"),
   statsToken: process.env.ANALYTICS_TOKEN || undefined,
   authInsecure: process.env.AUTH_INSECURE === "1",
+  publicUrl: process.env.PUBLIC_URL?.trim() || undefined,
 });
 if (!stopping) console.log(`Lumora listening on ${srv.url}`);
 else await srv.close();

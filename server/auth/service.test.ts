@@ -10,25 +10,34 @@ import { DOCS_PATH } from "../../src/game/db/wire.ts";
 import { collection, doc, query, where } from "../../src/game/db/port.ts";
 import { AUTH_DONE_MESSAGE, AUTH_PATHS } from "../../src/account/authWire.ts";
 import { MemStore } from "../docs/testing.ts";
-import { followPopup, startTestProvider, type TestProvider } from "./testing.ts";
-import { authSettingsFrom } from "./settings.ts";
+import { CookieJar, followPopup, startTestProvider, type TestProvider } from "./testing.ts";
+import { authSettingsFrom, publicBase } from "./settings.ts";
+import { request as httpRequest } from "node:http";
 
 let dir = "";
 let srv: LumoraServer;
 let idp: TestProvider;
 const pages: SelfHostedDb[] = [];
 
-async function lumora(withProvider: boolean) {
+/** Moves the server's clock on (ms). */
+let clockShift = 0;
+
+async function lumora(withProvider: boolean, addresses: { authPublicUrl?: string; publicUrl?: string } = {}) {
   const site = join(dir, "site");
   writeFileSync(join(dir, "index.html"), "");
   const port = await freePort();
+  clockShift = 0;
   if (withProvider) idp = await startTestProvider(`http://127.0.0.1:${port}${AUTH_PATHS.callback}`);
   srv = await startServer({
     port,
     staticDir: dir,
     dataDir: join(dir, "data"),
+    now: () => Date.now() + clockShift,
     authInsecure: true,
-    auth: withProvider ? { providers: { google: { issuer: idp.issuer, clientId: idp.clientId, clientSecret: idp.clientSecret } }, publicUrl: "" } : { providers: {}, publicUrl: "" },
+    publicUrl: addresses.publicUrl,
+    auth: withProvider
+      ? { providers: { google: { issuer: idp.issuer, clientId: idp.clientId, clientSecret: idp.clientSecret } }, publicUrl: addresses.authPublicUrl ?? "" }
+      : { providers: {}, publicUrl: "" },
   });
   void site;
 }
@@ -55,14 +64,44 @@ async function page(store = new MemStore()) {
 const id = (p: { uid: string; token: string }) => ({ uid: p.uid, token: p.token });
 const post = async (path: string, body: object) => (await fetch(`${srv.url}${path}`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) })).json();
 
-/** The whole pop-up flow for one page, as the named user of the provider. */
-async function signIn(page: { uid: string; token: string }, login: string) {
-  const who = id(page);
-  const begun = await post(AUTH_PATHS.begin, { ...who, provider: "google" });
-  expect(await post(AUTH_PATHS.result, { ...who, ticket: begun.ticket })).toEqual({ done: false });
-  const last = await followPopup(`${srv.url}${begun.url}`, login);
-  expect(last).toContain(AUTH_DONE_MESSAGE);
-  return post(AUTH_PATHS.result, { ...who, ticket: begun.ticket });
+/** A sign-in begun by a page in its browser (`jar`): its ticket and pop-up address. */
+async function begin(page: { uid: string; token: string }, jar: CookieJar) {
+  const begun = await jar.post(`${srv.url}${AUTH_PATHS.begin}`, { ...id(page), provider: "google" });
+  expect(begun.status).toBe(200);
+  return { ticket: String(begun.body.ticket), url: `${srv.url}${String(begun.body.url)}` };
+}
+
+/** The page asks for its sign-in's result from the browser `jar`. */
+const resultOf = (page: { uid: string; token: string }, ticket: string, jar: CookieJar) => jar.post(`${srv.url}${AUTH_PATHS.result}`, { ...id(page), ticket });
+
+/** The pop-up's first step: where the server sends it at the provider (null: nowhere). */
+async function providerUrl(url: string, jar: CookieJar): Promise<URL | null> {
+  const res = await jar.fetch(url);
+  const location = res.headers.get("location");
+  return res.status === 302 && location ? new URL(location) : null;
+}
+
+/** The whole pop-up flow for one page in its own browser, as the named user of the provider. */
+async function signIn(page: { uid: string; token: string }, login: string, jar = new CookieJar()) {
+  const begun = await begin(page, jar);
+  expect((await resultOf(page, begun.ticket, jar)).body).toEqual({ done: false });
+  const last = await followPopup(begun.url, login, jar);
+  expect(last.html).toContain(AUTH_DONE_MESSAGE);
+  return (await resultOf(page, begun.ticket, jar)).body;
+}
+
+/** A request with headers fetch would not send as given (a forged Host). */
+function rawRequest(path: string, method: string, headers: Record<string, string>, body = ""): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; text: string }> {
+  return new Promise((ok, fail) => {
+    const req = httpRequest({ host: "127.0.0.1", port: srv.port, path, method, headers: { ...headers, "content-length": String(Buffer.byteLength(body)) } }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (c: string) => (text += c));
+      res.on("end", () => ok({ status: res.statusCode ?? 0, headers: res.headers, text }));
+    });
+    req.on("error", fail);
+    req.end(body);
+  });
 }
 
 beforeEach(() => {
@@ -134,5 +173,213 @@ describe("the sign-in settings", () => {
   it("takes the default issuer unless one is given", () => {
     expect(authSettingsFrom({ AUTH_APPLE_CLIENT_ID: "a", AUTH_APPLE_CLIENT_SECRET: "b" }).providers.apple?.issuer).toBe("https://appleid.apple.com");
     expect(authSettingsFrom({ AUTH_APPLE_CLIENT_ID: "a", AUTH_APPLE_CLIENT_SECRET: "b", AUTH_APPLE_ISSUER: "http://idp.test" }).providers.apple?.issuer).toBe("http://idp.test");
+  });
+});
+
+describe("a sign-in belongs to the browser that began it", () => {
+  it.each([
+    ["an account the teacher already has", true],
+    ["an account the teacher has not used here yet", false],
+  ])("a sign-in link sent to a teacher signs nobody in and gives its sender nothing: %s", async (_name, hasAccount) => {
+    await lumora(true);
+    const teacher = await page();
+    if (hasAccount) {
+      await signIn(teacher, "teacher");
+      await teacher.db.setDoc(doc("lm_users", teacher.uid, "quizzes", "q1"), { id: "q1", live: true });
+    }
+    const hostile = await page();
+    const hostileJar = new CookieJar();
+    const begun = await begin(hostile, hostileJar);
+
+    // The link itself, opened in the teacher's browser, goes nowhere near the provider.
+    const teacherJar = new CookieJar();
+    expect(await providerUrl(begun.url, teacherJar)).toBeNull();
+    // Nor does the provider's address the sender reached with its own cookie.
+    const atProvider = await providerUrl(begun.url, hostileJar);
+    expect(atProvider).not.toBeNull();
+    const end = await followPopup(atProvider!.href, "teacher", teacherJar);
+    expect(end.callback).not.toBeNull();
+    expect(end.status).toBe(403);
+    expect(end.html).not.toContain(AUTH_DONE_MESSAGE);
+
+    // The sender gets nothing, not even by bringing the provider's answer to its own browser.
+    expect((await resultOf(hostile, begun.ticket, hostileJar)).status).toBe(404);
+    expect((await hostileJar.fetch(end.callback!)).status).toBe(404);
+    expect((await resultOf(hostile, begun.ticket, hostileJar)).status).toBe(404);
+    expect(await post(AUTH_PATHS.me, id(hostile))).toEqual({ user: null });
+    if (hasAccount) await expect(hostile.db.getDoc(doc("lm_users", teacher.uid, "quizzes", "q1"))).rejects.toMatchObject({ code: "permission-denied" });
+
+    // The teacher's account is still the teacher's: signing in on a device of their own.
+    const own = await page();
+    const mine = await signIn(own, "teacher");
+    expect(mine).toMatchObject({ done: true, ok: true, uid: hasAccount ? teacher.uid : own.uid });
+    expect(mine.uid).not.toBe(hostile.uid);
+  }, 40_000);
+
+  it("a result, with the token it grants, goes once, and only to the browser and page that began it", async () => {
+    await lumora(true);
+    const first = await page();
+    await signIn(first, "ana");
+    const second = await page();
+    const jar = new CookieJar();
+    const begun = await begin(second, jar);
+    const end = await followPopup(begun.url, "ana", jar);
+    expect(end.html).toContain(AUTH_DONE_MESSAGE);
+
+    const cookie = [...jar.cookies].find(([name]) => name.startsWith("lm_signin_"))!;
+    const otherBrowser = new CookieJar();
+    await begin(second, otherBrowser);
+    const forged = new CookieJar();
+    forged.cookies.set(cookie[0], "0".repeat(cookie[1].length));
+    for (const [who, browser] of [
+      ["the same page without the cookie", new CookieJar()],
+      ["the same page in a browser with a sign-in of its own", otherBrowser],
+      ["the same page with a forged cookie", forged],
+    ] as const) {
+      expect({ who, status: (await resultOf(second, begun.ticket, browser)).status }).toEqual({ who, status: 404 });
+    }
+    const other = await page();
+    expect((await resultOf(other, begun.ticket, jar)).status).toBe(404);
+
+    const collected = await resultOf(second, begun.ticket, jar);
+    expect(collected.body).toMatchObject({ done: true, ok: true, uid: first.uid, linkedExisting: true, token: expect.any(String) });
+    // The cookie is gone with it; sent again by hand, it still gets nothing.
+    expect([...jar.cookies.keys()].filter((name) => name === cookie[0])).toEqual([]);
+    jar.cookies.set(cookie[0], cookie[1]);
+    expect((await resultOf(second, begun.ticket, jar)).status).toBe(404);
+    // The provider's answer, brought again, settles nothing.
+    expect((await jar.fetch(end.callback!)).status).toBe(404);
+    expect((await jar.fetch(begun.url)).status).toBe(404);
+  }, 30_000);
+
+  it("sets the cookie secret, HttpOnly, SameSite=Lax, for the sign-in paths only", async () => {
+    await lumora(true);
+    const one = await page();
+    const res = await fetch(`${srv.url}${AUTH_PATHS.begin}`, { method: "POST", body: JSON.stringify({ ...id(one), provider: "google" }) });
+    const body = (await res.json()) as { ticket: string; url: string };
+    const [cookie, ...others] = res.headers.getSetCookie();
+    expect(others).toEqual([]);
+    expect(cookie).toMatch(new RegExp(`^lm_signin_${body.ticket}=[0-9a-f]{64}; `));
+    expect(cookie.split("; ").slice(1).sort()).toEqual(["HttpOnly", "Max-Age=600", "Path=/auth", "SameSite=Lax"]);
+    // The secret is the cookie's alone: the page's answer does not carry it.
+    expect(JSON.stringify(body)).not.toContain(cookie.split(";")[0].split("=")[1]);
+  }, 30_000);
+});
+
+describe("a stale sign-in in the right browser", () => {
+  const TEN_MINUTES = 10 * 60_000;
+  it("is refused once its time is up, before the pop-up or after the provider", async () => {
+    await lumora(true);
+    const one = await page();
+    const jar = new CookieJar();
+    const early = await begin(one, jar);
+    const late = await begin(one, jar);
+    const atProvider = await providerUrl(late.url, jar);
+    expect(atProvider).not.toBeNull();
+    clockShift = TEN_MINUTES + 1;
+    expect(await providerUrl(early.url, jar)).toBeNull();
+    expect((await resultOf(one, early.ticket, jar)).status).toBe(404);
+    const end = await followPopup(atProvider!.href, "ana", jar);
+    expect(end.status).toBe(404);
+    expect((await resultOf(one, late.ticket, jar)).status).toBe(404);
+    expect(await post(AUTH_PATHS.me, id(one))).toEqual({ user: null });
+  }, 30_000);
+
+  it("is refused once ended: its pop-up and the provider's answer settle nothing again", async () => {
+    await lumora(true);
+    const one = await page();
+    const jar = new CookieJar();
+    const begun = await begin(one, jar);
+    const end = await followPopup(begun.url, "ana", jar);
+    expect(end.html).toContain(AUTH_DONE_MESSAGE);
+    // Ended but not collected: the pop-up and the answer are refused, the result still waits.
+    expect(await providerUrl(begun.url, jar)).toBeNull();
+    expect((await jar.fetch(end.callback!)).status).toBe(404);
+    expect((await resultOf(one, begun.ticket, jar)).body).toEqual({ done: true, ok: true, uid: one.uid, linkedExisting: false });
+  }, 30_000);
+});
+
+describe("the provider's answer settles the sign-in its state names", () => {
+  it("a stray answer settles no pending sign-in", async () => {
+    await lumora(true);
+    const one = await page();
+    const jar = new CookieJar();
+    const begun = await begin(one, jar);
+    await providerUrl(begun.url, jar);
+    for (const query of ["?error=access_denied", "?error=access_denied&state=nothing", "?code=abc&state=nothing", "?code=abc&state="]) {
+      expect({ query, status: (await jar.fetch(`${srv.url}${AUTH_PATHS.callback}${query}`)).status }).toEqual({ query, status: 404 });
+    }
+    expect((await resultOf(one, begun.ticket, jar)).body).toEqual({ done: false });
+    expect((await followPopup(begun.url, "ana", jar)).html).toContain(AUTH_DONE_MESSAGE);
+    expect((await resultOf(one, begun.ticket, jar)).body).toMatchObject({ done: true, ok: true });
+  }, 30_000);
+
+  it("with two sign-ins pending in one browser, each answer lands on its own", async () => {
+    await lumora(true);
+    const one = await page();
+    const jar = new CookieJar();
+    const first = await begin(one, jar);
+    const second = await begin(one, jar);
+    expect((await followPopup(second.url, "ana", jar)).html).toContain(AUTH_DONE_MESSAGE);
+    expect((await resultOf(one, first.ticket, jar)).body).toEqual({ done: false });
+    expect((await resultOf(one, second.ticket, jar)).body).toEqual({ done: true, ok: true, uid: one.uid, linkedExisting: false });
+    expect((await followPopup(first.url, "ana", jar)).html).toContain(AUTH_DONE_MESSAGE);
+    expect((await resultOf(one, first.ticket, jar)).body).toMatchObject({ done: true, ok: true, uid: one.uid });
+  }, 30_000);
+
+  it("every sign-in has a nonce and a state of its own, and an ID token for another nonce is refused", async () => {
+    await lumora(true);
+    const one = await page();
+    const jar = new CookieJar();
+    const first = await begin(one, jar);
+    const second = await begin(one, jar);
+    const [a, b] = [(await providerUrl(first.url, jar))!, (await providerUrl(second.url, jar))!];
+    for (const name of ["nonce", "state", "code_challenge"]) {
+      expect(a.searchParams.get(name)?.length).toBeGreaterThanOrEqual(32);
+      expect(a.searchParams.get(name)).not.toBe(b.searchParams.get(name));
+    }
+    // The first sign-in's trip to the provider, asking for the second one's nonce.
+    a.searchParams.set("nonce", b.searchParams.get("nonce")!);
+    const end = await followPopup(a.href, "ana", jar);
+    expect(end.html).toContain(AUTH_DONE_MESSAGE);
+    expect((await resultOf(one, first.ticket, jar)).body).toEqual({ done: true, ok: false, reason: "retry" });
+    expect(await post(AUTH_PATHS.me, id(one))).toEqual({ user: null });
+  }, 30_000);
+});
+
+describe("the provider's return address", () => {
+  const FORGED = { host: "attacker.test", "x-forwarded-host": "attacker.test", "x-forwarded-proto": "https", forwarded: "host=attacker.test;proto=https" };
+  it.each([
+    ["neither address set: where the server listens", "", "", null],
+    ["the classroom address", "", "http://classroom.test:8080/", "http://classroom.test:8080"],
+    ["the sign-in address over the classroom address", "https://lumora.school.test/", "http://classroom.test:8080", "https://lumora.school.test"],
+    ["a sign-in address that is no address: the classroom one", "lumora.school.test", "http://classroom.test:8080", "http://classroom.test:8080"],
+  ])("%s, whatever the request's Host says", async (_name, authPublicUrl, publicUrl, expected) => {
+    await lumora(true, { authPublicUrl, publicUrl });
+    const base = expected ?? srv.url;
+    const one = await page();
+    const begun = await rawRequest(AUTH_PATHS.begin, "POST", { ...FORGED, "content-type": "application/json" }, JSON.stringify({ ...id(one), provider: "google" }));
+    expect(begun.status).toBe(200);
+    const { url } = JSON.parse(begun.text) as { url: string };
+    const cookie = String(begun.headers["set-cookie"]).split(";")[0];
+    // Secure exactly when the address is https.
+    expect(String(begun.headers["set-cookie"]).includes("; Secure")).toBe(base.startsWith("https:"));
+    const go = await rawRequest(url, "GET", { ...FORGED, cookie });
+    expect(go.status).toBe(302);
+    expect(new URL(String(go.headers.location)).searchParams.get("redirect_uri")).toBe(`${base}${AUTH_PATHS.callback}`);
+  }, 30_000);
+
+  it.each([
+    ["", ""],
+    ["  ", ""],
+    ["https://lumora.school.test/", "https://lumora.school.test"],
+    ["http://10.0.0.5:8080//", "http://10.0.0.5:8080"],
+    ["https://school.test/lumora/", "https://school.test/lumora"],
+    ["lumora.school.test", null],
+    ["ftp://school.test", null],
+    ["https://school.test/?x=1", null],
+    ["https://user:pw@school.test", null],
+  ])("reads %j as %j", (text, base) => {
+    expect(publicBase(text)).toBe(base);
   });
 });

@@ -3,6 +3,11 @@
 // the pop-up follows the ticket to the provider and back; the page then collects the result.
 // A provider account seen for the first time is linked to the page's own uid, so what the page
 // created stays its own; the same account on another device is granted that uid.
+//
+// A sign-in belongs to the browser that began it: the ticket comes with a secret cookie, and
+// the pop-up, the provider's return and the result are refused without it. Otherwise a page
+// could begin a sign-in, send its link to a teacher and collect the teacher's account.
+import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import * as oidc from "openid-client";
 import type { Service } from "../app.ts";
@@ -11,7 +16,7 @@ import { isRecord } from "../../src/model/records.ts";
 import { AUTH_DONE_MESSAGE, AUTH_PATHS, type AuthResult } from "../../src/account/authWire.ts";
 import { openSqlite } from "../net/sqlite.ts";
 import { openAccounts } from "./accounts.ts";
-import { PROVIDER_IDS, type AuthSettings, type ProviderId } from "./settings.ts";
+import { PROVIDER_IDS, publicBase, type AuthSettings, type ProviderId } from "./settings.ts";
 
 export interface AuthIdentities {
   holds(uid: string, token: string): boolean;
@@ -27,6 +32,10 @@ export interface AuthServiceOptions {
   now?: () => number;
   /** Lets tests reach a provider on plain http. */
   allowInsecure?: boolean;
+  /** The classroom address (PUBLIC_URL): the return address when AUTH_PUBLIC_URL is not set. */
+  publicUrl?: string;
+  /** The address the server listens on, once it does: the return address when neither is set. */
+  listenUrl(): string;
 }
 
 const TICKET_MS = 10 * 60_000;
@@ -37,6 +46,8 @@ interface Ticket {
   id: string;
   provider: ProviderId;
   uid: string;
+  /** Hash of the secret in the cookie of the browser that began it. */
+  secret: Buffer;
   state: string;
   verifier: string;
   nonce: string;
@@ -45,9 +56,23 @@ interface Ticket {
   result: AuthResult | null;
 }
 
-function answer(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store" });
+function answer(res: ServerResponse, status: number, body: unknown, cookie?: string): void {
+  res.writeHead(status, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store", ...(cookie ? { "set-cookie": cookie } : {}) });
   res.end(JSON.stringify(body));
+}
+
+const hash = (text: string) => createHash("sha256").update(text).digest();
+
+/** The cookie that ties a ticket to its browser: one per ticket, so two sign-ins at once keep theirs. */
+const cookieName = (ticketId: string) => `lm_signin_${ticketId}`;
+
+function cookiesOf(req: IncomingMessage): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const part of (req.headers.cookie ?? "").split(";")) {
+    const at = part.indexOf("=");
+    if (at > 0) found.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
+  }
+  return found;
 }
 
 function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null> {
@@ -68,6 +93,12 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null>
     });
     req.on("error", () => ok(null));
   });
+}
+
+/** What a pop-up shows when its sign-in is not this browser's, or has ended: nothing happens. */
+function refusedPage(res: ServerResponse, status: number): void {
+  res.writeHead(status, { "content-type": "text/html; charset=utf-8", "cache-control": "no-store", "content-security-policy": "default-src 'none'" });
+  res.end('<!doctype html><html lang="en"><meta charset="utf-8"><title>Lumora</title><p>This sign-in cannot go on here. It works only in the browser that began it, and only once. Nothing was signed in.</p></html>');
 }
 
 /** The closing page of the pop-up: it tells its opener and closes itself. */
@@ -98,14 +129,44 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
 
   function sweep(): void {
     const at = now();
-    for (const [id, t] of tickets) if (t.expires < at) tickets.delete(id);
+    for (const [id, t] of tickets) if (t.expires <= at) tickets.delete(id);
   }
 
   const identityOf = (body: Record<string, unknown> | null) =>
     body && typeof body.uid === "string" && typeof body.token === "string" && opts.identities.holds(body.uid, body.token) ? { uid: body.uid, token: body.token } : null;
 
-  function baseOf(req: IncomingMessage): string {
-    return opts.settings.publicUrl || `http://${req.headers.host ?? "127.0.0.1"}`;
+  // The return address is the server's own, never one a request names (its Host header is the
+  // sender's to choose, and the provider would send the code there).
+  const configured = [
+    ["AUTH_PUBLIC_URL", opts.settings.publicUrl],
+    ["PUBLIC_URL", opts.publicUrl],
+  ].map(([name, text]) => {
+    const base = publicBase(text);
+    if (base === null) console.error(`sign-in: ${name} is not an http or https address; it is not used`);
+    return base ?? "";
+  });
+  const baseUrl = () => configured.find(Boolean) || publicBase(opts.listenUrl()) || opts.listenUrl();
+
+  function setCookie(id: string, value: string, maxAgeS: number): string {
+    const base = new URL(baseUrl());
+    const secure = base.protocol === "https:" ? "; Secure" : "";
+    return `${cookieName(id)}=${value}; Path=${base.pathname.replace(/\/+$/, "")}/auth; Max-Age=${maxAgeS}; HttpOnly; SameSite=Lax${secure}`;
+  }
+
+  /** Whether the request comes from the browser that began the sign-in (compared in constant time). */
+  function bound(req: IncomingMessage, ticket: Ticket): boolean {
+    const given = cookiesOf(req).get(cookieName(ticket.id));
+    return given !== undefined && timingSafeEqual(hash(given), ticket.secret);
+  }
+
+  /** A ticket still within its time; an expired one is forgotten. */
+  function live(id: unknown): Ticket | undefined {
+    const ticket = typeof id === "string" ? tickets.get(id) : undefined;
+    if (ticket && ticket.expires <= now()) {
+      tickets.delete(ticket.id);
+      return undefined;
+    }
+    return ticket;
   }
 
   async function begin(req: IncomingMessage, res: ServerResponse) {
@@ -117,24 +178,28 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
     if (!opts.settings.providers[provider]) return answer(res, 404, { error: "provider not configured" });
     sweep();
     if (tickets.size >= TICKETS_MAX) return answer(res, 429, { error: "too many sign-ins" });
+    const secret = randomHex(32);
     const ticket: Ticket = {
       id: randomHex(16),
       provider,
       uid: who.uid,
+      secret: hash(secret),
       state: oidc.randomState(),
       verifier: oidc.randomPKCECodeVerifier(),
       nonce: oidc.randomNonce(),
-      redirect: `${baseOf(req)}${AUTH_PATHS.callback}`,
+      redirect: `${baseUrl()}${AUTH_PATHS.callback}`,
       expires: now() + TICKET_MS,
       result: null,
     };
     tickets.set(ticket.id, ticket);
-    answer(res, 200, { ticket: ticket.id, url: `${AUTH_PATHS.go}${ticket.id}` });
+    answer(res, 200, { ticket: ticket.id, url: `${AUTH_PATHS.go}${ticket.id}` }, setCookie(ticket.id, secret, TICKET_MS / 1000));
   }
 
-  async function go(res: ServerResponse, id: string) {
-    const ticket = tickets.get(id);
-    if (!ticket || ticket.result) return answer(res, 404, { error: "no such sign-in" });
+  async function go(req: IncomingMessage, res: ServerResponse, id: string) {
+    const ticket = live(id);
+    if (!ticket || ticket.result) return refusedPage(res, 404);
+    // The link opened in another browser goes no further.
+    if (!bound(req, ticket)) return refusedPage(res, 403);
     try {
       const cfg = await config(ticket.provider);
       const url = oidc.buildAuthorizationUrl(cfg, {
@@ -154,10 +219,17 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
   }
 
   async function callback(req: IncomingMessage, res: ServerResponse) {
-    const url = new URL(req.url ?? "/", baseOf(req));
+    const url = new URL(req.url ?? "/", "http://callback.invalid");
     const state = url.searchParams.get("state");
-    const ticket = [...tickets.values()].find((t) => t.state === state && !t.result);
-    if (!ticket) return answer(res, 404, { error: "no such sign-in" });
+    const found = state ? [...tickets.values()].find((t) => t.state === state && !t.result) : undefined;
+    const ticket = found && live(found.id);
+    if (!ticket) return refusedPage(res, 404);
+    if (!bound(req, ticket)) {
+      // The provider's answer reached another browser: the sign-in was carried off, and its code
+      // is never redeemed, not even if the answer is brought back to the right browser.
+      tickets.delete(ticket.id);
+      return refusedPage(res, 403);
+    }
     if (url.searchParams.get("error")) {
       ticket.result = { done: true, ok: false, reason: url.searchParams.get("error") === "access_denied" ? "cancelled" : "error" };
       return donePage(res);
@@ -195,12 +267,12 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
   async function result(req: IncomingMessage, res: ServerResponse) {
     const body = await readJson(req);
     const who = identityOf(body);
-    const ticket = typeof body?.ticket === "string" ? tickets.get(body.ticket) : undefined;
-    if (!who || !ticket || ticket.uid !== who.uid) return answer(res, 404, { error: "no such sign-in" });
+    const ticket = live(body?.ticket);
+    if (!who || !ticket || ticket.uid !== who.uid || !bound(req, ticket)) return answer(res, 404, { error: "no such sign-in" });
     if (!ticket.result) return answer(res, 200, { done: false });
-    // A result, with any token it grants, is handed over once.
+    // A result, with any token it grants, is handed over once; the browser's cookie goes with it.
     tickets.delete(ticket.id);
-    answer(res, 200, ticket.result);
+    answer(res, 200, ticket.result, setCookie(ticket.id, "", 0));
   }
 
   async function me(req: IncomingMessage, res: ServerResponse) {
@@ -222,7 +294,7 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
       if (!path.startsWith("/auth/")) return false;
       if (req.method === "GET" && path === AUTH_PATHS.providers) answer(res, 200, { providers: offered });
       else if (req.method === "POST" && path === AUTH_PATHS.begin) await begin(req, res);
-      else if (req.method === "GET" && path.startsWith(AUTH_PATHS.go)) await go(res, path.slice(AUTH_PATHS.go.length));
+      else if (req.method === "GET" && path.startsWith(AUTH_PATHS.go)) await go(req, res, path.slice(AUTH_PATHS.go.length));
       else if (req.method === "GET" && path === AUTH_PATHS.callback) await callback(req, res);
       else if (req.method === "POST" && path === AUTH_PATHS.result) await result(req, res);
       else if (req.method === "POST" && path === AUTH_PATHS.me) await me(req, res);

@@ -1,7 +1,8 @@
 // Which sign-in providers this server is a relying party for. Settings, per provider
 // (GOOGLE, APPLE): AUTH_<P>_CLIENT_ID and AUTH_<P>_CLIENT_SECRET (both needed, else the provider
 // is off), AUTH_<P>_ISSUER (the provider's OpenID issuer). AUTH_PUBLIC_URL: the address the
-// providers send users back to (default: the address the sign-in page was asked on).
+// providers send users back to (default: the server's PUBLIC_URL, else the address it listens
+// on; never the address a request names, which its sender chooses).
 // With no provider configured, sync is off on this server.
 
 export type ProviderId = "google" | "apple";
@@ -20,8 +21,25 @@ export interface ProviderSettings {
 
 export interface AuthSettings {
   providers: Partial<Record<ProviderId, ProviderSettings>>;
-  /** Base address for the return path; "" takes the request's own. */
+  /** Base address for the return path (AUTH_PUBLIC_URL); "" falls back to the server's own. */
   publicUrl: string;
+}
+
+/**
+ * A public address as a base for paths: http or https, no query, no trailing slash.
+ * "" when nothing is given, null when what is given is no such address.
+ */
+export function publicBase(text: string | undefined): string | null {
+  const given = (text ?? "").trim();
+  if (!given) return "";
+  let url: URL;
+  try {
+    url = new URL(given);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.search || url.hash || url.username || url.password) return null;
+  return `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
 }
 
 export function authSettingsFrom(env: Record<string, string | undefined>): AuthSettings {
@@ -33,5 +51,6 @@ export function authSettingsFrom(env: Record<string, string | undefined>): AuthS
     if (!clientId || !clientSecret) continue;
     providers[id] = { issuer: env[`AUTH_${key}_ISSUER`]?.trim() || DEFAULT_ISSUERS[id], clientId, clientSecret };
   }
-  return { providers, publicUrl: (env.AUTH_PUBLIC_URL ?? "").trim().replace(/\/+$/, "") };
+  // Checked when the service starts, which says so when it is no address.
+  return { providers, publicUrl: (env.AUTH_PUBLIC_URL ?? "").trim() };
 }

@@ -73,7 +73,8 @@ export function createSelfAccount(env: SelfAccountEnv): AccountModule {
 
   async function post<T>(path: string, body: object): Promise<T | null> {
     try {
-      const res = await env.fetch(path, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+      // The sign-in's cookie (set at its beginning) must travel with its result request.
+      const res = await env.fetch(path, { method: "POST", credentials: "same-origin", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
       return res.ok ? ((await res.json()) as T) : null;
     } catch {
       return null;
