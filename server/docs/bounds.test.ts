@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { collection, doc, query, where } from "../../src/game/db/port.ts";
 import { DocEngine } from "../../src/game/db/engine.ts";
 import { IDENTITY_KEY } from "../../src/game/db/selfHosted.ts";
-import { MemStore, outcome, startDocs, type TestDocs } from "./testing.ts";
+import { MemStore, outcome, startDocs, until, type TestDocs } from "./testing.ts";
 import { openDocStore } from "./store.ts";
 
 let running: TestDocs[] = [];
@@ -39,6 +39,29 @@ describe("requests per socket", () => {
     ]);
     calm.send({ t: "ping", id: 9 });
     expect(await calm.next()).toMatchObject({ t: "pong", id: 9 });
+  });
+
+  it("a flood is cut with resource-exhausted and answered in turns with another page, not ahead of it", async () => {
+    const docs = await docsWith({ requestRate: { ratePerSec: 1, burst: 50 } });
+    const greedy = await docs.raw();
+    const calm = await docs.raw();
+    for (const s of [greedy, calm]) {
+      s.send({ t: "hello" });
+      expect(await s.next()).toMatchObject({ t: "welcome" });
+    }
+    const flood = 3000;
+    const greedyReplies: Array<Record<string, unknown>> = [];
+    greedy.ws.on("message", (d) => greedyReplies.push(JSON.parse(String(d)) as Record<string, unknown>));
+    for (let id = 1; id <= flood; id++) greedy.send(`{"t":"commit","writes":[{"p":"lumora/lm_present_FLOOD","merge":true,"data":{"present":{"c${id % 100}":1}}}],"id":${id}}`);
+    calm.send({ t: "ping", id: 1 });
+    expect(await calm.next()).toMatchObject({ t: "pong", id: 1 });
+    // The calm page's one request came after the whole flood, and was answered while the flood was still being read.
+    const answeredBefore = greedyReplies.length;
+    await until(() => greedyReplies.length === flood, 10_000);
+    expect(answeredBefore).toBeLessThan(flood / 10);
+    const refused = greedyReplies.filter((r) => r.t === "err" && r.code === "resource-exhausted");
+    expect(refused.length).toBeGreaterThan(flood - 60);
+    expect(new Set(greedyReplies.map((r) => r.id)).size).toBe(flood);
   });
 
   it("a big frame costs more than a small one", async () => {

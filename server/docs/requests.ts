@@ -207,6 +207,7 @@ export function handleFrame(ctx: RequestContext, conn: Conn, f: Frame, frameByte
 }
 
 const REQUEST_BYTES_PER_TOKEN = 64 * 1024;
+const SLOW_DOWN = `"code":"resource-exhausted","message":"too many requests from this page; slow down"}`;
 
 const asBuffer = (raw: RawData): Buffer => (Buffer.isBuffer(raw) ? raw : Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw));
 
@@ -228,7 +229,8 @@ function sendError(ctx: RequestContext, conn: Conn, id: number | null, e: DbErro
 export function receiveFrame(ctx: RequestContext, conn: Conn, raw: RawData, isBinary: boolean): void {
   const buf = asBuffer(raw);
   if (!conn.bucket.take(1 + Math.floor(buf.length / REQUEST_BYTES_PER_TOKEN))) {
-    return sendError(ctx, conn, tailId(buf), new DbError("resource-exhausted", "too many requests from this page; slow down"));
+    // Written from fixed text: no error object, no parsing, for each of a flood's frames.
+    return ctx.send(conn, `{"t":"err","id":${tailId(buf)},${SLOW_DOWN}`);
   }
   if (isBinary) return sendError(ctx, conn, null, new DbError("invalid-argument", "frames are JSON text"));
   let frame: unknown;

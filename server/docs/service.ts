@@ -75,7 +75,14 @@ export function createDocService(opts: DocServiceOptions): DocService {
     onError: (e) => console.error("document store: a write failed and waits for the next one:", e),
   });
   const engine = new DocEngine({ backend: store.backend, check: checkWrite, now });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: opts.maxFrameBytes ?? MAX_FRAME_BYTES, perMessageDeflate: false });
+  // One message of a socket per turn of the event loop: a page that sends thousands of frames
+  // at once is answered in turns with every other page, not ahead of them.
+  const wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: opts.maxFrameBytes ?? MAX_FRAME_BYTES,
+    perMessageDeflate: false,
+    allowSynchronousEvents: false,
+  });
   const interest = new Interest<Conn>();
   const conns = new Set<Conn>();
   const sockets = addressCounter(opts.maxSocketsPerAddress ?? d.maxSocketsPerAddress);
