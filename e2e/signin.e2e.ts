@@ -1,0 +1,185 @@
+import { createServer } from "node:net";
+import { request } from "node:http";
+import WebSocket from "ws";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+import { startServerProcess, type ServerProcess } from "./server.ts";
+import { startTestProvider, type TestProvider } from "../server/auth/testing.ts";
+
+// Sign-in under attack, against the real server and an OpenID provider started here: a page
+// that begins a sign-in and sends its link to a teacher gets nothing, and the teacher's other
+// browser is signed in to nothing; no request chooses where the provider sends its code.
+// Build the app into a folder of its own first and name it in STATIC_DIR.
+let server: ServerProcess;
+let idp: TestProvider;
+
+async function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer().listen(0, "127.0.0.1", () => {
+      const a = s.address();
+      s.close(() => ok(typeof a === "object" && a ? a.port : 0));
+    });
+  });
+}
+
+const providerEnv = () => ({
+  ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
+  AUTH_GOOGLE_ISSUER: idp.issuer,
+  AUTH_GOOGLE_CLIENT_ID: idp.clientId,
+  AUTH_GOOGLE_CLIENT_SECRET: idp.clientSecret,
+  AUTH_INSECURE: "1",
+});
+
+test.beforeAll(async () => {
+  const port = await freePort();
+  idp = await startTestProvider(`http://127.0.0.1:${port}/auth/callback`);
+  server = await startServerProcess({ env: { PORT: String(port), ...providerEnv() } });
+});
+test.afterAll(async () => {
+  await server?.stop();
+  await idp?.close();
+});
+
+const QUIZ = { id: "QZSECRET", v: 1, name: "Marking scheme for Friday", questions: [], createdAt: 1, updatedAt: 1, source: { kind: "manual", ref: "" } };
+const REFUSED = "Nothing was signed in";
+
+async function profile(browser: Browser, quizzes: object[] = []): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
+  if (quizzes.length) await context.addInitScript((list) => localStorage.getItem("lm_quizzes_v1") ?? localStorage.setItem("lm_quizzes_v1", list), JSON.stringify(quizzes));
+  const page = await context.newPage();
+  await page.goto("/");
+  return { context, page };
+}
+
+async function openSetup(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Setup" }).first().click();
+  await expect(page.getByRole("heading", { name: "Setup" })).toBeVisible();
+}
+
+/** The provider's login and consent, in whatever window shows them. */
+async function logIn(window: Page, login: string): Promise<void> {
+  await window.locator("input[name=login]").fill(login);
+  await window.locator("input[name=password]").fill("any");
+  await window.locator("button[type=submit]").click();
+  await window.locator("button[type=submit]").click();
+}
+
+/** What the page's own script gets when it asks for the result of `ticket`. */
+const askResult = (page: Page, ticket: string) =>
+  page.evaluate(async (ticket) => {
+    const who = JSON.parse(localStorage.getItem("lm_docdb_v1") ?? "{}") as { uid: string; token: string };
+    const res = await fetch("/auth/result", { method: "POST", credentials: "same-origin", headers: { "content-type": "application/json" }, body: JSON.stringify({ ...who, ticket }) });
+    return { status: res.status, body: await res.text() };
+  }, ticket);
+
+test("a sign-in link sent to a teacher signs the teacher's browser in to nothing and gives the page that sent it nothing", async ({ browser }) => {
+  test.setTimeout(120_000);
+  // The teacher has an account with a library in the cloud.
+  const teacher = await profile(browser, [QUIZ]);
+  await openSetup(teacher.page);
+  const own = teacher.page.waitForEvent("popup");
+  await teacher.page.getByRole("button", { name: "Continue with Google" }).click();
+  const ownPopup = await own;
+  await logIn(ownPopup, "teacher");
+  await ownPopup.waitForEvent("close");
+  await expect(teacher.page.getByText("teacher@school.test")).toBeVisible();
+
+  // A hostile page begins a sign-in of its own, notes the pop-up's address and where it leads.
+  const hostile = await profile(browser);
+  await openSetup(hostile.page);
+  const goRequest = hostile.context.waitForEvent("request", (r) => r.url().includes("/auth/go/"));
+  const opened = hostile.page.waitForEvent("popup");
+  await hostile.page.getByRole("button", { name: "Continue with Google" }).click();
+  const go = await goRequest;
+  const hostilePopup = await opened;
+  await hostilePopup.locator("input[name=login]").waitFor();
+  const toProvider = (await go.response())?.headers().location ?? "";
+  expect(new URL(toProvider).origin).toBe(idp.issuer);
+  await hostilePopup.close();
+  const ticket = go.url().split("/auth/go/")[1];
+  expect(await askResult(hostile.page, ticket)).toEqual({ status: 200, body: JSON.stringify({ done: false }) });
+
+  // The teacher opens the link in another browser profile: it goes nowhere near the provider.
+  const other = await profile(browser);
+  const linkOpened = await other.page.goto(go.url());
+  expect(linkOpened?.status()).toBe(403);
+  await expect(other.page.getByText(REFUSED)).toBeVisible();
+  await expect(other.page.locator("input[name=login]")).toHaveCount(0);
+  // Nor does the provider's address, once the teacher has signed in there.
+  await other.page.goto(toProvider);
+  const back = other.page.waitForResponse((r) => r.url().startsWith(`${server.url}/auth/callback`));
+  await logIn(other.page, "teacher");
+  expect((await back).status()).toBe(403);
+  await expect(other.page.getByText(REFUSED)).toBeVisible();
+
+  // The hostile page gets nothing: no uid, no token, no library.
+  const got = await askResult(hostile.page, ticket);
+  expect(got.status).toBe(404);
+  expect(got.body).not.toContain("token");
+  await hostile.page.reload();
+  await expect(hostile.page.getByText(QUIZ.name)).toHaveCount(0);
+  await openSetup(hostile.page);
+  await expect(hostile.page.getByRole("button", { name: "Continue with Google" })).toBeVisible();
+  await expect(hostile.page.getByText("teacher@school.test")).toHaveCount(0);
+
+  // The teacher's other profile is signed in to nothing; the teacher's own browser still is.
+  await other.page.goto("/");
+  await expect(other.page.getByText(QUIZ.name)).toHaveCount(0);
+  await openSetup(other.page);
+  await expect(other.page.getByRole("button", { name: "Continue with Google" })).toBeVisible();
+  await expect(other.page.getByText("teacher@school.test")).toHaveCount(0);
+  await teacher.page.reload();
+  await openSetup(teacher.page);
+  await expect(teacher.page.getByText("teacher@school.test")).toBeVisible();
+
+  for (const p of [teacher, hostile, other]) await p.context.close();
+});
+
+/** A fresh identity of the document service, as any page gets one. */
+function identity(base: string): Promise<{ uid: string; token: string }> {
+  return new Promise((ok, fail) => {
+    const socket = new WebSocket(`${base.replace(/^http/, "ws")}/v1/docs`);
+    socket.on("open", () => socket.send(JSON.stringify({ t: "hello" })));
+    socket.on("message", (data) => {
+      const frame = JSON.parse(String(data)) as { t?: string; uid?: string; token?: string };
+      if (frame.t !== "welcome" || !frame.uid || !frame.token) return;
+      socket.close();
+      ok({ uid: frame.uid, token: frame.token });
+    });
+    socket.on("error", fail);
+  });
+}
+
+/** A request with a Host header of the sender's choosing. */
+function forged(base: string, path: string, headers: Record<string, string>, body?: string): Promise<{ status: number; cookie: string; location: string; text: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((ok, fail) => {
+    const req = request({ host: hostname, port, path, method: body === undefined ? "GET" : "POST", headers: { host: "attacker.test", "x-forwarded-host": "attacker.test", "x-forwarded-proto": "https", ...headers } }, (res) => {
+      let text = "";
+      res.on("data", (c) => (text += c));
+      res.on("end", () => ok({ status: res.statusCode ?? 0, cookie: String(res.headers["set-cookie"] ?? "").split(";")[0], location: res.headers.location ?? "", text }));
+    });
+    req.on("error", fail);
+    req.end(body);
+  });
+}
+
+/** Where the provider is told to send its code, for a sign-in begun with a forged Host. */
+async function returnAddress(base: string): Promise<string | null> {
+  const begun = await forged(base, "/auth/begin", { "content-type": "application/json" }, JSON.stringify({ ...(await identity(base)), provider: "google" }));
+  expect(begun.status).toBe(200);
+  const go = await forged(base, (JSON.parse(begun.text) as { url: string }).url, { cookie: begun.cookie });
+  expect(go.status).toBe(302);
+  return new URL(go.location).searchParams.get("redirect_uri");
+}
+
+test("a forged Host header does not choose where the provider sends the code", async () => {
+  expect(await returnAddress(server.url)).toBe(`${server.url}/auth/callback`);
+  // The classroom address, read from the environment, is the return address when it is set.
+  const classroom = await startServerProcess({ env: { ...providerEnv(), PUBLIC_URL: "http://classroom.test:8080/" } });
+  try {
+    expect(await returnAddress(classroom.url)).toBe("http://classroom.test:8080/auth/callback");
+  } finally {
+    await classroom.stop();
+  }
+});
