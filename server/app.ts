@@ -8,7 +8,7 @@ import { createGenerateService } from "./generate/service.ts";
 import { generateSettingsFrom, type GenerateSettings } from "./generate/settings.ts";
 import { createAuthService } from "./auth/service.ts";
 import { authSettingsFrom, type AuthSettings } from "./auth/settings.ts";
-import { leaveBodyUnread } from "./net/body.ts";
+import { closeAfterAnswer, leaveBodyUnread } from "./net/body.ts";
 import { peerAddress, settleClient } from "./net/limits.ts";
 import { DEFAULT_LIMITS, type ServerLimits } from "./net/settings.ts";
 
@@ -33,7 +33,7 @@ export interface ServerOptions {
   /** Lets sign-in reach a provider on plain http (tests). */
   authInsecure?: boolean;
   /** The bounds of every service and of the HTTP server, and the trusted proxies; absent parts keep their defaults. */
-  limits?: { [K in keyof ServerLimits]?: Partial<ServerLimits[K]> };
+  limits?: { trustProxy?: ServerLimits["trustProxy"] } & { [K in Exclude<keyof ServerLimits, "trustProxy">]?: Partial<ServerLimits[K]> };
   /** The classroom address other devices reach this server at (PUBLIC_URL); absent: none set. */
   publicUrl?: string;
 }
@@ -67,7 +67,7 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   const now = opts.now ?? Date.now;
   const statics = await createStaticHost(opts.staticDir);
   const given = opts.limits ?? {};
-  const trust = given.trustProxy && "has" in given.trustProxy ? (given.trustProxy as ServerLimits["trustProxy"]) : DEFAULT_LIMITS.trustProxy;
+  const trust = given.trustProxy ?? DEFAULT_LIMITS.trustProxy;
   const httpLimits = { ...DEFAULT_LIMITS.http, ...given.http };
   const docs = createDocService({ ...DEFAULT_LIMITS.docs, ...given.docs, dataDir: opts.dataDir ?? null, now });
   const bodies = (part: "collector" | "generate") => ({ ...DEFAULT_LIMITS[part], ...given[part], bodyIdleMs: httpLimits.bodyIdleMs });
@@ -119,6 +119,11 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
     connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))),
   }, (req, res) => {
     settle(req);
+    // An answer given before its request's body ended is the last on the connection, whichever
+    // service gave it: the rest of the body is not read.
+    res.once("finish", () => {
+      if (!req.complete) closeAfterAnswer(req, res);
+    });
     route(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
       res.end("Internal error\n");

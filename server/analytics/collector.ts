@@ -3,7 +3,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { timingSafeEqual } from "node:crypto";
 import type { Service } from "../app.ts";
-import { remoteAddress } from "../net/limits.ts";
+import { closeAfterAnswer, readBody } from "../net/body.ts";
+import { isLocal } from "../net/limits.ts";
 import { isAnalyticsEvent } from "../../src/app/analytics/eventNames.ts";
 import { openCountStore, type CountStore } from "./counts.ts";
 
@@ -33,13 +34,16 @@ const PROTOCOL_FIELDS: Readonly<Record<string, RegExp>> = {
   en: /^[a-z_]{1,40}$/,
   dl: /^(https?:\/\/\S*)?$/,
   dt: /^.*$/s,
-  ul: /^[a-z0-9-]{0,35}$/,
+  ul: /^[a-z0-9-]{0,35}$/i,
   sr: /^(\d{1,5}x\d{1,5})?$/,
   _fv: /^1$/,
   _ss: /^1$/,
   _et: /^\d{1,9}$/,
 };
 const REQUIRED = ["v", "tid", "cid", "sid", "en"];
+// What the page's browser says of itself: one such field the collector cannot read (a language
+// tag like "en-us@posix", a page address of the native shell) is left out, and the event still counts.
+const DESCRIPTIVE = new Set(["ul", "sr", "dl", "dt"]);
 const EVENT_PARAM = /^(ep|epn)\.[A-Za-z_][A-Za-z0-9_]{0,39}$/;
 const NUMBER_TEXT = /^-?\d+(\.\d+)?(e[+-]?\d+)?$/i;
 
@@ -49,6 +53,7 @@ export function hitEvent(query: URLSearchParams): string | null {
   if (names.length > HIT_LIMITS.params || new Set(names).size !== names.length) return null;
   for (const name of REQUIRED) if (!query.has(name)) return null;
   for (const [name, value] of query) {
+    if (DESCRIPTIVE.has(name)) continue;
     if (value.length > HIT_LIMITS.value) return null;
     const rule = PROTOCOL_FIELDS[name];
     if (rule) {
@@ -63,9 +68,7 @@ export function hitEvent(query: URLSearchParams): string | null {
 /** The UTC day of a time, as YYYY-MM-DD. */
 export const dayOf = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
 
-export function isLoopback(address: string): boolean {
-  return address === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
-}
+export { isLoopback } from "../net/limits.ts";
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -78,29 +81,9 @@ export interface CollectorOptions {
   now?: () => number;
   /** When set, `/g/stats` also answers any address that sends it as a bearer token. */
   statsToken?: string;
-}
-
-/** Reads the body up to the limit; false when it goes past it. */
-function bodyWithin(req: IncomingMessage, limit: number): Promise<boolean> {
-  return new Promise((ok) => {
-    let size = 0;
-    let settled = false;
-    const done = (within: boolean) => {
-      if (settled) return;
-      settled = true;
-      ok(within);
-    };
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        done(false);
-        req.resume();
-      }
-    });
-    req.on("end", () => done(true));
-    req.on("error", () => done(false));
-    req.on("close", () => done(size <= limit));
-  });
+  /** The largest body a hit may carry (hits carry none; a small one is ignored), and the longest pause in it. */
+  maxBodyBytes?: number;
+  bodyIdleMs?: number;
 }
 
 function answer(res: ServerResponse, status: number, body?: unknown): void {
@@ -120,14 +103,20 @@ export function createCollector(options: CollectorOptions): Service & { counts: 
   const now = options.now ?? Date.now;
   const token = options.statsToken?.trim() ?? "";
 
+  const bodyLimits = { maxBytes: options.maxBodyBytes ?? HIT_LIMITS.body, idleMs: options.bodyIdleMs ?? 5000 };
+
   async function collect(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const target = req.url ?? "";
-    const declared = Number(req.headers["content-length"] ?? 0);
-    if (target.length > HIT_LIMITS.url || !(declared <= HIT_LIMITS.body)) {
-      req.resume();
+    // A refused hit is the last thing on its connection: the rest of its upload is never read.
+    if (target.length > HIT_LIMITS.url) {
+      closeAfterAnswer(req, res);
       return answer(res, 400, { error: "hit too large" });
     }
-    if (!(await bodyWithin(req, HIT_LIMITS.body))) return answer(res, 400, { error: "hit too large" });
+    const body = await readBody(req, res, bodyLimits);
+    if (!body.ok) {
+      if (body.why === "broken") return void res.destroy();
+      return answer(res, body.why === "idle" ? 408 : 400, { error: body.why === "idle" ? "hit too slow" : "hit too large" });
+    }
     let event: string | null = null;
     try {
       event = hitEvent(new URL(target, "http://collector").searchParams);
@@ -140,7 +129,7 @@ export function createCollector(options: CollectorOptions): Service & { counts: 
   }
 
   function mayReadStats(req: IncomingMessage): boolean {
-    if (isLoopback(remoteAddress(req))) return true;
+    if (isLocal(req)) return true;
     const given = /^Bearer (.+)$/.exec(String(req.headers.authorization ?? ""))?.[1] ?? "";
     return token !== "" && sameText(given, token);
   }

@@ -3,6 +3,7 @@
 // or the built-in generator writes the questions, and every question is checked before it goes.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Service } from "../app.ts";
+import { leaveBodyUnread, readBody } from "../net/body.ts";
 import { remoteAddress } from "../net/limits.ts";
 import { GEN_ERRORS, GENERATION_PATH } from "../../src/library/generate/wire.ts";
 import { dailyAllowance } from "./allowance.ts";
@@ -22,6 +23,9 @@ export interface GenerateServiceOptions {
   provider?: QuestionProvider;
   /** Where a model's failures are told; the server's error output by default. */
   log?: (line: string) => void;
+  /** The largest request body, in bytes, and the longest pause while it arrives. */
+  maxBodyBytes?: number;
+  bodyIdleMs?: number;
 }
 
 export interface GenerateService extends Service {
@@ -32,25 +36,6 @@ export interface GenerateService extends Service {
 function answer(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
   res.writeHead(status, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store", ...extra });
   res.end(JSON.stringify(body));
-}
-
-/** The body as text, or null when it is larger than the limit (the rest is drained). */
-function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
-  return new Promise((ok) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let over = false;
-    req.on("data", (chunk: Buffer) => {
-      if (over) return;
-      size += chunk.length;
-      if (size > limit) {
-        over = true;
-        chunks.length = 0;
-      } else chunks.push(chunk);
-    });
-    req.on("end", () => ok(over ? null : Buffer.concat(chunks).toString("utf8")));
-    req.on("error", () => ok(null));
-  });
 }
 
 export function createGenerateService(opts: GenerateServiceOptions): GenerateService {
@@ -64,15 +49,18 @@ export function createGenerateService(opts: GenerateServiceOptions): GenerateSer
 
   async function generate(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!settings.enabled) {
-      req.resume();
+      leaveBodyUnread(req, res);
       return answer(res, 503, { error: GEN_ERRORS.aiDisabled, detail: "The quiz maker is switched off on this server." });
     }
-    const declared = Number(req.headers["content-length"] ?? 0);
-    const raw = declared > MAX_BODY_BYTES ? (req.resume(), null) : await readBody(req, MAX_BODY_BYTES);
-    if (raw === null) return answer(res, 413, { error: GEN_ERRORS.tooLarge, detail: "That is too much text for one request." });
+    const read = await readBody(req, res, { maxBytes: opts.maxBodyBytes ?? MAX_BODY_BYTES, idleMs: opts.bodyIdleMs ?? 5000 });
+    if (!read.ok) {
+      if (read.why === "broken") return void res.destroy();
+      if (read.why === "idle") return answer(res, 408, { error: BAD_REQUEST, detail: "The request stopped arriving." });
+      return answer(res, 413, { error: GEN_ERRORS.tooLarge, detail: "That is too much text for one request." });
+    }
     let body: unknown;
     try {
-      body = JSON.parse(raw);
+      body = JSON.parse(read.bytes.toString("utf8"));
     } catch {
       return answer(res, 400, { error: BAD_REQUEST, detail: "The request is not JSON." });
     }
@@ -118,7 +106,7 @@ export function createGenerateService(opts: GenerateServiceOptions): GenerateSer
       const path = (req.url ?? "").split("?")[0];
       if (path !== GENERATION_PATH) return false;
       if (req.method !== "POST") {
-        req.resume();
+        leaveBodyUnread(req, res);
         answer(res, 405, { error: BAD_REQUEST, detail: "Use POST." }, { allow: "POST" });
         return true;
       }

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from "node:http";
 import { describe, expect, it } from "vitest";
-import { addressBuckets, addressCounter, remoteAddress, tokenBucket } from "./limits.ts";
+import { addressBuckets, addressCounter, clientOf, isLocal, remoteAddress, settleClient, tokenBucket, trustedProxies } from "./limits.ts";
 
 function clock(start = 1_000) {
   let t = start;
@@ -105,5 +105,55 @@ describe("remote address", () => {
     [undefined, ""],
   ])("%s reads as %j, forwarding headers ignored", (remote, want) => {
     expect(remoteAddress(req(remote))).toBe(want);
+  });
+});
+
+describe("who sent a request", () => {
+  const req = (peer: string, headers: Record<string, string> = {}) => ({ socket: { remoteAddress: peer }, headers }) as unknown as IncomingMessage;
+  const proxy = trustedProxies("127.0.0.1, 10.1.0.0/16").trusted;
+
+  it.each<[string, string, Record<string, string>, string, boolean]>([
+    // No proxy trusted: the peer, and forwarding headers make a loopback request not local.
+    ["nothing trusted, plain", "127.0.0.1", {}, "127.0.0.1", true],
+    ["nothing trusted, X-Forwarded-For", "127.0.0.1", { "x-forwarded-for": "203.0.113.9" }, "127.0.0.1", false],
+    ["nothing trusted, Forwarded", "::1", { forwarded: "for=203.0.113.9" }, "::1", false],
+    ["nothing trusted, X-Real-IP", "::ffff:127.0.0.1", { "x-real-ip": "203.0.113.9" }, "127.0.0.1", false],
+    ["nothing trusted, another address", "192.168.1.20", { "x-forwarded-for": "127.0.0.1" }, "192.168.1.20", false],
+  ])("%s", (_name, peer, headers, address, local) => {
+    expect(clientOf(req(peer, headers))).toMatchObject({ address, local });
+  });
+
+  it.each<[string, string, Record<string, string>, string, boolean]>([
+    ["the proxy's client", "127.0.0.1", { "x-forwarded-for": "203.0.113.9" }, "203.0.113.9", false],
+    ["a client that wrote its own header before the proxy's", "127.0.0.1", { "x-forwarded-for": "127.0.0.1, 203.0.113.9" }, "203.0.113.9", false],
+    ["two trusted proxies in a row", "10.1.2.3", { "x-forwarded-for": "198.51.100.4, 10.1.9.9" }, "198.51.100.4", false],
+    ["a client on this machine through the proxy", "127.0.0.1", { "x-forwarded-for": "127.0.0.1" }, "127.0.0.1", true],
+    ["a client with a port", "127.0.0.1", { "x-forwarded-for": "203.0.113.9:5123" }, "203.0.113.9", false],
+    ["Forwarded with a quoted IPv6 and port", "127.0.0.1", { forwarded: 'for="[2001:DB8::17]:4711";proto=https' }, "2001:db8::17", false],
+    ["Forwarded with two hops", "127.0.0.1", { forwarded: "for=198.51.100.4, for=10.1.0.8;by=10.1.0.1" }, "198.51.100.4", false],
+    ["an unreadable hop: the proxy, never local", "127.0.0.1", { "x-forwarded-for": "unknown" }, "127.0.0.1", false],
+    ["Forwarded naming a hidden client", "127.0.0.1", { forwarded: "for=_hidden" }, "127.0.0.1", false],
+    ["both headers agreeing", "127.0.0.1", { "x-forwarded-for": "203.0.113.9", forwarded: "for=203.0.113.9" }, "203.0.113.9", false],
+    ["both headers disagreeing: the proxy, never local", "127.0.0.1", { "x-forwarded-for": "203.0.113.9", forwarded: "for=127.0.0.1" }, "127.0.0.1", false],
+    ["only X-Real-IP from the proxy: the proxy, not local", "127.0.0.1", { "x-real-ip": "203.0.113.9" }, "127.0.0.1", false],
+    ["the proxy itself, without forwarding headers", "127.0.0.1", {}, "127.0.0.1", true],
+    ["an untrusted peer's header is ignored", "192.168.1.20", { "x-forwarded-for": "198.51.100.4" }, "192.168.1.20", false],
+  ])("behind a trusted proxy: %s", (_name, peer, headers, address, local) => {
+    expect(clientOf(req(peer, headers), proxy)).toMatchObject({ address, local });
+  });
+
+  it("a request's settled client is the one every service reads", () => {
+    const r = req("127.0.0.1", { "x-forwarded-for": "203.0.113.9" });
+    expect([remoteAddress(r), isLocal(r)]).toEqual(["127.0.0.1", false]);
+    settleClient(r, proxy);
+    expect([remoteAddress(r), isLocal(r)]).toEqual(["203.0.113.9", false]);
+  });
+
+  it("reads the proxy setting and names what it cannot read", () => {
+    const { trusted, problems } = trustedProxies("loopback 10.0.0.0/8,fd00::/8 ,192.168.1.1");
+    expect(problems).toEqual([]);
+    expect(["127.5.0.1", "::1", "10.200.3.4", "fd00::5", "192.168.1.1", "::ffff:10.0.0.1"].map(trusted.has)).toEqual([true, true, true, true, true, true]);
+    expect(["192.168.1.2", "11.0.0.1", "fe80::1", "", "nonsense"].map(trusted.has)).toEqual([false, false, false, false, false]);
+    expect(trustedProxies("10.0.0.0/33, proxy.local, 10.0.0.1/8/2, 10.0.0.0/x").problems).toHaveLength(4);
   });
 });
