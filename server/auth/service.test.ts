@@ -266,6 +266,30 @@ describe("a sign-in belongs to the browser that began it", () => {
   }, 30_000);
 });
 
+describe("sign-ins begun and left", () => {
+  const signinCookies = (jar: CookieJar) => [...jar.cookies.keys()].filter((name) => name.startsWith("lm_signin_"));
+  it("a browser and a page keep four at once: older ones give way, ended ones lose their cookies", async () => {
+    await lumora(true);
+    const one = await page();
+    const jar = new CookieJar();
+    const begun = [];
+    for (let i = 0; i < 6; i++) begun.push(await begin(one, jar));
+    expect(signinCookies(jar)).toHaveLength(4);
+    const reached = await Promise.all(begun.map(async (b) => (await providerUrl(b.url, jar)) !== null));
+    expect(reached).toEqual([false, false, true, true, true, true]);
+    // One page identity, many browsers: the same.
+    const jars = [new CookieJar(), new CookieJar(), new CookieJar(), new CookieJar(), new CookieJar()];
+    const elsewhere = [];
+    for (const j of jars) elsewhere.push(await begin(one, j));
+    expect(await providerUrl(elsewhere[0].url, jars[0])).toBeNull();
+    expect(await providerUrl(elsewhere[4].url, jars[4])).not.toBeNull();
+    // Once their time is up, the next sign-in clears the cookies of the old ones.
+    clockShift = 10 * 60_000 + 1;
+    await begin(one, jar);
+    expect(signinCookies(jar)).toHaveLength(1);
+  }, 30_000);
+});
+
 describe("a stale sign-in in the right browser", () => {
   const TEN_MINUTES = 10 * 60_000;
   it("is refused once its time is up, before the pop-up or after the provider", async () => {

@@ -40,6 +40,8 @@ export interface AuthServiceOptions {
 
 const TICKET_MS = 10 * 60_000;
 const TICKETS_MAX = 2000;
+/** Sign-ins one page identity, and one browser, may have begun and not yet collected. */
+const PENDING_MAX = 4;
 const BODY_MAX = 4096;
 
 interface Ticket {
@@ -56,15 +58,17 @@ interface Ticket {
   result: AuthResult | null;
 }
 
-function answer(res: ServerResponse, status: number, body: unknown, cookie?: string): void {
-  res.writeHead(status, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store", ...(cookie ? { "set-cookie": cookie } : {}) });
+function answer(res: ServerResponse, status: number, body: unknown, cookies: string[] = []): void {
+  res.writeHead(status, { "content-type": "application/json; charset=utf-8", "cache-control": "no-store", ...(cookies.length ? { "set-cookie": cookies } : {}) });
   res.end(JSON.stringify(body));
 }
 
 const hash = (text: string) => createHash("sha256").update(text).digest();
 
 /** The cookie that ties a ticket to its browser: one per ticket, so two sign-ins at once keep theirs. */
-const cookieName = (ticketId: string) => `lm_signin_${ticketId}`;
+const COOKIE_PREFIX = "lm_signin_";
+const cookieName = (ticketId: string) => `${COOKIE_PREFIX}${ticketId}`;
+const TICKET_COOKIE = /^lm_signin_([0-9a-f]{32})$/;
 
 function cookiesOf(req: IncomingMessage): Map<string, string> {
   const found = new Map<string, string>();
@@ -177,6 +181,23 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
     if (provider !== "google" && provider !== "apple") return answer(res, 400, { error: "unknown provider" });
     if (!opts.settings.providers[provider]) return answer(res, 404, { error: "provider not configured" });
     sweep();
+    // A few sign-ins at once per page and per browser: older ones give way, and the cookies of
+    // those that ended are cleared, so neither the tickets nor a browser's cookies pile up.
+    const cookies: string[] = [];
+    const held = new Set<Ticket>();
+    for (const name of cookiesOf(req).keys()) {
+      const id = TICKET_COOKIE.exec(name)?.[1];
+      if (!id) continue;
+      const t = live(id);
+      if (t && bound(req, t)) held.add(t);
+      else cookies.push(setCookie(id, "", 0));
+    }
+    for (const t of tickets.values()) if (t.uid === who.uid) held.add(t);
+    const oldestFirst = [...held].sort((a, b) => a.expires - b.expires);
+    for (const t of oldestFirst.slice(0, Math.max(0, oldestFirst.length - PENDING_MAX + 1))) {
+      tickets.delete(t.id);
+      if (bound(req, t)) cookies.push(setCookie(t.id, "", 0));
+    }
     if (tickets.size >= TICKETS_MAX) return answer(res, 429, { error: "too many sign-ins" });
     const secret = randomHex(32);
     const ticket: Ticket = {
@@ -192,7 +213,7 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
       result: null,
     };
     tickets.set(ticket.id, ticket);
-    answer(res, 200, { ticket: ticket.id, url: `${AUTH_PATHS.go}${ticket.id}` }, setCookie(ticket.id, secret, TICKET_MS / 1000));
+    answer(res, 200, { ticket: ticket.id, url: `${AUTH_PATHS.go}${ticket.id}` }, [...cookies, setCookie(ticket.id, secret, TICKET_MS / 1000)]);
   }
 
   async function go(req: IncomingMessage, res: ServerResponse, id: string) {
@@ -272,7 +293,7 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
     if (!ticket.result) return answer(res, 200, { done: false });
     // A result, with any token it grants, is handed over once; the browser's cookie goes with it.
     tickets.delete(ticket.id);
-    answer(res, 200, ticket.result, setCookie(ticket.id, "", 0));
+    answer(res, 200, ticket.result, [setCookie(ticket.id, "", 0)]);
   }
 
   async function me(req: IncomingMessage, res: ServerResponse) {
