@@ -50,6 +50,8 @@ describe("checkedQuestion", () => {
   it.each([
     ["a model that says supported of a quote not in the source", { quote: "Glucose is a kind of protein found in meat." }, "supported", "unsupported"],
     ["a model that says partial of a quote in the source", cite, "partial", "partial"],
+    ["a model that says partial of a quote not in the source", { quote: "Glucose is a kind of protein found in meat." }, "partial", "unsupported"],
+    ["a model that says supported of a quote one word off", { quote: "The glucose is used for growth or kept as starch for later." }, "supported", "partial"],
     ["a model that says unsupported of a quote in the source", cite, "unsupported", "unsupported"],
     ["a model that says nothing", cite, undefined, "supported"],
     ["no quote at all", null, "supported", "unsupported"],

@@ -24,6 +24,8 @@ export class ProviderFailure extends Error {
     readonly code: string,
     readonly status: number,
     readonly detail: string,
+    /** The work was done (or begun) for this source, so the request counts against the allowance. */
+    readonly spent = false,
   ) {
     super(detail);
   }

@@ -10,11 +10,12 @@ import { GENERATE_DEFAULTS, type GenerateSettings } from "./settings.ts";
 import type { QuestionProvider } from "./provider.ts";
 import { MAX_BODY_BYTES } from "./request.ts";
 import { chatReply, scriptedModel } from "./testing/scriptedModel.ts";
+import { BIG_SOURCE, generationBurst, pagePeer, pingsWhile } from "./testing/burst.ts";
 import { CAPITALS_PAIRS, SCIENCE_PARAGRAPH } from "./testing/texts.ts";
 
 const IDENTITY = { uid: "upage1", token: "abc123" };
 const TOKEN = identityToken(IDENTITY.uid, IDENTITY.token);
-const builtin: GenerateSettings = { enabled: true, model: null, dailyPerUser: 3, dailyPerAddress: 5, maxInFlight: 2 };
+const builtin: GenerateSettings = { ...GENERATE_DEFAULTS, enabled: true, model: null, dailyPerUser: 3, dailyPerAddress: 5, maxInFlight: 2 };
 
 const closers: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -116,10 +117,22 @@ describe("the generation endpoint with the built-in generator", () => {
     expect((await post(textRequest({ idToken: identityToken("p3", "t") }))).body).toMatchObject({ error: "busy", reason: "ip" });
   });
 
-  it("a generation that brings no question costs no use", async () => {
+  it("a generation whose source gives no question still costs a use", async () => {
     const { post } = await serve();
-    for (let i = 0; i < 4; i++) expect(await post(textRequest({ text: "Cells divide." }))).toMatchObject({ status: 200, body: { questions: [] } });
-    expect((await post(textRequest())).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect(await post(textRequest({ text: "Cells divide." }))).toMatchObject({ status: 200, body: { questions: [] } });
+    expect(await post(textRequest())).toMatchObject({ status: 429, body: { error: "busy", reason: "uid" } });
+  });
+
+  it("more requests than the workers and their queue take: busy without a reason, and no use taken", async () => {
+    const { post } = await serve({ settings: { ...builtin, workers: 1, queue: 1, dailyPerUser: 4, dailyPerAddress: 10 } });
+    const replies = await Promise.all(Array.from({ length: 4 }, () => post(textRequest({ text: BIG_SOURCE }))));
+    const busy = replies.filter((r) => r.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const r of busy) expect(r.body).toEqual({ error: "busy", detail: expect.any(String) });
+    for (const r of replies.filter((r) => r.status !== 503)) expect(r).toMatchObject({ status: 200, body: { questions: expect.any(Array) } });
+    // What was refused as busy is still there to use.
+    for (let i = replies.length - busy.length; i < 4; i++) expect((await post(textRequest())).status).toBe(200);
+    expect((await post(textRequest())).status).toBe(429);
   });
 
   it("more requests at once than the service runs: busy without a reason, and no use taken", async () => {
@@ -136,6 +149,30 @@ describe("the generation endpoint with the built-in generator", () => {
     release();
     expect((await first).status).toBe(200);
     expect((await second).status).toBe(200);
+  });
+});
+
+describe("the generation endpoint's workers", () => {
+  const FAULTY = new URL("./testing/faultyWorker.ts", import.meta.url);
+
+  it.each([
+    ["runs past the time limit", "stall", 504, "unavailable", "ran past 500 ms"],
+    ["ends its worker", "crash", 500, "internal", "a worker stopped"],
+  ])("a source whose work %s: a clear failure, a use spent, the next request served", async (_name, word, status, error, logged) => {
+    const { post, lines } = await serve({ settings: { ...builtin, workers: 1, workerTimeoutMs: 500 }, workerEntry: FAULTY });
+    const failed = await post(textRequest({ text: `${SCIENCE_PARAGRAPH} Cells ${word}.` }));
+    expect(failed).toMatchObject({ status, body: { error, detail: expect.stringMatching(/quiz maker/) } });
+    expect(lines.join("\n")).toContain(logged);
+    // Three a day: the failed one took the first.
+    for (let i = 0; i < 2; i++) expect(await post(textRequest())).toMatchObject({ status: 200, body: { questions: expect.any(Array) } });
+    expect((await post(textRequest())).status).toBe(429);
+  });
+
+  it("a request is answered busy once the service is closed", async () => {
+    const { post, service } = await serve();
+    expect((await post(textRequest())).status).toBe(200);
+    await service.close();
+    expect(await post(textRequest())).toMatchObject({ status: 503, body: { error: "busy" } });
   });
 });
 
@@ -163,6 +200,19 @@ describe("the generation endpoint with a language model", () => {
       ["Where does photosynthesis take place?", ["in the leaves", "in the roots", "in the soil", "in the air"], 0, "supported"],
       ["What do plants release?", ["oxygen", "Helium"], 0, "unsupported"],
     ]);
+  });
+
+  it("a model's partial claim for a quote the source does not hold is not kept", async () => {
+    const questions = [
+      { text: "What do leaves hold?", choices: ["chloroplasts", "bones"], answer: 0, cite: { quote: "Leaves hold tiny engines that burn sugar at night." }, status: "partial" },
+      { text: "Where does it take place?", choices: ["in the leaves", "in the roots"], answer: 0, cite: { quote: "It takes place mainly in the leaves" }, status: "partial" },
+    ];
+    const { post } = await withModel((_call, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(chatReply(JSON.stringify({ questions })));
+    });
+    const { body } = await post(textRequest());
+    expect((body!.questions as GeneratedQuestion[]).map((q) => q.status)).toEqual(["unsupported", "partial"]);
   });
 
   it("a malformed reply: a failure the client can show, the allowance untouched, the key never logged", async () => {
@@ -201,5 +251,39 @@ describe("the server as it runs", () => {
     expect(reply.questions).toHaveLength(3);
     const refused = generateQuiz({ text: SCIENCE_PARAGRAPH, count: 3 }, { base: srv.url, getToken: () => identityToken(welcome.uid, "0".repeat(64)) });
     await expect(refused).rejects.toThrow("This page's session is not known here. Reload the page and try again.");
+  });
+
+  it("forty long generations at once from one page do not hold up another page of the server", async () => {
+    const settings = { ...GENERATE_DEFAULTS, enabled: true, model: null, workers: 2, queue: 6, dailyPerUser: 60, dailyPerAddress: 1000 };
+    const srv = await startServer({ staticDir: "/nonexistent", port: 0, dataDir: null, generate: settings });
+    closers.push(() => srv.close());
+    const teacher = await pagePeer(srv.url);
+    const other = await pagePeer(srv.url);
+    closers.push(() => (teacher.close(), other.close()));
+    const body = textRequest({ idToken: teacher.idToken, text: BIG_SOURCE, count: 30 });
+    expect((await generationBurst(srv.url, body, 1))[0]).toMatchObject({ status: 200, body: { questions: expect.any(Array) } });
+    const idle: number[] = [];
+    for (let i = 0; i < 20; i++) idle.push(await other.ping());
+    const burst = generationBurst(srv.url, body, 40);
+    const during = (await pingsWhile(other, burst)).sort((a, b) => a - b);
+    const replies = await burst;
+    // Run on the server's thread, each of these generations held every page for tens of
+    // milliseconds, and the burst for seconds.
+    const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+    expect(median(during)).toBeLessThan(median(idle) + 20);
+    expect(during[during.length - 1]).toBeLessThan(150);
+    const done = replies.filter((r) => r.status === 200);
+    const busy = replies.filter((r) => r.status === 503);
+    expect(done.length + busy.length).toBe(40);
+    expect(done.length).toBeGreaterThanOrEqual(settings.workers + settings.queue);
+    expect(busy.length).toBeGreaterThan(0);
+    for (const r of done) expect((r.body!.questions as unknown[]).length).toBeGreaterThan(0);
+    for (const r of busy) expect(r.body).toEqual({ error: "busy", detail: expect.any(String) });
+    // The uses: one before, one per generation; busy cost none, a source without questions one.
+    const left = settings.dailyPerUser - 1 - done.length;
+    const small = [];
+    for (let i = 0; i < left; i++) small.push(...(await generationBurst(srv.url, { ...body, text: "Cells divide." }, 1)));
+    expect(small.map((r) => [r.status, (r.body?.questions as unknown[] | undefined)?.length])).toEqual(Array(left).fill([200, 0]));
+    expect((await generationBurst(srv.url, { ...body, text: "Cells divide." }, 1))[0]).toMatchObject({ status: 429, body: { reason: "uid" } });
   });
 });

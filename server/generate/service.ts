@@ -5,12 +5,13 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Service } from "../app.ts";
 import { leaveBodyUnread, readBody } from "../net/body.ts";
 import { remoteAddress } from "../net/limits.ts";
-import { GEN_ERRORS, GENERATION_PATH } from "../../src/library/generate/wire.ts";
+import { GEN_ERRORS, GENERATION_PATH, type GeneratedQuestion } from "../../src/library/generate/wire.ts";
 import { dailyAllowance } from "./allowance.ts";
 import { builtinProvider } from "./builtin/index.ts";
-import { checkedQuestions, sourceText } from "./checks.ts";
+import type { GenerateJob } from "./jobs.ts";
 import { modelProvider } from "./model.ts";
-import { ProviderFailure, type QuestionProvider } from "./provider.ts";
+import { PoolFailure, workerPool } from "./pool/pool.ts";
+import { ProviderFailure, type QuestionProvider, type SourceRequest } from "./provider.ts";
 import { BAD_REQUEST, checkRequest, MAX_BODY_BYTES } from "./request.ts";
 import type { GenerateSettings } from "./settings.ts";
 
@@ -23,6 +24,8 @@ export interface GenerateServiceOptions {
   provider?: QuestionProvider;
   /** Where a model's failures are told; the server's error output by default. */
   log?: (line: string) => void;
+  /** The module the workers run; the real jobs by default (tests give faulty ones). */
+  workerEntry?: URL;
   /** The largest request body, in bytes, and the longest pause while it arrives. */
   maxBodyBytes?: number;
   bodyIdleMs?: number;
@@ -38,14 +41,40 @@ function answer(res: ServerResponse, status: number, body: unknown, extra: Recor
   res.end(JSON.stringify(body));
 }
 
+const BUSY = "The quiz maker is busy right now. Try again in a bit.";
+
+/** A worker's failure as the page is told it; one whose source made the work fail or run long costs a use. */
+function poolFailure(error: PoolFailure): ProviderFailure {
+  switch (error.kind) {
+    case "busy":
+      return new ProviderFailure(GEN_ERRORS.busy, 503, BUSY);
+    case "timeout":
+      return new ProviderFailure(GEN_ERRORS.unavailable, 504, "The quiz maker took too long over this source and was stopped. Try a shorter text.", true);
+    case "crash":
+      return new ProviderFailure("internal", 500, "The quiz maker ran into a problem with this source. Try again.", true);
+    default:
+      return new ProviderFailure(GEN_ERRORS.unavailable, 503, "The quiz maker could not run on this server just now. Try again in a bit.");
+  }
+}
+
 export function createGenerateService(opts: GenerateServiceOptions): GenerateService {
   const { settings } = opts;
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.error(line));
-  const provider = opts.provider ?? (settings.model ? modelProvider(settings.model) : builtinProvider());
+  // No model: the built-in generator writes the questions, in the pool's workers.
+  const provider = opts.provider ?? (settings.model ? modelProvider(settings.model) : null);
+  // Writing and checking questions on a long source takes tens of milliseconds: never on this thread.
+  const pool = workerPool({ entry: opts.workerEntry ?? new URL("./worker.ts", import.meta.url), size: settings.workers, queue: settings.queue, timeoutMs: settings.workerTimeoutMs });
   const allowance = dailyAllowance({ perUser: settings.dailyPerUser, perAddress: settings.dailyPerAddress, now });
   const running = new Set<AbortController>();
   let closed = false;
+
+  async function write(request: SourceRequest, signal: AbortSignal): Promise<GeneratedQuestion[]> {
+    if (!provider) return pool.run({ kind: "builtin", request } satisfies GenerateJob, { signal });
+    const raw = await provider.generate(request, signal);
+    // A model's requests are bounded by their own limit, so their checks may wait past the queue.
+    return pool.run({ kind: "check", raw, request } satisfies GenerateJob, { signal, pastQueue: true });
+  }
 
   async function generate(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (!settings.enabled) {
@@ -69,8 +98,8 @@ export function createGenerateService(opts: GenerateServiceOptions): GenerateSer
     if (!opts.identityHolds(checked.uid, checked.token)) {
       return answer(res, 401, { error: GEN_ERRORS.session, detail: "This page's session is not known here. Reload the page and try again." });
     }
-    if (running.size >= settings.maxInFlight || closed) {
-      return answer(res, 503, { error: GEN_ERRORS.busy, detail: "The quiz maker is busy right now. Try again in a bit." }, { "retry-after": "10" });
+    if (closed || !pool.admits() || (provider && running.size >= settings.maxInFlight)) {
+      return answer(res, 503, { error: GEN_ERRORS.busy, detail: BUSY }, { "retry-after": "10" });
     }
     const use = allowance.take(checked.uid, remoteAddress(req));
     if (!use.ok) {
@@ -81,15 +110,13 @@ export function createGenerateService(opts: GenerateServiceOptions): GenerateSer
     running.add(stop);
     res.on("close", () => stop.abort());
     try {
-      const raw = await provider.generate(checked.request, stop.signal);
-      const questions = checkedQuestions(raw, sourceText(checked.request), checked.request.count);
-      // A generation that brings nothing costs nothing.
-      if (questions.length === 0) use.giveBack();
-      answer(res, 200, { questions });
-    } catch (error) {
-      use.giveBack();
+      // Work done costs a use, also when the source gave no question.
+      answer(res, 200, { questions: await write(checked.request, stop.signal) });
+    } catch (thrown) {
+      const error = thrown instanceof PoolFailure ? poolFailure(thrown) : thrown;
+      if (!(error instanceof ProviderFailure && error.spent)) use.giveBack();
       if (error instanceof ProviderFailure) {
-        log(`quiz generation: ${error.detail}`);
+        if (error.code !== GEN_ERRORS.busy) log(`quiz generation: ${thrown instanceof PoolFailure ? thrown.message : error.detail}`);
         answer(res, error.status, { error: error.code, detail: error.detail });
       } else {
         log("quiz generation: the generator failed");
@@ -101,7 +128,7 @@ export function createGenerateService(opts: GenerateServiceOptions): GenerateSer
   }
 
   return {
-    providerLabel: settings.enabled ? provider.label : "nothing (switched off)",
+    providerLabel: settings.enabled ? (provider ?? builtinProvider()).label : "nothing (switched off)",
     async http(req, res) {
       const path = (req.url ?? "").split("?")[0];
       if (path !== GENERATION_PATH) return false;
@@ -116,6 +143,7 @@ export function createGenerateService(opts: GenerateServiceOptions): GenerateSer
     close() {
       closed = true;
       for (const stop of running) stop.abort();
+      return pool.close();
     },
   };
 }
