@@ -42,6 +42,10 @@ function startHomework(db: DocDb, pid: string, name: string) {
   b.set(ref(`lm_hwcount_${HW}`), { n: increment(1), last: sub(pid).id }, { merge: true });
   return b.commit();
 }
+async function padLibrary(db: DocDb) {
+  const uid = await db.uid();
+  for (const id of ["q1", "q2"]) await db.setDoc(doc("lm_users", uid, "quizzes", id), { live: true, name: "x".repeat(60_000) });
+}
 const entries = (n: number, at: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`c${i}`, at]));
 
 type Step = [string, () => Promise<unknown>, string];
@@ -110,9 +114,9 @@ describe("a hostile page against the service", () => {
         ["owner: a heartbeat", () => bea.setDoc(presence, { present: { cbea: serverTimestamp() } }, { merge: true }), "ok"],
       ]],
       ["a query answer padded with huge documents", [
-        ["a player of a hostile room pads its name", () => eve.setDoc(ref("lm_player_PADDED_p1"), { room: "PADDED", name: "x".repeat(60_000) }), "ok"],
-        ["and a second one", () => eve.setDoc(ref("lm_player_PADDED_p2"), { room: "PADDED", name: "x".repeat(60_000) }), "ok"],
-        ["forged", () => players(eve, "PADDED"), "resource-exhausted"],
+        ["a player of a hostile room pads its name", () => eve.setDoc(ref("lm_player_PADDED_p1"), { room: "PADDED", name: "x".repeat(60_000) }), "permission-denied"],
+        ["a page pads two documents of its own library", () => padLibrary(eve), "ok"],
+        ["forged", async () => eve.getDocs(query(collection("lm_users", await eve.uid(), "quizzes"), where("live", "==", true))), "resource-exhausted"],
         ["owner", () => players(host), "ok"],
       ]],
       ["a submission under a nickname nobody claimed", [
@@ -225,5 +229,70 @@ describe("who reads a submission", () => {
     await new Promise((ok) => setTimeout(ok, 50));
     expect(heard).toEqual([undefined]);
     expect(own.at(-1)).toMatchObject({ name: "Ann", ts: T0 });
+  });
+});
+
+describe("every field is bounded", () => {
+  it("ten players with nicknames of 0.9 MB are refused, and the host's list still loads", async () => {
+    const docs = await docsAt();
+    const host = docs.page();
+    const bea = docs.page();
+    const eve = docs.page();
+    await setBoard(host, { phase: "lobby", idx: -1, locked: false, kicked: [] });
+    await join(bea, "pBEA", "Bea");
+    const huge = "x".repeat(900_000);
+    const tried: string[] = [];
+    for (let i = 0; i < 10; i++) tried.push(await outcome(() => join(eve, `pX${i}`, huge)));
+    expect(tried).toEqual(Array(10).fill("permission-denied"));
+    expect((await players(host)).docs.map((d) => [d.id, d.data()?.name])).toEqual([["lm_player_ROOMA_pBEA", "Bea"]]);
+  });
+
+  it("each cap at its value is taken and one past it refused", async () => {
+    const docs = await docsAt();
+    const host = docs.page();
+    const bea = docs.page();
+    const cy = docs.page();
+    const x = (n: number) => "x".repeat(n);
+    // A character is a code point: twenty faces are twenty characters in forty code units.
+    const faces = (n: number) => "\u{1F600}".repeat(n);
+    const deck = (name: string, front: string) => ({ v: 1, name, desc: "", count: 1, cards: [{ front, back: "b", hint: "", type: "basic", tags: [] }], by: "", ts: serverTimestamp() });
+    const scoreRow = (name: string) => ({ idx: 0, scores: { pBEA: { score: 900, streak: 1, name, team: "", correctCount: 1 } } });
+    const typed = (db: DocDb, pid: string, c: string) => db.setDoc(player(pid), { answers: { 0: { c, ms: 900 } } }, { merge: true });
+    await setBoard(host, { phase: "lobby", idx: -1, locked: false, kicked: [] });
+    await host.setDoc(ref(`lm_hw_${HW}`), hwDoc);
+    const steps: Step[] = [
+      ["a nickname of 20 characters", () => join(bea, "pBEA", x(20)), "ok"],
+      ["a nickname of 21", () => join(cy, "pCY", x(21)), "permission-denied"],
+      ["a nickname of 20 faces", () => join(cy, "pCY", faces(20)), "ok"],
+      ["a nickname of 21 faces", () => join(cy, "pCY", faces(21)), "permission-denied"],
+      ["team b", () => cy.setDoc(player("pCY"), { team: "b" }, { merge: true }), "ok"],
+      ["a team of another name", () => cy.setDoc(player("pCY"), { team: "c" }, { merge: true }), "permission-denied"],
+      ["the host opens a typed question", () => setBoard(host, { phase: "question", idx: 0, buzz: { round: 0, out: [], pid: null, name: null } }), "ok"],
+      ["a typed answer of 81 characters", () => typed(bea, "pBEA", x(81)), "permission-denied"],
+      ["a typed answer of 80", () => typed(bea, "pBEA", x(80)), "ok"],
+      ["an answer with a field more", () => cy.setDoc(player("pCY"), { answers: { 0: { c: 1, ms: 900, pad: 1 } } }, { merge: true }), "permission-denied"],
+      ["a buzz claim named with 21 characters", () => bea.setDoc(buzz, { idx: 0, round: 0, pid: "pBEA", name: x(21), ts: serverTimestamp() }), "permission-denied"],
+      ["a buzz claim named with 20", () => bea.setDoc(buzz, { idx: 0, round: 0, pid: "pBEA", name: x(20), ts: serverTimestamp() }), "ok"],
+      ["scores naming a player with 20 characters", () => host.setDoc(scores, scoreRow(x(20))), "ok"],
+      ["with 21", () => host.setDoc(scores, scoreRow(x(21))), "permission-denied"],
+      ["a presence entry under a client id of 64", () => cy.setDoc(presence, { present: { [x(64)]: serverTimestamp() } }, { merge: true }), "ok"],
+      ["of 65", () => cy.setDoc(presence, { present: { [x(65)]: serverTimestamp() } }, { merge: true }), "permission-denied"],
+      ["a brand of 40", () => setBoard(host, { brand: x(40) }), "ok"],
+      ["a brand of 41", () => setBoard(host, { brand: x(41) }), "permission-denied"],
+      ["a question text of 301", () => setBoard(host, { q: { text: x(301), choices: [], seconds: 20, points: 1000, kind: "type" } }), "permission-denied"],
+      ["200 removed players", () => setBoard(host, { kicked: Array.from({ length: 200 }, (_, i) => `k${i}`) }), "ok"],
+      ["201", () => setBoard(host, { kicked: Array.from({ length: 201 }, (_, i) => `k${i}`) }), "permission-denied"],
+      ["a board name that is a list", () => setBoard(host, { name: [x(10)] }), "permission-denied"],
+      ["a submission under a nickname of 21", () => startHomework(cy, "pCY", x(21)), "permission-denied"],
+      ["under one of 20", () => startHomework(cy, "pCY", x(20)), "ok"],
+      ["a homework named with 61 characters", () => host.setDoc(ref("lm_hw_HWTWO"), { ...hwDoc, name: x(61) }), "permission-denied"],
+      ["with 60", () => host.setDoc(ref("lm_hw_HWTWO"), { ...hwDoc, name: x(60) }), "ok"],
+      ["a deck named with 61 characters", () => cy.setDoc(doc("cardwyn", "cw_deck_DECKA"), deck(x(61), "f")), "permission-denied"],
+      ["a card face of 2001", () => cy.setDoc(doc("cardwyn", "cw_deck_DECKA"), deck("Deck", x(2001))), "permission-denied"],
+      ["a deck at both caps", () => cy.setDoc(doc("cardwyn", "cw_deck_DECKA"), deck(x(60), x(2000))), "ok"],
+    ];
+    const results: string[][] = [];
+    for (const [step, run] of steps) results.push([step, await outcome(run)]);
+    expect(results).toEqual(steps.map(([step, , want]) => [step, want]));
   });
 });

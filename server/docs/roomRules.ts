@@ -5,7 +5,7 @@ import type { CheckContext, CheckedWrite, Refusal, StoredDoc } from "../../src/g
 import { deepEqual } from "../../src/game/db/engine.ts";
 import { buzzState } from "../../src/game/buzzer.ts";
 import { isRecord, ownField } from "../../src/model/records.ts";
-import { BUZZ_NAME_MAX, PLAYERS_MAX, ROOMS, answerKeysOk, presenceProblem, type DocId } from "./shapes.ts";
+import { PLAYERS_MAX, ROOMS, answerKeysOk, presenceProblem, type DocId } from "./shapes.ts";
 
 export type RuleResult = string | Refusal | null;
 
@@ -73,10 +73,10 @@ function scoresRule(w: CheckedWrite, ctx: CheckContext, id: DocId): string | nul
 
 /** A claim names a player of this page, for the question and round the board has open, and the first one stands. */
 function buzzRule(w: CheckedWrite, ctx: CheckContext, id: DocId): string | null {
-  const { pid, idx, round, name } = w.after;
+  // The name's length is the family's bound (shapes.ts).
+  const { pid, idx, round } = w.after;
   if (typeof pid !== "string" || pid.length === 0 || pid.length > 64) return "a claim names a player";
   if (!mine(ctx.get(`${ROOMS}/lm_player_${id.code}_${pid}`), ctx.uid)) return "a claim names a player of this page";
-  if (name !== undefined && (typeof name !== "string" || name.length > BUZZ_NAME_MAX)) return "a claim's name is short";
   const board = boardOf(ctx, id.code)?.data;
   if (!board || board.phase !== "question" || board.idx !== idx) return "a claim is for the open question";
   const state = buzzState(board);

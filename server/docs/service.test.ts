@@ -109,7 +109,7 @@ describe("board fan-out", () => {
     host.onSnapshot(ref, { includeMetadataChanges: true }, (s) => s.exists() && own.push({ by: s.data()!.by, pending: s.metadata.hasPendingWrites }));
     await Promise.all(viewers.map((v) => v.getDoc(ref)));
 
-    const picture = "data:image/png;base64," + "Q".repeat(200_000);
+    const picture = "data:image/png;base64," + "Q".repeat(200_000 - 22);
     await writeBoard(host, "FANNY", { phase: "question", idx: 0, q: { text: "Red planet?", image: picture }, counts: [0, 0, 0, 0] }, "chost0001");
     await until(() => got.every((g) => g.length === 1));
     expect(got.map((g) => g[0].by)).toEqual(["chost0001", "chost0001", "chost0001"]);
@@ -219,7 +219,7 @@ describe("access rules", () => {
       ["a second student takes the same nickname", C, () => startHw(C, "pC", "BEA"), "permission-denied"],
       ["…and then writes the submission alone", C, () => C.setDoc(sub("pC"), { hw: HW, name: "BEA" }), "permission-denied"],
       ["a page writes another student's submission", C, () => C.setDoc(sub("pB"), { hw: HW, name: "Bea", score: 9 }), "permission-denied"],
-      ["the student saves its answers", B, () => B.setDoc(sub("pB"), { hw: HW, name: "Bea", answers: { 0: { v: 1 } }, score: 1 }), "ok"],
+      ["the student saves its answers", B, () => B.setDoc(sub("pB"), { hw: HW, name: "Bea", answers: { 0: { c: 1, ms: 900 } }, score: 1 }), "ok"],
       ["the counter jumps by two", C, () => C.setDoc(counter, { n: increment(2) }, { merge: true }), "permission-denied"],
       ["a submission naming another homework", C, () => C.setDoc(sub("pC"), { hw: "OTHER", name: "Cy" }), "permission-denied"],
       ["the teacher closes the homework", A, () => A.setDoc(hw, { open: false }, { merge: true }), "ok"],
@@ -299,7 +299,7 @@ describe("persistence", () => {
     const hw = doc("lumora", "lm_hw_KEEPS");
     await t.setDoc(hw, { v: 1, name: "Keep me", open: true, quiz: { questions: [] } });
     const begin = s.writeBatch();
-    begin.set(doc("lumora", "lm_hwsub_KEEPS_p1"), { hw: "KEEPS", name: "Sam", answers: { 0: { v: 1 } } });
+    begin.set(doc("lumora", "lm_hwsub_KEEPS_p1"), { hw: "KEEPS", name: "Sam", answers: { 0: { c: 1, ms: 900 } } });
     begin.set(doc("lumora", hwNameDocId("KEEPS", "Sam")), { sub: "lm_hwsub_KEEPS_p1" });
     await begin.commit();
     t.close();
@@ -311,7 +311,7 @@ describe("persistence", () => {
     s = page(srv.port, { store: student });
     expect((await t.getDoc(hw)).data()).toMatchObject({ name: "Keep me", open: true });
     const subs = await t.getDocs(query(collection("lumora"), where("hw", "==", "KEEPS")));
-    expect(subs.docs.map((d) => d.data())).toEqual([{ hw: "KEEPS", name: "Sam", answers: { 0: { v: 1 } } }]);
+    expect(subs.docs.map((d) => d.data())).toEqual([{ hw: "KEEPS", name: "Sam", answers: { 0: { c: 1, ms: 900 } } }]);
     expect(await outcome(() => s.setDoc(hw, { open: false }, { merge: true }))).toBe("permission-denied");
     expect(await outcome(() => t.setDoc(hw, { open: false }, { merge: true }))).toBe("ok");
   });

@@ -1,12 +1,17 @@
 // The shape of every document family the app writes: which id it has, which top-level fields it
-// may hold, and the few checks on values that bound a document's width. firestore.rules states
-// the same tables for the hosted database.
+// may hold, and a bound on each field's value, so that no page can make a document another page
+// reads (a room's player list above all) wide or large. firestore.rules states the same tables
+// for the hosted database, as far as its language can.
 import type { CheckContext, CheckedWrite } from "../../src/game/db/engine.ts";
-import { PAYLOAD_FIELDS } from "../../src/game/payload.ts";
-import { LIMITS } from "../../src/model/quiz.ts";
+import type { JsonValue } from "../../src/game/db/port.ts";
+import { DECK_CODE_RE, KICKED_MAX, KICKED_PID_MAX, type PayloadField } from "../../src/game/payload.ts";
+import { PHASES } from "../../src/game/types.ts";
+import { DECK_LIMITS, type PublishedDeck } from "../../src/library/deckStore.ts";
+import { KINDS, LIMITS } from "../../src/model/quiz.ts";
 import { isRecord, ownField } from "../../src/model/records.ts";
-import { HW_DOC_FIELDS, HW_SUB_FIELDS } from "../../src/study/hwRecords.ts";
-import type { PublishedDeck } from "../../src/library/deckStore.ts";
+import { HW_FIELD_MAX, HW_LIMITS, HW_SNAPSHOT_OVERHEAD, type HwDoc, type HwSubmission } from "../../src/study/hwRecords.ts";
+import { TYPED_LIMITS } from "../../src/game/typedRecords.ts";
+import { bool, either, int, keyChars, listOf, mapOf, mapWithin, nullOr, num, oneOf, record, text, textMatching, type Bound } from "./fieldBounds.ts";
 
 export const ROOMS = "lumora";
 export const DECKS = "cardwyn";
@@ -21,11 +26,16 @@ export const PRESENCE_AHEAD_MS = 60_000;
 export const PLAYERS_MAX = 500;
 export const CLIENT_ID_MAX = 64;
 export const BUZZ_NAME_MAX = 20;
+/** A player id as documents name it (the part of a player document's id after the code). */
+export const PID_MAX = 64;
+/** A room or homework code as a field holds it. */
+const CODE_MAX = 16;
+/** A document id as a field names it (a submission's, in a nickname's claim and the counter). */
+const DOC_ID_MAX = 100;
 
 /** Answer keys: the decimal text of a question index, 0 to one less than the most questions a quiz holds. */
 export const ANSWER_KEYS: ReadonlySet<string> = new Set(Array.from({ length: LIMITS.questions }, (_, i) => String(i)));
-
-const DECK_FIELDS: ReadonlyArray<keyof PublishedDeck> = ["v", "name", "desc", "count", "cards", "by", "ts"];
+const answerKey = (k: string) => ANSWER_KEYS.has(k);
 
 /** How a family's id is made: a code alone, or a code, "_" and a second part. */
 export type IdForm = "code" | "pair";
@@ -33,24 +43,133 @@ export type IdForm = "code" | "pair";
 export interface Family {
   id: IdForm;
   fields: ReadonlySet<string>;
+  /** The bound of each field's value. */
+  bounds: Readonly<Record<string, Bound>>;
 }
 
-const family = (id: IdForm, fields: readonly string[]): Family => ({ id, fields: new Set(fields) });
+const family = (id: IdForm, bounds: Readonly<Record<string, Bound>>): Family => ({ id, fields: new Set(Object.keys(bounds)), bounds });
+
+// Server times: numbers once the service has stamped them; null on a device before that.
+const time = nullOr(num);
+const team = oneOf("a", "b", "");
+const nickname = text(LIMITS.nickname);
+const pid = text(PID_MAX);
+
+const publicQuestion = record({
+  text: text(LIMITS.questionText),
+  choices: listOf(LIMITS.choices, text(LIMITS.choice)),
+  seconds: num,
+  points: num,
+  kind: oneOf(...KINDS),
+  image: nullOr(text(LIMITS.image)),
+  diagram: nullOr(mapWithin(LIMITS.diagram)),
+  pin: nullOr(record({ x: num, y: num, n: num })),
+});
+
+const topRow = record({ pid, name: nickname, score: num, team, streak: num, moved: num, prevScore: num });
+
+/** The board's fields, each as the board checks of the app bound it; null stands for any of them. */
+const BOARD: Record<PayloadField, Bound> = {
+  v: int,
+  name: text(LIMITS.quizName),
+  theme: text(40),
+  accent: text(9),
+  logoRev: int,
+  brand: text(LIMITS.brand),
+  mode: oneOf("devices", "room"),
+  teams: bool,
+  pace: num,
+  extendSec: int,
+  phase: oneOf(...PHASES),
+  idx: int,
+  total: int,
+  q: publicQuestion,
+  answer: either(int, text(LIMITS.questionText), listOf(25, text(TYPED_LIMITS.input))),
+  explanation: text(LIMITS.explanation),
+  counts: listOf(LIMITS.choices, num),
+  startedAt: num,
+  locked: bool,
+  top: listOf(10, topRow),
+  teamTotals: mapOf(2, (k) => k === "a" || k === "b", num),
+  open: bool,
+  buzz: record({ round: int, out: listOf(200, pid), pid: nullOr(pid), name: nullOr(nickname) }),
+  awards: mapOf(LIMITS.questions, (k) => /^\d{1,2}$/.test(k), pid),
+  deck: textMatching(DECK_CODE_RE),
+  wrong: listOf(3, text(TYPED_LIMITS.input)),
+  kicked: listOf(KICKED_MAX, text(KICKED_PID_MAX)),
+  showText: bool,
+  lb: oneOf("on", "off"),
+  by: text(CLIENT_ID_MAX),
+  ts: time,
+};
+for (const k of Object.keys(BOARD) as PayloadField[]) BOARD[k] = nullOr(BOARD[k]);
+
+const scoreEntry = record({ score: num, streak: num, name: nickname, team, correctCount: num });
+const roomAnswer = record({ c: either(int, text(TYPED_LIMITS.input)), ms: num });
+const homeworkAnswer = record({ c: either(int, bool, text(TYPED_LIMITS.input)), ms: num });
+
+const HW_DOC: Record<keyof HwDoc, Bound> = {
+  v: int,
+  name: text(LIMITS.quizName),
+  // The snapshot's questions are checked in depth by the app; here only its budget is held.
+  quiz: mapWithin(HW_LIMITS.docChars + HW_SNAPSHOT_OVERHEAD),
+  due: nullOr(num),
+  open: bool,
+  created: num,
+  by: text(HW_FIELD_MAX.by),
+};
+
+const HW_SUB: Record<Exclude<keyof HwSubmission, "pid">, Bound> = {
+  hw: text(CODE_MAX),
+  name: nickname,
+  answers: mapOf(LIMITS.questions, answerKey, homeworkAnswer),
+  score: num,
+  correct: num,
+  startedAt: nullOr(num),
+  finishedAt: nullOr(num),
+  ts: time,
+};
+
+const DECK: Record<keyof PublishedDeck, Bound> = {
+  v: int,
+  name: text(DECK_LIMITS.name),
+  desc: text(DECK_LIMITS.desc),
+  count: int,
+  cards: listOf(
+    DECK_LIMITS.cards,
+    record({
+      front: text(DECK_LIMITS.cardText),
+      back: text(DECK_LIMITS.cardText),
+      hint: text(DECK_LIMITS.hint),
+      type: oneOf("basic", "cloze", "reverse"),
+      tags: listOf(DECK_LIMITS.tags, text(DECK_LIMITS.tag)),
+    }),
+  ),
+  by: text(HW_FIELD_MAX.by),
+  ts: time,
+};
 
 /** The room and homework families of the collection `lumora`, by the prefix of their ids. */
 export const ROOM_FAMILIES: Readonly<Record<string, Family>> = {
-  lm_game: family("code", PAYLOAD_FIELDS),
-  lm_scores: family("code", ["idx", "scores"]),
-  lm_present: family("code", ["present"]),
-  lm_player: family("pair", ["room", "name", "team", "joinedAt", "ts", "answers"]),
-  lm_buzz: family("code", ["idx", "round", "pid", "name", "ts"]),
-  lm_hw: family("code", HW_DOC_FIELDS),
-  lm_hwsub: family("pair", HW_SUB_FIELDS),
-  lm_hwname: family("pair", ["sub"]),
-  lm_hwcount: family("code", ["n", "last"]),
+  lm_game: family("code", BOARD),
+  lm_scores: family("code", { idx: int, scores: mapOf(PLAYERS_MAX, keyChars(PID_MAX), scoreEntry) }),
+  lm_present: family("code", { present: mapOf(PRESENCE_MAX, keyChars(CLIENT_ID_MAX), num) }),
+  lm_player: family("pair", {
+    room: text(CODE_MAX),
+    name: nickname,
+    team,
+    joinedAt: time,
+    ts: time,
+    answers: mapOf(LIMITS.questions, answerKey, roomAnswer),
+  }),
+  lm_buzz: family("code", { idx: int, round: int, pid, name: text(BUZZ_NAME_MAX), ts: time }),
+  lm_hw: family("code", HW_DOC),
+  lm_hwsub: family("pair", HW_SUB),
+  lm_hwname: family("pair", { sub: text(DOC_ID_MAX) }),
+  lm_hwcount: family("code", { n: num, last: text(DOC_ID_MAX) }),
 };
 
-export const DECK_FAMILY: Family = family("code", DECK_FIELDS);
+export const DECK_FAMILY: Family = family("code", DECK);
 
 const CODE = /^[A-Z0-9]{1,16}$/;
 const ID_PART = /^[^/]{1,64}$/;
@@ -97,6 +216,12 @@ export function shapeProblem(w: CheckedWrite, fam: Family, uid: string): string 
       continue;
     }
     if (!fam.fields.has(k)) return `this document holds no field ${k}`;
+  }
+  // Only the fields this write changed: the others were bounded when they were written.
+  for (const k of w.changed) {
+    if (k === OWNER_FIELD) continue;
+    const v: JsonValue | undefined = ownField(w.after, k) as JsonValue | undefined;
+    if (v !== undefined && !fam.bounds[k](v)) return `the field ${k} is too large or of the wrong kind`;
   }
   return null;
 }
