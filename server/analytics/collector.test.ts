@@ -98,6 +98,24 @@ describe("collecting hits", () => {
     expect((await s.stats()).counts).toEqual([]);
   });
 
+  it.each([
+    ["a POSIX locale as its language", { ul: "en-us@posix" }],
+    ["a language tag in capitals", { ul: "en-US" }],
+    ["a language tag past its length", { ul: "x".repeat(3000) }],
+    ["the native shell's page address", { dl: "capacitor://localhost/" }],
+    ["a screen size it cannot read", { sr: "wide" }],
+  ])("counts a hit with %s, leaving the field out", async (_name, fields) => {
+    const s = await serve();
+    expect((await s.post(hit(fields))).status).toBe(204);
+    expect((await s.stats()).counts).toEqual([{ day: "2025-03-14", event: "game_started", count: 1 }]);
+  });
+
+  it("still refuses a hit whose own fields are unreadable, beside a field it leaves out", async () => {
+    const s = await serve();
+    expect((await s.post(hit({ ul: "en-us@posix", cid: "bob@example.com" }))).status).toBe(400);
+    expect((await s.stats()).counts).toEqual([]);
+  });
+
   it("takes an event text of exactly 100 characters", async () => {
     const s = await serve();
     expect((await s.post(hit({ "ep.message": "m".repeat(100) }))).status).toBe(204);
@@ -187,6 +205,10 @@ describe("reading the counts", () => {
     ["this machine over IPv6", "::1", {}, {}, 200],
     ["this machine as a mapped IPv4 address", "::ffff:127.0.0.1", {}, {}, 200],
     ["another address without a token setting", "192.168.1.20", {}, { authorization: "Bearer x" }, 403],
+    ["another address without a token setting nor a token", "192.168.1.20", {}, {}, 403],
+    ["another address with an empty token, none set", "192.168.1.20", {}, { authorization: "Bearer " }, 403],
+    ["another address with an empty token", "192.168.1.20", { statsToken: "s3cret" }, { authorization: "Bearer " }, 403],
+    ["this machine naming a client it passed on", "127.0.0.1", {}, { "x-forwarded-for": "192.168.1.20" }, 403],
     ["another address with the token", "192.168.1.20", { statsToken: "s3cret" }, { authorization: "Bearer s3cret" }, 200],
     ["another address with a wrong token", "192.168.1.20", { statsToken: "s3cret" }, { authorization: "Bearer s3cre" }, 403],
     ["another address without a token", "192.168.1.20", { statsToken: "s3cret" }, {}, 403],
