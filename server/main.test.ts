@@ -31,6 +31,16 @@ describe("server process", () => {
     expect(code).toBe(0);
   }, 20_000);
 
+  it.each([
+    ["TRUST_PROXY", "proxy.school.example", 'TRUST_PROXY: "proxy.school.example" is not an address'],
+    ["HTTP_REQUEST_TIMEOUT_MS", "0", "HTTP_REQUEST_TIMEOUT_MS must be a whole number of at least 1"],
+    ["DOCS_NEW_IDENTITIES_BURST", "lots", "DOCS_NEW_IDENTITIES_BURST must be a whole number of at least 1"],
+  ])("refuses to start with %s set to %j", async (name, value, said) => {
+    const { code, out } = await run({ [name]: value });
+    expect(code).toBe(2);
+    expect(out).toContain(said);
+  }, 20_000);
+
   it("refuses a port that is not a number", async () => {
     const { code, out } = await run({ PORT: "eighty" });
     expect(code).toBe(2);

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import { startServer, type LumoraServer } from "./app.ts";
+import { serverLimitsFrom } from "./net/settings.ts";
 
 // Settings: HOST (default 127.0.0.1), PORT (default 8080, 0 for a free one),
 // DATA_DIR (default ./data), STATIC_DIR (default ./dist), ANALYTICS_TOKEN (default none: the
@@ -7,10 +8,18 @@ import { startServer, type LumoraServer } from "./app.ts";
 // AUTH_APPLE_… (CLIENT_ID, CLIENT_SECRET, ISSUER), AUTH_PUBLIC_URL, AUTH_INSECURE=1 for a provider
 // on plain http (server/auth/settings.ts); none set: sync is off on this server. PUBLIC_URL: the
 // classroom address other devices reach this server at (also sign-in's return address when
-// AUTH_PUBLIC_URL is not set).
+// AUTH_PUBLIC_URL is not set). TRUST_PROXY: the reverse proxy's addresses or ranges (or
+// "loopback"), whose X-Forwarded-For or Forwarded header names the client; the bounds of every
+// service and the HTTP time-outs (HTTP_…, RELAY_…, DOCS_…, ANALYTICS_MAX_BODY_BYTES,
+// AI_MAX_BODY_BYTES) are listed with their defaults in server/net/settings.ts.
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a whole number from 0 to 65535, not "${process.env.PORT}"`);
+  process.exit(2);
+}
+const { limits, problems } = serverLimitsFrom(process.env);
+if (problems.length > 0) {
+  for (const problem of problems) console.error(problem);
   process.exit(2);
 }
 
@@ -35,6 +44,7 @@ srv = await startServer({
   statsToken: process.env.ANALYTICS_TOKEN || undefined,
   authInsecure: process.env.AUTH_INSECURE === "1",
   publicUrl: process.env.PUBLIC_URL?.trim() || undefined,
+  limits,
 });
 if (!stopping) console.log(`Lumora listening on ${srv.url}`);
 else await srv.close();
