@@ -92,12 +92,19 @@ export function workerPool(opts: PoolOptions): WorkerPool {
   }
 
   function start(): void {
-    const worker = new Worker(BOOT, {
-      workerData: { entry: opts.entry.href, pooled: true },
-      // The worker registers the TypeScript loader itself, whichever way this process was started.
-      execArgv: [],
-      resourceLimits: { maxOldGenerationSizeMb: opts.heapMb ?? 256 },
-    });
+    let worker: Worker;
+    try {
+      worker = new Worker(BOOT, {
+        workerData: { entry: opts.entry.href, pooled: true },
+        // The worker registers the TypeScript loader itself, whichever way this process was started.
+        execArgv: [],
+        resourceLimits: { maxOldGenerationSizeMb: opts.heapMb ?? 256 },
+      });
+    } catch (error) {
+      const why = new PoolFailure("start", `a worker could not be made: ${error instanceof Error ? error.message : String(error)}`);
+      for (const job of waiting.splice(0)) job.settle(why);
+      return;
+    }
     worker.unref();
     const slot: Slot = { worker, ready: false, job: null, timer: null, ending: null, error: null };
     slot.timer = setTimeout(() => endWorker(slot, new PoolFailure("start", `a worker did not start within ${startMs} ms`)), startMs);
@@ -140,7 +147,7 @@ export function workerPool(opts: PoolOptions): WorkerPool {
       if (slot.ready && !slot.job && !slot.ending) dispatch(slot, waiting.shift()!);
     }
     const starting = [...slots].filter((s) => !s.ready && !s.ending).length;
-    for (let need = waiting.length - starting; need > 0 && slots.size < size; need--) start();
+    for (let need = waiting.length - starting; need > 0 && waiting.length > 0 && slots.size < size; need--) start();
   }
 
   return {
