@@ -60,6 +60,13 @@ describe("the worker pool", () => {
     expect(pool.counts()).toEqual({ workers: 1, running: 0, waiting: 0 });
   });
 
+  it("a worker left without work is ended, and the next job starts another", async () => {
+    const { pool, run } = poolOf({ idleMs: 100 });
+    const first = (await run({ do: "echo", value: 0 })).thread;
+    await vi.waitFor(() => expect(pool.counts().workers).toBe(0), { timeout: 5_000, interval: 20 });
+    expect((await run({ do: "echo", value: 1 })).thread).not.toBe(first);
+  });
+
   it("a job that throws fails with its message; the worker stays", async () => {
     const { run } = poolOf({ size: 1 });
     const thread = (await run({ do: "echo", value: 0 })).thread;

@@ -31,6 +31,8 @@ export interface PoolOptions {
   startMs?: number;
   /** The most heap a worker may use, in MiB (default 256); past it the worker ends. */
   heapMb?: number;
+  /** A worker without a job for this long is ended, its memory given back (default 60 s). */
+  idleMs?: number;
 }
 
 export interface RunOptions {
@@ -61,6 +63,7 @@ interface Slot {
   ready: boolean;
   job: Job | null;
   timer: NodeJS.Timeout | null;
+  idle: NodeJS.Timeout | null;
   /** Why the pool ended the worker, when it did. */
   ending: PoolFailure | null;
   error: Error | null;
@@ -70,6 +73,7 @@ export function workerPool(opts: PoolOptions): WorkerPool {
   const size = Math.max(1, opts.size);
   const queue = Math.max(0, opts.queue);
   const startMs = opts.startMs ?? 30_000;
+  const idleMs = opts.idleMs ?? 60_000;
   const slots = new Set<Slot>();
   const waiting: Job[] = [];
   let nextId = 0;
@@ -83,6 +87,8 @@ export function workerPool(opts: PoolOptions): WorkerPool {
   }
 
   function dispatch(slot: Slot, job: Job): void {
+    if (slot.idle) clearTimeout(slot.idle);
+    slot.idle = null;
     slot.job = job;
     slot.timer = setTimeout(() => {
       job.settle(new PoolFailure("timeout", `the job ran past ${opts.timeoutMs} ms`));
@@ -106,7 +112,7 @@ export function workerPool(opts: PoolOptions): WorkerPool {
       return;
     }
     worker.unref();
-    const slot: Slot = { worker, ready: false, job: null, timer: null, ending: null, error: null };
+    const slot: Slot = { worker, ready: false, job: null, timer: null, idle: null, ending: null, error: null };
     slot.timer = setTimeout(() => endWorker(slot, new PoolFailure("start", `a worker did not start within ${startMs} ms`)), startMs);
     slots.add(slot);
     worker.on("message", (message: JobReply | { t: "ready"; id?: undefined }) => {
@@ -130,6 +136,7 @@ export function workerPool(opts: PoolOptions): WorkerPool {
     worker.on("exit", () => {
       slots.delete(slot);
       if (slot.timer) clearTimeout(slot.timer);
+      if (slot.idle) clearTimeout(slot.idle);
       const why = slot.ending ?? new PoolFailure(slot.ready ? "crash" : "start", `a worker stopped${slot.error ? `: ${slot.error.message}` : ""}`);
       slot.job?.settle(why);
       slot.job = null;
@@ -145,6 +152,11 @@ export function workerPool(opts: PoolOptions): WorkerPool {
     for (const slot of slots) {
       if (waiting.length === 0) break;
       if (slot.ready && !slot.job && !slot.ending) dispatch(slot, waiting.shift()!);
+    }
+    for (const slot of slots) {
+      if (!slot.ready || slot.job || slot.ending || slot.idle) continue;
+      slot.idle = setTimeout(() => endWorker(slot, new PoolFailure("closed", "ended when idle")), idleMs);
+      slot.idle.unref();
     }
     const starting = [...slots].filter((s) => !s.ready && !s.ending).length;
     for (let need = waiting.length - starting; need > 0 && waiting.length > 0 && slots.size < size; need--) start();
