@@ -72,6 +72,17 @@ const askResult = (page: Page, ticket: string) =>
     return { status: res.status, body: await res.text() };
   }, ticket);
 
+/** Clicks the sign-in button and gives the pop-up once it shows the provider's login, with the ticket. */
+async function beginInPage(p: { context: BrowserContext; page: Page }): Promise<{ popup: Page; ticket: string; go: string; toProvider: string }> {
+  const goRequest = p.context.waitForEvent("request", (r) => r.url().includes("/auth/go/"));
+  const opened = p.page.waitForEvent("popup");
+  await p.page.getByRole("button", { name: "Continue with Google" }).click();
+  const [go, popup] = [await goRequest, await opened];
+  await popup.locator("input[name=login]").waitFor();
+  const toProvider = (await go.response())?.headers().location ?? "";
+  return { popup, ticket: go.url().split("/auth/go/")[1], go: go.url(), toProvider };
+}
+
 test("a sign-in link sent to a teacher signs the teacher's browser in to nothing and gives the page that sent it nothing", async ({ browser }) => {
   test.setTimeout(120_000);
   // The teacher has an account with a library in the cloud.
@@ -87,21 +98,14 @@ test("a sign-in link sent to a teacher signs the teacher's browser in to nothing
   // A hostile page begins a sign-in of its own, notes the pop-up's address and where it leads.
   const hostile = await profile(browser);
   await openSetup(hostile.page);
-  const goRequest = hostile.context.waitForEvent("request", (r) => r.url().includes("/auth/go/"));
-  const opened = hostile.page.waitForEvent("popup");
-  await hostile.page.getByRole("button", { name: "Continue with Google" }).click();
-  const go = await goRequest;
-  const hostilePopup = await opened;
-  await hostilePopup.locator("input[name=login]").waitFor();
-  const toProvider = (await go.response())?.headers().location ?? "";
+  const { popup: hostilePopup, ticket, go, toProvider } = await beginInPage(hostile);
   expect(new URL(toProvider).origin).toBe(idp.issuer);
   await hostilePopup.close();
-  const ticket = go.url().split("/auth/go/")[1];
   expect(await askResult(hostile.page, ticket)).toEqual({ status: 200, body: JSON.stringify({ done: false }) });
 
   // The teacher opens the link in another browser profile: it goes nowhere near the provider.
   const other = await profile(browser);
-  const linkOpened = await other.page.goto(go.url());
+  const linkOpened = await other.page.goto(go);
   expect(linkOpened?.status()).toBe(403);
   await expect(other.page.getByText(REFUSED)).toBeVisible();
   await expect(other.page.locator("input[name=login]")).toHaveCount(0);
@@ -133,6 +137,38 @@ test("a sign-in link sent to a teacher signs the teacher's browser in to nothing
   await expect(teacher.page.getByText("teacher@school.test")).toBeVisible();
 
   for (const p of [teacher, hostile, other]) await p.context.close();
+});
+
+test("in the right browser a sign-in is collected once; its cookie is out of scripts' reach and its identity alone gets nothing", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const mine = await profile(browser);
+  await openSetup(mine.page);
+  const first = await beginInPage(mine);
+  const cookie = (await mine.context.cookies(`${server.url}/auth/result`)).find((c) => c.name === `lm_signin_${first.ticket}`);
+  expect(cookie).toMatchObject({ httpOnly: true, sameSite: "Lax", path: "/auth", secure: false });
+  await logIn(first.popup, "ben");
+  await first.popup.waitForEvent("close");
+  await expect(mine.page.getByText("ben@school.test")).toBeVisible();
+  // The page collected it; asked again, or its pop-up opened again, it is gone.
+  expect((await askResult(mine.page, first.ticket)).status).toBe(404);
+  const again = await mine.context.newPage();
+  expect((await again.goto(first.go))?.status()).toBe(404);
+  await expect(again.getByText(REFUSED)).toBeVisible();
+  await again.close();
+
+  // A sign-in still open (the page's script begins one): the same identity in another profile
+  // gets nothing, the page that began it waits for it.
+  const ticket = await mine.page.evaluate(async () => {
+    const who = JSON.parse(localStorage.getItem("lm_docdb_v1") ?? "{}") as { uid: string; token: string };
+    const res = await fetch("/auth/begin", { method: "POST", credentials: "same-origin", headers: { "content-type": "application/json" }, body: JSON.stringify({ ...who, provider: "google" }) });
+    return ((await res.json()) as { ticket: string }).ticket;
+  });
+  const copy = await profile(browser);
+  const held = await mine.page.evaluate(() => localStorage.getItem("lm_docdb_v1") ?? "");
+  await copy.page.evaluate((held) => localStorage.setItem("lm_docdb_v1", held), held);
+  expect((await askResult(copy.page, ticket)).status).toBe(404);
+  expect(await askResult(mine.page, ticket)).toEqual({ status: 200, body: JSON.stringify({ done: false }) });
+  for (const p of [mine, copy]) await p.context.close();
 });
 
 /** A fresh identity of the document service, as any page gets one. */
