@@ -198,7 +198,7 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
       tickets.delete(t.id);
       if (bound(req, t)) cookies.push(setCookie(t.id, "", 0));
     }
-    if (tickets.size >= TICKETS_MAX) return answer(res, 429, { error: "too many sign-ins" });
+    if (tickets.size >= TICKETS_MAX) return answer(res, 429, { error: "too many sign-ins" }, cookies);
     const secret = randomHex(32);
     const ticket: Ticket = {
       id: randomHex(16),
