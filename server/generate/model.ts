@@ -102,9 +102,28 @@ function contentOf(reply: unknown): string | null {
 const unavailable = (detail: string, status = 503) => new ProviderFailure(GEN_ERRORS.unavailable, status, detail);
 const unreadable = () => new ProviderFailure(BAD_MODEL_REPLY, 502, "The language model gave an answer that could not be read as questions.");
 
+/** The questions in a model server's reply body, or null when it cannot be read as questions. */
+export function questionsInReply(text: string): unknown[] | null {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const content = contentOf(reply);
+  return content === null ? null : questionsInContent(content);
+}
+
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
-export function modelProvider(settings: ModelSettings, fetchImpl: Fetch = (url, init) => fetch(url, init)): QuestionProvider {
+/** Reads a reply body as questions (a reply of megabytes is read off the server's thread). */
+export type ReplyReader = (text: string, request: SourceRequest) => Promise<unknown[] | null>;
+
+export function modelProvider(
+  settings: ModelSettings,
+  fetchImpl: Fetch = (url, init) => fetch(url, init),
+  readReply: ReplyReader = async (text) => questionsInReply(text),
+): QuestionProvider {
   const url = chatUrl(settings.url);
   const headers: Record<string, string> = { "content-type": "application/json" };
   if (settings.key) headers.authorization = `Bearer ${settings.key}`;
@@ -138,14 +157,7 @@ export function modelProvider(settings: ModelSettings, fetchImpl: Fetch = (url, 
           throw timeout.signal.aborted ? unavailable("The language model did not answer in time.", 504) : unreadable();
         }
         if (text === null) throw unreadable();
-        let reply: unknown;
-        try {
-          reply = JSON.parse(text);
-        } catch {
-          throw unreadable();
-        }
-        const content = contentOf(reply);
-        const questions = content === null ? null : questionsInContent(content);
+        const questions = await readReply(text, request);
         if (!questions) throw unreadable();
         return questions;
       } finally {

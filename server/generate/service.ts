@@ -61,10 +61,12 @@ export function createGenerateService(opts: GenerateServiceOptions): GenerateSer
   const { settings } = opts;
   const now = opts.now ?? Date.now;
   const log = opts.log ?? ((line: string) => console.error(line));
-  // No model: the built-in generator writes the questions, in the pool's workers.
-  const provider = opts.provider ?? (settings.model ? modelProvider(settings.model) : null);
-  // Writing and checking questions on a long source takes tens of milliseconds: never on this thread.
+  // Writing, reading and checking questions on a long source takes tens of milliseconds: never on this thread.
   const pool = workerPool({ entry: opts.workerEntry ?? new URL("./worker.ts", import.meta.url), size: settings.workers, queue: settings.queue, timeoutMs: settings.workerTimeoutMs });
+  // A model's requests are bounded by their own limit, so their work may wait past the queue.
+  const readReply = (text: string, request: SourceRequest) => pool.run<GeneratedQuestion[] | null>({ kind: "reply", text, request } satisfies GenerateJob, { pastQueue: true });
+  // No model: the built-in generator writes the questions, in the pool's workers.
+  const provider = opts.provider ?? (settings.model ? modelProvider(settings.model, undefined, readReply) : null);
   const allowance = dailyAllowance({ perUser: settings.dailyPerUser, perAddress: settings.dailyPerAddress, now });
   const running = new Set<AbortController>();
   let closed = false;
@@ -72,7 +74,6 @@ export function createGenerateService(opts: GenerateServiceOptions): GenerateSer
   async function write(request: SourceRequest, signal: AbortSignal): Promise<GeneratedQuestion[]> {
     if (!provider) return pool.run({ kind: "builtin", request } satisfies GenerateJob, { signal });
     const raw = await provider.generate(request, signal);
-    // A model's requests are bounded by their own limit, so their checks may wait past the queue.
     return pool.run({ kind: "check", raw, request } satisfies GenerateJob, { signal, pastQueue: true });
   }
 
