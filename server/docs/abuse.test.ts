@@ -296,3 +296,67 @@ describe("every field is bounded", () => {
     expect(results).toEqual(steps.map(([step, , want]) => [step, want]));
   });
 });
+
+describe("buzz claims in another player's name", () => {
+  it("the first claim of a round is refused when the writer did not make that pid's player", async () => {
+    const docs = await docsAt();
+    const host = docs.page();
+    const bea = docs.page();
+    const eve = docs.page();
+    await setBoard(host, { phase: "lobby", idx: -1, locked: false, kicked: [] });
+    await join(bea, "pBEA", "Bea");
+    await join(eve, "pEVE", "Eve");
+    // Eve's own player of the same pid in another room makes no claim for this room's Bea.
+    await eve.setDoc(ref("lm_player_OTHER_pBEA"), { room: "OTHER", name: "Bea" });
+    await setBoard(host, { phase: "question", idx: 0, buzz: { round: 0, out: [], pid: null, name: null } });
+    const steps: Step[] = [
+      ["Eve claims the round first, for Bea", () => claim(eve, "pBEA", 0), "permission-denied"],
+      ["for a pid nobody joined with", () => claim(eve, "pNOBODY", 0), "permission-denied"],
+      ["Bea's own claim is still the round's first", () => claim(bea, "pBEA", 0), "ok"],
+    ];
+    const results: string[][] = [];
+    for (const [step, run] of steps) results.push([step, await outcome(run)]);
+    expect(results).toEqual(steps.map(([step, , want]) => [step, want]));
+    expect((await host.getDoc(buzz)).data()).toMatchObject({ idx: 0, round: 0, pid: "pBEA" });
+  });
+});
+
+describe("a document rewritten with equal values", () => {
+  it("keeps its version and wakes no listener; a real change still does both", async () => {
+    const docs = await docsAt();
+    const host = docs.page();
+    const bea = docs.page();
+    const shown = { phase: "question", idx: 0, teamTotals: { a: 1, b: 2 }, kicked: ["p9"], buzz: { round: 0, out: ["p8"], pid: null, name: null } };
+    await host.setDoc(board, shown);
+    await join(bea, "pBEA", "Bea");
+    await answer(bea, "pBEA", "0");
+    const raw = await docs.raw();
+    raw.send({ t: "hello" });
+    await raw.next();
+    let id = 0;
+    const version = async (path: string) => {
+      raw.send({ t: "get", p: path, id: ++id });
+      const res = await raw.next();
+      return (res.docs as Array<{ v: number }>)[0].v;
+    };
+    const heard: Array<DocData | undefined> = [];
+    bea.onSnapshot(board, {}, (s) => heard.push(s.data()));
+    const played: Array<DocData | undefined> = [];
+    host.onSnapshot(player("pBEA"), {}, (s) => played.push(s.data()));
+    await until(() => heard.length === 1 && played.length === 1);
+    const [boardV, playerV] = [await version(board.path), await version(player("pBEA").path)];
+
+    await host.setDoc(board, { teamTotals: { b: 2, a: 1 }, kicked: ["p9"], buzz: { round: 0, out: ["p8"], pid: null, name: null } }, { merge: true });
+    await host.setDoc(board, { ...shown, teamTotals: { b: 2, a: 1 } });
+    await bea.setDoc(player("pBEA"), { answers: { 0: { ms: 900, c: 1 } } }, { merge: true });
+    expect([await version(board.path), await version(player("pBEA").path)]).toEqual([boardV, playerV]);
+
+    await host.setDoc(board, { kicked: ["p9", "p7"] }, { merge: true });
+    await until(() => heard.length === 2);
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(heard).toHaveLength(2);
+    expect(heard[1]).toMatchObject({ kicked: ["p9", "p7"] });
+    expect(played).toHaveLength(1);
+    expect(await version(board.path)).toBe(boardV + 1);
+  });
+});

@@ -1,6 +1,7 @@
 // What the relay does with each message, as pure decisions: the room's state and the message
 // in, a refusal or the change to make out. The relay applies the change and sends the replies.
 import { timingSafeEqual } from "node:crypto";
+import { deepEqual } from "../../src/game/db/engine.ts";
 import { cutText } from "../../src/model/quiz.ts";
 import { isRecord } from "../../src/model/records.ts";
 import { judgeBoard, judgeBuzz } from "./judge.ts";
@@ -64,6 +65,11 @@ export interface BoardChange {
 const namesList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.length <= 64 && value.every((name) => typeof name === "string");
 
+/** Whether a map or list holds what the stored text holds, in another order of keys (same length first: cheap). */
+function sameEntriesReordered(old: string | undefined, text: string, value: unknown): boolean {
+  return old !== undefined && old.length === text.length && typeof value === "object" && value !== null && deepEqual(JSON.parse(old), value);
+}
+
 /**
  * A host's board patch applied to the room's board: a field given replaces the stored one
  * whole, a field named in `removed` goes, every other field stays. Fields the board checks
@@ -93,7 +99,7 @@ export function decideBoard(
   for (const [key, value] of Object.entries(payload)) {
     const text = JSON.stringify(value);
     const old = room.fieldText.get(key);
-    if (text === undefined || old === text) continue;
+    if (text === undefined || old === text || sameEntriesReordered(old, text, value)) continue;
     board[key] = value;
     changed[key] = value;
     texts.set(key, text);
@@ -201,6 +207,8 @@ export function decideBuzz(
   const held = room.lock;
   if (held && held.idx === idx && held.round === round && held.pid === pid) return { won: true, lock: held, again: true };
   if (!judgeBuzz(room.board, room.lock, pid, idx, round)) return { won: false };
-  const shown = typeof name === "string" && name.trim() ? name.trim() : (room.members.get(pid)?.name ?? "");
+  // The lock shows the claimant's own nickname: a claim cannot put another player's name up.
+  const joined = room.members.get(pid)?.name;
+  const shown = joined ? joined : typeof name === "string" ? name.trim() : "";
   return { won: true, lock: { idx, round, pid, name: cutText(shown, NAME_MAX), ts: now } };
 }

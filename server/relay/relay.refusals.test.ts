@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openRelayStore } from "./store.ts";
-import { relayKit, relayOnly, SECRET_A, type Msg } from "./testing.ts";
+import { relayKit, relayOnly, SECRET_A, SECRET_B, type Msg } from "./testing.ts";
 
 const { roomUrl, createRoom, connect, hostOf, player, setBoard } = relayKit();
 
@@ -39,6 +39,40 @@ describe("who may do what", () => {
     expect((await c.ask({ t: "answer", idx: 0, c: 4, ms: 500 }, "error")).code).toBe("bad-answer");
     c.send({ t: "answer", idx: 0, c: 3, ms: 600 });
     expect((await host.next("member", (m) => m.member.answers["0"] !== undefined)).member.answers).toEqual({ "0": { c: 3, ms: 600 } });
+  });
+});
+
+describe("buzz claims in another player's name", () => {
+  it("the first claim of a round is the claiming socket's own, whatever pid and name it sends", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    await player(code, "pBEA", SECRET_A, "Bea");
+    const eve = (await player(code, "pEVE", SECRET_B, "Eve")).c;
+    const stranger = await connect(code);
+    await setBoard(host, { phase: "question", idx: 0, buzz: { round: 1, out: [], pid: "", name: "" } });
+    // A socket that joined as nobody makes the round's first claim for Bea: refused, nothing held.
+    expect(await stranger.ask({ t: "buzz", idx: 0, round: 1, pid: "pBEA", name: "Bea", n: 1 }, "buzzed")).toMatchObject({ won: false, error: "not-player" });
+    // Eve's socket claims first in Bea's name: it wins for Eve, under Eve's own nickname.
+    const from = host.seen.length;
+    expect(await eve.ask({ t: "buzz", idx: 0, round: 1, pid: "pBEA", name: "Bea", n: 2 }, "buzzed")).toMatchObject({ won: true });
+    expect((await host.next("lock", () => true, from)).lock).toMatchObject({ idx: 0, round: 1, pid: "pEVE", name: "Eve" });
+    expect(host.seen.slice(from).filter((m) => m.t === "lock")).toHaveLength(1);
+  });
+});
+
+describe("a board rewritten with equal values", () => {
+  it("is not a change: nothing travels, and a real change still does", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    const viewer = await connect(code);
+    await setBoard(host, { phase: "lobby", idx: -1, teamTotals: { a: 1, b: 2 }, kicked: ["p9"], counts: [1, 0, 0, 0] });
+    await viewer.next("board");
+    const from = viewer.seen.length;
+    await setBoard(host, { teamTotals: { a: 1, b: 2 }, kicked: ["p9"], counts: [1, 0, 0, 0] });
+    await setBoard(host, { teamTotals: { b: 2, a: 1 } });
+    await setBoard(host, { counts: [2, 0, 0, 0] });
+    await viewer.next("board", (m) => m.board.counts?.[0] === 2, from);
+    expect(viewer.seen.slice(from).filter((m) => m.t === "board").map((m) => m.board)).toEqual([{ counts: [2, 0, 0, 0] }]);
   });
 });
 
