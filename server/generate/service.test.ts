@@ -168,6 +168,19 @@ describe("the generation endpoint's workers", () => {
     expect((await post(textRequest())).status).toBe(429);
   });
 
+  it("a request given up while it waits for a worker leaves the queue and costs no use", async () => {
+    const { url, post } = await serve({ settings: { ...builtin, workers: 1, queue: 2 } });
+    const first = post(textRequest({ text: BIG_SOURCE }));
+    const leaving = new AbortController();
+    const given = fetch(url + GENERATION_PATH, { method: "POST", body: JSON.stringify(textRequest()), signal: leaving.signal }).catch(() => "given up");
+    await new Promise((ok) => setTimeout(ok, 50));
+    leaving.abort();
+    expect(await given).toBe("given up");
+    expect((await first).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await post(textRequest())).status).toBe(200);
+    expect((await post(textRequest())).status).toBe(429);
+  });
+
   it("a request is answered busy once the service is closed", async () => {
     const { post, service } = await serve();
     expect((await post(textRequest())).status).toBe(200);

@@ -117,7 +117,9 @@ export function createGenerateService(opts: GenerateServiceOptions): GenerateSer
       const error = thrown instanceof PoolFailure ? poolFailure(thrown) : thrown;
       if (!(error instanceof ProviderFailure && error.spent)) use.giveBack();
       if (error instanceof ProviderFailure) {
-        if (error.code !== GEN_ERRORS.busy) log(`quiz generation: ${thrown instanceof PoolFailure ? thrown.message : error.detail}`);
+        // Busy and given-up requests are the page's business, not the server's.
+        const quiet = error.code === GEN_ERRORS.busy || (thrown instanceof PoolFailure && thrown.kind === "abandoned");
+        if (!quiet) log(`quiz generation: ${thrown instanceof PoolFailure ? thrown.message : error.detail}`);
         answer(res, error.status, { error: error.code, detail: error.detail });
       } else {
         log("quiz generation: the generator failed");
