@@ -138,6 +138,8 @@ describe("who sent a request", () => {
     ["only X-Real-IP from the proxy: the proxy, not local", "127.0.0.1", { "x-real-ip": "203.0.113.9" }, "127.0.0.1", false],
     ["the proxy itself, without forwarding headers", "127.0.0.1", {}, "127.0.0.1", true],
     ["an untrusted peer's header is ignored", "192.168.1.20", { "x-forwarded-for": "198.51.100.4" }, "192.168.1.20", false],
+    ["a proxy on another machine naming its own loopback", "10.1.0.7", { "x-forwarded-for": "127.0.0.1" }, "127.0.0.1", false],
+    ["a loopback client passed on by a proxy elsewhere", "127.0.0.1", { "x-forwarded-for": "127.0.0.1, 10.1.0.7" }, "127.0.0.1", false],
   ])("behind a trusted proxy: %s", (_name, peer, headers, address, local) => {
     expect(clientOf(req(peer, headers), proxy)).toMatchObject({ address, local });
   });

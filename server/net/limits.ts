@@ -226,17 +226,20 @@ function hopAddress(hop: string): string | null {
  * The client a chain of hops names: walking from the nearest hop back, trusted proxies are
  * passed over, and the first address that is not one is the client. A hop that names no
  * address stops the walk: who sent the request is then not known, and it counts as the
- * proxy that wrote it.
+ * proxy that wrote it. The client is this machine only when every hop on the way is a
+ * loopback address: a proxy elsewhere that names 127.0.0.1 means its own machine.
  */
-function clientOfHops(hops: string[], peer: string, trusted: TrustedProxies): { address: string; known: boolean } {
+function clientOfHops(hops: string[], peer: string, trusted: TrustedProxies): { address: string; local: boolean } {
   let address = peer;
+  let local = isLoopback(peer);
   for (let i = hops.length - 1; i >= 0; i--) {
     const hop = hopAddress(hops[i]);
-    if (hop === null) return { address, known: false };
+    if (hop === null) return { address, local: false };
     address = hop;
+    local &&= isLoopback(hop);
     if (!trusted.has(hop)) break;
   }
-  return { address, known: true };
+  return { address, local };
 }
 
 /**
@@ -254,11 +257,11 @@ export function clientOf(req: IncomingMessage, trusted: TrustedProxies = NO_PROX
   if (!xff && !fwd) return { address: peer, forwarded: false, local: isLoopback(peer) && !hinted };
   const fromXff = xff && clientOfHops(xff, peer, trusted);
   const fromFwd = fwd && clientOfHops(fwd, peer, trusted);
-  if (fromXff && fromFwd && (fromXff.address !== fromFwd.address || fromXff.known !== fromFwd.known)) {
+  if (fromXff && fromFwd && (fromXff.address !== fromFwd.address || fromXff.local !== fromFwd.local)) {
     return { address: peer, forwarded: false, local: false };
   }
   const found = (fromXff ?? fromFwd)!;
-  return { address: found.address, forwarded: found.address !== peer, local: found.known && isLoopback(found.address) };
+  return { address: found.address, forwarded: found.address !== peer, local: found.local };
 }
 
 const settled = new WeakMap<IncomingMessage, Client>();

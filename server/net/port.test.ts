@@ -85,6 +85,8 @@ describe("request bodies are bounded while they stream", () => {
     ["the quiz maker", GENERATION_PATH, 96 * 1024, "chunked", 413],
     ["the analytics collector", "/g/collect?v=2", 1024, "declared", 400],
     ["the analytics collector", "/g/collect?v=2", 1024, "chunked", 400],
+    ["the rooms relay", "/v1/lm/rooms/ABCDE", 4096, "declared", 413],
+    ["the rooms relay", "/v1/lm/rooms/ABCDE", 4096, "chunked", 413],
     ["a page of the app", "/index.html", 0, "chunked", 405],
   ])("%s: a 40 MB upload (%s) is cut near the limit, answered and closed", async (_name, path, limit, framing, status) => {
     const { srv, accepted } = await serve();
