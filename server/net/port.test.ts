@@ -208,6 +208,28 @@ describe("forwarding headers and the addresses bounds count", () => {
     for (const ws of held) ws.close();
   });
 
+  it("the quiz maker's daily allowance per address counts the forwarded client", async () => {
+    const { host } = await serve({ trustProxy: behind }, { generate: { ...GENERATE_DEFAULTS, enabled: true, model: null, dailyPerAddress: 1 } });
+    const identity = () =>
+      new Promise<{ uid: string; token: string }>((done) => {
+        const ws = new WebSocket(`ws://${host}${DOCS_PATH}`);
+        ws.on("open", () => ws.send(JSON.stringify({ t: "hello" })));
+        ws.once("message", (d) => {
+          done(JSON.parse(String(d)) as { uid: string; token: string });
+          ws.close();
+        });
+      });
+    const generate = async (client: string) => {
+      const { uid, token } = await identity();
+      const body = JSON.stringify({ mode: "quiz", count: 2, idToken: identityToken(uid, token), lang: "en", text: "Plants make sugar from light. The sugar feeds the plant and the animals that eat it." });
+      const res = await fetch(`http://${host}${GENERATION_PATH}`, { method: "POST", body, headers: { "content-type": "application/json", ...from(client) } });
+      return [res.status, ((await res.json()) as { reason?: string }).reason];
+    };
+    expect(await generate("198.51.100.1")).toEqual([200, undefined]);
+    expect(await generate("198.51.100.1")).toEqual([429, "ip"]);
+    expect(await generate("198.51.100.2")).toEqual([200, undefined]);
+  });
+
   it("relay sockets per address count the forwarded client; untrusted, the header changes nothing", async () => {
     for (const trusted of [true, false]) {
       const { host } = await serve(trusted ? { trustProxy: behind, relay: { maxSocketsPerAddress: 1 } } : { relay: { maxSocketsPerAddress: 1 } });
