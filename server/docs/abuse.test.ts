@@ -290,6 +290,13 @@ describe("every field is bounded", () => {
       ["a deck named with 61 characters", () => cy.setDoc(doc("cardwyn", "cw_deck_DECKA"), deck(x(61), "f")), "permission-denied"],
       ["a card face of 2001", () => cy.setDoc(doc("cardwyn", "cw_deck_DECKA"), deck("Deck", x(2001))), "permission-denied"],
       ["a deck at both caps", () => cy.setDoc(doc("cardwyn", "cw_deck_DECKA"), deck(x(60), x(2000))), "ok"],
+      ["a user's settings", async () => cy.setDoc(doc("lm_users", await cy.uid()), { settings: { theme: "system" } }, { merge: true }), "ok"],
+      ["settings of 65 KiB", async () => cy.setDoc(doc("lm_users", await cy.uid()), { settings: { brand: x(65 * 1024) } }), "permission-denied"],
+      ["a field more on the user", async () => cy.setDoc(doc("lm_users", await cy.uid()), { pad: x(10) }, { merge: true }), "permission-denied"],
+      ["a tombstone", async () => cy.setDoc(doc("lm_users", await cy.uid(), "tombstones", "q1"), { ts: 5, live: true }), "ok"],
+      ["a tombstone with a field more", async () => cy.setDoc(doc("lm_users", await cy.uid(), "tombstones", "q2"), { ts: 5, live: true, pad: x(10) }), "permission-denied"],
+      ["a library collection the app does not keep", async () => cy.setDoc(doc("lm_users", await cy.uid(), "junk", "j1"), { live: true }), "permission-denied"],
+      ["a quiz whose live is no boolean", async () => cy.setDoc(doc("lm_users", await cy.uid(), "quizzes", "q3"), { live: x(10) }), "permission-denied"],
     ];
     const results: string[][] = [];
     for (const [step, run] of steps) results.push([step, await outcome(run)]);

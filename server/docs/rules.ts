@@ -2,11 +2,12 @@
 // commit writes and every read and query; firestore.rules at the repository root states the
 // same for the hosted database. The shapes of the families are in shapes.ts, the rules of a
 // room's documents in roomRules.ts, of a homework's in homeworkRules.ts.
-import type { StoredDoc, WriteCheck } from "../../src/game/db/engine.ts";
+import type { CheckedWrite, StoredDoc, WriteCheck } from "../../src/game/db/engine.ts";
+import { ownField } from "../../src/model/records.ts";
 import type { QueryValue } from "../../src/game/db/port.ts";
 import { homeworkDocRule } from "./homeworkRules.ts";
 import { mine, roomRule } from "./roomRules.ts";
-import { DECKS, DECK_FAMILY, ROOMS, ROOM_FAMILIES, USERS, parseId, shapeProblem } from "./shapes.ts";
+import { DECKS, DECK_FAMILY, ROOMS, ROOM_FAMILIES, TOMBSTONE, USERS, USER_COLLECTIONS, USER_DOC, parseId, shapeProblem } from "./shapes.ts";
 
 const DECK_ID = /^cw_deck_[A-Z0-9]{1,16}$/;
 const ROOM_KINDS = new Set(["lm_game", "lm_scores", "lm_present", "lm_player", "lm_buzz"]);
@@ -14,7 +15,7 @@ const ROOM_KINDS = new Set(["lm_game", "lm_scores", "lm_present", "lm_player", "
 /** The access rules for writes. */
 export const checkWrite: WriteCheck = (w, ctx) => {
   const segs = w.path.split("/");
-  if (segs[0] === USERS) return segs.length >= 2 && segs[1] === ctx.uid ? null : "only its own user writes here";
+  if (segs[0] === USERS) return segs.length >= 2 && segs[1] === ctx.uid ? userDocProblem(w, segs, ctx.uid) : "only its own user writes here";
   if (segs.length !== 2) return "unknown collection";
   if (w.coll === ROOMS) {
     const id = parseId(w.id, ROOM_FAMILIES);
@@ -29,6 +30,19 @@ export const checkWrite: WriteCheck = (w, ctx) => {
   }
   return "unknown collection";
 };
+
+/**
+ * A user's own documents: the user document holds its settings; the library's collections are
+ * the four the app keeps, each document marked in or out of its set. The records themselves
+ * (quizzes, reports) are checked by the app that pulls them; the document cap bounds them here.
+ */
+function userDocProblem(w: CheckedWrite, segs: readonly string[], uid: string): string | null {
+  if (segs.length === 2) return shapeProblem(w, USER_DOC, uid);
+  if (segs.length !== 4 || !USER_COLLECTIONS.has(segs[2])) return "a library holds the app's collections only";
+  if (segs[2] === "tombstones") return shapeProblem(w, TOMBSTONE, uid);
+  const live = ownField(w.after, "live");
+  return live === undefined || typeof live === "boolean" ? null : "live is a boolean";
+}
 
 /** Reads the documents a read rule needs: the stored document at a path, or null. */
 export type DocLookup = (path: string) => StoredDoc | null;

@@ -171,6 +171,12 @@ export const ROOM_FAMILIES: Readonly<Record<string, Family>> = {
 
 export const DECK_FAMILY: Family = family("code", DECK);
 
+/** A user's own document: the settings record, small texts and numbers. */
+export const USER_DOC: Family = family("code", { settings: mapWithin(64 * 1024) });
+/** The collections of a user's library; every document says whether it is in the set, a tombstone only when. */
+export const USER_COLLECTIONS: ReadonlySet<string> = new Set(["quizzes", "tombstones", "reports", "assignments"]);
+export const TOMBSTONE: Family = family("code", { ts: num, live: bool });
+
 const CODE = /^[A-Z0-9]{1,16}$/;
 const ID_PART = /^[^/]{1,64}$/;
 
