@@ -40,6 +40,8 @@ export interface DocServiceOptions {
   identityIdleMs?: number;
   /** Unsent bytes one socket may hold before it is cut. */
   maxBufferedBytes?: number;
+  /** Listeners one page may hold at once. */
+  maxSubs?: number;
 }
 
 export interface DocService {
@@ -104,7 +106,7 @@ export function createDocService(opts: DocServiceOptions): DocService {
     send,
     mayIssue: (addr) => newIdentities.take(addr),
     query: { maxDocs: opts.maxQueryDocs ?? d.maxQueryDocs, maxBytes: opts.maxQueryBytes ?? d.maxQueryBytes },
-    maxSubs: d.maxSubs,
+    maxSubs: opts.maxSubs ?? d.maxSubs,
   };
 
   function onConnection(ws: WebSocket, addr: string): void {

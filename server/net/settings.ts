@@ -27,7 +27,7 @@ export interface ServerLimits {
   trustProxy: TrustedProxies;
   http: HttpLimits;
   relay: Pick<RelayOptions, "idleMs" | "maxMessage" | "maxRooms" | "pingMs" | "requestRate" | "maxSocketsPerAddress">;
-  docs: Pick<DocServiceOptions, "maxFrameBytes" | "pingMs" | "requestRate" | "maxQueryDocs" | "maxQueryBytes" | "maxSocketsPerAddress" | "identityRate" | "identityIdleMs" | "maxBufferedBytes">;
+  docs: Pick<DocServiceOptions, "maxFrameBytes" | "pingMs" | "requestRate" | "maxQueryDocs" | "maxQueryBytes" | "maxSocketsPerAddress" | "identityRate" | "identityIdleMs" | "maxBufferedBytes" | "maxSubs">;
   collector: { maxBodyBytes: number };
   generate: { maxBodyBytes: number };
 }
@@ -66,6 +66,7 @@ export const BOUND_SETTINGS = {
   docsIdentityBurst: { env: "DOCS_NEW_IDENTITIES_BURST", fallback: 20_000, what: "new page identities one network address may get at once" },
   docsIdentityIdleMs: { env: "DOCS_IDENTITY_IDLE_MS", fallback: D.identityIdleMs, what: "an identity that created nothing is forgotten after this long unseen (ms)" },
   docsBuffered: { env: "DOCS_MAX_BUFFERED_BYTES", fallback: D.maxBufferedBytes, what: "unsent bytes one page socket may hold before it is cut" },
+  docsListeners: { env: "DOCS_LISTENERS_PER_PAGE", fallback: D.maxSubs, what: "document and query listeners one page socket holds at once" },
   collectorBody: { env: "ANALYTICS_MAX_BODY_BYTES", fallback: HIT_LIMITS.body, what: "largest body an analytics hit may carry (bytes)" },
   generateBody: { env: "AI_MAX_BODY_BYTES", fallback: MAX_BODY_BYTES, what: "largest quiz-generation request (bytes)" },
 } as const satisfies Record<string, BoundSetting>;
@@ -113,6 +114,7 @@ export function serverLimitsFrom(env: Record<string, string | undefined>): { lim
       identityRate: { ratePerSec: read("docsIdentityRate"), burst: read("docsIdentityBurst") },
       identityIdleMs: read("docsIdentityIdleMs"),
       maxBufferedBytes: read("docsBuffered"),
+      maxSubs: read("docsListeners"),
     },
     collector: { maxBodyBytes: read("collectorBody") },
     generate: { maxBodyBytes: read("generateBody") },
