@@ -44,7 +44,7 @@ const D = DOC_SERVICE_DEFAULTS;
 /** Every numeric bound, by the name the environment gives it. */
 export const BOUND_SETTINGS = {
   headersTimeoutMs: { env: "HTTP_HEADERS_TIMEOUT_MS", fallback: 10_000, what: "longest wait for a request's headers (ms)" },
-  requestTimeoutMs: { env: "HTTP_REQUEST_TIMEOUT_MS", fallback: 30_000, what: "longest wait for a whole request, headers and body (ms)" },
+  requestTimeoutMs: { env: "HTTP_REQUEST_TIMEOUT_MS", fallback: 20_000, what: "longest wait for a whole request, headers and body (ms)" },
   bodyIdleMs: { env: "HTTP_BODY_IDLE_TIMEOUT_MS", fallback: 5_000, what: "longest pause while a request body arrives (ms)" },
   keepAliveTimeoutMs: { env: "HTTP_KEEP_ALIVE_TIMEOUT_MS", fallback: 5_000, what: "how long an idle kept-alive connection stays open (ms)" },
   maxHeaderBytes: { env: "HTTP_MAX_HEADER_BYTES", fallback: 16_384, what: "largest request headers (bytes)" },
