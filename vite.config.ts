@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { offlineShell } from "./src/app/shell/offlineBuild.ts";
+import { contentPolicyBuild } from "./server/contentPolicy.ts";
 
 // Two start pages: index.html (en) and its Spanish twin es.html, which only differs in its
 // lang attribute, title, description and canonical address.
@@ -65,6 +66,8 @@ export default defineConfig(({ mode }) => {
         LM_PUBLIC_URL: publicUrl,
         LM_PREVIEW_IMAGE: env.VITE_PREVIEW_IMAGE ?? "",
       }),
+      // Before the offline shell, which lists the files the start pages load.
+      contentPolicyBuild(env),
       offlineShell(),
     ],
     build: {

@@ -1,10 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type LumoraServer } from "./app.ts";
+import { contentPolicy } from "./contentPolicy.ts";
+import { headersFor, parseHeaders } from "./headers.ts";
 import { acceptsGzip, createGzipCache } from "./static.ts";
 
 let dir: string;
@@ -226,5 +229,75 @@ describe("compressed bodies cache", () => {
     await expect(cache.get(join(tmpdir(), "lumora-missing-file.js"), 1, 1)).rejects.toThrow();
     await new Promise((ok) => setTimeout(ok, 0));
     expect(cache.has(join(tmpdir(), "lumora-missing-file.js"))).toBe(false);
+  });
+});
+
+describe("the start pages' Content-Security-Policy", () => {
+  const RULES = readFileSync(join(dirname(fileURLToPath(import.meta.url)), "..", "public", "_headers"), "utf8");
+  let site: string;
+  let own: LumoraServer;
+
+  const raw = (path: string, method = "GET", headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; policy: string | string[] | undefined; cache: string | string[] | undefined }>((ok, fail) => {
+      const req = request({ host: "127.0.0.1", port: own.port, path, method, headers }, (res) => {
+        res.resume();
+        res.on("end", () => ok({ status: res.statusCode ?? 0, policy: res.headers["content-security-policy"], cache: res.headers["cache-control"] }));
+      });
+      req.on("error", fail);
+      req.end();
+    });
+
+  beforeAll(async () => {
+    site = mkdtempSync(join(tmpdir(), "lumora-policy-"));
+    mkdirSync(join(site, "assets"));
+    for (const page of ["index.html", "es.html"]) writeFileSync(join(site, page), "<!doctype html><title>x</title>");
+    writeFileSync(join(site, "assets", "main-1a2b.js"), "console.log(1)");
+    writeFileSync(join(site, "_headers"), RULES);
+    own = await startServer({ port: 0, staticDir: site, dataDir: null });
+  });
+
+  afterAll(async () => {
+    await own.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  it("is the one public/_headers gives each start page, and the default build's", () => {
+    const rules = parseHeaders(RULES);
+    const policies = ["/", "/index.html", "/es.html"].map((path) => headersFor(rules, path).get("content-security-policy"));
+    expect(policies).toEqual([contentPolicy(), contentPolicy(), contentPolicy()]);
+  });
+
+  it.each([
+    ["/", "GET"],
+    ["/index.html", "GET"],
+    ["/es.html", "GET"],
+    ["/?t=ABCD", "GET"],
+    ["/?t=ABCD&screen=1", "GET"],
+    ["/es.html", "HEAD"],
+    // Spelled otherwise, the same files keep their rules.
+    ["/%69ndex.html", "GET"],
+    ["/es%2Ehtml", "GET"],
+    ["/assets%2F..%2Findex.html", "GET"],
+    ["//index.html", "GET"],
+  ])("%s (%s) carries it, by the page's own rule", async (path, method) => {
+    const res = await raw(path, method);
+    expect(res.status).toBe(200);
+    expect(res.policy).toBe(contentPolicy());
+    expect(res.cache).toBe("no-cache");
+  });
+
+  it("carries it on a compressed answer too", async () => {
+    expect((await raw("/", "GET", { "accept-encoding": "gzip" })).policy).toBe(contentPolicy());
+  });
+
+  it("is not put on the build's other files", async () => {
+    expect((await raw("/assets/main-1a2b.js")).policy).toBeUndefined();
+  });
+
+  it("goes out with a start page whose rules file names no policy", async () => {
+    // The first site's rules give the start pages a cache rule only.
+    expect((await get("/")).headers["content-security-policy"]).toBe(contentPolicy());
+    expect((await get("/index.html")).headers["content-security-policy"]).toBe(contentPolicy());
+    expect((await get("/assets/app-1a2b.js")).headers["content-security-policy"]).toBeUndefined();
   });
 });

@@ -1,8 +1,9 @@
 import { createReadStream, promises as fs } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, resolve, sep } from "node:path";
+import { extname, join, relative, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { gzip as gzipCallback } from "node:zlib";
+import { contentPolicy } from "./contentPolicy.ts";
 import { headersFor, parseHeaders, type HeaderRule } from "./headers.ts";
 
 const gzip = promisify(gzipCallback);
@@ -127,7 +128,12 @@ export async function createStaticHost(root: string, opts: { cacheBytes?: number
     rules = [];
   }
 
-  async function fileFor(pathname: string): Promise<string | null> {
+  const startPages = new Set(["index.html", "es.html"].map((name) => join(base, name)));
+  // A start page always goes out with a policy, also when the rules file names none.
+  const fallbackPolicy = contentPolicy();
+
+  /** The file a path names, and its path for the rules ("/%69ndex.html" is "/index.html"). */
+  async function fileFor(pathname: string): Promise<{ file: string; path: string } | null> {
     let decoded: string;
     try {
       decoded = decodeURIComponent(pathname);
@@ -142,7 +148,8 @@ export async function createStaticHost(root: string, opts: { cacheBytes?: number
     if (full === join(base, "_headers")) return null;
     try {
       const st = await fs.stat(full);
-      return st.isFile() ? full : null;
+      // The rules see the file's own path, however the request spelled it.
+      return st.isFile() ? { file: full, path: decoded === "/" ? "/" : `/${relative(base, full).split(sep).join("/")}` } : null;
     } catch {
       return null;
     }
@@ -152,12 +159,13 @@ export async function createStaticHost(root: string, opts: { cacheBytes?: number
     async handle(req, res) {
       if (req.method !== "GET" && req.method !== "HEAD") return false;
       const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
-      const file = await fileFor(pathname);
-      if (!file) {
+      const found = await fileFor(pathname);
+      if (!found) {
         res.writeHead(404, { "content-type": "text/plain; charset=utf-8" });
         res.end("Not found\n");
         return true;
       }
+      const { file, path } = found;
       const ext = extname(file).toLowerCase();
       const headers: Record<string, string> = {
         "content-type": TYPES[ext] ?? "application/octet-stream",
@@ -166,7 +174,8 @@ export async function createStaticHost(root: string, opts: { cacheBytes?: number
       const compressible = COMPRESSIBLE.has(ext);
       // Caches in between must keep the gzip and plain answers apart.
       if (compressible) headers["vary"] = "Accept-Encoding";
-      for (const [name, value] of headersFor(rules, pathname)) headers[name] = value;
+      for (const [name, value] of headersFor(rules, path)) headers[name] = value;
+      if (startPages.has(file) && !headers["content-security-policy"]) headers["content-security-policy"] = fallbackPolicy;
       const st = await fs.stat(file);
       if (compressible && st.size <= MAX_COMPRESSED_FILE && acceptsGzip(req.headers["accept-encoding"])) {
         let body: Buffer;
