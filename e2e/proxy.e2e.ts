@@ -9,6 +9,7 @@ import httpProxy from "http-proxy";
 import WebSocket from "ws";
 import { buildHarness } from "./harness.ts";
 import { startServerProcess, type ServerProcess } from "./server.ts";
+import { startTestProvider, type TestProvider } from "../server/auth/testing.ts";
 
 // The app behind a real reverse proxy with TLS in front, as a school runs it: the proxy
 // reaches the server from an address of its own, which alone is trusted, and names each
@@ -22,6 +23,7 @@ const PROXY_ADDRESS = "127.0.0.5";
 const SOCKETS_PER_ADDRESS = 4;
 
 let server: ServerProcess;
+let idp: TestProvider;
 let front: Server;
 let proxy: httpProxy;
 let origin = "";
@@ -29,24 +31,31 @@ let harness = "";
 
 test.beforeAll(async () => {
   harness = await buildHarness("proxyrooms", "e2e/rooms.harness.ts");
-  server = await startServerProcess({
-    env: {
-      TRUST_PROXY: PROXY_ADDRESS,
-      DOCS_SOCKETS_PER_ADDRESS: String(SOCKETS_PER_ADDRESS),
-      RELAY_SOCKETS_PER_ADDRESS: String(SOCKETS_PER_ADDRESS),
-    },
-  });
-  proxy = httpProxy.createProxyServer({ target: server.url, xfwd: true, ws: true, localAddress: PROXY_ADDRESS });
+  // The front first: its address is the one the sign-in provider sends the browser back to.
+  proxy = httpProxy.createProxyServer({ xfwd: true, ws: true, localAddress: PROXY_ADDRESS });
   proxy.on("error", (_error, _req, res) => {
     if ("writeHead" in res) {
       if (!res.headersSent) res.writeHead(502);
       res.end();
     } else res.destroy();
   });
-  front = createHttpsServer({ key, cert }, (req, res) => proxy.web(req, res));
-  front.on("upgrade", (req, socket, head) => proxy.ws(req, socket, head));
+  front = createHttpsServer({ key, cert }, (req, res) => proxy.web(req, res, { target: server.url }));
+  front.on("upgrade", (req, socket, head) => proxy.ws(req, socket, head, { target: server.url }));
   await new Promise<void>((ok) => front.listen(0, "127.0.0.1", ok));
   origin = `https://127.0.0.1:${(front.address() as AddressInfo).port}`;
+  idp = await startTestProvider(`${origin}/auth/callback`);
+  server = await startServerProcess({
+    env: {
+      TRUST_PROXY: PROXY_ADDRESS,
+      DOCS_SOCKETS_PER_ADDRESS: String(SOCKETS_PER_ADDRESS),
+      RELAY_SOCKETS_PER_ADDRESS: String(SOCKETS_PER_ADDRESS),
+      PUBLIC_URL: origin,
+      AUTH_GOOGLE_ISSUER: idp.issuer,
+      AUTH_GOOGLE_CLIENT_ID: idp.clientId,
+      AUTH_GOOGLE_CLIENT_SECRET: idp.clientSecret,
+      AUTH_INSECURE: "1",
+    },
+  });
 });
 
 test.afterAll(async () => {
@@ -54,6 +63,7 @@ test.afterAll(async () => {
   await new Promise((ok) => front?.close(ok));
   proxy?.close();
   await server?.stop();
+  await idp?.close();
 });
 
 /** A browser of its own on a page through the proxy; the page's uncaught errors are collected in `errors`. */
@@ -140,6 +150,23 @@ test("the analytics counts: this machine through the proxy reads them; forwardin
   // Straight to the server, past the proxy, with a header claiming a client: not this machine.
   expect(await get(`${server.url}/g/stats`, { headers: { "x-forwarded-for": "127.0.0.1" } })).toBe(403);
   expect(await get(`${server.url}/g/stats`)).toBe(200);
+});
+
+test("a teacher signs in through the proxy, and the provider sends the browser back to it", async ({ browser }) => {
+  test.setTimeout(60_000);
+  const page = await device(browser, "/");
+  await page.getByRole("button", { name: "Setup" }).first().click();
+  const opened = page.waitForEvent("popup");
+  await page.getByRole("button", { name: "Continue with Google" }).click();
+  const popup = await opened;
+  const back = popup.waitForRequest((r) => r.url().startsWith(`${origin}/auth/callback`));
+  await popup.locator("input[name=login]").fill("ben");
+  await popup.locator("input[name=password]").fill("any");
+  await popup.locator("button[type=submit]").click();
+  await popup.locator("button[type=submit]").click();
+  await back;
+  await expect(page.getByText("ben@school.test")).toBeVisible();
+  await page.context().close();
 });
 
 declare const lm: {
