@@ -70,6 +70,7 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   const trust = given.trustProxy ?? DEFAULT_LIMITS.trustProxy;
   const httpLimits = { ...DEFAULT_LIMITS.http, ...given.http };
   const docs = createDocService({ ...DEFAULT_LIMITS.docs, ...given.docs, dataDir: opts.dataDir ?? null, now });
+  const generation = generateSettings(opts.generate);
   const bodies = (part: "collector" | "generate") => ({ ...DEFAULT_LIMITS[part], ...given[part], bodyIdleMs: httpLimits.bodyIdleMs });
   // Known once the server listens; no request arrives before.
   let listenUrl = "";
@@ -77,7 +78,7 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
     createRelay({ ...DEFAULT_LIMITS.relay, ...given.relay, ...opts.relay, dataDir: opts.dataDir ?? null, now }),
     docs,
     createCollector({ dataDir: opts.dataDir ?? null, now, statsToken: opts.statsToken, ...bodies("collector") }),
-    createGenerateService({ settings: generateSettings(opts.generate), identityHolds: docs.identityHolds, now, ...bodies("generate") }),
+    createGenerateService({ settings: generation, identityHolds: docs.identityHolds, now, ...bodies("generate") }),
     createAuthService({
       settings: opts.auth ?? authSettingsFrom(process.env),
       identities: { holds: docs.identityHolds, grant: (uid) => docs.identities.grant(uid), revoke: (uid, token) => docs.identities.revoke(uid, token), markUsed: (uid) => docs.identities.markUsed(uid) },
@@ -129,6 +130,9 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
       res.end("Internal error\n");
     });
   });
+  // A client that stops reading its answer is cut too; an answer that waits for the model is
+  // silent for as long as the model may take.
+  server.timeout = generation.model ? Math.max(httpLimits.idleTimeoutMs, generation.model.timeoutMs + 5000) : httpLimits.idleTimeoutMs;
   server.on("upgrade", (req, socket, head) => {
     settle(req);
     for (const s of services) if (s.upgrade?.(req, socket, head)) return;

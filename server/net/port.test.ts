@@ -1,6 +1,10 @@
 // The whole server on a free port, seen from a client that does not play by the rules: bodies
 // too large or too slow, headers that never end, forwarding headers it wrote itself.
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Socket as ServerSocket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
@@ -145,8 +149,27 @@ describe("time-outs: a slow client is cut in seconds", () => {
     expect([0, 408]).toContain(statusOf(got));
   }, 20_000);
 
-  it("keeps a WebSocket past the request time-out: it is no longer a request", async () => {
-    const { srv } = await serve({ http: { headersTimeoutMs: 200, requestTimeoutMs: 200 } });
+  it("a client that stops reading its answer is cut when nothing has moved for the idle time", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "netbounds-static-"));
+    try {
+      writeFileSync(join(dir, "index.html"), "<!doctype html>");
+      // Incompressible and larger than every buffer on the way, so the answer stalls.
+      writeFileSync(join(dir, "big.bin"), randomBytes(48 * MB));
+      const { srv, accepted } = await serve({ http: { idleTimeoutMs: 400 } }, { staticDir: dir });
+      const client = connect(srv.port, "127.0.0.1", () => client.write("GET /big.bin HTTP/1.1\r\nHost: test\r\n\r\n"));
+      client.on("error", () => {});
+      client.pause();
+      await expect.poll(() => accepted.length).toBe(1);
+      await new Promise((ok) => accepted[0].once("close", ok));
+      expect(accepted[0].bytesWritten).toBeLessThan(48 * MB);
+      client.destroy();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
+
+  it("keeps a WebSocket past the request and idle time-outs: it is no longer a request", async () => {
+    const { srv } = await serve({ http: { headersTimeoutMs: 200, requestTimeoutMs: 200, idleTimeoutMs: 200 } });
     const ws = new WebSocket(`ws://127.0.0.1:${srv.port}${DOCS_PATH}`);
     await new Promise((ok) => ws.once("open", ok));
     await new Promise((ok) => setTimeout(ok, 1200));

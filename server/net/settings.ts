@@ -19,6 +19,8 @@ export interface HttpLimits {
   bodyIdleMs: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is cut (WebSockets keep their own pings). */
+  idleTimeoutMs: number;
   /** The most bytes of a request's headers. */
   maxHeaderBytes: number;
 }
@@ -47,6 +49,7 @@ export const BOUND_SETTINGS = {
   requestTimeoutMs: { env: "HTTP_REQUEST_TIMEOUT_MS", fallback: 20_000, what: "longest wait for a whole request, headers and body (ms)" },
   bodyIdleMs: { env: "HTTP_BODY_IDLE_TIMEOUT_MS", fallback: 5_000, what: "longest pause while a request body arrives (ms)" },
   keepAliveTimeoutMs: { env: "HTTP_KEEP_ALIVE_TIMEOUT_MS", fallback: 5_000, what: "how long an idle kept-alive connection stays open (ms)" },
+  idleTimeoutMs: { env: "HTTP_IDLE_TIMEOUT_MS", fallback: 120_000, what: "a connection on which nothing moves (a client not reading its answer) is cut; never less than the model's time-out plus 5 s (ms)" },
   maxHeaderBytes: { env: "HTTP_MAX_HEADER_BYTES", fallback: 16_384, what: "largest request headers (bytes)" },
   relayIdleMs: { env: "RELAY_ROOM_IDLE_MS", fallback: 12 * 3600_000, what: "a room with no message for this long is dropped (ms)" },
   relayMaxMessage: { env: "RELAY_MAX_MESSAGE_BYTES", fallback: 1024 * 1024, what: "largest relay message and board (bytes)" },
@@ -94,6 +97,7 @@ export function serverLimitsFrom(env: Record<string, string | undefined>): { lim
       requestTimeoutMs: read("requestTimeoutMs"),
       bodyIdleMs: read("bodyIdleMs"),
       keepAliveTimeoutMs: read("keepAliveTimeoutMs"),
+      idleTimeoutMs: read("idleTimeoutMs"),
       maxHeaderBytes: read("maxHeaderBytes"),
     },
     relay: {
