@@ -9,6 +9,7 @@ import { build, type Manifest } from "vite";
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { startServerProcess, type ServerProcess } from "./server.ts";
 import { startTestProvider, type TestProvider } from "../server/auth/testing.ts";
+import { inlineScriptsOf, inlineStylesOf, scriptHash } from "../server/contentPolicy.ts";
 import { headersFor, parseHeaders } from "../server/headers.ts";
 
 // The start pages' Content-Security-Policy in a real browser, on a build of this test's own:
@@ -150,7 +151,6 @@ async function settle(page: Page): Promise<void> {
 
 test("the start pages carry the policy and load everything under it", async ({ browser }) => {
   test.setTimeout(60_000);
-  expect(POLICY).toContain("script-src 'self';");
   const { context, page, violations } = await device(browser);
   for (const path of ["/", "/index.html", "/es.html"]) {
     const response = await page.goto(path);
@@ -160,9 +160,11 @@ test("the start pages carry the policy and load everything under it", async ({ b
     await page.evaluate(() => navigator.serviceWorker.ready);
     await settle(page);
   }
-  // The pages' own inline code went to files of the build.
+  // The pages' inline style went to a file of the build; their one inline script runs by its hash.
   const html = await (await page.request.get("/")).text();
-  expect(html).not.toMatch(/<script>|<style>/);
+  expect(inlineStylesOf(html)).toEqual([]);
+  expect(inlineScriptsOf(html)).toHaveLength(1);
+  expect(POLICY).toContain(`script-src 'self' ${scriptHash(inlineScriptsOf(html)[0])};`);
   expect(violations).toEqual([]);
 
   // The listener is not deaf: a script put into the page is refused, and heard.

@@ -6,12 +6,23 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { DIAGRAM_KINDS } from "../src/model/diagramKinds.ts";
 import { renderDiagram } from "../src/model/diagram.ts";
-import { contentPolicy, contentPolicyBuild, DIAGRAM_FRAME_STYLE_HASH, inlineCodeOf, outlineInlineCode, START_PAGE_PATHS, withContentPolicy } from "./contentPolicy.ts";
+import {
+  contentPolicy,
+  contentPolicyBuild,
+  DIAGRAM_FRAME_STYLE_HASH,
+  inlineScriptsOf,
+  inlineStylesOf,
+  outlineInlineStyles,
+  scriptHash,
+  START_PAGE_PATHS,
+  withContentPolicy,
+} from "./contentPolicy.ts";
 import { headersFor, parseHeaders } from "./headers.ts";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const RULES = readFileSync(join(ROOT, "public", "_headers"), "utf8");
 const PAGES = ["index.html", "es.html"].map((name) => readFileSync(join(ROOT, name), "utf8"));
+const THEME_SCRIPTS = PAGES.flatMap(inlineScriptsOf);
 
 /** The policy's directives by name. */
 function directives(policy: string): Record<string, string> {
@@ -24,16 +35,18 @@ function directives(policy: string): Record<string, string> {
 }
 
 describe("contentPolicy", () => {
-  it("is what public/_headers gives every start page", () => {
+  it("is what public/_headers gives every start page: the default build's, with the pages' own inline script", () => {
     const rules = parseHeaders(RULES);
-    for (const path of START_PAGE_PATHS) expect(headersFor(rules, path).get("content-security-policy"), path).toBe(contentPolicy());
+    expect(THEME_SCRIPTS).toHaveLength(2);
+    for (const path of START_PAGE_PATHS) expect(headersFor(rules, path).get("content-security-policy"), path).toBe(contentPolicy({}, THEME_SCRIPTS));
   });
 
   it("runs only the page's own code, embeds nothing and is framed only by itself", () => {
-    const d = directives(contentPolicy());
+    const d = directives(contentPolicy({}, THEME_SCRIPTS));
     expect(d).toMatchObject({
       "default-src": "'self'",
-      "script-src": "'self'",
+      // Both start pages carry the same theme script: one hash.
+      "script-src": `'self' ${scriptHash(THEME_SCRIPTS[0])}`,
       "worker-src": "'self'",
       "connect-src": "'self'",
       "img-src": "'self' data: blob:",
@@ -119,65 +132,74 @@ describe("withContentPolicy", () => {
   });
 });
 
-describe("outlineInlineCode", () => {
-  it("leaves the start pages no inline code, the theme script still first and blocking", () => {
-    for (const html of PAGES) {
-      const files: Array<[string, string]> = [];
-      const page = outlineInlineCode(html, (code, ext) => {
-        files.push([ext, code]);
-        return `/assets/start-${files.length}.${ext}`;
-      });
-      expect(inlineCodeOf(html).length).toBeGreaterThan(0);
-      expect(inlineCodeOf(page)).toEqual([]);
-      expect(files.map(([, code]) => code).sort()).toEqual(inlineCodeOf(html).sort());
-      const scripts = [...page.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
-      expect(scripts[0]).toMatch(/^<script src="\/assets\/start-\d\.js">$/);
-      expect(scripts[1]).toMatch(/type="module"/);
-      expect(page).toMatch(/<link rel="stylesheet" href="\/assets\/start-\d\.css">/);
-    }
+describe("scriptHash", () => {
+  it.each([
+    ["", "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"],
+    ["a\r\nb", scriptHash("a\nb")],
+    ["a\rb", scriptHash("a\nb")],
+  ])("of %j is %s", (code, hash) => {
+    expect(scriptHash(code)).toBe(hash);
+  });
+  it("tells scripts apart by one character", () => expect(scriptHash("go();")).not.toBe(scriptHash("go(); ")));
+});
+
+describe("inline code of a page", () => {
+  it.each([
+    ["a script with an address", '<script type="module" src="/a.js"></script>', [], []],
+    ["an inline module", '<script type="module">go()</script>', ["go()"], []],
+    ["two scripts and a style", "<style>p{}</style><script>a()</script><p><script>b()</script>", ["a()", "b()"], ["p{}"]],
+    ["empty ones", "<script> </script><style>\n</style>", [], []],
+  ])("with %s", (_name, html, scripts, styles) => {
+    expect(inlineScriptsOf(html)).toEqual(scripts);
+    expect(inlineStylesOf(html)).toEqual(styles);
   });
 
-  it.each([
-    ["a script with an address", '<script type="module" src="/a.js"></script>', '<script type="module" src="/a.js"></script>'],
-    ["an inline module", '<script type="module">go()</script>', '<script type="module" src="/f.js"></script>'],
-    ["an empty style", "<style> </style>", "<style> </style>"],
-    ["two scripts", "<script>a()</script><p><script>b()</script>", '<script src="/f.js"></script><p><script src="/f.js"></script>'],
-  ])("with %s", (_name, html, want) => {
-    expect(outlineInlineCode(html, (_code, ext) => `/f.${ext}`)).toBe(want);
+  it("leaves the start pages no inline style, their theme script where it was", () => {
+    for (const html of PAGES) {
+      const sheets: string[] = [];
+      const page = outlineInlineStyles(html, (css) => {
+        sheets.push(css);
+        return `/assets/start-${sheets.length}.css`;
+      });
+      expect(sheets).toEqual(inlineStylesOf(html));
+      expect(sheets).toHaveLength(1);
+      expect(inlineStylesOf(page)).toEqual([]);
+      expect(page).toContain('<link rel="stylesheet" href="/assets/start-1.css">');
+      expect(inlineScriptsOf(page)).toEqual(inlineScriptsOf(html));
+      expect(page.indexOf("/assets/start-1.css")).toBeLessThan(page.indexOf("<script"));
+    }
   });
 });
 
 describe("contentPolicyBuild", () => {
-  it("moves the pages' inline code into one file per text and writes the build's policy into the copied rules", async () => {
-    const plugin = contentPolicyBuild({ VITE_RELAY_URL: "https://relay.school.org" });
+  it("moves the pages' inline style into one file and writes the build's policy, with the pages' script, into the copied rules", () => {
+    const env = { VITE_RELAY_URL: "https://relay.school.org" };
+    const plugin = contentPolicyBuild(env);
     const bundle: Record<string, { type: "asset"; fileName: string; source: string }> = {
       "index.html": { type: "asset", fileName: "index.html", source: PAGES[0] },
       "es.html": { type: "asset", fileName: "es.html", source: PAGES[1] },
     };
     const emitted: string[] = [];
     const context = {
-      emitFile: (file: { name: string; source: string }) => {
-        emitted.push(file.source);
-        return String(emitted.length);
-      },
-      getFileName: (ref: string) => `assets/start-${ref}${emitted[Number(ref) - 1].includes("{") ? ".css" : ".js"}`,
+      emitFile: (file: { name: string; source: string }) => String(emitted.push(file.source)),
+      getFileName: (ref: string) => `assets/start-${ref}.css`,
     };
     (plugin.configResolved as (config: { base: string }) => void)({ base: "/" });
     const hook = plugin.generateBundle as unknown as { handler: (this: typeof context, options: unknown, bundle: unknown) => void };
     hook.handler.call(context, {}, bundle);
-    expect(emitted).toHaveLength(2);
-    expect(bundle["index.html"].source).toContain('<script src="/assets/start-');
-    expect(bundle["es.html"].source).toContain('<script src="/assets/start-');
-    expect(inlineCodeOf(bundle["es.html"].source)).toEqual([]);
+    expect(emitted).toEqual([inlineStylesOf(PAGES[0])[0]]);
+    for (const page of Object.values(bundle)) {
+      expect(inlineStylesOf(page.source)).toEqual([]);
+      expect(page.source).toContain('<link rel="stylesheet" href="/assets/start-1.css">');
+    }
 
     const out = mkdtempSync(join(tmpdir(), "lumora-policy-build-"));
     try {
       writeFileSync(join(out, "_headers"), RULES);
       (plugin.writeBundle as (options: { dir: string }) => void)({ dir: out });
       const rules = parseHeaders(readFileSync(join(out, "_headers"), "utf8"));
-      for (const path of START_PAGE_PATHS) {
-        expect(headersFor(rules, path).get("content-security-policy")).toBe(contentPolicy({ VITE_RELAY_URL: "https://relay.school.org" }));
-      }
+      for (const path of START_PAGE_PATHS) expect(headersFor(rules, path).get("content-security-policy")).toBe(contentPolicy(env, THEME_SCRIPTS));
+      expect(headersFor(rules, "/").get("content-security-policy")).toContain("wss://relay.school.org");
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -1,10 +1,12 @@
 // The Content-Security-Policy of the start pages, and the build step that makes a build meet
-// it. The page runs only its own files: scripts, workers, styles and frames come from its own
+// it. The page runs only its own code: scripts, workers, styles and frames come from its own
 // origin, and it connects only to the origins the build names (the page's own server by
-// default). The build writes the policy for its settings into the `_headers` it emits, and
-// moves the start pages' inline script and style into files, so the policy needs no inline
-// allowance. The native shell serves its pages from its own bundle, where no `_headers`
-// applies, so none of this reaches it.
+// default). The start pages' one inline script (the theme of the first paint, which must run
+// before anything is drawn and before any file arrives) is allowed by its hash, so no other
+// inline script runs; their inline style moves into a file. The build writes the policy for its
+// settings and pages into the `_headers` it emits. The native shell serves its pages from its
+// own bundle, where no `_headers` applies, so none of this reaches it.
+import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
@@ -63,10 +65,16 @@ function emulatorOrigin(hostPort: string): string[] {
   return /^[A-Za-z0-9.-]+:\d+$|^\[[0-9A-Fa-f:.]+\]:\d+$/.test(hostPort) ? [`http://${hostPort}`] : [];
 }
 
-/** The policy for a build with these settings (the `VITE_…` build settings). */
-export function contentPolicy(env: Env = {}): string {
+/** The hash source that allows exactly this inline script. */
+export function scriptHash(code: string): string {
+  // The browser hashes the text as parsed, where every line break is one line feed.
+  return `'sha256-${createHash("sha256").update(code.replace(/\r\n?/g, "\n"), "utf8").digest("base64")}'`;
+}
+
+/** The policy for a build with these settings (the `VITE_…` build settings) and start pages' inline scripts. */
+export function contentPolicy(env: Env = {}, inlineScripts: readonly string[] = []): string {
   const connect = ["'self'"];
-  const scripts = ["'self'"];
+  const scripts = ["'self'", ...inlineScripts.map(scriptHash)];
   const frames = ["'self'"];
 
   const relay = setting(env, "VITE_RELAY_URL");
@@ -125,25 +133,25 @@ export function withContentPolicy(rules: string, policy: string): string {
 const INLINE_SCRIPT = /<script\b((?:(?!\bsrc\s*=)[^>])*)>([\s\S]*?)<\/script>/gi;
 const INLINE_STYLE = /<style\b([^>]*)>([\s\S]*?)<\/style>/gi;
 
-/**
- * A page with its inline scripts and styles moved to files: `file` stores the code and gives
- * its address. A script keeps its attributes and its place, so it still runs before the page
- * is drawn; a style becomes a style sheet link in its place.
- */
-export function outlineInlineCode(html: string, file: (code: string, ext: "js" | "css") => string): string {
-  return html
-    .replace(INLINE_SCRIPT, (whole, attrs: string, code: string) => (code.trim() === "" ? whole : `<script${attrs} src="${file(code, "js")}"></script>`))
-    .replace(INLINE_STYLE, (whole, _attrs: string, code: string) => (code.trim() === "" ? whole : `<link rel="stylesheet" href="${file(code, "css")}">`));
+/** A page's inline scripts, as the policy hashes them. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map((m) => m[2]).filter((code) => code.trim() !== "");
 }
 
-/** Every inline script or style of a page: none may stay, since the policy runs none. */
-export function inlineCodeOf(html: string): string[] {
-  return [...html.matchAll(INLINE_SCRIPT), ...html.matchAll(INLINE_STYLE)].map((m) => m[2]).filter((code) => code.trim() !== "");
+/** A page's inline styles: none may stay, since the policy applies none. */
+export function inlineStylesOf(html: string): string[] {
+  return [...html.matchAll(INLINE_STYLE)].map((m) => m[2]).filter((code) => code.trim() !== "");
 }
 
-/** The build step: start pages without inline code, and `_headers` with this build's policy. */
+/** A page with each inline style moved to a style sheet in its place; `file` stores the text and gives its address. */
+export function outlineInlineStyles(html: string, file: (css: string) => string): string {
+  return html.replace(INLINE_STYLE, (whole, _attrs: string, css: string) => (css.trim() === "" ? whole : `<link rel="stylesheet" href="${file(css)}">`));
+}
+
+/** The build step: start pages without inline styles, and `_headers` with this build's policy. */
 export function contentPolicyBuild(env: Env): Plugin {
   let base = "/";
+  let scripts: string[] = [];
   return {
     name: "lumora-content-policy",
     apply: "build",
@@ -155,20 +163,22 @@ export function contentPolicyBuild(env: Env): Plugin {
       order: "post",
       handler(_options, bundle) {
         const made = new Map<string, string>();
+        const found = new Set<string>();
         for (const page of Object.values(bundle)) {
           if (page.type !== "asset" || !page.fileName.endsWith(".html")) continue;
           const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
-          page.source = outlineInlineCode(html, (code, ext) => {
-            const key = `${ext}\n${code}`;
-            let address = made.get(key);
+          page.source = outlineInlineStyles(html, (css) => {
+            let address = made.get(css);
             if (!address) {
-              const ref = this.emitFile({ type: "asset", name: `start.${ext}`, source: code });
+              const ref = this.emitFile({ type: "asset", name: "start.css", source: css });
               address = `${base}${this.getFileName(ref)}`;
-              made.set(key, address);
+              made.set(css, address);
             }
             return address;
           });
+          for (const code of inlineScriptsOf(page.source)) found.add(code);
         }
+        scripts = [...found];
       },
     },
     writeBundle(options) {
@@ -178,7 +188,7 @@ export function contentPolicyBuild(env: Env): Plugin {
       const file = join(options.dir, "_headers");
       if (!existsSync(file)) return;
       const rules = readFileSync(file, "utf8");
-      const written = withContentPolicy(rules, contentPolicy(env));
+      const written = withContentPolicy(rules, contentPolicy(env, scripts));
       if (written !== rules) writeFileSync(file, written);
     },
   };

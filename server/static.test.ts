@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type LumoraServer } from "./app.ts";
-import { contentPolicy } from "./contentPolicy.ts";
+import { contentPolicy, scriptHash } from "./contentPolicy.ts";
 import { headersFor, parseHeaders } from "./headers.ts";
 import { acceptsGzip, createGzipCache } from "./static.ts";
 
@@ -49,6 +49,7 @@ beforeAll(async () => {
   mkdirSync(join(site, "assets"), { recursive: true });
   mkdirSync(join(site, "catalog"), { recursive: true });
   writeFileSync(join(site, "index.html"), "<!doctype html><title>x</title>");
+  writeFileSync(join(site, "es.html"), "<!doctype html><title>x</title><script>paint()</script>");
   writeFileSync(join(site, "assets", "app-1a2b.js"), "console.log(1)");
   writeFileSync(join(site, "catalog", "index.json"), "{}");
   writeFileSync(join(site, "assets", "big-9f8e.js"), SCRIPT);
@@ -261,10 +262,12 @@ describe("the start pages' Content-Security-Policy", () => {
     rmSync(site, { recursive: true, force: true });
   });
 
-  it("is the one public/_headers gives each start page, and the default build's", () => {
+  const policy = headersFor(parseHeaders(RULES), "/").get("content-security-policy");
+
+  it("is one for every start page in public/_headers", () => {
     const rules = parseHeaders(RULES);
-    const policies = ["/", "/index.html", "/es.html"].map((path) => headersFor(rules, path).get("content-security-policy"));
-    expect(policies).toEqual([contentPolicy(), contentPolicy(), contentPolicy()]);
+    expect(policy).toMatch(/^default-src 'self';/);
+    for (const path of ["/index.html", "/es.html"]) expect(headersFor(rules, path).get("content-security-policy")).toBe(policy);
   });
 
   it.each([
@@ -282,22 +285,23 @@ describe("the start pages' Content-Security-Policy", () => {
   ])("%s (%s) carries it, by the page's own rule", async (path, method) => {
     const res = await raw(path, method);
     expect(res.status).toBe(200);
-    expect(res.policy).toBe(contentPolicy());
+    expect(res.policy).toBe(policy);
     expect(res.cache).toBe("no-cache");
   });
 
   it("carries it on a compressed answer too", async () => {
-    expect((await raw("/", "GET", { "accept-encoding": "gzip" })).policy).toBe(contentPolicy());
+    expect((await raw("/", "GET", { "accept-encoding": "gzip" })).policy).toBe(policy);
   });
 
   it("is not put on the build's other files", async () => {
     expect((await raw("/assets/main-1a2b.js")).policy).toBeUndefined();
   });
 
-  it("goes out with a start page whose rules file names no policy", async () => {
+  it("goes out with a start page whose rules file names no policy, allowing the pages' own inline scripts", async () => {
     // The first site's rules give the start pages a cache rule only.
-    expect((await get("/")).headers["content-security-policy"]).toBe(contentPolicy());
-    expect((await get("/index.html")).headers["content-security-policy"]).toBe(contentPolicy());
+    const fallback = contentPolicy({}, ["paint()"]);
+    expect(fallback).toContain(scriptHash("paint()"));
+    for (const path of ["/", "/index.html", "/es.html"]) expect((await get(path)).headers["content-security-policy"], path).toBe(fallback);
     expect((await get("/assets/app-1a2b.js")).headers["content-security-policy"]).toBeUndefined();
   });
 });

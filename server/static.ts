@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { gzip as gzipCallback } from "node:zlib";
-import { contentPolicy } from "./contentPolicy.ts";
+import { contentPolicy, inlineScriptsOf } from "./contentPolicy.ts";
 import { headersFor, parseHeaders, type HeaderRule } from "./headers.ts";
 
 const gzip = promisify(gzipCallback);
@@ -130,7 +130,9 @@ export async function createStaticHost(root: string, opts: { cacheBytes?: number
 
   const startPages = new Set(["index.html", "es.html"].map((name) => join(base, name)));
   // A start page always goes out with a policy, also when the rules file names none.
-  const fallbackPolicy = contentPolicy();
+  const inlineScripts: string[] = [];
+  for (const page of startPages) inlineScripts.push(...inlineScriptsOf(await fs.readFile(page, "utf8").catch(() => "")));
+  const fallbackPolicy = contentPolicy({}, inlineScripts);
 
   /** The file a path names, and its path for the rules ("/%69ndex.html" is "/index.html"). */
   async function fileFor(pathname: string): Promise<{ file: string; path: string } | null> {
