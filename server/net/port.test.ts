@@ -154,14 +154,14 @@ describe("time-outs: a slow client is cut in seconds", () => {
     try {
       writeFileSync(join(dir, "index.html"), "<!doctype html>");
       // Incompressible and larger than every buffer on the way, so the answer stalls.
-      writeFileSync(join(dir, "big.bin"), randomBytes(48 * MB));
+      writeFileSync(join(dir, "big.bin"), randomBytes(16 * MB));
       const { srv, accepted } = await serve({ http: { idleTimeoutMs: 400 } }, { staticDir: dir });
       const client = connect(srv.port, "127.0.0.1", () => client.write("GET /big.bin HTTP/1.1\r\nHost: test\r\n\r\n"));
       client.on("error", () => {});
       client.pause();
       await expect.poll(() => accepted.length).toBe(1);
       await new Promise((ok) => accepted[0].once("close", ok));
-      expect(accepted[0].bytesWritten).toBeLessThan(48 * MB);
+      expect(accepted[0].bytesWritten).toBeLessThan(16 * MB);
       client.destroy();
     } finally {
       rmSync(dir, { recursive: true, force: true });
