@@ -34,7 +34,7 @@ export default subject("Algebra", [
     mc("Which equation matches the line on the graph?", "y = 2x + 1", ["y = x + 2", "y = -2x + 1", "y = 2x - 1"], "The line crosses the y-axis at 1 and rises 2 for every 1 across.", {
       d: { kind: "coordPlane", xRange: [-4, 4], yRange: [-4, 6], line: { m: 2, b: 1 }, points: [{ x: 0, y: 1 }, { x: 1, y: 3 }] },
     }),
-    tf("The lines y = 4x + 1 and y = 4x - 3 are parallel.", true, "Both have slope 4 and different intercepts, so they never meet."),
+    tf("The lines y = 4x + 1 and y = -4x - 3 are parallel.", false, "Parallel lines have equal slopes; these slopes are 4 and -4, so the lines cross."),
     mc("What is the slope of a horizontal line?", "0", ["1", "Undefined", "-1"], "A horizontal line has no rise: 0 ÷ run = 0."),
     typed("Where does y = 3x - 6 cross the x-axis? Give the x value.", ["2", "x = 2"], "On the x-axis y = 0, so 3x - 6 = 0 and x = 2."),
     mc("Which point lies on the line y = -x + 5?", "(2, 3)", ["(2, -3)", "(3, 8)", "(5, 5)"], "-2 + 5 = 3, so (2, 3) fits. Check the others: they do not."),

@@ -6,7 +6,7 @@ export default subject("Ancient Civilizations", [
     mc("What was the writing system of ancient Egypt called?", "Hieroglyphs", ["Cuneiform", "The alphabet", "Runes"], "Hieroglyphs used pictures for sounds and ideas."),
     mc("Mesopotamia lay between which two rivers?", "The Tigris and the Euphrates", ["The Nile and the Jordan", "The Indus and the Ganges", "The Rhine and the Danube"], "Mesopotamia means \"land between the rivers\", in today's Iraq."),
     mc("Which early writing, pressed into clay with a reed, came from Sumer?", "Cuneiform", ["Hieroglyphs", "Sanskrit", "Braille"], "Its wedge-shaped marks date back over 5,000 years."),
-    tf("The Great Pyramid of Giza was built as a tomb for a pharaoh.", true, "It was built for the pharaoh Khufu around 2560 BC."),
+    tf("The Great Pyramid of Giza was built as a temple where crowds gathered to worship.", false, "It was built as a tomb for the pharaoh Khufu, about 4,500 years ago."),
     mc("What did Egyptians do to preserve bodies for the afterlife?", "Mummification", ["Cremation", "Freezing", "Burial at sea"], "Organs were removed and the body dried with natron salt and wrapped."),
     typed("What was the title of the rulers of ancient Egypt?", ["pharaoh", "pharaohs"], "Pharaohs were seen as god-kings."),
     mc("Which Babylonian king is famous for an early written code of laws?", "Hammurabi", ["Tutankhamun", "Ramses II", "Nebuchadnezzar I"], "Hammurabi's Code, about 1750 BC, set out laws and punishments."),
@@ -24,7 +24,7 @@ export default subject("Ancient Civilizations", [
     typed("Which poet is said to have composed the Iliad and the Odyssey?", ["Homer"], "The Iliad tells of the Trojan War; the Odyssey of Odysseus's journey home."),
     mc("Which Macedonian king built an empire stretching to India?", "Alexander the Great", ["Pericles", "Leonidas", "Philip of Spain"], "He conquered Persia and reached the Indus before dying in 323 BC."),
     tf("In Athenian democracy, women could vote.", false, "Only adult male citizens could vote; women, slaves and foreigners could not."),
-    mc("Who was Hippocrates?", "A physician called the father of medicine", ["A general", "A sculptor", "A king of Sparta"], "Doctors still speak of the Hippocratic Oath."),
+    mc("Who was Hippocrates?", "A physician called the father of medicine", ["A general who led Athens against the Persians", "A sculptor", "A king of Sparta"], "Doctors still speak of the Hippocratic Oath."),
     open("Name one idea or invention from ancient Greece we still use today.", "For example: democracy, the Olympic Games, theater, geometry, philosophy.", "Greek ideas shaped Western culture."),
   ]),
   set("ancient-rome", "Ancient Rome", "middle", 2, ["rome", "empire", "republic"], [
@@ -37,7 +37,7 @@ export default subject("Ancient Civilizations", [
     typed("On which day, the Ides of March, was Julius Caesar killed? Give the date.", ["March 15", "15 March", "15th March", "March 15th"], "He was stabbed by senators on March 15, 44 BC."),
     mc("Which volcano buried Pompeii in AD 79?", "Mount Vesuvius", ["Mount Etna", "Mount Olympus", "Stromboli"], "Ash preserved the city, giving a snapshot of Roman life."),
     mc("Which emperor made Christianity legal in the empire?", "Constantine", ["Nero", "Caligula", "Trajan"], "The Edict of Milan in 313 allowed Christian worship."),
-    tf("The Western Roman Empire fell in AD 476.", true, "The last western emperor, Romulus Augustulus, was deposed; the Eastern Empire lasted until 1453."),
+    tf("The Western Roman Empire lasted until AD 1453.", false, "The Western Roman Empire fell in AD 476; it was the Eastern (Byzantine) Empire that lasted until 1453."),
     open("Give two things the Romans built that are still visible today.", "For example: roads, aqueducts, Hadrian's Wall, the Colosseum, the Pantheon.", "Roman engineering used arches and concrete."),
   ]),
 ]);

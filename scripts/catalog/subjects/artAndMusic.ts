@@ -6,7 +6,7 @@ export default subject("Art and Music", [
     mc("What color do you get when you mix red and white paint?", "Pink", ["Purple", "Orange", "Gray"], "Adding white makes a lighter tint of a color."),
     mc("Which are the three primary colors of paint in the classic color wheel?", "Red, yellow and blue", ["Green, orange and purple", "Black, white and gray", "Pink, brown and green"], "They cannot be mixed from other paints."),
     mc("What do you call a picture of a person?", "A portrait", ["A landscape", "A still life", "A sculpture"], "A landscape shows scenery; a still life shows objects."),
-    tf("A sculpture is a piece of art made in three dimensions.", true, "Sculptures can be carved, molded or built from many materials."),
+    tf("A sculpture is a flat piece of art with only two dimensions.", false, "A sculpture is made in three dimensions: it has height, width and depth, so you can walk around it."),
     mc("Mixing red and blue makes which color?", "Purple", ["Green", "Orange", "Yellow"], "Purple (violet) is a secondary color."),
     typed("What is the name for the board an artist mixes paint on?", ["palette", "a palette", "pallet"], "The palette also means the set of colors an artist uses."),
     mc("Which colors are called 'warm' colors?", "Red, orange and yellow", ["Blue, green and purple", "Black and white", "Gray and silver"], "They remind us of fire and sunshine; blues and greens are cool."),
@@ -24,7 +24,7 @@ export default subject("Art and Music", [
     typed("What is the name for a group of musicians who play classical music together, led by a conductor?", ["orchestra", "an orchestra", "symphony orchestra"], "An orchestra has strings, woodwind, brass and percussion."),
     mc("What does 'pitch' mean in music?", "How high or low a sound is", ["How loud a sound is", "How long a song is", "How many people sing"], "A whistle has a high pitch; a tuba a low one."),
     mc("Which composer wrote music even after he became deaf?", "Ludwig van Beethoven", ["Wolfgang Amadeus Mozart", "Johann Sebastian Bach", "Antonio Vivaldi"], "His Ninth Symphony was composed when he could hardly hear."),
-    tf("Bigger drums usually make lower sounds than small drums.", true, "Larger surfaces vibrate more slowly, making lower pitches."),
+    tf("Bigger drums usually make higher sounds than small drums.", false, "A bigger drum skin vibrates more slowly, so bigger drums usually make lower sounds."),
     open("Name one instrument from each family: strings, woodwind, brass and percussion.", "For example: cello, clarinet, trombone and drum.", "Instrument families are grouped by how they make sound."),
   ]),
 ]);

@@ -3,10 +3,10 @@ import { mc, open, set, subject, tf, typed } from "../author.ts";
 export default subject("Art History", [
   set("renaissance-to-romanticism", "From the Renaissance to Romanticism", "high", 1, ["renaissance", "baroque", "painting"], [
     mc("Who sculpted the marble statue of David completed in 1504?", "Michelangelo", ["Donatello", "Bernini", "Rodin"], "It stands in Florence."),
-    mc("Who painted The Last Supper on a wall in Milan?", "Leonardo da Vinci", ["Raphael", "Titian", "Botticelli"], "He worked on it from about 1495 to 1498."),
+    mc("Who painted The Last Supper on a wall in Milan?", "Leonardo da Vinci", ["Raphael", "Titian", "Sandro Botticelli"], "He worked on it from about 1495 to 1498."),
     mc("Who painted The Birth of Venus?", "Sandro Botticelli", ["Caravaggio", "Jan van Eyck", "Leonardo da Vinci"], "It dates from the 1480s."),
     mc("Which Dutch painter is famous for The Night Watch?", "Rembrandt", ["Vermeer", "Van Gogh", "Rubens"], "Rembrandt finished it in 1642."),
-    tf("Johannes Vermeer painted Girl with a Pearl Earring.", true, "It was painted around 1665 in Delft."),
+    tf("Rembrandt painted Girl with a Pearl Earring.", false, "Girl with a Pearl Earring was painted by Johannes Vermeer, around 1665."),
     mc("Which technique uses strong contrasts of light and dark, as in Caravaggio's paintings?", "Chiaroscuro", ["Pointillism", "Fresco", "Impasto"], "Italian for light-dark."),
     typed("What is the name for painting on wet plaster, as on the Sistine Chapel ceiling?", ["fresco", "frescoes"], "Pigments soak into the plaster and become part of the wall."),
     mc("Which invention of the Renaissance made pictures look deep and realistic?", "Linear perspective", ["Photography", "Acrylic paint", "Cubism"], "Brunelleschi demonstrated it in Florence around 1415."),

@@ -6,7 +6,7 @@ export default subject("Earth Science", [
     mc("Which type of rock forms from layers of sediment pressed together?", "Sedimentary", ["Igneous", "Metamorphic", "Volcanic"], "Sandstone and limestone form from sediment laid down in layers."),
     mc("Marble forms when limestone is changed by heat and pressure. What type of rock is marble?", "Metamorphic", ["Igneous", "Sedimentary", "Lava rock"], "Metamorphic rocks are rocks changed by heat and pressure without melting."),
     mc("Which mineral is the hardest on the Mohs scale?", "Diamond", ["Quartz", "Talc", "Gold"], "Diamond is 10, the top of the scale; talc is 1."),
-    tf("Fossils are most often found in sedimentary rock.", true, "Remains get buried in sediment that slowly turns to rock; heat would destroy them in the other types."),
+    tf("Fossils are most often found in igneous rock.", false, "Fossils are mostly found in sedimentary rock; the heat that makes igneous rock destroys remains."),
     typed("What is melted rock called while it is still underground?", ["magma"], "Underground it is magma; once it erupts onto the surface it is called lava."),
     mc("What breaks rocks into smaller pieces where they are, without moving them?", "Weathering", ["Erosion", "Deposition", "Eruption"], "Weathering breaks rock down; erosion carries the pieces away."),
     tf("The rock cycle means any type of rock can slowly become another type.", true, "Rocks melt, erode, get buried and squeezed, changing type over millions of years."),
@@ -32,7 +32,7 @@ export default subject("Earth Science", [
   set("plate-tectonics", "Plate tectonics, volcanoes and earthquakes", "middle", 2, ["plate tectonics", "volcanoes", "earthquakes"], [
     mc("What are the huge moving pieces of Earth's outer shell called?", "Tectonic plates", ["Continents", "Fault lines", "Mantle cells"], "The crust and upper mantle are broken into plates that move a few centimeters a year."),
     mc("Which layer of Earth is the hottest?", "Inner core", ["Crust", "Mantle", "Outer core"], "The inner core is about as hot as the surface of the Sun, around 5,000 °C or more."),
-    mc("What usually happens where two plates collide and one sinks beneath the other?", "Volcanoes and deep ocean trenches form", ["The plates freeze", "A new ocean opens", "Nothing changes"], "This is subduction, as along the Pacific 'Ring of Fire'."),
+    mc("What usually happens where two plates collide and one sinks beneath the other?", "Trenches and volcanoes form", ["The plates freeze together", "A new ocean opens between the plates", "Nothing changes"], "This is subduction, as along the Pacific 'Ring of Fire'."),
     mc("The Himalayas formed where two plates carrying continents pushed together. What kind of boundary is that?", "Convergent", ["Divergent", "Transform", "Hot spot"], "Converging continents crumple upward into mountains."),
     tf("The San Andreas Fault is a place where two plates slide past each other.", true, "It is a transform boundary, where plates grind sideways."),
     typed("Which scientist proposed continental drift in 1912?", ["Alfred Wegener", "Wegener"], "Wegener noticed the continents fit together like puzzle pieces and share fossils."),

@@ -74,7 +74,7 @@ export default subject("Elementary Math", [
     mc("You buy a toy for $3 and pay with a $5 bill. How much change do you get?", "$2", ["$8", "$3", "$1"], "5 - 3 = 2: count up from 3 to 5.", {
       d: { kind: "numberBond", whole: "$5", parts: ["$3", "?"] },
     }),
-    tf("There are 24 hours in a day.", true, "12 hours of a.m. and 12 hours of p.m. make 24."),
+    tf("There are 12 hours in a whole day.", false, "A whole day has 24 hours: 12 before noon and 12 after."),
     mc("Which is longer, 1 hour or 50 minutes?", "1 hour", ["50 minutes", "They are the same", "It depends on the clock"], "1 hour is 60 minutes, which is 10 more than 50."),
     typed("How many days are in the month of June?", ["30", "thirty"], "\"Thirty days has September, April, June and November.\""),
     mc("A pencil costs 40 cents. How much do 3 pencils cost?", "$1.20", ["$1.00", "$0.43", "$1.40"], "3 × 40 cents = 120 cents = $1.20."),

@@ -57,7 +57,7 @@ export default subject("General Knowledge Trivia", [
   ]),
   set("sports-and-games", "Sports and games", "family", 3, ["sports", "games"], [
     mc("How many players does a soccer (football) team have on the field?", "11", ["9", "10", "12"], "Ten outfield players and a goalkeeper."),
-    mc("In which sport would you score a 'touchdown'?", "American football", ["Tennis", "Golf", "Basketball"], "A touchdown is worth 6 points."),
+    mc("In which sport would you score a 'touchdown'?", "American football", ["Tennis", "Golf", "Australian rules football"], "A touchdown is worth 6 points."),
     mc("How many squares are on a chessboard?", "64", ["36", "81", "100"], "8 rows × 8 columns = 64."),
     mc("In tennis, what is a score of zero called?", "Love", ["Nil", "Duck", "Zip"], "The scores go love, 15, 30, 40, game."),
     tf("The Olympic rings have five colors on a white background.", true, "Blue, yellow, black, green and red rings on white."),

@@ -17,7 +17,7 @@ export default subject("Geometry", [
     mc("What is an angle of 135° called?", "Obtuse", ["Acute", "Reflex", "Right"], "Obtuse angles are between 90° and 180°."),
     typed("Two angles are complementary. One is 28°. How many degrees is the other?", ["62", "62°"], "Complementary angles add up to 90°: 90 - 28 = 62."),
     mc("Corresponding angles on parallel lines are...", "Equal", ["Complementary (adding to 90°)", "Supplementary (adding to 180°)", "Always right angles"], "Corresponding angles sit in matching positions at each crossing and are equal."),
-    tf("An angle of 200° is a reflex angle.", true, "Reflex angles are greater than 180° and less than 360°."),
+    tf("An angle of 200° is an obtuse angle.", false, "Obtuse angles lie between 90° and 180°; 200° is more than 180°, so it is a reflex angle."),
     open("Explain why the angles of a triangle add up to 180° using a line parallel to one side.", "Draw a line through the top vertex parallel to the base; the two alternate angles equal the base angles, and together with the top angle they make a straight line, 180°.", "This is the classic proof using alternate angles."),
   ]),
   set("triangles-and-pythagoras", "Triangles and Pythagoras", "high", 1, ["triangles", "pythagoras"], [
@@ -58,7 +58,7 @@ export default subject("Geometry", [
     mc("An inscribed angle stands on an arc of 100°. How big is the angle?", "50°", ["100°", "200°", "80°"], "An inscribed angle is half the central angle (or arc) it stands on.", {
       d: { kind: "circle", show: [], angle: { deg: 50, type: "inscribed", label: "?", arcLabel: "100°" } },
     }),
-    tf("A chord that passes through the middle of a circle is a diameter.", true, "A diameter is the longest chord, the one through the center."),
+    tf("A chord that passes through the middle of a circle is a radius.", false, "A radius runs from the center to the circle; a chord through the center is a diameter, twice as long."),
     mc("What fraction of the circle is a sector with a 90° angle?", "1/4", ["1/2", "1/3", "1/9"], "90° out of 360° is 90/360 = 1/4.", {
       d: { kind: "circle", show: [], sector: { deg: 90 } },
     }),
@@ -89,13 +89,13 @@ export default subject("Geometry", [
     mc("What is the volume of a cylinder with radius 2 cm and height 10 cm? Use π ≈ 3.14.", "125.6 cm³", ["62.8 cm³", "40 cm³", "251.2 cm³"], "V = πr^2h = 3.14 × 4 × 10 = 125.6 cm³.", {
       d: { kind: "solid3d", shape: "cylinder", r: "2 cm", h: "10 cm" },
     }),
-    mc("A cone and a cylinder have the same base and height. How does the cone's volume compare?", "It is one third of the cylinder's", ["It is the same", "It is half", "It is two thirds"], "V(cone) = 1/3 πr^2h, a third of the cylinder's πr^2h.", {
+    mc("A cone and a cylinder have the same base and height. How does the cone's volume compare?", "It is one third of the cylinder's", ["It is the same as the cylinder's", "It is half of the cylinder's", "It is two thirds of the cylinder's"], "V(cone) = 1/3 πr^2h, a third of the cylinder's πr^2h.", {
       d: { kind: "solid3d", shape: "cone", r: "r", h: "h" },
     }),
     typed("What is the volume of a sphere of radius 3 cm, in terms of π? (V = 4/3 πr^3)", ["36π", "36 pi", "36π cm³"], "4/3 × π × 27 = 36π cm³.", {
       s: 45, d: { kind: "solid3d", shape: "sphere", r: "3 cm" },
     }),
-    tf("A cube has 8 vertices, 12 edges and 6 faces.", true, "Euler's formula checks it: 8 - 12 + 6 = 2."),
+    tf("A cube has 6 vertices, 12 edges and 8 faces.", false, "A cube has 8 vertices (corners), 12 edges and 6 faces."),
     mc("How many sides does a polygon have if its interior angles add up to 1,080°?", "8", ["6", "7", "10"], "(n - 2) × 180 = 1,080 gives n - 2 = 6, so n = 8: an octagon."),
     open("Name a quadrilateral whose diagonals are equal in length and explain why a parallelogram in general is not one.", "A rectangle (or square); in a general parallelogram one diagonal is longer because the angles are not right angles.", "Equal diagonals in a parallelogram force all four angles to be 90°."),
   ]),

@@ -11,7 +11,7 @@ export default subject("German", [
     typed("How do you say \"no\" in German?", ["nein"], "Ja: yes. Nein: no."),
     mc("What does \"der Hund\" mean?", "The dog", ["The cat", "The horse", "The house"], "Die Katze is the cat; das Pferd the horse; das Haus the house."),
     mc("Which word is the German \"the\" for neuter nouns?", "das", ["der", "die", "den"], "Der (masculine), die (feminine), das (neuter) in the nominative."),
-    tf("\"Auf Wiedersehen\" means \"goodbye\".", true, "Literally \"until we see again\"."),
+    tf("\"Auf Wiedersehen\" means \"thank you\".", false, "\"Auf Wiedersehen\" means goodbye; thank you is \"danke\"."),
     open("Introduce yourself in German with your name and where you live.", "For example: \"Hallo, ich heiße Mia und ich wohne in Berlin.\"", "Wohnen means to live (reside)."),
   ]),
   set("everyday-german", "Everyday German", "high", 2, ["verbs", "vocabulary", "culture"], [

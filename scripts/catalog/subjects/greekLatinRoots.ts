@@ -3,7 +3,7 @@ import { mc, open, set, subject, tf, typed } from "../author.ts";
 export default subject("Greek and Latin Roots", [
   set("greek-roots", "Greek roots", "middle", 1, ["greek roots", "word origins"], [
     mc("The Greek root \"bio\" means...", "life", ["earth", "water", "light"], "Biology is the study of life."),
-    mc("The Greek root \"graph\" means...", "write or draw", ["see", "hear", "measure"], "A photograph is a picture drawn with light."),
+    mc("The Greek root \"graph\" means...", "write or draw", ["see", "hear", "measure or count"], "A photograph is a picture drawn with light."),
     mc("What does \"tele\" mean in telephone and television?", "far", ["sound", "near", "small"], "Telephone: sound from far away."),
     mc("The root \"geo\" in geography and geology means...", "earth", ["life", "star", "stone only"], "Geology is the study of the earth."),
     tf("\"Chronology\" comes from Greek roots meaning \"time\" and \"study\".", true, "Chronos means time; -logy means study or account."),

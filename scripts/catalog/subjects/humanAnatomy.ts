@@ -2,11 +2,11 @@ import { mc, open, set, subject, tf, typed } from "../author.ts";
 
 export default subject("Human Anatomy", [
   set("bones-and-muscles", "Bones, joints and muscles", "high", 1, ["skeleton", "muscles", "joints"], [
-    mc("What is the longest bone in the human body?", "Femur (thigh bone)", ["Tibia", "Humerus", "Spine"], "The femur runs from the hip to the knee."),
+    mc("What is the longest bone in the human body?", "Femur", ["Tibia", "Humerus", "Spine"], "The femur runs from the hip to the knee."),
     mc("Which bones protect the heart and lungs?", "The ribs", ["The pelvis", "The skull", "The femurs"], "The rib cage, with the breastbone (sternum), surrounds the chest organs."),
     mc("What kind of joint is the shoulder?", "Ball and socket", ["Hinge", "Fixed", "Pivot only"], "A ball and socket lets the arm move in almost every direction."),
     mc("What connects muscles to bones?", "Tendons", ["Ligaments", "Cartilage", "Nerves"], "Ligaments join bone to bone; tendons join muscle to bone."),
-    tf("The smallest bone in the body is in the ear.", true, "The stapes (stirrup), one of three tiny ear bones, is only about 3 mm long."),
+    tf("The smallest bone in the body is in the little toe.", false, "The smallest bone is the stapes (stirrup), in the middle ear."),
     mc("Which type of muscle is found only in the heart?", "Cardiac muscle", ["Skeletal muscle", "Smooth muscle", "Voluntary muscle"], "Cardiac muscle contracts rhythmically without tiring."),
     typed("What is the medical name for the kneecap?", ["patella", "the patella"], "The patella protects the front of the knee joint."),
     mc("Where are new blood cells made?", "In the bone marrow", ["In the heart", "In the skin", "In the stomach"], "Red marrow inside bones such as the hips and ribs makes blood cells."),

@@ -2,7 +2,7 @@ import { mc, open, set, subject, tf, typed } from "../author.ts";
 
 export default subject("Kids Trivia", [
   set("animals", "Amazing animals", "elementary", 1, ["animals", "nature"], [
-    mc("What do caterpillars turn into?", "Butterflies or moths", ["Spiders", "Bees", "Frogs"], "They form a chrysalis or cocoon first."),
+    mc("What do caterpillars turn into?", "Butterflies or moths", ["Spiders", "Dragonflies or beetles", "Frogs"], "They form a chrysalis or cocoon first."),
     mc("Which animal is known for its very long neck?", "Giraffe", ["Elephant", "Zebra", "Hippo"], "A giraffe's neck can be about 2 m long."),
     mc("What is a baby dog called?", "A puppy", ["A kitten", "A calf", "A cub"], "A baby cat is a kitten; a baby cow is a calf."),
     mc("Which animal lives in a hive?", "Bee", ["Ant", "Owl", "Rabbit"], "A hive can hold tens of thousands of bees."),
@@ -31,7 +31,7 @@ export default subject("Kids Trivia", [
     mc("What is the closest star to Earth?", "The Sun", ["The Moon", "The North Star", "Mars"], "The Sun is a star; the Moon is not."),
     mc("Which planet has beautiful bright rings?", "Saturn", ["Mars", "Mercury", "Earth"], "Its rings are made of ice and rock."),
     mc("What do we call frozen rain that falls as white flakes?", "Snow", ["Hail", "Fog", "Dew"], "Every snowflake has six sides."),
-    mc("Where do polar bears live?", "Around the North Pole (the Arctic)", ["Antarctica", "Africa", "Australia"], "Penguins live mostly in the southern half of the world."),
+    mc("Where do polar bears live?", "The Arctic", ["Antarctica", "Africa", "Australia"], "Penguins live mostly in the southern half of the world."),
     tf("The Moon gives off its own light.", false, "The Moon reflects light from the Sun."),
     mc("What is the tallest type of grass, used to build things in Asia?", "Bamboo", ["Wheat", "Clover", "Moss"], "Some bamboo grows nearly a meter in a day."),
     typed("What do you call a person who travels into space?", ["astronaut", "an astronaut", "cosmonaut", "spaceman", "spacewoman"], "Russian astronauts are called cosmonauts."),

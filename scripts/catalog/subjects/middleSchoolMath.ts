@@ -40,7 +40,7 @@ export default subject("Middle School Math", [
     typed("Write 1 3/4 as an improper fraction.", ["7/4", "7 / 4"], "1 whole is 4 quarters; 4 quarters + 3 quarters = 7/4."),
     mc("Which list is in order from smallest to largest?", "0.3, 1/2, 0.7, 4/5", ["1/2, 0.3, 4/5, 0.7", "0.7, 4/5, 0.3, 1/2", "0.3, 0.7, 1/2, 4/5"], "As decimals: 0.3, 0.5, 0.7 and 0.8."),
     mc("What is 4.2 × 0.1?", "0.42", ["42", "4.21", "0.042"], "Multiplying by 0.1 is dividing by 10: 4.2 ÷ 10 = 0.42."),
-    tf("2/5 is greater than 3/10.", true, "2/5 = 4/10, and 4/10 is greater than 3/10."),
+    tf("3/10 is greater than 2/5.", false, "2/5 = 4/10, which is more than 3/10."),
     mc("The bar shows 30 split into fifths. What is 2/5 of 30?", "12", ["6", "15", "20"], "30 ÷ 5 = 6 in each fifth, and two fifths make 2 × 6 = 12.", {
       d: { kind: "barModel", bars: [{ label: "30", segments: [{ len: 1, label: "6" }, { len: 1, label: "6" }, { len: 1, label: "6" }, { len: 1, label: "6" }, { len: 1, label: "6" }] }] },
     }),

@@ -10,7 +10,7 @@ export default subject("Music Theory", [
     mc("What is a rest in music?", "A symbol for silence", ["A very long note", "A loud note", "The end of a song"], "Each note value has a matching rest."),
     typed("In 4/4 time, how many beats does a dotted half note (dotted minim) last?", ["3", "three"], "A half note is 2 beats; the dot adds 1."),
     mc("What are the lines that divide music into bars (measures) called?", "Bar lines", ["Ledger lines", "Staff lines", "Tie lines"], "A double bar line marks the end."),
-    mc("What does the Italian word \"allegro\" tell a player?", "Play fast and lively", ["Play slowly", "Play softly", "Play loudly"], "Adagio means slowly; piano means softly; forte means loudly."),
+    mc("What does the Italian word \"allegro\" tell a player?", "Play fast and lively", ["Play slowly and calmly", "Play softly", "Play loudly"], "Adagio means slowly; piano means softly; forte means loudly."),
     tf("The musical staff (stave) has four lines.", false, "It has five lines and four spaces."),
     open("Clap or describe the rhythm of \"ta ta ti-ti ta\" in 4/4: how many beats is it?", "4 beats: quarter, quarter, two eighths, quarter.", "Two eighth notes share one beat."),
   ]),
@@ -24,7 +24,7 @@ export default subject("Music Theory", [
     typed("How many half steps (semitones) are in an octave?", ["12", "twelve"], "The 12 keys from C up to the next C, black and white, make an octave."),
     mc("Which clef is usually used for high notes, such as the right hand on the piano?", "Treble clef", ["Bass clef", "Alto clef", "Tenor clef"], "The treble clef is also called the G clef."),
     mc("What is the distance between C and G called?", "A perfect fifth", ["A third", "An octave", "A second"], "Count C, D, E, F, G: five letter names."),
-    tf("G major has one sharp, F sharp.", true, "The key signature shows F♯."),
+    tf("G major has one flat, B flat.", false, "G major has one sharp, F sharp; F major is the key with one flat, B flat."),
     open("Why do many pop songs sound similar?", "Many use the same few chords, such as I, V, vi and IV, in a major key.", "These chord progressions feel satisfying and are easy to sing over."),
   ]),
 ]);

@@ -11,7 +11,7 @@ export default subject("Philosophy", [
     typed("Which Chinese philosopher's sayings are collected in the Analects?", ["Confucius", "Kongzi"], "Confucius taught about virtue, family and good government."),
     mc("Which branch of philosophy studies beauty and art?", "Aesthetics", ["Epistemology", "Ethics", "Logic"], "Aesthetics asks what makes something beautiful."),
     mc("Which philosophy says the right act is the one that produces the greatest good for the greatest number?", "Utilitarianism", ["Stoicism", "Existentialism", "Nihilism"], "Jeremy Bentham and John Stuart Mill developed it."),
-    tf("Epistemology is the study of knowledge.", true, "It asks what we can know and how."),
+    tf("Epistemology is the study of right and wrong.", false, "Epistemology is the study of knowledge; the study of right and wrong is ethics."),
     open("What is the Socratic method?", "Teaching and testing ideas by asking a series of questions that expose assumptions and contradictions.", "Socrates claimed only to know that he knew nothing."),
   ]),
   set("logic-and-arguments", "Logic and arguments", "high", 2, ["logic", "fallacies", "reasoning"], [
@@ -23,7 +23,7 @@ export default subject("Philosophy", [
     mc("\"Either you support this plan or you don't care about the school.\" Which fallacy is this?", "False dilemma", ["Slippery slope", "Circular reasoning", "Hasty generalization"], "It pretends there are only two options."),
     typed("What is the name for an argument whose conclusion is assumed in its premises?", ["circular reasoning", "circular argument", "begging the question", "circular"], "\"It's true because it says so\" assumes what it should prove."),
     mc("\"If we allow one late homework, soon nobody will ever hand anything in.\" Which fallacy is this?", "Slippery slope", ["Straw man", "Ad hominem", "Appeal to popularity"], "It claims one step will lead to extreme results without good reason."),
-    mc("What is a premise?", "A statement offered as a reason for a conclusion", ["The final conclusion", "A kind of question", "A fallacy"], "Arguments move from premises to a conclusion."),
+    mc("What is a premise?", "A statement given as a reason", ["The final conclusion", "A question that has no answer", "A mistake in reasoning, such as a fallacy"], "Arguments move from premises to a conclusion."),
     tf("\"Everyone is doing it, so it must be right\" is a good argument.", false, "It is the bandwagon fallacy (appeal to popularity)."),
     open("Explain the difference between a valid argument and a sound one.", "A valid argument's conclusion follows from its premises; a sound argument is valid and its premises are also true.", "Only sound arguments guarantee a true conclusion."),
   ]),

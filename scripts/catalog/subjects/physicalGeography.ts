@@ -6,7 +6,7 @@ export default subject("Physical Geography", [
     mc("What is a bend in a river called?", "A meander", ["A delta", "An oxbow", "A tributary"], "Meanders can be cut off to form oxbow lakes."),
     mc("What is a smaller river that joins a larger one called?", "A tributary", ["A distributary", "An estuary", "A watershed"], "The Missouri is a tributary of the Mississippi."),
     mc("What landform builds up where a river drops sediment as it enters the sea?", "A delta", ["A canyon", "A plateau", "A fjord"], "The Nile delta is named after the Greek letter Δ."),
-    tf("Glaciers carve U-shaped valleys.", true, "Rivers tend to carve V-shaped valleys; glaciers widen and deepen them into U-shapes."),
+    tf("Glaciers carve narrow V-shaped valleys.", false, "Glaciers carve wide U-shaped valleys; rivers cut narrow V-shaped ones."),
     mc("What is a high, flat area of land called?", "A plateau", ["A valley", "A basin", "A delta"], "The Tibetan Plateau is the largest."),
     typed("What is the name for a long, narrow sea inlet between steep cliffs, carved by glaciers (common in Norway)?", ["fjord", "fiord"], "Fjords were valleys deepened by ice and later flooded by the sea."),
     mc("Which process wears away the land and carries the material elsewhere?", "Erosion", ["Deposition", "Condensation", "Subduction"], "Water, wind and ice are the main agents of erosion."),
@@ -15,9 +15,9 @@ export default subject("Physical Geography", [
     open("Explain how an oxbow lake forms.", "A meander grows more curved until the river cuts across its neck during a flood, leaving the old loop cut off as a lake.", "Erosion on the outside of bends and deposition on the inside make meanders migrate."),
   ]),
   set("climate-zones-and-biomes", "Climate zones and biomes", "high", 2, ["climate", "biomes"], [
-    mc("Which biome has the greatest variety of species?", "Tropical rainforest", ["Tundra", "Desert", "Taiga"], "Warmth and rain all year support huge biodiversity."),
+    mc("Which biome has the greatest variety of species?", "Tropical rainforest", ["Arctic tundra", "Hot desert", "Temperate grassland"], "Warmth and rain all year support huge biodiversity."),
     mc("Which biome has permanently frozen ground called permafrost?", "Tundra", ["Savanna", "Rainforest", "Grassland"], "Tundra lies in the far north and on high mountains."),
-    mc("What is the large northern forest of conifers called?", "Taiga (boreal forest)", ["Savanna", "Steppe", "Rainforest"], "It stretches across Canada, Scandinavia and Russia."),
+    mc("What is the large northern forest of conifers called?", "Taiga", ["Savanna", "Steppe", "Rainforest"], "It stretches across Canada, Scandinavia and Russia."),
     mc("A grassland with scattered trees and wet and dry seasons, as in East Africa, is a...", "Savanna", ["Tundra", "Taiga", "Chaparral"], "Savannas are home to herds of grazing animals."),
     tf("Places at high altitude are usually colder than places at sea level nearby.", true, "Air cools by roughly 6.5 °C for every 1,000 m of height."),
     mc("The climate graph shows a town's monthly temperatures from January (left) to December (right). Which hemisphere is the town in?", "Southern Hemisphere", ["Northern Hemisphere", "On the equator", "It cannot be in either"], "It is warmest around January and coldest around July.", {

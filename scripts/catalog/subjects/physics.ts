@@ -4,7 +4,7 @@ export default subject("Physics", [
   set("motion-and-kinematics", "Motion and kinematics", "high", 1, ["kinematics", "velocity", "acceleration"], [
     mc("A car speeds up from 0 to 20 m/s in 4 s. What is its acceleration?", "5 m/s²", ["80 m/s²", "4 m/s²", "16 m/s²"], "a = change in velocity ÷ time = 20 ÷ 4 = 5 m/s²."),
     mc("What does the slope of a distance-time graph show?", "Speed", ["Acceleration", "Distance traveled", "Force"], "Slope = distance ÷ time, which is speed."),
-    mc("What does the area under a velocity-time graph show?", "Displacement (distance traveled)", ["Acceleration", "Force", "Power"], "Velocity × time = distance."),
+    mc("What does the area under a velocity-time graph show?", "Displacement", ["Acceleration", "Force", "Power"], "Velocity × time = distance."),
     mc("The velocity-time graph shows a trolley speeding up steadily from 0 to 8 m/s in 4 s. What is its acceleration?", "2 m/s²", ["8 m/s²", "4 m/s²", "0.5 m/s²"], "a = change in velocity ÷ time = 8 ÷ 4 = 2 m/s²; the straight line shows it is steady.", {
       d: { kind: "lineGraph", points: [[0, 0], [1, 2], [2, 4], [3, 6], [4, 8]], xLabel: "Time (s)", yLabel: "Velocity (m/s)" },
     }),
@@ -25,7 +25,7 @@ export default subject("Physics", [
     mc("What happens to the friction on a box if you press it harder onto the floor?", "It increases", ["It decreases", "It stays the same", "It disappears"], "Friction grows with the normal force pressing the surfaces together."),
     typed("What is the unit of force?", ["newton", "the newton", "newtons"], "1 N accelerates 1 kg at 1 m/s²."),
     mc("A skydiver falls at a steady speed. What is true about the forces on her?", "Air resistance equals her weight", ["Her weight is zero", "Air resistance is greater than her weight", "There are no forces"], "Balanced forces mean no acceleration: terminal velocity."),
-    tf("Momentum is mass times velocity.", true, "p = mv, measured in kg m/s."),
+    tf("Momentum is mass times acceleration.", false, "Momentum is mass times velocity; mass times acceleration is the net force."),
     mc("A 1,000 kg car moves at 20 m/s. What is its momentum?", "20,000 kg m/s", ["2,000 kg m/s", "50 kg m/s", "200,000 kg m/s"], "p = mv = 1,000 × 20 = 20,000 kg m/s."),
     open("Why does a rocket accelerate upward in space where there is no air to push against?", "It pushes exhaust gas backward, and by Newton's third law the gas pushes the rocket forward.", "The rocket and its exhaust push on each other; no air is needed."),
   ]),
@@ -39,7 +39,7 @@ export default subject("Physics", [
     mc("A machine takes in 500 J and gives out 400 J of useful energy. What is its efficiency?", "80%", ["20%", "125%", "90%"], "Efficiency = useful output ÷ input = 400 ÷ 500 = 0.8 = 80%."),
     tf("A machine can be more than 100% efficient.", false, "That would give out more energy than it takes in, breaking conservation of energy."),
     mc("A pendulum swings. At the bottom of its swing its kinetic energy is...", "Greatest", ["Zero", "Least", "Equal to its height"], "It has lost the most height there, so the most potential energy has become kinetic."),
-    mc("If a car's speed doubles, its kinetic energy...", "Becomes four times as large", ["Doubles", "Stays the same", "Halves"], "KE depends on v^2: (2v)^2 = 4v^2."),
+    mc("If a car's speed doubles, its kinetic energy...", "Quadruples", ["Doubles", "Stays the same", "Halves"], "KE depends on v^2: (2v)^2 = 4v^2."),
     open("Where does the energy 'go' when a bouncing ball bounces lower each time?", "It is transferred to heat (in the ball, floor and air) and sound.", "Total energy is conserved, but some spreads out as less useful thermal energy."),
   ]),
   set("waves-and-electricity", "Waves and electricity", "high", 2, ["waves", "electricity", "circuits"], [

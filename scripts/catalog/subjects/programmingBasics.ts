@@ -16,11 +16,11 @@ export default subject("Programming Basics", [
     open("Describe what a while loop does, with an example.", "It repeats while a condition stays true, e.g. while lives > 0: keep playing.", "The condition is checked before each repeat."),
   ]),
   set("functions-and-debugging", "Functions, lists and debugging", "middle", 2, ["functions", "lists", "debugging"], [
-    mc("What is a function?", "A named block of code that can be reused", ["A single variable", "A kind of loop only", "A computer part"], "Functions can take inputs (parameters) and return outputs."),
+    mc("What is a function?", "A named block of code that can be reused", ["A single variable", "A loop that repeats code forever until stopped", "A computer part"], "Functions can take inputs (parameters) and return outputs."),
     mc("In Python, what is the first item of the list [7, 8, 9]?", "7", ["8", "9", "0"], "Lists count from index 0, so list[0] is 7."),
     mc("What does len([4, 2, 6]) return?", "3", ["12", "6", "2"], "len gives the number of items."),
     mc("What does this function return for add(2, 5)? def add(a, b): return a + b", "7", ["25", "3", "ab"], "It adds its two inputs: 2 + 5 = 7."),
-    tf("Debugging means finding and fixing errors in a program.", true, "The term is said to come from a moth found in an early computer."),
+    tf("Debugging means adding new features to a program.", false, "Debugging means finding and fixing errors (bugs) in a program."),
     mc("A program runs but gives the wrong answer. What kind of error is this?", "A logic error", ["A syntax error", "A hardware fault", "A power cut"], "Syntax errors stop the program from running at all."),
     typed("In Python, what index does the last item of a 5-item list have?", ["4"], "Indexes run from 0 to 4."),
     mc("What does the list [3, 1, 2] become after sorting?", "[1, 2, 3]", ["[3, 2, 1]", "[3, 1, 2]", "[1, 3, 2]"], "sort() arranges items from smallest to largest."),

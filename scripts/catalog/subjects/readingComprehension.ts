@@ -17,14 +17,14 @@ export default subject("Reading Comprehension", [
   set("main-idea-and-inference", "Main idea and inference", "elementary", 2, ["main idea", "inference", "details"], [
     mc("\"Bees visit flowers to collect nectar. While they do, pollen sticks to them and moves to other flowers. This helps plants make seeds.\" What is the main idea?", "Bees help plants make seeds", ["Bees are yellow", "Flowers smell nice", "Nectar is sweet"], "Each sentence explains how bees help plants."),
     mc("\"Maya grabbed her umbrella and boots before leaving.\" What can you infer?", "It is raining or might rain", ["It is very hot", "It is night", "She is going swimming"], "People take umbrellas and boots when they expect rain."),
-    mc("Which detail supports the idea that penguins are good swimmers?", "Penguins use their wings like flippers to zoom through water.", ["Penguins live in cold places.", "Penguins lay eggs.", "Penguins are black and white."], "Only this detail is about swimming."),
+    mc("Which detail supports the idea that penguins are good swimmers?", "Penguins use their wings like flippers to zoom through water.", ["Penguins live in large groups on the ice in very cold places.", "Penguins lay eggs.", "Penguins are black and white."], "Only this detail is about swimming."),
     tf("An inference is a guess you make using clues and what you already know.", true, "Readers combine text clues with their own knowledge."),
     mc("\"The crowd cheered as Jo crossed the finish line first.\" What happened?", "Jo won the race", ["Jo fell over", "The race was canceled", "Jo came last"], "Crossing the finish line first means winning."),
     mc("\"Tom's stomach growled loudly during class.\" What is the best inference?", "Tom is hungry", ["Tom is angry", "Tom is singing", "Tom is cold"], "A growling stomach usually means hunger."),
     typed("Is a book that gives true facts about a topic fiction or nonfiction?", ["nonfiction", "non-fiction"], "Nonfiction gives real information; fiction tells made-up stories."),
-    mc("\"First, mix the flour and eggs. Next, add the milk. Finally, bake for 20 minutes.\" What kind of text is this?", "Instructions (a recipe)", ["A poem", "A letter", "A fairy tale"], "Order words like first, next and finally show steps to follow."),
+    mc("\"First, mix the flour and eggs. Next, add the milk. Finally, bake for 20 minutes.\" What kind of text is this?", "Instructions", ["A poem", "A letter", "A fairy tale"], "Order words like first, next and finally show steps to follow."),
     tf("A title always tells you everything that happens in a book.", false, "A title gives a hint about the topic but not the whole story."),
-    mc("\"The leaves turned orange and red, and they crunched under our feet.\" What season is it most likely?", "Autumn (fall)", ["Spring", "Summer", "Winter"], "Colored, crunchy fallen leaves are a sign of autumn."),
+    mc("\"The leaves turned orange and red, and they crunched under our feet.\" What season is it most likely?", "Autumn", ["Spring", "Summer", "Winter"], "Colored, crunchy fallen leaves are a sign of autumn."),
     open("What is the difference between the main idea and a detail?", "The main idea is what the whole text is mostly about; details are smaller facts that support it.", "Details are like the legs of a table holding up the main idea."),
   ]),
   set("word-work", "Word work: rhymes, syllables and spelling", "elementary", 2, ["phonics", "rhymes", "spelling"], [

@@ -27,8 +27,8 @@ export default subject("Trigonometry", [
     mc("On the unit circle, what are the coordinates of the point at 90°?", "(0, 1)", ["(1, 0)", "(-1, 0)", "(0, -1)"], "The point at angle θ is (cos θ, sin θ); cos 90° = 0 and sin 90° = 1.", {
       d: { kind: "coordPlane", xRange: [-2, 2], yRange: [-2, 2], points: [{ x: 0, y: 1, label: "P" }, { x: 1, y: 0, label: "0°" }] },
     }),
-    tf("cos 180° = -1", true, "The point at 180° on the unit circle is (-1, 0)."),
-    mc("In which quadrant are both sine and cosine negative?", "The third (180° to 270°)", ["The first", "The second", "The fourth"], "There both coordinates of the unit-circle point are negative."),
+    tf("cos 180° = 1", false, "The point at 180° on the unit circle is (-1, 0), so cos 180° = -1."),
+    mc("In which quadrant are both sine and cosine negative?", "The third (180° to 270°)", ["The first (0° to 90°)", "The second (90° to 180°)", "The fourth (270° to 360°)"], "There both coordinates of the unit-circle point are negative."),
     typed("What is sin 270°?", ["-1"], "The point at 270° is (0, -1), so sin 270° = -1."),
     mc("An arc of a circle of radius 4 cm has a central angle of 2 radians. How long is the arc?", "8 cm", ["2 cm", "4 cm", "16 cm"], "Arc length = r × θ (θ in radians) = 4 × 2 = 8 cm."),
     tf("sin(-θ) = -sin θ for every angle θ.", true, "Sine is an odd function: reflecting the angle below the x-axis flips the sign of the y-coordinate."),
@@ -45,7 +45,7 @@ export default subject("Trigonometry", [
     typed("Solve cos x = 0 for 0° ≤ x ≤ 180°. Give x in degrees.", ["90", "90°"], "Cosine is zero where the unit-circle point is on the y-axis: 90° in this range."),
     mc("By the law of cosines, c^2 = ...", "a^2 + b^2 - 2ab cos C", ["a^2 + b^2", "a^2 - b^2 + 2ab cos C", "2ab sin C"], "When C = 90°, cos C = 0 and it becomes Pythagoras' theorem."),
     mc("By the law of sines, a/sin A equals...", "b/sin B", ["sin B/b", "a/cos A", "c × sin C"], "In any triangle each side divided by the sine of its opposite angle gives the same value."),
-    tf("The graph of y = cos x is the graph of y = sin x shifted left by 90°.", true, "cos x = sin(x + 90°)."),
+    tf("The graph of y = cos x is the graph of y = sin x shifted right by 90°.", false, "cos x = sin(x + 90°): the sine graph shifted left by 90°; shifted right it would give -cos x."),
     open("A triangle has sides 7 and 10 with an included angle of 30°. Find its area.", "17.5 square units (1/2 × 7 × 10 × sin 30°).", "Area = 1/2 ab sin C = 1/2 × 70 × 1/2 = 17.5."),
   ]),
 ]);

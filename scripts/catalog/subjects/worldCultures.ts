@@ -16,7 +16,7 @@ export default subject("World Cultures", [
   ]),
   set("world-religions-and-customs", "World religions and customs", "middle", 2, ["religions", "customs"], [
     mc("Which is the holy book of Islam?", "The Quran", ["The Torah", "The Vedas", "The Tripitaka"], "Muslims believe it was revealed to the Prophet Muhammad."),
-    mc("Who is the founder of Buddhism?", "Siddhartha Gautama (the Buddha)", ["Confucius", "Moses", "Guru Nanak"], "He lived in what is now Nepal and India about 2,500 years ago."),
+    mc("Who is the founder of Buddhism?", "Siddhartha Gautama", ["Confucius", "Ashoka, the Mauryan emperor", "Guru Nanak"], "He lived in what is now Nepal and India about 2,500 years ago."),
     mc("Which religion was founded by Guru Nanak?", "Sikhism", ["Jainism", "Hinduism", "Taoism"], "Its holy book is the Guru Granth Sahib."),
     mc("Which city is holy to Judaism, Christianity and Islam?", "Jerusalem", ["Rome", "Mecca", "Varanasi"], "It holds the Western Wall, the Church of the Holy Sepulchre and the Al-Aqsa Mosque."),
     tf("Christianity is the religion with the most followers worldwide.", true, "About 2.4 billion people, with Islam second."),
