@@ -118,7 +118,7 @@ for (const lang of LANGS) {
 
       await teacher.goto(`/?lang=${lang}`);
       await teacher.getByRole("button", { name: say(lang, "home.aria.setup") }).first().click();
-      await expect(teacher.getByRole("heading", { name: say(lang, "setup.title") })).toBeVisible(SOON);
+      await expect(teacher.getByRole("heading", { name: say(lang, "setup.title"), exact: true }).first()).toBeVisible(SOON);
       await look(teacher, `${lang}-${size}-settings`);
       await teacher.context().close();
     }
@@ -137,16 +137,16 @@ test("switching language in the settings renders again without a reload and fetc
   await page.goto("/?lang=de");
   await inLanguage(page, "de");
   await page.getByRole("button", { name: say("de", "home.aria.setup") }).first().click();
-  await expect(page.getByRole("heading", { name: say("de", "setup.title") })).toBeVisible(SOON);
+  await expect(page.getByRole("heading", { name: say("de", "setup.title"), exact: true }).first()).toBeVisible(SOON);
 
   const language = page.locator(".lm-set-select");
   await language.selectOption("ja");
   await inLanguage(page, "ja");
-  await expect(page.getByRole("heading", { name: say("ja", "setup.title") })).toBeVisible(SOON);
+  await expect(page.getByRole("heading", { name: say("ja", "setup.title"), exact: true }).first()).toBeVisible(SOON);
   await language.selectOption("de");
-  await expect(page.getByRole("heading", { name: say("de", "setup.title") })).toBeVisible(SOON);
+  await expect(page.getByRole("heading", { name: say("de", "setup.title"), exact: true }).first()).toBeVisible(SOON);
   await language.selectOption("ja");
-  await expect(page.getByRole("heading", { name: say("ja", "setup.title") })).toBeVisible(SOON);
+  await expect(page.getByRole("heading", { name: say("ja", "setup.title"), exact: true }).first()).toBeVisible(SOON);
   expect(loads).toBe(1);
   expect(tablesFetched.sort()).toEqual(["de", "ja"]);
 });

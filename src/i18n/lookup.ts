@@ -64,6 +64,15 @@ export function formatNumberIn(locale: string, value: number, options?: Intl.Num
   return String(value);
 }
 
+/**
+ * A user's text (a name, a typed answer, a title) set apart inside a translated sentence with the
+ * Unicode isolates U+2068 and U+2069, so that on a right-to-left page it keeps its own order and
+ * a number after it stays on its side. The tables themselves hold no direction marks.
+ */
+export function isolate(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /** Fills every {word} whose word is a parameter; anything else in braces stays. One pass only. */
 export function fillPlaceholders(text: string, params: Readonly<Record<string, string>>): string {
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => (hasOwn(params, name) ? params[name] : whole));

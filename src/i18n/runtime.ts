@@ -12,7 +12,7 @@ import { partsAtHand, TEXT_PART_LOADERS, type TextPart, type TextPartLoader } fr
 
 export { LANGUAGES, deviceLocale, directionOf, isSupportedTag, languageOf, normalizeTag } from "./languages.ts";
 export type { Language, LocaleTag, TextDirection } from "./languages.ts";
-export { fillPlaceholders, formatNumberIn, lookupText, pluralCategory, renderText, translateWith } from "./lookup.ts";
+export { fillPlaceholders, formatNumberIn, isolate, lookupText, pluralCategory, renderText, translateWith } from "./lookup.ts";
 export type { LocaleTable, PluralCategory, PluralEntry, TranslateParams } from "./lookup.ts";
 export { TEXT_PARTS, type TextPart } from "./textParts.ts";
 

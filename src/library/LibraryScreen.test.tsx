@@ -147,7 +147,7 @@ describe("the detail of a set", () => {
     act(() => page.release());
     expect(await screen.findByText("First three questions")).toBeTruthy();
     expect(screen.getByText("Biology, high, 3 questions")).toBeTruthy();
-    expect(screen.getByText("Typed answer: DNA")).toBeTruthy();
+    expect(screen.getByText("Typed answer: \u2068DNA\u2069")).toBeTruthy();
     expect(screen.getByText("Open question, a buzzer round on devices")).toBeTruthy();
     expect(screen.getByText("46").closest("li")?.className).toBe("right");
     expect(page.tracked).toContainEqual(["library_preview", { set_id: "biology-genetics" }]);

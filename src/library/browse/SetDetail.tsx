@@ -1,7 +1,7 @@
 // One set of the catalog: its name, what it holds, its first three questions, and the ways to
 // use it. Practising opens the practice screen in place, filed under `cat:` and the set id.
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { normalizeQuestion, type Question, type Quiz } from "../../model/quiz.ts";
 import { PlayIcon, PlusIcon } from "../../ui/icons.tsx";
 import { mediaOf, MediaView } from "../../ui/media.tsx";
@@ -133,7 +133,7 @@ function PreviewItem({ question }: { question: Question }) {
   const { t } = useI18n();
   const media = mediaOf(question);
   let answerLine: string | null = null;
-  if (question.kind === "type") answerLine = t("library.typedAnswer", { answer: question.accept?.[0] ?? String(question.answer ?? "") });
+  if (question.kind === "type") answerLine = t("library.typedAnswer", { answer: isolate(question.accept?.[0] ?? String(question.answer ?? "")) });
   else if (question.choices.length === 0) answerLine = t("library.openQuestion");
   return (
     <li className="lm-firstq-item">

@@ -6,12 +6,12 @@ const IMG = "data:image/jpeg;base64,AAAA";
 
 describe("questionSummary", () => {
   it.each([
-    ["a diagram label", { kind: "mc", choices: ["Lung", "Heart"], answer: 1, image: IMG, pin: { x: 0.1, y: 0.1, n: 3 }, group: "g1" }, "Diagram label 3, Heart"],
+    ["a diagram label", { kind: "mc", choices: ["Lung", "Heart"], answer: 1, image: IMG, pin: { x: 0.1, y: 0.1, n: 3 }, group: "g1" }, "Diagram label 3, \u2068Heart\u2069"],
     ["a diagram label without a number or name", { kind: "mc", choices: [], image: IMG, pin: { x: 0.1, y: 0.1 }, group: "g1" }, "Diagram label , unnamed"],
     ["a copied label (a pin, no group)", { kind: "mc", choices: ["Lung", "Heart"], answer: 1, image: IMG, pin: { x: 0.1, y: 0.1, n: 3 } }, "2 choices, Diamond right"],
     ["true or false, True", { kind: "tf", answer: 0 }, "True or false, True"],
     ["true or false, False", { kind: "tf", answer: 1 }, "True or false, False"],
-    ["typed with an answer", { kind: "type", accept: ["Paris", "paris, france"] }, "Typed answer, Paris"],
+    ["typed with an answer", { kind: "type", accept: ["Paris", "paris, france"] }, "Typed answer, \u2068Paris\u2069"],
     ["typed without one", { kind: "type", accept: [] }, "Typed answer"],
     ["open", { kind: "open", answer: "x" }, "Open question, a buzzer round on devices"],
     ["choices", { kind: "mc", choices: ["a", "b", "c", "d"], answer: 3 }, "4 choices, Square right"],

@@ -1,5 +1,5 @@
 // The smaller line of a question-list row: what kind of question it is and its answer.
-import { translate } from "../../i18n/runtime.ts";
+import { isolate, translate } from "../../i18n/runtime.ts";
 import type { Question } from "../../model/quiz.ts";
 import { TILE_NAMES } from "../../ui/tiles.tsx";
 
@@ -7,12 +7,12 @@ import { TILE_NAMES } from "../../ui/tiles.tsx";
 export function questionSummary(q: Question): string {
   if (q.group && q.pin) {
     const name = typeof q.answer === "number" ? q.choices?.[q.answer] : undefined;
-    return translate("editor.lineDiagram", { n: q.pin.n === undefined ? "" : String(q.pin.n), name: name || translate("editor.unnamed") });
+    return translate("editor.lineDiagram", { n: q.pin.n === undefined ? "" : String(q.pin.n), name: name ? isolate(name) : translate("editor.unnamed") });
   }
   if (q.kind === "tf") return translate("editor.lineTf", { answer: translate(q.answer === 1 ? "editor.false" : "editor.true") });
   if (q.kind === "type") {
     const first = q.accept?.[0];
-    return first ? translate("editor.lineTypedWith", { answer: first }) : translate("editor.kindType");
+    return first ? translate("editor.lineTypedWith", { answer: isolate(first) }) : translate("editor.kindType");
   }
   if (q.kind === "open") return translate("editor.lineOpen");
   const count = q.choices?.length ?? 0;

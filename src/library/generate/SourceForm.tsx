@@ -1,6 +1,6 @@
 // The quiz maker's source form: where the material comes from, how many questions, the
 // reading level, and the button that sends them off.
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { SparklesIcon } from "../../ui/icons.tsx";
 import { GEN_COUNTS, GEN_LEVELS, GEN_SOURCE_MAX, type GenLevel } from "./wire.ts";
 import { GEN_SOURCES, type GenSource } from "./drafts.ts";
@@ -77,7 +77,7 @@ export function SourceForm(props: SourceFormProps) {
               props.onPdf(file);
             }}
           />
-          <p className="lm-gen-fine">{props.pdfName ? t("gen.pdfReadNote", { name: `\u2068${props.pdfName}\u2069` }) : t("gen.pdfPrivacy")}</p>
+          <p className="lm-gen-fine">{props.pdfName ? t("gen.pdfReadNote", { name: isolate(props.pdfName) }) : t("gen.pdfPrivacy")}</p>
         </div>
       ) : null}
       {props.source === "pairs" ? (

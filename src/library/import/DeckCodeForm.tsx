@@ -1,12 +1,12 @@
 // A Cardwyn deck by its code: the code typed, the deck fetched through the App root, a preview
 // of its questions and the button that adds it. The form keeps its state across tab switches.
 import { useRef, type FormEvent } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import { DownloadIcon } from "../../ui/icons.tsx";
 import { mathOrText } from "../catalog/react.tsx";
 import { ChoiceList } from "./ChoiceList.tsx";
-import { DECK_CODE_MAX, DECK_CODE_MIN, deckCodeInput, isolate } from "./importRules.ts";
+import { DECK_CODE_MAX, DECK_CODE_MIN, deckCodeInput } from "./importRules.ts";
 
 export type FetchedDeck = { quiz?: Quiz; code?: string; error?: string };
 

@@ -2,12 +2,12 @@
 // asked and answered, a preview of the questions, and the import. Its state starts afresh
 // each time the tab is shown.
 import { useMemo, useState } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { LIMITS, type Question } from "../../model/quiz.ts";
 import { TERM_ANSWER_KINDS, TERM_ASK_WITH, TERM_CARD_SEPARATORS, TERM_SEPARATORS, type TermBuild, type TermList } from "../../model/terms.ts";
 import { DownloadIcon } from "../../ui/icons.tsx";
 import { mathOrText } from "../catalog/react.tsx";
-import { autoLabel, isolate, readTerms, TERM_SAMPLE, termImportName } from "./importRules.ts";
+import { autoLabel, readTerms, TERM_SAMPLE, termImportName } from "./importRules.ts";
 import { ChoiceList } from "./ChoiceList.tsx";
 import { SegmentPicker } from "./SegmentPicker.tsx";
 

@@ -80,7 +80,3 @@ export function autoLabel(value: string, detected: string, textNotBlank: boolean
   return translate("import.autoLabel", { label: translate(`import.opt.${detected}`).toLowerCase() });
 }
 
-/** User text inside a translated sentence keeps its own direction. */
-export function isolate(text: string): string {
-  return `\u2068${text}\u2069`;
-}

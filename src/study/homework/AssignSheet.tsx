@@ -1,13 +1,13 @@
 // The assign sheet: a quiz becomes homework with or without a due time, then the sheet hands
 // out its code, link and QR code. View state only: the due choice and the due field's text.
 import { useState } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { CopyIcon, DocCheckIcon, ShareIcon } from "../../ui/icons.tsx";
 import { copyText } from "../../views/share/clipboard.ts";
 import { shareOrCopy } from "../../views/share/shareOrCopy.ts";
 import { useQr } from "../../views/share/useQr.ts";
 import { Slotted } from "./Slotted.tsx";
-import { dueLabel, hostOf, isolated } from "./texts.ts";
+import { dueLabel, hostOf } from "./texts.ts";
 import "./homework.css";
 import "./teacher.css";
 
@@ -52,7 +52,7 @@ function AssignForm({ quiz, busy, error, onAssign }: Pick<AssignSheetProps, "qui
   return (
     <>
       <h2 className="lm-hwsheeth">{t("hw.assignAs")}</h2>
-      <p className="lm-hwlead">{t("hw.assignIntro", { name: isolated(quiz?.name || t("hw.quizFallback")), n: count })}</p>
+      <p className="lm-hwlead">{t("hw.assignIntro", { name: isolate(quiz?.name || t("hw.quizFallback")), n: count })}</p>
       <span className="lm-hwfield" id="lm-hwduelabel">
         {t("hw.due")}
       </span>
@@ -87,7 +87,7 @@ function Ready({ result, flash, onClose }: { result: AssignResult; flash: (text:
   const { t } = useI18n();
   const qr = useQr(result.url, 200);
   const due = typeof result.due === "number" && Number.isFinite(result.due) ? result.due : null;
-  const name = isolated(result.name);
+  const name = isolate(result.name);
   return (
     <>
       <h2 className="lm-hwsheeth">{t("hw.ready")}</h2>

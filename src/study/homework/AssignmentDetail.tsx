@@ -2,7 +2,7 @@
 // missed questions, the report body, and the early close behind a confirmation. View state
 // only: whether the confirmation is open.
 import { useState } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { ChevronLeftIcon, ShareIcon } from "../../ui/icons.tsx";
 import { assignmentReport, mostMissed, type HwReport } from "../hwReport.ts";
 import { hwStatus } from "../hwStatus.ts";
@@ -144,7 +144,7 @@ function DetailReport({ report, flash, onShareDeck }: { report: HwReport } & Pic
                   <b dir="auto" className="lm-hwclip">
                     {row.text}
                   </b>
-                  <span dir="auto">{t("hw.answerIs", { answer: row.answer })}</span>
+                  <span dir="auto">{t("hw.answerIs", { answer: isolate(row.answer) })}</span>
                 </div>
                 <span className="lm-hwrate">{Math.round((row.correctRate ?? 0) * 100)}%</span>
               </li>

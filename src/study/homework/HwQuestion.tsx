@@ -3,7 +3,7 @@
 // the Next button. The card keeps two things of its own: when it was first shown, and whether
 // an open question's answer has been revealed.
 import { useEffect, useRef, useState } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { CheckIcon } from "../../ui/icons.tsx";
 import { mediaOf, MediaView } from "../../ui/media.tsx";
 import { AnswerPad, ChipShape } from "../../ui/tiles.tsx";
@@ -12,7 +12,6 @@ import { answerText } from "../hwGrade.ts";
 import { MathText } from "./MathText.tsx";
 import { feedbackHead, questionFields, rightChoice } from "./questionView.ts";
 import { Slotted } from "./Slotted.tsx";
-import { isolated } from "./texts.ts";
 // The card carries its own look, as the practice screen shows it outside the homework page.
 import "../../views/player/player.css";
 import "./homework.css";
@@ -132,7 +131,7 @@ function Feedback({
         <b>{t(head)}</b>
         {result.scored && result.right && result.points > 0 && !practice ? <span className="lm-hwgain">+{result.points}</span> : null}
       </p>
-      {question.kind === "type" && typeof pick === "string" ? <p>{t("hw.youTyped", { text: isolated(pick) })}</p> : null}
+      {question.kind === "type" && typeof pick === "string" ? <p>{t("hw.youTyped", { text: isolate(pick) })}</p> : null}
       {choice(question) && !result.right && right !== null ? (
         <p className="lm-hwanswer">
           <ChipShape i={right} size={16} />{" "}
@@ -141,7 +140,7 @@ function Feedback({
           </Slotted>
         </p>
       ) : null}
-      {question.kind === "type" && !result.right ? <p className="lm-hwanswer">{t("hw.answerIs", { answer: answerText(q as object | null) })}</p> : null}
+      {question.kind === "type" && !result.right ? <p className="lm-hwanswer">{t("hw.answerIs", { answer: isolate(answerText(q as object | null)) })}</p> : null}
       {question.kind === "open" ? (
         <p className="lm-hwanswer" dir="auto">
           <Slotted k="hw.answerIs" name="answer">

@@ -1,6 +1,6 @@
 // The results page: the student's figures, the retry of the missed ones, the study links and
 // every question with what the student answered.
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { CheckIcon } from "../../ui/icons.tsx";
 import { MadeWith, StudyLinks, type MissedDeck } from "../../views/player/EndView.tsx";
 import { answerText, gradeSubmission, missedIdx, pickText, storedAnswer } from "../hwGrade.ts";
@@ -78,7 +78,7 @@ function ReviewRow({ row, question, answers }: { row: GradeRow; question: object
           <MathText text={typeof text === "string" ? text : ""} />
         </b>
         <span dir="auto">{row.answered ? t(row.scored ? "hw.youPicked" : "hw.youPickedSelf", { pick }) : t("hw.notAnswered")}</span>
-        {mark !== "right" ? <span dir="auto">{t("hw.answerIs", { answer: answerText(question) })}</span> : null}
+        {mark !== "right" ? <span dir="auto">{t("hw.answerIs", { answer: isolate(answerText(question)) })}</span> : null}
       </div>
       <span className="lm-hwmark" role="img" aria-label={mark === "right" ? t("hw.correct") : mark === "wrong" ? t("hw.notThisTime") : t("hw.notAnswered")}>
         {mark === "right" ? <CheckIcon size={18} /> : mark === "wrong" ? "×" : "-"}

@@ -151,7 +151,7 @@ describe("the assignment detail", () => {
     const figures = screen.getByText("finished").parentElement!.parentElement!;
     expect(figures.textContent).toBe("1finished2working");
     const missed = within(screen.getByText("Most missed").nextElementSibling as HTMLElement).getAllByRole("listitem");
-    expect(missed.map((row) => row.textContent)).toEqual(["1Capital of Spain?Answer: Madrid33%", "2Capital of Peru?Answer: Lima50%"]);
+    expect(missed.map((row) => row.textContent)).toEqual(["1Capital of Spain?Answer: \u2068Madrid\u206933%", "2Capital of Peru?Answer: \u2068Lima\u206950%"]);
   });
 
   it("offers the link while open without submissions, and closes early only after the confirmation", () => {

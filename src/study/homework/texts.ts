@@ -27,7 +27,3 @@ export function hostOf(link: unknown): string {
   return link.replace(/^https?:\/\//, "").replace(/\/+$/, "");
 }
 
-/** A user's text set apart for direction, so that it keeps its own order inside a sentence. */
-export function isolated(text: string): string {
-  return `\u2068${text}\u2069`;
-}

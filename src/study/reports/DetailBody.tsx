@@ -1,6 +1,6 @@
 // The body of one report: three figures, a row per question, a row per player, the CSV export
 // and the deck panel. The teacher's homework detail shows its report through the same body.
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { ShareIcon } from "../../ui/icons.tsx";
 import { ChipShape } from "../../ui/tiles.tsx";
 import { TILES } from "../../model/quizRecords.ts";
@@ -84,7 +84,7 @@ function QuestionRow({ row }: { row: Record<string, unknown> }) {
           <MathText text={typeof row.text === "string" ? row.text : ""} />
         </span>
         {winner !== null ? (
-          <span className="lm-rp-buzz">{t("reports.buzz", { name: winner })}</span>
+          <span className="lm-rp-buzz">{t("reports.buzz", { name: isolate(winner) })}</span>
         ) : percent !== null ? (
           <span className={percent < 50 ? "lm-rp-rate weak" : "lm-rp-rate"}>{`${percent}%`}</span>
         ) : null}
@@ -97,7 +97,7 @@ function QuestionRow({ row }: { row: Record<string, unknown> }) {
       ) : block.kind === "typed" ? (
         <p className="lm-rp-answer">
           {t("reports.answerLabel")} <b dir="auto">{block.answer}</b>
-          {block.wrong.length > 0 ? <span className="lm-rp-wrong">{t("reports.commonWrong", { list: block.wrong.join(", ") })}</span> : null}
+          {block.wrong.length > 0 ? <span className="lm-rp-wrong">{t("reports.commonWrong", { list: block.wrong.map(isolate).join(", ") })}</span> : null}
         </p>
       ) : (
         <div className="lm-rp-bars">

@@ -129,8 +129,8 @@ describe("the body of a report", () => {
     expect(tf.querySelector(".lm-rp-qhead")!.textContent).toBe("2True?50%");
     expect(tf.querySelectorAll(".lm-rp-barrow")).toHaveLength(2);
     expect(buzz.className).toBe("lm-rp-question");
-    expect(buzz.querySelector(".lm-rp-qhead")!.textContent).toBe("3ExplainBuzz: Ada");
-    expect(typed.querySelector(".lm-rp-answer")!.textContent).toBe("Answer: ParisCommon wrong: Lyon, Nice");
+    expect(buzz.querySelector(".lm-rp-qhead")!.textContent).toBe("3ExplainBuzz: \u2068Ada\u2069");
+    expect(typed.querySelector(".lm-rp-answer")!.textContent).toBe("Answer: ParisCommon wrong: \u2068Lyon\u2069, \u2068Nice\u2069");
     expect(typed.querySelector(".lm-rp-bars")).toBeNull();
   });
 

@@ -174,7 +174,7 @@ describe("question panels", () => {
     const players = people(4).map((p, i) => ({ ...p, answers: { "1": { c: i < 3 ? "Lyon" : "Paris", ms: 5 } } }));
     render(<Host game={question(1, { phase: "reveal", idx: 2, answer: ["Paris", "paris city"], counts: [1, 3, 0, 0] })} quiz={QUIZ} players={players.map((p) => ({ ...p, answers: { "2": p.answers["1"] } }))} onAcceptTyped={onAcceptTyped} />);
     expect(screen.getByText("Answer, 25% got it")).toBeTruthy();
-    expect(screen.getByText("Also accepted: paris city")).toBeTruthy();
+    expect(screen.getByText("Also accepted: \u2068paris city\u2069")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Accept this answer" }));
     expect(onAcceptTyped).toHaveBeenCalledWith("Lyon");
     expect(screen.getByRole("button", { name: "Finish" })).toBeTruthy();
@@ -183,9 +183,9 @@ describe("question panels", () => {
   it("labels a buzzer reveal with the winner, and Answer without one", () => {
     const board = { phase: "reveal" as const, idx: 2, q: { text: "Open?", choices: [], seconds: 20, points: 1000, kind: "open" as const }, answer: "Model", buzz: { round: 0, out: [], pid: "p1", name: "Ava" } };
     const view = render(<Host game={game({ ...board, total: 3, awards: { "2": "p1" } })} quiz={QUIZ} />);
-    expect(screen.getByText("Ava got it")).toBeTruthy();
+    expect(screen.getByText("\u2068Ava\u2069 got it")).toBeTruthy();
     view.rerender(<Host game={game({ ...board, total: 3, awards: {} })} quiz={QUIZ} />);
-    expect(screen.queryByText("Ava got it")).toBeNull();
+    expect(screen.queryByText("\u2068Ava\u2069 got it")).toBeNull();
   });
 });
 

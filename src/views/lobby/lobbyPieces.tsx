@@ -1,6 +1,6 @@
 // The lobby's pieces, shared by the phone's lobby panel and the console's stage controls.
 import { useEffect, useRef, useState } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import type { GameState, PlayerEntry } from "../../game/types.ts";
 import { CastIcon, CopyIcon, PeopleIcon, PlayIcon } from "../../ui/icons.tsx";
 import { copyToClipboard } from "../share/clipboard.ts";
@@ -87,7 +87,7 @@ export function PlayerChips({ players, kick, shown = 60 }: { players: readonly P
       </div>
       {kick && markedPlayer ? (
         <div className="lm-lo-removebar" role="group" aria-label={t("host.aria.removeName", { name: markedPlayer.name ?? "" })}>
-          <span>{t("host.removeFromGame", { name: markedPlayer.name ?? "" })}</span>
+          <span>{t("host.removeFromGame", { name: isolate(markedPlayer.name ?? "") })}</span>
           <button
             type="button"
             className="lm-ho-btn small danger"

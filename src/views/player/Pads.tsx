@@ -1,7 +1,7 @@
 // What a phone shows while a question is open: the buzz button in a buzzer round, else the
 // answer tiles or the typed-answer field, with the seconds left and the score.
 import { useState, type ReactNode } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import { buzzState, buzzView } from "../../game/buzzerClaims.ts";
 import { questionLimitMs } from "../../game/timing.ts";
@@ -13,11 +13,6 @@ import { AnswerPad, TILE_NAMES } from "../../ui/tiles.tsx";
 import { asRulesBoard } from "../screen/screenLogic.ts";
 import type { PlayerMe } from "./playerView.ts";
 import "./playerPhases.css";
-
-/** U+2068 … U+2069 around a name or typed text, so another script does not reorder the sentence. */
-export function isolateText(text: string): string {
-  return `\u2068${text}\u2069`;
-}
 
 /** True for any index but 1, which is False. */
 export function tfLabel(index: unknown, t: (key: string) => string): string {
@@ -53,7 +48,7 @@ export function BuzzPad({ game, me, buzzTry, onBuzz }: { game: GameBoard; me: Pl
   const line =
     view === "other"
       ? holder.pid && holder.pid !== me.pid && holder.name
-        ? t("player.buzz.hasBuzz", { name: isolateText(holder.name) })
+        ? t("player.buzz.hasBuzz", { name: isolate(holder.name) })
         : t("player.buzz.faster")
       : t(texts.line);
   const open = view === "open";

@@ -1,7 +1,7 @@
 // What a phone shows at a reveal: the result card with the points won, or, in a buzzer
 // round, who got it.
 import { useEffect, useState } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import { buzzState } from "../../game/buzzerClaims.ts";
 import { checkAnswerByKind } from "../../game/typed.ts";
@@ -9,7 +9,7 @@ import { QuestionMedia } from "../share/LazyMedia.tsx";
 import { tween } from "../../ui/motion.ts";
 import { ChipShape, TILE_NAMES } from "../../ui/tiles.tsx";
 import { asRulesBoard } from "../screen/screenLogic.ts";
-import { isolateText, tfLabel } from "./Pads.tsx";
+import { tfLabel } from "./Pads.tsx";
 import { hasRank, type PlayerMe } from "./playerView.ts";
 import "./playerPhases.css";
 
@@ -97,7 +97,7 @@ export function ResultCard({ game, me, picked, won = false }: { game: GameBoard;
       <QuestionMedia question={game.q} boxClass="lm-pl-media" imgClass="lm-pl-img" plateClass="lm-pl-plate" />
       {kind === "type" && typeof picked === "string" ? (
         <>
-          <p className="lm-pl-picked">{t("player.youTyped", { text: isolateText(picked) })}</p>
+          <p className="lm-pl-picked">{t("player.youTyped", { text: isolate(picked) })}</p>
           {result !== "right" && accepted[0] ? (
             <p className="lm-pl-accepted" dir="auto">
               {accepted[0]}
@@ -123,7 +123,7 @@ export function BuzzReveal({ game, me }: { game: GameBoard; me: PlayerMe }) {
   const awarded = game.awards?.[String(game.idx ?? -1)];
   if (awarded && me.pid && awarded === me.pid) return <ResultCard game={game} me={me} picked={null} won />;
   const holder = buzzState(asRulesBoard(game));
-  const heading = awarded && awarded === holder.pid ? t("player.gotIt", { name: isolateText(holder.name || t("host.someone")) }) : t("player.theAnswer");
+  const heading = awarded && awarded === holder.pid ? t("player.gotIt", { name: isolate(holder.name || t("host.someone")) }) : t("player.theAnswer");
   return (
     <div className="lm-pl-result buzz" role="status">
       <h1 className="lm-pl-resulthead">{heading}</h1>

@@ -1,6 +1,6 @@
 // What the host can do for the next lesson at the end of a game: a review quiz of what the room
 // missed, the quiz as homework, and the quiz as a deck of the sibling flash-card app.
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { CopyIcon, ShareIcon } from "../../ui/icons.tsx";
 import { IS_ANDROID } from "../share/pageServices.ts";
 import { CW_STUDY_BASE } from "../../study/deckBridge.ts";
@@ -54,7 +54,7 @@ export function NextLesson({ reviewSaved, onAssignHomework, onReviewQuiz }: Next
       </button>
       {saved ? (
         <p className="lm-ho-fine" dir="auto">
-          {t("host.reviewSavedLine", { name: reviewSaved })}
+          {t("host.reviewSavedLine", { name: isolate(reviewSaved) })}
         </p>
       ) : (
         <p className="lm-ho-fine">{t("host.reviewNote")}</p>

@@ -101,7 +101,7 @@ describe("NextLesson and DeckSharePanel", () => {
     render(<NextLesson reviewSaved="Review: Fractions" onReviewQuiz={vi.fn()} onAssignHomework={vi.fn()} />);
     const button = screen.getByRole("button", { name: "Review quiz saved" }) as HTMLButtonElement;
     expect(button.disabled).toBe(true);
-    expect(screen.getByText('"Review: Fractions" is on your home screen, ready to play next time.')).toBeTruthy();
+    expect(screen.getByText("\"\u2068Review: Fractions\u2069\" is on your home screen, ready to play next time.")).toBeTruthy();
   });
 
   it("opens in its published state for a deck code, with copy and the Cardwyn link", () => {

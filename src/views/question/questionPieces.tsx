@@ -1,7 +1,7 @@
 // The host's pieces of an open or revealed question, shared by the phone panels and the
 // console's stage controls: room-mode counters, accepted answers, the typed reveal, the
 // buzzer control and the reveal label.
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { buzzState } from "../../game/buzzerClaims.ts";
 import { normalizeCounts } from "../../game/boardReads.ts";
 import { typedStats } from "../../game/typed.ts";
@@ -89,7 +89,7 @@ export function AcceptedList({ game, quiz }: { game: GameState; quiz: Pick<Quiz,
 export function revealLabel(game: GameState, t: (key: string, params?: Record<string, string | number>) => string): string {
   const awarded = game.awards?.[String(game.idx)];
   const holder = buzzState(game);
-  if (awarded && holder.pid && awarded === holder.pid) return t("host.nameGotIt", { name: holder.name || t("host.someone") });
+  if (awarded && holder.pid && awarded === holder.pid) return t("host.nameGotIt", { name: isolate(holder.name || t("host.someone")) });
   return t("host.answer");
 }
 
@@ -106,7 +106,7 @@ export function HostTypedReveal({ game, players, onAccept }: { game: GameState; 
       <p className="lm-qu-answerline">
         {pct === null ? t("host.answer") : t("host.answerPct", { pct })} <b dir="auto">{accepted[0] ?? ""}</b>
       </p>
-      {accepted.length > 1 ? <p className="lm-ho-fine">{t("host.alsoAccepted", { list: accepted.slice(1).join(", ") })}</p> : null}
+      {accepted.length > 1 ? <p className="lm-ho-fine">{t("host.alsoAccepted", { list: accepted.slice(1).map(isolate).join(", ") })}</p> : null}
       {common.length > 0 ? (
         <>
           <span className="lm-ho-label">{t("host.commonWrong")}</span>

@@ -93,7 +93,7 @@ describe("big screen", () => {
     expect(screen.getByText("has the buzz")).toBeTruthy();
     cleanup();
     shown({ game: { phase: "reveal", idx: 0, q: open, answer: "Paris", buzz: { round: 1, out: [], pid: "p1", name: "Ava" }, awards: { "0": "p1" } } });
-    expect(screen.getByText("Ava got it")).toBeTruthy();
+    expect(screen.getByText("\u2068Ava\u2069 got it")).toBeTruthy();
     cleanup();
     shown({ game: { phase: "reveal", idx: 0, q: open, answer: "Paris", buzz: { round: 1, out: [], pid: null, name: null } } });
     expect(screen.getByText("The answer")).toBeTruthy();

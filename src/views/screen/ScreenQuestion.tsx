@@ -1,7 +1,7 @@
 // The big screen during a question and at its reveal: the header with the countdown, the
 // question band with its picture or diagram, and the tiles, typed block or buzzer block.
 import type { ReactNode } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import { buzzState, buzzWinner } from "../../game/buzzerClaims.ts";
 import { normalizeCounts } from "../../game/boardReads.ts";
@@ -141,7 +141,7 @@ export function ScreenBuzz({ game, revealed }: { game: GameBoard; revealed: bool
     const winner = buzzWinner(asRulesBoard(game));
     block = (
       <>
-        <span className="lm-sc-label">{winner ? t("host.nameGotIt", { name: winner.name || t("host.someone") }) : t("screen.theAnswer")}</span>
+        <span className="lm-sc-label">{winner ? t("host.nameGotIt", { name: isolate(winner.name || t("host.someone")) }) : t("screen.theAnswer")}</span>
         <div className="lm-sc-answer" dir="auto">
           <MathText text={typeof game.answer === "string" ? game.answer : ""} />
         </div>
