@@ -133,6 +133,16 @@ describe("time-outs: a slow client is cut in seconds", () => {
     expect([0, 408]).toContain(statusOf(got.answer));
   }, 20_000);
 
+  it("a hundred slow bodies at once are all cut, and the server answers others meanwhile", async () => {
+    const { srv } = await serve({ http: { bodyIdleMs: 5000, requestTimeoutMs: 800, headersTimeoutMs: 800 } });
+    const slow = Array.from({ length: 100 }, (_, i) =>
+      rawRequest(srv.port, post(i % 2 ? GENERATION_PATH : "/g/collect?v=2", { "content-length": 1000 }), { total: 1000, chunk: 1, gapMs: 100 }),
+    );
+    expect((await fetch(`http://127.0.0.1:${srv.port}/g/stats`)).status).toBe(200);
+    const ended = await Promise.all(slow);
+    expect(ended.filter((e) => e.sent >= 1000)).toEqual([]);
+  }, 30_000);
+
   it("headers that never end are cut at the headers time-out", async () => {
     const { srv } = await serve({ http: { headersTimeoutMs: 300, requestTimeoutMs: 300 } });
     const got = await new Promise<string>((done) => {
