@@ -46,12 +46,16 @@ test.describe("language styles", () => {
     }
   });
 
-  test("Japanese breaks lines strictly and keeps words together", async ({ page }) => {
-    await page.goto("/?lang=ja");
-    const style = await page.evaluate(() => {
-      const s = getComputedStyle(document.body);
-      return { lineBreak: s.lineBreak, wordBreak: s.wordBreak, wrap: s.overflowWrap };
-    });
-    expect(style).toEqual({ lineBreak: "strict", wordBreak: "keep-all", wrap: "anywhere" });
+  test("Japanese breaks lines strictly between any characters, Korean between words", async ({ page }) => {
+    const styleOf = async (lang: string) => {
+      await page.goto(`/?lang=${lang}`);
+      await expect(page.locator("html")).toHaveAttribute("lang", lang);
+      return page.evaluate(() => {
+        const s = getComputedStyle(document.body);
+        return { lineBreak: s.lineBreak, wordBreak: s.wordBreak, wrap: s.overflowWrap };
+      });
+    };
+    expect(await styleOf("ja")).toEqual({ lineBreak: "strict", wordBreak: "normal", wrap: "anywhere" });
+    expect(await styleOf("ko")).toMatchObject({ wordBreak: "keep-all", wrap: "anywhere" });
   });
 });
