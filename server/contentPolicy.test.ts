@@ -96,7 +96,8 @@ describe("contentPolicy", () => {
       "",
       "",
     ],
-    ["a sign-in domain that is no host", { VITE_DB: "hosted", VITE_FIREBASE_PROJECT_ID: "p", VITE_FIREBASE_AUTH_DOMAIN: "a.org; script-src *", VITE_EMULATOR_HOST: "x; y:1" }, "https://identitytoolkit.googleapis.com https://securetoken.googleapis.com", "https://apis.google.com", ""],
+    ["a sign-in domain that is no host", { VITE_DB: "hosted", VITE_FIREBASE_PROJECT_ID: "p", VITE_FIREBASE_AUTH_DOMAIN: "a.org; script-src *", VITE_EMULATOR_HOST: "x; y:1" }, "https://identitytoolkit.googleapis.com https://securetoken.googleapis.com", "", ""],
+    ["a sign-in domain written as an address", { VITE_DB: "hosted", VITE_FIREBASE_PROJECT_ID: "p", VITE_FIREBASE_AUTH_DOMAIN: "https://p.firebaseapp.com" }, "https://firestore.googleapis.com https://identitytoolkit.googleapis.com https://securetoken.googleapis.com", "https://apis.google.com", "https://p.firebaseapp.com"],
   ])("with %s", (_name, env, connect, scripts, frames) => {
     const policy = contentPolicy(env);
     const d = directives(policy);

@@ -88,10 +88,12 @@ export function contentPolicy(env: Env = {}, inlineScripts: readonly string[] = 
     if (projects.length > 0 || emulator) {
       connect.push(...(emulator ? emulatorOrigin(emulator) : [FIRESTORE]));
       connect.push(...(authEmulator ? emulatorOrigin(authEmulator) : IDENTITY));
-      const authDomain = setting(env, "VITE_FIREBASE_AUTH_DOMAIN");
-      if (authEmulator) frames.push(...emulatorOrigin(authEmulator));
-      else if (authDomain) frames.push(...webOrigin(`https://${authDomain}`));
-      if (authEmulator || authDomain) scripts.push(SIGN_IN_LOADER);
+      const authDomain = setting(env, "VITE_FIREBASE_AUTH_DOMAIN").replace(/^https:\/\//i, "");
+      const signInFrame = authEmulator ? emulatorOrigin(authEmulator) : authDomain ? webOrigin(`https://${authDomain}`) : [];
+      if (signInFrame.length > 0) {
+        frames.push(...signInFrame);
+        scripts.push(SIGN_IN_LOADER);
+      }
       if (setting(env, "VITE_APPCHECK_SITE_KEY") && !emulator && setting(env, "VITE_FIREBASE_PROJECT_ID")) {
         connect.push(APP_CHECK);
         scripts.push(...RECAPTCHA_SCRIPTS);
