@@ -239,10 +239,10 @@ describe("the start pages' Content-Security-Policy", () => {
   let own: LumoraServer;
 
   const raw = (path: string, method = "GET", headers: Record<string, string> = {}) =>
-    new Promise<{ status: number; policy: string | string[] | undefined; cache: string | string[] | undefined }>((ok, fail) => {
+    new Promise<{ status: number; policy?: string | string[]; cache?: string | string[]; frames?: string | string[] }>((ok, fail) => {
       const req = request({ host: "127.0.0.1", port: own.port, path, method, headers }, (res) => {
         res.resume();
-        res.on("end", () => ok({ status: res.statusCode ?? 0, policy: res.headers["content-security-policy"], cache: res.headers["cache-control"] }));
+        res.on("end", () => ok({ status: res.statusCode ?? 0, policy: res.headers["content-security-policy"], cache: res.headers["cache-control"], frames: res.headers["x-frame-options"] }));
       });
       req.on("error", fail);
       req.end();
@@ -287,6 +287,7 @@ describe("the start pages' Content-Security-Policy", () => {
     expect(res.status).toBe(200);
     expect(res.policy).toBe(policy);
     expect(res.cache).toBe("no-cache");
+    expect(res.frames).toBe("SAMEORIGIN");
   });
 
   it("carries it on a compressed answer too", async () => {
