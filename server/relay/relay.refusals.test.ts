@@ -106,6 +106,23 @@ describe("bounds", () => {
     await s.close();
   });
 
+  it("answers a flood in turns with another socket of the room, not ahead of it", async () => {
+    const s = await relayOnly({ requestRate: { ratePerSec: 1, burst: 50 } });
+    const { code } = await createRoom(s, "FLOOD1");
+    const greedy = await connect(code, {}, s);
+    const calm = await connect(code, {}, s);
+    const flood = 3000;
+    const from = greedy.seen.length;
+    for (let c = 1; c <= flood; c++) greedy.send({ t: "ping", c });
+    expect((await calm.ask({ t: "ping", c: 0 }, "pong")).c).toBe(0);
+    // The calm socket's one ping came after the whole flood, and was answered while the flood was still being read.
+    const answeredBefore = greedy.seen.length - from;
+    await expect.poll(() => greedy.seen.length - from, { timeout: 10_000 }).toBe(flood);
+    expect(answeredBefore).toBeLessThan(flood / 10);
+    expect(greedy.seen.slice(from).filter((m) => m.t === "error" && m.code === "resource-exhausted").length).toBeGreaterThan(flood - 60);
+    await s.close();
+  });
+
   it("holds one address to its number of sockets, and lets a new one in when one closes", async () => {
     const s = await relayOnly({ maxSocketsPerAddress: 2 });
     const { code } = await createRoom(s, "ADDR1");

@@ -69,7 +69,8 @@ export function createRelay(opts: RelayOptions): Relay {
   const addresses = addressCounter(opts.maxSocketsPerAddress ?? 4096);
   // Frames up to 4 times the message limit are read and answered with an error;
   // anything larger is cut off by the socket layer.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessage * 4 });
+  // One message of a socket per turn of the event loop, so a flood is answered in turns with the room.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: maxMessage * 4, allowSynchronousEvents: false });
   const pings = pingSweep(opts.pingMs ?? 30_000);
   const writes = writeBehind(store, (room) => rooms.get(room.code) === room);
 
