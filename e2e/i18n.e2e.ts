@@ -27,6 +27,9 @@ test.describe("page language", () => {
 });
 
 test.describe("language styles", () => {
+  // The test page adds a rule of its own, which the pages' policy would refuse.
+  test.use({ bypassCSP: true });
+
   test("right to left moves a sheet's close button to the left edge", async ({ page }) => {
     for (const [lang, side] of [["ar", "left"], ["en", "right"]] as const) {
       await page.goto(`/?lang=${lang}`);
