@@ -1,7 +1,11 @@
 // One page floods the document service with small writes while another page keeps asking
 // for round trips: the calm page's round trips during the flood, beside the same page's round
-// trips with nobody flooding. The service on its default bounds, on a loopback port.
+// trips with nobody flooding. The service on its default bounds, on a loopback port, with its
+// documents in memory and then in a SQLite file.
+import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import WebSocket from "ws";
 import { startDocs } from "../server/docs/testing.ts";
@@ -79,8 +83,9 @@ function line(name: string, times: number[]): string {
   return `${name}: median ${quantile(s, 0.5).toFixed(2)} ms, p95 ${quantile(s, 0.95).toFixed(2)} ms, max ${s[s.length - 1].toFixed(2)} ms (${s.length} round trips)`;
 }
 
-async function main() {
-  const docs = await startDocs();
+async function main(dataDir: string | null) {
+  console.log(dataDir ? "documents in a SQLite file:" : "documents in memory:");
+  const docs = await startDocs({ dataDir });
   const url = `ws://127.0.0.1:${docs.port}/v1/docs`;
   const calm = await socket(url);
   // Warm the service and the calm page's path up.
@@ -110,4 +115,10 @@ async function main() {
   await docs.close();
 }
 
-await main();
+await main(null);
+const dir = mkdtempSync(join(tmpdir(), "lumora-burst-"));
+try {
+  await main(dir);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
