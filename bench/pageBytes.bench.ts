@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
 import { gzipSync } from "node:zlib";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
@@ -13,6 +14,14 @@ import { startServerProcess } from "../e2e/server.ts";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const TARGET_KB = 120;
+// In another language the page also fetches that language's table.
+const TARGET_TRANSLATED_KB = 140;
+
+/** The join form's name field once it speaks `lang`. */
+function translatedField(lang: string): string {
+  const table = JSON.parse(readFileSync(join(ROOT, "src", "i18n", "locales", `${lang}.json`), "utf8")) as Record<string, string>;
+  return `input[placeholder=${JSON.stringify(table["player.typeAName"])}]`;
+}
 // `--all` lists every counted file, not only the eight largest.
 const LISTED = process.argv.includes("--all") ? Infinity : 8;
 
@@ -71,11 +80,11 @@ async function fetchedUntil(page: Page, path: string, ready: string): Promise<{ 
   return { before: all.filter((f) => f.startedAt <= shownAt), after: all.filter((f) => f.startedAt > shownAt) };
 }
 
-function print(label: string, files: Fetched[]) {
+function print(label: string, files: Fetched[], target: number) {
   const counted = files.filter((f) => f.kind === "js" || f.kind === "css" || f.kind === "font" || f.kind === "html");
   const total = counted.reduce((sum, f) => sum + f.gzip, 0);
   const byKind = ["html", "js", "css", "font"].map((kind) => `${kind} ${(counted.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzip, 0) / 1024).toFixed(1)} KB`);
-  console.log(`${label}: ${(total / 1024).toFixed(1)} KB gzip (${byKind.join(", ")}; ${counted.length} files) — target at most ${TARGET_KB} KB`);
+  console.log(`${label}: ${(total / 1024).toFixed(1)} KB gzip (${byKind.join(", ")}; ${counted.length} files) — target at most ${target} KB`);
   for (const f of counted.sort((a, b) => b.gzip - a.gzip).slice(0, LISTED)) console.log(`  ${(f.gzip / 1024).toFixed(1)} KB  ${new URL(f.url).pathname}`);
   const heavy = counted.filter((f) => /\/(Host|host|QuizEditor)-|firebase|pdf/.test(new URL(f.url).pathname));
   if (heavy.length > 0) console.log(`  in the path but should not be: ${heavy.map((f) => new URL(f.url).pathname).join(", ")}`);
@@ -87,14 +96,17 @@ try {
   const server = await startServerProcess({ env: { STATIC_DIR: outDir } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
   try {
-    for (const [label, path, ready, viewport] of [
-      ["join form (390x844)", "/?t=ABCDE", "input[placeholder]", { width: 390, height: 844 }],
-      ["big screen (1280x720)", "/?t=ABCDE&screen=1", ".lm-screen", { width: 1280, height: 720 }],
+    const phone = { width: 390, height: 844 };
+    for (const [label, path, ready, viewport, target] of [
+      ["join form (390x844)", "/?t=ABCDE", "input[placeholder]", phone, TARGET_KB],
+      ["big screen (1280x720)", "/?t=ABCDE&screen=1", ".lm-screen", { width: 1280, height: 720 }, TARGET_KB],
+      ["join form in Arabic (390x844)", "/?t=ABCDE&lang=ar", translatedField("ar"), phone, TARGET_TRANSLATED_KB],
+      ["join form in Japanese (390x844)", "/?t=ABCDE&lang=ja", translatedField("ja"), phone, TARGET_TRANSLATED_KB],
     ] as const) {
       const context = await browser.newContext({ baseURL: server.url, viewport });
       const page = await context.newPage();
       const { before, after } = await fetchedUntil(page, path, ready);
-      print(label, before);
+      print(label, before, target);
       // What follows at once (the room's transport, the next views), for the record.
       const later = after.filter((f) => f.kind === "js" || f.kind === "css");
       console.log(`  then, until the network is quiet: ${(later.reduce((sum, f) => sum + f.gzip, 0) / 1024).toFixed(1)} KB gzip in ${later.length} files`);
