@@ -11,6 +11,7 @@ import { SAVED_TOAST_MS } from "../shell/toast.ts";
 import type { AppState } from "../state.ts";
 import { forgetBoards, serverNow, type HostMemory, type LiveContext } from "./context.ts";
 import { playedQuiz } from "./playedQuiz.ts";
+import { boardProblem, hostableQuiz } from "./hostable.ts";
 import { gameKey, playerCount } from "./gameFacts.ts";
 import { hostEventsOf } from "../analytics/hostEvents.ts";
 
@@ -25,6 +26,13 @@ export function createLifecycle(ctx: LiveContext, memory: HostMemory) {
   const { core } = env;
   /** Raised by every room request, so a late code from an older one is dropped. */
   let roomRequest = 0;
+
+  // A game resumed from before its quiz was cut to its limits plays the cut quiz too.
+  const resumed = store.get();
+  if (resumed.hosting && hasQuestions(resumed.quiz) && resumed.game) {
+    const quiz = hostableQuiz(resumed.quiz);
+    if (quiz !== resumed.quiz) store.update({ quiz, game: { ...resumed.game, name: quiz.name } });
+  }
 
   function openRoom(): void {
     const request = ++roomRequest;
@@ -49,9 +57,16 @@ export function createLifecycle(ctx: LiveContext, memory: HostMemory) {
     );
   }
 
-  function hostQuiz(quiz: Quiz | null | undefined): void {
-    if (!hasQuestions(quiz)) {
+  function hostQuiz(given: Quiz | null | undefined): void {
+    if (!hasQuestions(given)) {
       flash(translate("main.addQuestionFirst"));
+      return;
+    }
+    // No room is opened that no device could follow.
+    const quiz = hostableQuiz(given);
+    const problem = boardProblem(quiz);
+    if (problem) {
+      flash(translate("main.cannotHost", { error: problem }), SAVED_TOAST_MS);
       return;
     }
     forgetBoards(memory);
