@@ -104,7 +104,7 @@ const BOARD: Record<PayloadField, Bound> = {
 };
 for (const k of Object.keys(BOARD) as PayloadField[]) BOARD[k] = nullOr(BOARD[k]);
 
-const scoreEntry = record({ score: num, streak: num, name: nickname, team, correctCount: num });
+const scoreEntry = record({ score: num, streak: num, name: nickname, team, correctCount: num, lastTaken: num });
 const roomAnswer = record({ c: either(int, text(TYPED_LIMITS.input)), ms: num });
 const homeworkAnswer = record({ c: either(int, bool, text(TYPED_LIMITS.input)), ms: num });
 

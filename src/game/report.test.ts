@@ -5,6 +5,7 @@ import { replaceLocaleLoaders, setLocale } from "../i18n/runtime.ts";
 import { computeScores } from "./rules.ts";
 import type { PlayedQuiz, PlayerEntry } from "./rules.ts";
 import { csvAnswerCell, csvRow, report, reportToCSV, reviewPicks } from "./report.ts";
+import { shuffleQuiz } from "./shuffle.ts";
 import type { GameReport, ReportQuestionRow } from "./report.ts";
 
 const quiz: PlayedQuiz = {
@@ -37,9 +38,9 @@ const readCSV = (text: string) => parseDelimited(text, ",");
 describe("report", () => {
   it("has a row per question with counts, rates and the kind's details", () => {
     expect(rep.perQuestion).toEqual<ReportQuestionRow[]>([
-      { idx: 0, text: "Largest ocean?", counts: [0, 1, 2, 0], correctRate: 2 / 3 },
+      { idx: 0, text: "Largest ocean?", counts: [0, 1, 2, 0], correctRate: 2 / 3, choices: ["Atlantic", "Indian", "Pacific", "Arctic"], right: 2 },
       { idx: 1, text: "Capital of France?", counts: [1, 2, 0, 0], correctRate: 1 / 3, kind: "type", answer: "Paris", wrong: ["Lyon"] },
-      { idx: 2, text: "The Nile is in Africa.", counts: [1, 1, 0, 0], correctRate: 0.5, kind: "tf" },
+      { idx: 2, text: "The Nile is in Africa.", counts: [1, 1, 0, 0], correctRate: 0.5, kind: "tf", choices: ["True", "False"], right: 0 },
       { idx: 3, text: "Why do rivers meander?", counts: [0, 0, 0, 0], correctRate: 0, kind: "open", winner: "Ann" },
     ]);
   });
@@ -84,6 +85,22 @@ describe("report", () => {
     const r = report(quiz, game, [], { p1: { score: 1, streak: 1, name: "Ann", team: "", correctCount: 1 } });
     expect(r.perQuestion[3].winner).toBe("Ann");
     expect(report(quiz, game, [], {}).perQuestion[3].winner).toBe("");
+  });
+
+  it("keeps the counts in the played order beside the played choices, as the host scored them", () => {
+    const stored: PlayedQuiz = { name: "Sums", questions: [makeQuestion({ id: "S1", text: "2 + 4?", choices: ["6", "5", "7", "8"], answer: 0 })] };
+    // Find a seed whose shuffle moves the right choice off the first tile.
+    const seed = [1, 2, 3, 4, 5, 6, 7, 8].find((s) => shuffleQuiz(stored, { seed: s }).questions[0].answer !== 0)!;
+    const played = shuffleQuiz(stored, { seed });
+    const shown = played.questions[0];
+    // Ann taps the first tile she was shown (wrong), Bob taps the right one.
+    const answers = [player("a", "Ann", { 0: 0 }), player("b", "Bob", { 0: shown.answer as number })];
+    const row = report(played, null, answers, computeScores(answers, played, 0)).perQuestion[0];
+    expect(row.choices).toEqual(shown.choices);
+    expect(row.choices![row.right!]).toBe("6");
+    expect(row.counts[0]).toBe(1);
+    expect(row.choices![0]).not.toBe("6");
+    expect(row.correctRate).toBe(0.5);
   });
 });
 

@@ -25,6 +25,13 @@ export interface ReportQuestionRow {
    */
   correctRate: number | null;
   kind?: Exclude<QuestionKind, "mc">;
+  /**
+   * A choice question's texts in the order they were played (shuffled or not), one per count;
+   * reports saved before these were kept have none.
+   */
+  choices?: string[];
+  /** The right choice's place in `choices`. */
+  right?: number;
   answer?: string;
   wrong?: string[];
   winner?: string;
@@ -89,6 +96,10 @@ export function report(
       correctRate: t.answered > 0 ? t.correct / t.answered : null,
     };
     if (q?.kind && q.kind !== "mc") row.kind = q.kind;
+    if ((q?.kind === "mc" || q?.kind === "tf") && Array.isArray(q.choices)) {
+      row.choices = q.choices.slice(0, 4).map((c) => (typeof c === "string" ? c : ""));
+      if (Number.isInteger(q.answer) && (q.answer as number) >= 0 && (q.answer as number) < row.choices.length) row.right = q.answer as number;
+    }
     if (q?.kind === "type") {
       const accepted = acceptList(q);
       row.answer = accepted[0] ?? "";

@@ -72,7 +72,7 @@ describe("computeScores", () => {
   it("follows the worked example: 900, 850, an open question won by another, 1,200", () => {
     const ann = player("ann", { 0: [1, 4000], 1: [2, 10000], 3: [0, 0] });
     const scores = computeScores([ann, player("bob")], worked, 3, {}, 1, { 2: "bob" });
-    expect(scores.ann).toEqual({ score: 2950, streak: 3, name: "ANN", team: "", correctCount: 3 });
+    expect(scores.ann).toEqual({ score: 2950, streak: 3, name: "ANN", team: "", correctCount: 3, lastTaken: 3 });
     expect(scores.bob.score).toBe(1000); // full points for the award, as an answer at 0 ms
   });
 

@@ -98,8 +98,10 @@ function playerTotal(player: PlayerEntry, pid: string, plan: readonly ScoringSte
   let score = 0;
   let streak = 0;
   let correctCount = 0;
+  let lastTaken = -1;
   for (let i = 0; i < plan.length; i++) {
     const step = plan[i];
+    if (playerAnswer(player, i) !== null) lastTaken = i;
     let result: { score: number; streak: number };
     if (step.open) {
       // A buzzer question not won by this player leaves the streak alone.
@@ -115,7 +117,7 @@ function playerTotal(player: PlayerEntry, pid: string, plan: readonly ScoringSte
     score += result.score;
     streak = result.streak;
   }
-  return { score, streak, name: typeof player.name === "string" ? player.name : "", team: teamOf(player.team), correctCount };
+  return { score, streak, name: typeof player.name === "string" ? player.name : "", team: teamOf(player.team), correctCount, lastTaken };
 }
 
 /**

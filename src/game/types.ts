@@ -135,6 +135,8 @@ export interface GameState {
   accepts?: Record<string, string[]>;
   /** Host-only: the rows before a typed question's first reveal. */
   revealTop?: TopRow[];
+  /** Host-only: question index to the players whose answer reached the room after the host closed it. */
+  late?: Record<string, string[]>;
 }
 
 /** What the rules read of a board: any GameState field may be missing on a received one. */
@@ -164,6 +166,8 @@ export interface ScoreEntry {
   name: string;
   team: Team;
   correctCount: number;
+  /** The last question whose answer from this player the host took (-1: none); a phone whose answer is not among them came too late. */
+  lastTaken?: number;
 }
 
 /** Player id to score entry. */

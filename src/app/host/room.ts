@@ -9,6 +9,7 @@ import { fireAndForget } from "../deviceRecords.ts";
 import { follow } from "./follow.ts";
 import { isHostingView, type HostMemory, type LiveContext } from "./context.ts";
 import { mergeReceivedBoard } from "./receive.ts";
+import { takeAnswers } from "./lateAnswers.ts";
 
 /** What the room asks of the host loop, on the hosting page only. */
 export interface RoomHostHooks {
@@ -104,7 +105,21 @@ export function followRoom(ctx: LiveContext, memory: HostMemory, host: RoomHostH
     follow(
       store,
       (s) => (followsPlayers(s, display) ? s.code : null),
-      (code) => core.connectPlayers(code, (list) => store.update({ players: Array.isArray(list) ? (list as PlayerEntry[]) : [] })),
+      (code) => {
+        // The host holds no list of this room until the first one arrives (a reload starts over).
+        let primed = false;
+        return core.connectPlayers(code, (list) => {
+          const players = Array.isArray(list) ? (list as PlayerEntry[]) : [];
+          const state = store.get();
+          if (!state.hosting || !state.game) {
+            store.update({ players });
+            return;
+          }
+          const taken = takeAnswers(players, primed ? state.players : null, state.game);
+          primed = true;
+          store.update(!taken.changed ? { players: taken.players } : { players: taken.players, game: { ...state.game, late: taken.late } });
+        });
+      },
     ),
     follow(
       store,

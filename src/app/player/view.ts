@@ -48,6 +48,21 @@ export function playerMe(state: Pick<AppState, "identity" | "scoresDoc" | "gaine
   };
 }
 
+/**
+ * This player answered the revealed question, yet the host's scores for it did not take that
+ * answer: it reached the room after the host closed the question. Scores from a host that
+ * does not say which answers it took tell nothing.
+ */
+export function cameTooLate(state: Pick<AppState, "identity" | "scoresDoc" | "game">, picked: number | string | null): boolean {
+  const game = state.game;
+  if (!game || picked === null || (game.phase !== "reveal" && game.phase !== "leaderboard")) return false;
+  const doc = state.scoresDoc;
+  const pid = state.identity?.pid ?? "";
+  if (!doc || doc.idx !== game.idx || !pid || !Object.hasOwn(doc.scores ?? {}, pid)) return false;
+  const taken = doc.scores[pid]?.lastTaken;
+  return typeof taken === "number" && Number.isFinite(taken) && taken < game.idx;
+}
+
 /** The Player's derived properties; the remembered pick is read once per question and pick. */
 export function createPlayerView(storage: KeyValueStore | null, missedCount: (log: RevealLog) => number) {
   let kept: { key: string; remembered: number | string | null } | null = null;
@@ -56,10 +71,12 @@ export function createPlayerView(storage: KeyValueStore | null, missedCount: (lo
     const key = `${state.viewerKind}|${state.code}|${state.game?.idx ?? ""}|${JSON.stringify(state.picked)}`;
     if (kept?.key !== key) kept = { key, remembered: rememberedFor(state, storage) };
     if (missed?.log !== state.missedLog) missed = { log: state.missedLog, count: missedCount(state.missedLog) };
+    const picked = state.picked ?? kept.remembered;
+    const me = playerMe(state);
     return {
-      picked: state.picked ?? kept.remembered,
+      picked,
       locked: state.sent || kept.remembered !== null,
-      me: playerMe(state),
+      me: cameTooLate(state, picked) ? { ...me, late: true } : me,
       missedCount: missed.count,
     };
   };

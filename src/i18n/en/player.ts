@@ -57,6 +57,7 @@ const texts: LocaleTable = {
   "player.tf.true": "True",
   "player.thanks": "Thanks for playing. You can close this page.",
   "player.theAnswer": "The answer",
+  "player.tooLate": "Your answer came too late",
   "player.total": "total",
   "player.typeAName": "Type a name",
   "player.typeItHere": "Type it here",

@@ -32,6 +32,7 @@ const texts: LocaleTable = {
   "reports.questions": "questions",
   "reports.quiz": "Quiz",
   "reports.repLine": "{when} , {n} players , {average} average",
+  "reports.rightChoice": "Right answer",
   "reports.savedOnDevice": "{n} saved on this device",
   "reports.selfCheck": "Self-check, not scored: {got} got it, {missed} missed it",
   "reports.shareDeck": "Share the most-missed questions as a deck",

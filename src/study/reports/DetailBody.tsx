@@ -69,6 +69,12 @@ function Figure({ value, label }: { value: string; label: string }) {
   );
 }
 
+/** A bar's choice text; a true-or-false question's two in the language in use. */
+function choiceLabel(row: Record<string, unknown>, tile: number, text: string, t: (key: string) => string): string {
+  if (row.kind === "tf" && tile < 2) return t(tile === 0 ? "player.tf.true" : "player.tf.false");
+  return text;
+}
+
 function QuestionRow({ row }: { row: Record<string, unknown> }) {
   const { t } = useI18n();
   const winner = winnerOf(row);
@@ -101,15 +107,29 @@ function QuestionRow({ row }: { row: Record<string, unknown> }) {
         </p>
       ) : (
         <div className="lm-rp-bars">
-          {block.bars.map((bar) => (
-            <div key={bar.tile} className={`lm-rp-barrow c-${TILES[bar.tile].color}`}>
-              <ChipShape i={bar.tile} size={13} />
-              <span className="lm-rp-bar">
-                <span style={{ width: `${bar.width}%` }} />
-              </span>
-              <span className="lm-rp-count">{bar.count}</span>
-            </div>
-          ))}
+          {block.bars.map((bar) =>
+            bar.text === undefined ? (
+              <div key={bar.tile} className={`lm-rp-barrow c-${TILES[bar.tile].color}`}>
+                <ChipShape i={bar.tile} size={13} />
+                <span className="lm-rp-bar">
+                  <span style={{ width: `${bar.width}%` }} />
+                </span>
+                <span className="lm-rp-count">{bar.count}</span>
+              </div>
+            ) : (
+              <div key={bar.tile} className={`lm-rp-barrow labelled c-${TILES[bar.tile].color}${bar.right ? " right" : ""}`}>
+                <ChipShape i={bar.tile} size={13} />
+                <span className="lm-rp-choice" dir="auto">
+                  <MathText text={choiceLabel(row, bar.tile, bar.text, t)} />
+                  {bar.right ? <span className="lm-rp-rightmark">{t("reports.rightChoice")}</span> : null}
+                </span>
+                <span className="lm-rp-count">{bar.count}</span>
+                <span className="lm-rp-bar">
+                  <span style={{ width: `${bar.width}%` }} />
+                </span>
+              </div>
+            ),
+          )}
         </div>
       )}
     </li>

@@ -25,6 +25,23 @@ describe("question rows", () => {
     if (block.kind === "bars") expect(block.bars.map((b) => b.width)).toEqual(expected.bars);
   });
 
+  it("a row that kept its played choices labels each bar and marks the right one; an older row has bare tiles", () => {
+    const kept = rowBlock({ counts: [1, 0, 3, 0], choices: ["5", "7", "6"], right: 2 });
+    expect(kept).toEqual({
+      kind: "bars",
+      bars: [
+        { tile: 0, count: 1, width: 33, text: "5", right: false },
+        { tile: 1, count: 0, width: 0, text: "7", right: false },
+        { tile: 2, count: 3, width: 100, text: "6", right: true },
+      ],
+    });
+    const older = rowBlock({ counts: [1, 0, 3, 0] });
+    expect(older.kind === "bars" && older.bars.every((b) => b.text === undefined && b.right === undefined)).toBe(true);
+    // A right index outside the choices marks none.
+    const stray = rowBlock({ kind: "tf", counts: [2, 1], choices: ["True", "False"], right: 4 });
+    expect(stray.kind === "bars" && stray.bars.map((b) => b.right)).toEqual([false, false]);
+  });
+
   it("a typed row shows its answer and the common wrong ones", () => {
     expect(rowBlock({ kind: "type", counts: [0, 0, 0, 0], answer: "Paris", wrong: ["Lyon", "", 3, "Nice"] })).toEqual({ kind: "typed", answer: "Paris", wrong: ["Lyon", "Nice"] });
   });

@@ -32,17 +32,40 @@ export function isWeakRow(row: Loose): boolean {
 export type RowBlock =
   | { kind: "self"; answer: string; got: number; missed: number }
   | { kind: "typed"; answer: string; wrong: string[] }
-  | { kind: "bars"; bars: Array<{ tile: number; count: number; width: number }> };
+  | { kind: "bars"; bars: ReportBar[] };
+
+export interface ReportBar {
+  tile: number;
+  count: number;
+  width: number;
+  /** The played choice's text; absent in a report saved before choices were kept. */
+  text?: string;
+  /** This bar is the right choice (known only where the report kept its choices). */
+  right?: boolean;
+}
 
 /** What stands under a question row's head. */
 export function rowBlock(row: Loose): RowBlock {
   const counts = listOf(row.counts);
   if (row.self === true) return { kind: "self", answer: textOf(row.answer), got: count(counts[0]), missed: count(counts[1]) };
   if (row.kind === "type") return { kind: "typed", answer: textOf(row.answer), wrong: listOf(row.wrong).filter((w): w is string => typeof w === "string" && w !== "") };
-  const tiles = row.kind === "tf" ? 2 : 4;
+  const choices = Array.isArray(row.choices) ? row.choices.slice(0, 4) : null;
+  // A report that kept its played choices has one bar per choice; an older one a bar per tile.
+  const tiles = choices && choices.length > 0 ? choices.length : row.kind === "tf" ? 2 : 4;
   const shown = Array.from({ length: tiles }, (_, tile) => count(counts[tile]));
   const most = Math.max(1, ...shown);
-  return { kind: "bars", bars: shown.map((n, tile) => ({ tile, count: n, width: Math.round((n / most) * 100) })) };
+  const right = Number.isInteger(row.right) ? (row.right as number) : -1;
+  return {
+    kind: "bars",
+    bars: shown.map((n, tile) => {
+      const bar: ReportBar = { tile, count: n, width: Math.round((n / most) * 100) };
+      if (choices) {
+        bar.text = textOf(choices[tile]);
+        bar.right = tile === right;
+      }
+      return bar;
+    }),
+  };
 }
 
 export interface PlayerLine {

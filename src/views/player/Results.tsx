@@ -90,15 +90,17 @@ export function ResultCard({ game, me, picked, won = false }: { game: GameBoard;
   const { t } = useI18n();
   const kind = game.q?.kind ?? "mc";
   const result = resultOf(game, picked, won);
+  // An answer the host never took is neither right nor wrong here: the phone says it was late.
+  const late = me.late === true && !won && result !== "noAnswer";
   const accepted = Array.isArray(game.answer) ? game.answer : [];
   return (
-    <div className={`lm-pl-result ${result === "right" ? "right" : "wrong"}`} role="status">
-      <h1 className="lm-pl-resulthead">{t(HEADINGS[result])}</h1>
+    <div className={`lm-pl-result ${late ? "late" : result === "right" ? "right" : "wrong"}`} role="status">
+      <h1 className="lm-pl-resulthead">{t(late ? "player.tooLate" : HEADINGS[result])}</h1>
       <QuestionMedia question={game.q} boxClass="lm-pl-media" imgClass="lm-pl-img" plateClass="lm-pl-plate" />
       {kind === "type" && typeof picked === "string" ? (
         <>
           <p className="lm-pl-picked">{t("player.youTyped", { text: isolate(picked) })}</p>
-          {result !== "right" && accepted[0] ? (
+          {(late || result !== "right") && accepted[0] ? (
             <p className="lm-pl-accepted" dir="auto">
               {accepted[0]}
             </p>
@@ -111,7 +113,7 @@ export function ResultCard({ game, me, picked, won = false }: { game: GameBoard;
           {t("player.youPicked", { name: kind === "tf" ? tfLabel(picked, t) : (TILE_NAMES[picked as number] ?? "") })}
         </p>
       ) : null}
-      <Gain gained={me.gained} />
+      {late ? null : <Gain gained={me.gained} />}
       <Stats me={me} streak />
       <p className="lm-pl-fine">{t("player.watchNext")}</p>
     </div>

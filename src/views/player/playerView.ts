@@ -24,6 +24,8 @@ export interface PlayerMe {
   gained: number;
   /** False while this player has no score entry; when absent, read from rank and of. */
   ranked?: boolean;
+  /** The answer to the revealed question reached the room after the host closed it: not scored. */
+  late?: boolean;
 }
 
 export const NO_ONE: PlayerMe = { pid: "", name: "", team: "", score: 0, streak: 0, correctCount: 0, rank: 0, of: 0, gained: 0 };
