@@ -1,11 +1,14 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { renderDiagram } from "../src/model/diagram.ts";
 import { DIAGRAM_KINDS } from "../src/model/diagramKinds.ts";
 import { KINDS } from "../src/model/quiz.ts";
 import { mc, open, set, subject, tf, typed } from "./catalog/author.ts";
 import { catalogFiles, fileText } from "./catalog/build.ts";
 import { checkCatalogFiles } from "./catalog/checkFiles.ts";
+import { cueProblems, leansOnAnother, LONGEST_RIGHT_MAX, rightIsLongest } from "./catalog/checkCues.ts";
+import { readDrawing, textBox } from "./catalog/checkDiagram.ts";
 import { CATALOG } from "./catalog/index.ts";
 import { CATALOG_DIR, catalogFigures, checkCovers, readCatalog } from "./check-catalog.ts";
 
@@ -35,6 +38,13 @@ describe("the published catalog", () => {
     for (const level of ["elementary", "middle", "high"]) expect(figures.levels[level] ?? 0, level).toBeGreaterThanOrEqual(20);
     expect(figures.mathy).toBeGreaterThan(100);
     expect(figures.repeatedAcrossSets).toEqual([]);
+  });
+
+  it("gives a test-wise student no cue: True about half the time, the longest choice rarely right", () => {
+    const { trueFalse, longestRight } = catalogFigures(files);
+    expect(trueFalse.true / trueFalse.total).toBeGreaterThanOrEqual(0.4);
+    expect(trueFalse.true / trueFalse.total).toBeLessThanOrEqual(0.6);
+    expect(longestRight.longest / longestRight.total).toBeLessThanOrEqual(LONGEST_RIGHT_MAX);
   });
 });
 
@@ -69,6 +79,17 @@ const copy = (files: Files): Files => new Map([...files].map(([k, v]) => [k, JSO
 const setFile = (files: Files, id = "tiny-science-alpha") =>
   files.get(`${id}.json`) as { quiz: { questions: Record<string, unknown>[] }; meta: Record<string, unknown> };
 const firstQuestion = (files: Files) => setFile(files).quiz.questions[0];
+const trueOrFalse = (answer: number) => ({
+  text: "Is five a number?", choices: ["True", "False"], answer, explanation: "It is.", seconds: 15, points: 1000, kind: "tf",
+});
+/** Lengthens the right choice of `count` more multiple-choice questions of the two sets. */
+function makeLongest(files: Files, count: number): void {
+  const mcs = ["tiny-science-alpha", "tiny-science-beta"]
+    .flatMap((id) => setFile(files, id).quiz.questions)
+    .filter((q) => q.kind === undefined && !rightIsLongest(q.choices as string[], q.answer));
+  for (const q of mcs.slice(0, count)) (q.choices as string[])[q.answer as number] += " and a longer tail";
+}
+const setAccept = (files: Files, accept: string[]) => Object.assign(setFile(files).quiz.questions[4], { accept, answer: accept[0] });
 
 describe("checkCatalogFiles", () => {
   it("finds nothing wrong with a catalog the build made", () => {
@@ -111,6 +132,26 @@ describe("checkCatalogFiles", () => {
     ["a set id with capitals", (f) => ((f.get("manifest.json") as { sets: Array<{ id: string }> }).sets[0].id = "Tiny-alpha"), "bad id"],
     ["a set id of 81 characters", (f) => ((f.get("manifest.json") as { sets: Array<{ id: string }> }).sets[0].id = "a".repeat(81)), "bad id"],
     ["four tags", (f) => ((f.get("manifest.json") as { sets: Array<{ tags: string[] }> }).sets[0].tags = ["a", "b", "c", "d"]), "tags must be 1 to 3"],
+    // Cues: the subject has four true-or-false questions, two of them True, and twelve multiple-choice ones.
+    ["a third True answer of four in the subject", (f) => (setFile(f).quiz.questions[3].answer = 0), "3 of 4 true-or-false answers are True (75 %)"],
+    ["a third False answer of four in the subject", (f) => (setFile(f).quiz.questions[2].answer = 1), "1 of 4 true-or-false answers are True (25 %)"],
+    ["three True of five in the subject", (f) => setFile(f).quiz.questions.splice(5, 1, trueOrFalse(0)), ""],
+    ["four True of five in the subject", (f) => (setFile(f).quiz.questions.splice(5, 1, trueOrFalse(0)), (setFile(f).quiz.questions[3].answer = 0)), "4 of 5 true-or-false answers are True (80 %)"],
+    // "Three" is already the longest of its choices in both sets: 2 of 12.
+    ["the right choice longest in 3 of 12", (f) => makeLongest(f, 1), ""],
+    ["the right choice longest in 4 of 12", (f) => makeLongest(f, 2), "single longest in 4 of 12 multiple-choice questions (33.3 %), over 28 %"],
+    ["a text that leans on the chart of another question", (f) => (firstQuestion(f).text = "From the same chart, which is first?"), 'text refers to "the same chart"'],
+    ["a text that leans on the previous question", (f) => (firstQuestion(f).text = "Using the previous answer, which is first?"), 'text refers to "previous answer"'],
+    ["a text that only says two things are the same", (f) => (firstQuestion(f).text = "Which two shapes have the same area?"), ""],
+    ["pallet accepted for palette", (f) => setAccept(f, ["palette", "pallet"]), 'accepts "pallet" for "palette"'],
+    ["role accepted for status", (f) => setAccept(f, ["status", "social status", "role"]), 'accepts "role" for "status"'],
+    // "phones" lets "phone" in by the game's typo allowance, so the check matches as the game does.
+    ["phones accepted for telephone", (f) => setAccept(f, ["telephone", "phones"]), 'accepts "phone" for "telephone"'],
+    ["palette and its article accepted", (f) => setAccept(f, ["palette", "a palette"]), ""],
+    ["a triangle's base label below the canvas", (f) => (firstQuestion(f).diagram = { kind: "triangle", sides: ["", "12 cm", ""] }), 'diagram label "12 cm" runs past the canvas (bottom by 1.5)'],
+    ["a triangle's side labels on the canvas", (f) => (firstQuestion(f).diagram = { kind: "triangle", sides: ["12 cm", "", "9 cm"] }), ""],
+    ["an upright chart label taller than the chart", (f) => (firstQuestion(f).diagram = { kind: "barChart", bars: [{ label: "A", value: 1 }], yLabel: "Number of students who answered yes" }), "runs past the canvas (top by"],
+    ["a diagram label of 61 characters", (f) => (firstQuestion(f).diagram = { kind: "numberLine", points: [{ x: 5, label: "y".repeat(61) }] }), "is cut to 60 characters"],
   ];
   it.each(cases)("%s", (_name, mutate, expected) => {
     const files = copy(fixture());
@@ -118,5 +159,64 @@ describe("checkCatalogFiles", () => {
     const problems = checkCatalogFiles(files);
     if (expected === "") expect(problems).toEqual([]);
     else expect(problems.some((p) => p.includes(expected)), problems.join("\n")).toBe(true);
+  });
+});
+
+describe("the cue limits", () => {
+  const counts = (tf: Array<[number, number]>, mc: number, longest: number) => ({
+    trueFalse: new Map(tf.map(([total, trues], i) => [`S${i}`, { total, true: trues }])),
+    multipleChoice: mc,
+    longestRight: longest,
+  });
+  it.each<[string, ReturnType<typeof counts>, number]>([
+    ["40 % and 60 % True are inside", counts([[5, 2], [5, 3]], 0, 0), 0],
+    ["30 % and 70 % True are outside", counts([[10, 3], [10, 7]], 0, 0), 2],
+    ["a subject without true-or-false questions has no share", counts([], 0, 0), 0],
+    ["7 of 25 longest right is exactly 28 %", counts([], 25, 7), 0],
+    ["8 of 25 longest right is over", counts([], 25, 8), 1],
+  ])("%s", (_name, c, problems) => {
+    expect(cueProblems(c)).toHaveLength(problems);
+  });
+
+  it.each<[unknown[], number, boolean]>([
+    [["Four", "One", "Two"], 0, true],
+    [["Four", "Five", "One"], 0, false], // a tie is no single longest
+    [["One", "Three"], 0, false],
+    [["  One  ", "Two"], 0, false], // blanks at the ends do not count
+  ])("rightIsLongest(%j, %i) is %s", (choices, answer, longest) => {
+    expect(rightIsLongest(choices, answer)).toBe(longest);
+  });
+
+  it.each([
+    ["In the same triangle, what is cos θ?", true],
+    ["What is the perimeter of the same 8 cm by 5 cm rectangle?", true],
+    ["Each student in the same bar chart owns one pet.", true],
+    ["Answer as in the question before.", true],
+    ["The same side of the Moon always faces Earth.", false],
+    ["Why do Greenland and Africa look about the same size on many world maps?", false],
+    ["Which planet is the last one from the Sun?", false],
+  ])("%s leans on another: %s", (text, leans) => {
+    expect(leansOnAnother(text) !== null).toBe(leans);
+  });
+});
+
+describe("where a diagram text lands", () => {
+  it("reads texts back from the drawing with their anchors and turns", () => {
+    const svg = renderDiagram({ kind: "barChart", bars: [{ label: "A", value: 2 }], yLabel: "People" });
+    const { width, height, texts } = readDrawing(svg ?? "");
+    expect([width, height]).toEqual([360, 230]);
+    expect(texts.find((t) => t.text === "People")).toMatchObject({ x: 12, y: 103, size: 11, anchor: "middle", upright: true });
+    // Escaped characters count once each.
+    const line = readDrawing(renderDiagram({ kind: "numberLine", points: [{ x: 5, label: "x < 3 & y" }] }) ?? "");
+    expect(line.texts.map((t) => t.text)).toContain("x < 3 & y");
+  });
+
+  it.each<[Parameters<typeof textBox>[0], ReturnType<typeof textBox>]>([
+    [{ text: "abcd", x: 100, y: 50, size: 10, anchor: "middle", upright: false }, { left: 88, right: 112, top: 45, bottom: 55 }],
+    [{ text: "abcd", x: 100, y: 50, size: 10, anchor: "start", upright: false }, { left: 100, right: 124, top: 45, bottom: 55 }],
+    [{ text: "abcd", x: 100, y: 50, size: 10, anchor: "end", upright: false }, { left: 76, right: 100, top: 45, bottom: 55 }],
+    [{ text: "abcd", x: 12, y: 100, size: 10, anchor: "middle", upright: true }, { left: 7, right: 17, top: 88, bottom: 112 }],
+  ])("%j covers %j", (t, box) => {
+    expect(textBox(t)).toEqual(box);
   });
 });

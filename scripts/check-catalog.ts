@@ -8,6 +8,7 @@ import { isRecord } from "../src/model/records.ts";
 import { isMathy } from "../src/ui/math.ts";
 import { COVER_CATEGORIES, coverCategory } from "./catalog/covers.ts";
 import { checkCatalogFiles, type CatalogFiles } from "./catalog/checkFiles.ts";
+import { countCues, emptyCues } from "./catalog/checkCues.ts";
 
 const ROOT = resolve(fileURLToPath(import.meta.url), "../..");
 export const CATALOG_DIR = join(ROOT, "public/catalog");
@@ -72,6 +73,10 @@ export interface CatalogFigures {
   mathy: number;
   /** Question texts that occur in more than one set. */
   repeatedAcrossSets: string[];
+  /** True-or-false questions, and how many of them are True. */
+  trueFalse: { total: number; true: number };
+  /** Multiple-choice questions, and how many have the single longest choice as the right one. */
+  longestRight: { total: number; longest: number };
 }
 
 const bump = (map: Record<string, number>, key: string) => {
@@ -82,7 +87,9 @@ const bump = (map: Record<string, number>, key: string) => {
 export function catalogFigures(files: CatalogFiles): CatalogFigures {
   const figures: CatalogFigures = {
     subjects: 0, sets: 0, questions: 0, kinds: {}, diagrams: {}, levels: {}, covers: {}, mathy: 0, repeatedAcrossSets: [],
+    trueFalse: { total: 0, true: 0 }, longestRight: { total: 0, longest: 0 },
   };
+  const cues = emptyCues();
   const index = files.get("index.json");
   if (isRecord(index) && Array.isArray(index.subjects)) {
     figures.subjects = index.subjects.length;
@@ -94,6 +101,7 @@ export function catalogFigures(files: CatalogFiles): CatalogFigures {
     if (path.includes("/") || !isRecord(file) || !isRecord(file.quiz) || !Array.isArray(file.quiz.questions)) continue;
     figures.sets += 1;
     if (isRecord(file.meta)) bump(figures.levels, String(file.meta.level));
+    countCues(cues, isRecord(file.meta) ? String(file.meta.subject) : path, file.quiz.questions);
     for (const q of file.quiz.questions) {
       if (!isRecord(q)) continue;
       figures.questions += 1;
@@ -108,6 +116,11 @@ export function catalogFigures(files: CatalogFiles): CatalogFigures {
     }
   }
   figures.repeatedAcrossSets = [...repeated].sort();
+  for (const tf of cues.trueFalse.values()) {
+    figures.trueFalse.total += tf.total;
+    figures.trueFalse.true += tf.true;
+  }
+  figures.longestRight = { total: cues.multipleChoice, longest: cues.longestRight };
   return figures;
 }
 

@@ -4,6 +4,7 @@ import { isRecord } from "../../src/model/records.ts";
 import { LEVELS } from "./author.ts";
 import { compareSummaries, searchText, slugify, type SetSummary } from "./build.ts";
 import { checkQuestion, questionKey } from "./checkQuestion.ts";
+import { countCues, cueProblems, emptyCues } from "./checkCues.ts";
 
 /** A file that could not be read or parsed. */
 export interface Unreadable {
@@ -186,11 +187,14 @@ const LIST_FILES = ["index.json", "search.json", "manifest.json"];
 
 function checkSetFiles(files: CatalogFiles, sets: readonly SetSummary[], ledger: Ledger): void {
   const { out } = ledger;
+  const cues = emptyCues();
   for (const s of sets) {
     const file = files.get(`${s.id}.json`);
     if (file === undefined) out.push(`${s.id}.json: missing`);
     else out.push(...checkSetFile(file, s));
+    if (isRecord(file) && isRecord(file.quiz) && Array.isArray(file.quiz.questions)) countCues(cues, s.subject, file.quiz.questions);
   }
+  out.push(...cueProblems(cues));
   for (const path of files.keys()) {
     const top = !path.includes("/") && !LIST_FILES.includes(path);
     if (top && !ledger.byId.has(path.replace(/\.json$/, ""))) out.push(`${path}: a set file that no list names`);

@@ -4,6 +4,8 @@
 import { makeQuestion, normalizeQuestion, validateQuestion, type Question } from "../../src/model/quiz.ts";
 import { renderDiagram } from "../../src/model/diagram.ts";
 import { isRecord } from "../../src/model/records.ts";
+import { acceptedConfusions, leansOnAnother } from "./checkCues.ts";
+import { diagramTextProblems } from "./checkDiagram.ts";
 
 const json = (value: unknown) => JSON.stringify(value ?? null);
 
@@ -71,6 +73,11 @@ export function checkQuestion(record: unknown, where: string): string[] {
   if (record.diagram !== undefined && renderDiagram(q.diagram) === null) say("diagram does not draw");
   // Drawings show their labels as typed: a caret or underscore would show as itself.
   if (/[\^_]/.test(diagramTexts(record.diagram).join(" "))) say("diagram label written in math notation");
+  if (record.diagram !== undefined) for (const problem of diagramTextProblems(q.diagram)) say(problem);
+  // Practice and hosting shuffle the questions, so each must stand on its own.
+  const leaning = leansOnAnother(record.text);
+  if (leaning) say(`text ${leaning}`);
+  if (q.kind === "type") for (const problem of acceptedConfusions(record.accept)) say(problem);
   return problems;
 }
 

@@ -212,12 +212,33 @@ describe("quad", () => {
     expect(placed(svg, "h")).toMatchObject({ x: 76, y: 175, fill: C.green, size: 13 });
   });
 
-  it("a trapezoid's height drops from its top-left corner to the base", () => {
+  it("a trapezoid's height stands beside its text, from the top side's level down to the base", () => {
     const svg = draw({ kind: "quad", shape: "trapezoid", labels: [0, "b"], height: "5" });
     expect(labels(svg)).toEqual(["b", "5"]);
-    const [height] = els(svg, "line");
-    expect([at(height, "x1"), at(height, "y1"), at(height, "x2"), at(height, "y2")]).toEqual([110, 50, 110, 165]);
+    const lines = els(svg, "line").map((l) => [at(l, "x1"), at(l, "y1"), at(l, "x2"), at(l, "y2"), at(l, "stroke-width")]);
+    expect(lines).toEqual([
+      [40, 50, 40, 165, 0],
+      [40, 165, 40, 165, 1.8],
+      // The top side extended to the height, then the height itself.
+      [110, 50, 40, 50, 1.8],
+      [40, 50, 40, 165, 1.8],
+    ]);
     expect(placed(svg, "5")).toMatchObject({ x: 26, y: 165 });
+  });
+
+  // The text's place is fixed left of the base's left end; the visible height must stand there.
+  it.each(["square", "rect", "parallelogram", "rhombus", "trapezoid", "generic"])("a %s's height text sits by the height", (shape) => {
+    const svg = draw({ kind: "quad", shape, height: "4 cm" });
+    const text = placed(svg, "4 cm");
+    const topY = numbers(els(svg, "polygon")[0].getAttribute("points"))[1];
+    // The visible vertical line that reaches up to the top side's level.
+    const height = els(svg, "line").filter(
+      (l) => at(l, "x1") === at(l, "x2") && at(l, "stroke-width") > 0 && Math.min(at(l, "y1"), at(l, "y2")) === topY,
+    );
+    expect(height).toHaveLength(1);
+    const [h] = height;
+    expect(at(h, "x1") - text.x).toBe(14);
+    expect(Math.max(at(h, "y1"), at(h, "y2"))).toBe(text.y);
   });
 
   it("an unknown shape is the generic one", () => {

@@ -248,12 +248,19 @@ export function drawQuad(diagram: Params): string {
   }
   const height = get(diagram, "height");
   if (truthy(height)) {
-    // The height drops from the top-left corner to the line of the base, with its foot marked.
+    // The height text stands left of the bottom-left corner, so the height is drawn there too:
+    // straight up from the base's left end to the level of the top side, which is extended to
+    // meet it when the figure leans, with its foot marked. A height drawn anywhere else would
+    // leave the text naming the base's corner.
     const [tl, , br, bl] = vs;
     const baseY = (bl.y + br.y) / 2;
-    const foot = { x: tl.x, y: baseY };
-    out += line(tl, foot, { stroke: C.green, width: 1.8, dash: "4 3" });
-    out += rightAngle(foot, tl, { x: foot.x + 1, y: baseY });
+    out += line({ x: bl.x, y: Math.min(tl.y, bl.y) }, bl, { stroke: C.green, width: 0 });
+    out += line(bl, { x: bl.x, y: br.y }, { stroke: C.green, width: 1.8, dash: "4 3" });
+    const top = { x: bl.x, y: tl.y };
+    const foot = { x: bl.x, y: baseY };
+    if (top.x !== tl.x) out += line(tl, top, { stroke: C.green, width: 1.8, dash: "4 3" });
+    out += line(top, foot, { stroke: C.green, width: 1.8, dash: "4 3" });
+    out += rightAngle(foot, top, { x: foot.x + 1, y: baseY });
     out += textOf(bl.x - 14, baseY, height, { fill: C.green, size: 13 });
   }
   return geometryFrame(diagram, 360, 205, "A quadrilateral", out);

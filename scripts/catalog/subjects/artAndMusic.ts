@@ -8,7 +8,7 @@ export default subject("Art and Music", [
     mc("What do you call a picture of a person?", "A portrait", ["A landscape", "A still life", "A sculpture"], "A landscape shows scenery; a still life shows objects."),
     tf("A sculpture is a flat piece of art with only two dimensions.", false, "A sculpture is made in three dimensions: it has height, width and depth, so you can walk around it."),
     mc("Mixing red and blue makes which color?", "Purple", ["Green", "Orange", "Yellow"], "Purple (violet) is a secondary color."),
-    typed("What is the name for the board an artist mixes paint on?", ["palette", "a palette", "pallet"], "The palette also means the set of colors an artist uses."),
+    typed("What is the name for the board an artist mixes paint on?", ["palette", "a palette"], "The palette also means the set of colors an artist uses."),
     mc("Which colors are called 'warm' colors?", "Red, orange and yellow", ["Blue, green and purple", "Black and white", "Gray and silver"], "They remind us of fire and sunshine; blues and greens are cool."),
     mc("Which artist cut out paper shapes to make bright collages late in life?", "Henri Matisse", ["Leonardo da Vinci", "Rembrandt", "Michelangelo"], "Matisse called it 'drawing with scissors'."),
     tf("A mosaic is a picture made of many small pieces, such as tiles or glass.", true, "Romans decorated floors with mosaics."),

@@ -8,7 +8,7 @@ export default subject("Creative Writing", [
     mc("Which is a strong verb to replace \"went quickly\"?", "dashed", ["moved", "was", "did"], "Precise verbs give a clearer picture than a weak verb plus an adverb."),
     tf("Dialogue can show a character's personality.", true, "How characters speak reveals their mood, background and relationships."),
     mc("A story told by a narrator who knows every character's thoughts uses which point of view?", "Third-person omniscient", ["First person", "Second person", "Third-person limited"], "Omniscient means all-knowing."),
-    typed("What is the name for the main character of a story?", ["protagonist", "hero", "main character"], "The protagonist often faces an antagonist."),
+    typed("What is the name for the main character of a story?", ["protagonist", "main character"], "The protagonist often faces an antagonist."),
     mc("What is conflict in a story?", "The problem the characters struggle with", ["The title", "The time and place where the story happens", "The ending only"], "Conflict can be with another person, nature, society or oneself."),
     tf("Every story must be told in chronological order.", false, "Writers use flashbacks and other orders for effect."),
     mc("Which sentence uses sensory detail best?", "The bread smelled warm and buttery, its crust crackling as I tore it.", ["The bread was very good, and I was really happy that I got to eat it all.", "I ate some bread.", "There was bread on the table, and then I had some of it for my lunch."], "Details of smell, sound, touch, taste and sight bring a scene alive."),

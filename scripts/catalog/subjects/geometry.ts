@@ -80,9 +80,7 @@ export default subject("Geometry", [
     mc("Which quadrilateral has exactly one pair of parallel sides?", "Trapezoid", ["Rhombus", "Rectangle", "Parallelogram"], "A trapezoid (trapezium in UK English) has one pair of parallel sides; the others have two.", {
       d: { kind: "quad", shape: "trapezoid" },
     }),
-    tf("The diagonals of a rhombus cross at right angles.", true, "A rhombus's diagonals bisect each other at 90°.", {
-      d: { kind: "quad", shape: "rhombus", diagonals: true },
-    }),
+    tf("The diagonals of a rhombus cross at right angles.", true, "A rhombus's diagonals bisect each other at 90°."),
     mc("What is the area of a trapezoid with parallel sides 6 cm and 10 cm and height 4 cm?", "32 cm²", ["64 cm²", "40 cm²", "20 cm²"], "Area = 1/2 × (a + b) × h = 1/2 × 16 × 4 = 32 cm².", {
       d: { kind: "quad", shape: "trapezoid", sides: ["6 cm", "", "10 cm", ""], height: "4 cm" },
     }),

@@ -8,7 +8,7 @@ export default subject("Greek and Latin Roots", [
     mc("The root \"geo\" in geography and geology means...", "earth", ["life", "star", "stone only"], "Geology is the study of the earth."),
     tf("\"Chronology\" comes from Greek roots meaning \"time\" and \"study\".", true, "Chronos means time; -logy means study or account."),
     mc("What does \"micro\" mean?", "small", ["large", "many", "half"], "A microscope lets you see small things."),
-    typed("\"Phon\" means sound. What word for a device that carries sound from far away uses it with \"tele\"?", ["telephone", "phone"], "Tele (far) + phone (sound)."),
+    typed("\"Phon\" means sound. What word for a device that carries sound from far away uses it with \"tele\"?", ["telephone"], "Tele (far) + phone (sound)."),
     mc("The root \"auto\" in autograph and automobile means...", "self", ["car", "fast", "many"], "An autograph is your own signature."),
     mc("What does \"hydro\" mean?", "water", ["fire", "air", "heat"], "Hydroelectric power comes from moving water."),
     tf("\"Poly\" means one.", false, "Poly means many (polygon: many angles); mono means one."),

@@ -8,7 +8,7 @@ export default subject("Kids Trivia", [
     mc("Which animal lives in a hive?", "Bee", ["Ant", "Owl", "Rabbit"], "A hive can hold tens of thousands of bees."),
     tf("Penguins can fly.", false, "Penguins cannot fly, but they are excellent swimmers."),
     mc("Which animal has black and white stripes?", "Zebra", ["Lion", "Giraffe", "Camel"], "No two zebras have exactly the same stripes."),
-    typed("What is the largest animal on Earth?", ["blue whale", "the blue whale", "whale"], "Blue whales are bigger than any dinosaur known."),
+    typed("What is the largest animal on Earth?", ["blue whale", "the blue whale"], "Blue whales are bigger than any dinosaur known."),
     mc("Which animal is a reptile?", "Crocodile", ["Frog", "Dolphin", "Parrot"], "Reptiles have scaly skin; frogs are amphibians."),
     mc("What do pandas mostly eat?", "Bamboo", ["Fish", "Meat", "Grass seeds"], "A giant panda can eat over 12 kg of bamboo a day."),
     tf("An octopus has eight arms.", true, "Octo means eight."),

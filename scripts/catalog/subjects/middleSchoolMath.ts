@@ -48,7 +48,7 @@ export default subject("Middle School Math", [
   ]),
   set("area-perimeter-volume", "Area, perimeter and volume", "middle", 2, ["area", "volume", "measurement"], [
     mc("What is the area of a rectangle 8 cm long and 5 cm wide?", "40 cm²", ["26 cm²", "13 cm²", "45 cm²"], "Area = length × width = 8 × 5 = 40 cm²."),
-    mc("What is the perimeter of the same 8 cm by 5 cm rectangle?", "26 cm", ["40 cm", "13 cm", "21 cm"], "Perimeter adds all four sides: 8 + 5 + 8 + 5 = 26 cm."),
+    mc("What is the perimeter of a rectangle 8 cm long and 5 cm wide?", "26 cm", ["40 cm", "13 cm", "21 cm"], "Perimeter adds all four sides: 8 + 5 + 8 + 5 = 26 cm."),
     mc("A triangle has a base of 10 m and a height of 6 m. What is its area?", "30 m²", ["60 m²", "16 m²", "15 m²"], "Area = 1/2 × base × height = 1/2 × 10 × 6 = 30 m²."),
     mc("What is the volume of this box?", "60 cm³", ["12 cm³", "47 cm³", "94 cm³"], "Volume = length × width × height = 5 × 4 × 3 = 60 cm³.", {
       d: { kind: "solid3d", shape: "prism", l: "5 cm", w: "4 cm", h: "3 cm" },

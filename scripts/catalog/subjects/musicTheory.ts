@@ -21,7 +21,7 @@ export default subject("Music Theory", [
     mc("How many sharps or flats does the key of C major have?", "None", ["1 sharp", "1 flat", "2 sharps"], "C major uses only the white keys of a piano."),
     tf("Minor keys often sound sadder or darker than major keys.", true, "The lowered third note gives minor its character."),
     mc("What does a sharp sign (♯) do to a note?", "Raises it by a half step (semitone)", ["Lowers it by a half step", "Makes it louder", "Makes it longer"], "A flat (♭) lowers a note by a half step."),
-    typed("How many half steps (semitones) are in an octave?", ["12", "twelve"], "The 12 keys from C up to the next C, black and white, make an octave."),
+    typed("How many half steps (semitones) are in an octave?", ["12", "twelve"], "From C up to the next C there are 13 keys, black and white, counting both Cs; the 12 steps between them make an octave."),
     mc("Which clef is usually used for high notes, such as the right hand on the piano?", "Treble clef", ["Bass clef", "Alto clef", "Tenor clef"], "The treble clef is also called the G clef."),
     mc("What is the distance between C and G called?", "A perfect fifth", ["A third", "An octave", "A second"], "Count C, D, E, F, G: five letter names."),
     tf("G major has one flat, B flat.", false, "G major has one sharp, F sharp; F major is the key with one flat, B flat."),

@@ -12,7 +12,7 @@ export default subject("Statistics and Probability", [
     mc("The bar chart shows pets owned by a class. Which pet is the mode?", "Dog", ["Cat", "Fish", "Rabbit"], "The mode is the most common value: the tallest bar.", {
       d: { kind: "barChart", bars: [{ label: "Cat", value: 7 }, { label: "Dog", value: 9 }, { label: "Fish", value: 3 }, { label: "Rabbit", value: 2 }], yLabel: "Students" },
     }),
-    mc("Each student in the same chart owns exactly one pet. How many students were asked?", "21", ["9", "4", "19"], "7 + 9 + 3 + 2 = 21.", {
+    mc("The bar chart shows the pets of a class, and each student owns exactly one pet. How many students were asked?", "21", ["9", "4", "19"], "7 + 9 + 3 + 2 = 21.", {
       d: { kind: "barChart", bars: [{ label: "Cat", value: 7 }, { label: "Dog", value: 9 }, { label: "Fish", value: 3 }, { label: "Rabbit", value: 2 }], yLabel: "Students" },
     }),
     tf("A data set can have more than one mode.", true, "If two values tie for most frequent, both are modes (the data is bimodal)."),
@@ -35,7 +35,7 @@ export default subject("Statistics and Probability", [
     mc("The chart shows a plant's height at the end of each week. How tall was it after week 4?", "8 cm", ["4 cm", "6 cm", "10 cm"], "Read the bar for week 4: 8 cm.", {
       d: { kind: "barChart", bars: [{ label: "Week 1", value: 2 }, { label: "Week 2", value: 4 }, { label: "Week 3", value: 6 }, { label: "Week 4", value: 8 }, { label: "Week 5", value: 10 }], yLabel: "Height (cm)" },
     }),
-    mc("From the same chart, how fast did the plant grow?", "2 cm per week", ["1 cm per week", "4 cm per week", "10 cm per week"], "Each bar is 2 cm taller than the one before.", {
+    mc("The bar chart shows a plant's height at the end of each week. How fast did the plant grow?", "2 cm per week", ["1 cm per week", "4 cm per week", "10 cm per week"], "Each bar is 2 cm taller than the one before.", {
       d: { kind: "barChart", bars: [{ label: "Week 1", value: 2 }, { label: "Week 2", value: 4 }, { label: "Week 3", value: 6 }, { label: "Week 4", value: 8 }, { label: "Week 5", value: 10 }], yLabel: "Height (cm)" },
     }),
     mc("The line graph shows the temperature of a cup of tea as it cools. What does its shape show?", "It cools fast at first, then more slowly", ["It cools at a steady rate", "It warms up", "It stays the same"], "The curve is steep at the start and flattens as the tea nears room temperature.", {
