@@ -7,6 +7,9 @@ import type { Page } from "@playwright/test";
 import { EN_STRINGS } from "../src/i18n/en.ts";
 import { expect, test } from "./fixtures.ts";
 import { device, GAME_QUIZ } from "./game.fixtures.ts";
+import { buildHarness } from "./harness.ts";
+import type { ShowSetup } from "./liveviews.harness.tsx";
+import { BOARDS, JOIN_URL, players } from "./liveviews.fixtures.ts";
 
 const SHOTS = process.env.LOCALE_SHOTS || "test-results/locales";
 const SOON = { timeout: 15_000 };
@@ -149,4 +152,42 @@ test("switching language in the settings renders again without a reload and fetc
   await expect(page.getByRole("heading", { name: say("ja", "setup.title"), exact: true }).first()).toBeVisible(SOON);
   expect(loads).toBe(1);
   expect(tablesFetched.sort()).toEqual(["de", "ja"]);
+});
+
+test("on a right-to-left page a drawing keeps its labels where they are and a formula keeps its order", async ({ page }) => {
+  const harness = await buildHarness("liveviews", "e2e/liveviews.harness.tsx");
+  await page.setViewportSize(SIZES.wide);
+  await page.goto(harness);
+  const board = {
+    ...BOARDS.questionDiagram,
+    q: { ...BOARDS.questionDiagram.q!, text: "\u0645\u0627 \u0646\u0627\u062a\u062c 3/4 + 1/2", diagram: { kind: "arrayGrid", rows: 3, cols: 4, label: "3 rows of 4" } as never },
+  };
+  /** The drawing's labels, placed against the drawing, and the formula's fractions, left to right. */
+  const drawn = async (lang: string) => {
+    const setup: ShowSetup = { view: "screen", lang, props: { game: board, players: players(5), code: "KX7PQ", joinUrl: JOIN_URL, ms: 7400, theme: "chalk", brand: "" } };
+    await page.evaluate((s) => (window as unknown as { show(s: ShowSetup): Promise<void> }).show(s), setup);
+    await expect(page.locator(".lm-sc-media svg")).toHaveCount(1);
+    await inLanguage(page, lang);
+    return page.evaluate(() => {
+      const svg = document.querySelector(".lm-sc-media svg")!.getBoundingClientRect();
+      // Where each character of a label is drawn: a label whose words are reordered draws its
+      // first character somewhere else.
+      const labels = [...document.querySelectorAll<SVGTextElement>(".lm-sc-media svg text")].map((el) => {
+        const r = el.getBoundingClientRect();
+        const first = el.getNumberOfChars() > 0 ? Math.round(el.getStartPositionOfChar(0).x) : null;
+        const last = el.getNumberOfChars() > 0 ? Math.round(el.getStartPositionOfChar(el.getNumberOfChars() - 1).x) : null;
+        return { text: el.textContent, left: Math.round(r.left - svg.left), width: Math.round(r.width), first, last };
+      });
+      const fractions = [...document.querySelectorAll(".lm-sc-q .mfrac")].map((el) => ({ text: el.textContent, left: el.getBoundingClientRect().left }));
+      return { labels, fractions: fractions.sort((a, b) => a.left - b.left).map((f) => f.text) };
+    });
+  };
+  const english = await drawn("en");
+  const arabic = await drawn("ar");
+  await page.screenshot({ path: `${SHOTS}/ar-wide-screen-diagram.png` });
+  expect(english.labels.map((l) => l.text)).toContain("3 rows of 4");
+  expect(arabic.labels).toEqual(english.labels);
+  // The same formula in an Arabic sentence: its fractions still read left to right.
+  expect(english.fractions).toEqual(["34", "12"]);
+  expect(arabic.fractions).toEqual(english.fractions);
 });

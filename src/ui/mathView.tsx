@@ -111,11 +111,50 @@ function textOf(children: unknown): string {
   return "";
 }
 
+// Digits, blanks and the signs between terms: what a formula is made of besides its typeset pieces.
+const FORMULA_TEXT = /^[\s\p{N}+\-\u2212\u00d7\u00f7=<>\u2264\u2265\u2260\u2248\u00b1\u2192\u2194\u221d.,%]*$/u;
+const BLANK = /^\s*$/;
+
+/**
+ * The top level of a typeset text, each formula in it (a run of typeset pieces with the digits
+ * and signs between them) set apart left to right: in an Arabic sentence "3/4 + 1/2" must not
+ * read "1/2 + 3/4", while the words around it keep the sentence's direction.
+ */
+function withFormulas(list: MathPiece[]): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: MathPiece[] = [];
+  const flush = () => {
+    let end = run.length;
+    while (end > 0 && typeof run[end - 1] === "string" && BLANK.test(run[end - 1] as string)) end--;
+    let start = 0;
+    while (start < end && typeof run[start] === "string" && BLANK.test(run[start] as string)) start++;
+    out.push(...run.slice(0, start).map((p, i) => piece(p, out.length + i)));
+    if (start < end) {
+      out.push(
+        <span className="mformula" dir="ltr" key={`f${out.length}`}>
+          {pieces(run.slice(start, end))}
+        </span>,
+      );
+    }
+    out.push(...run.slice(end).map((p, i) => piece(p, out.length + i)));
+    run = [];
+  };
+  for (const p of list) {
+    if (typeof p !== "string" || FORMULA_TEXT.test(p)) run.push(p);
+    else {
+      flush();
+      out.push(piece(p, out.length));
+    }
+  }
+  flush();
+  return out;
+}
+
 function useRendered(text: string): ReactNode {
   return useMemo(() => {
     try {
       const r = renderMath(text);
-      return typeof r === "string" ? r : pieces(r);
+      return typeof r === "string" ? r : withFormulas(r);
     } catch {
       return text;
     }
