@@ -9,7 +9,7 @@ import { build, type Manifest } from "vite";
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
 import { startServerProcess, type ServerProcess } from "./server.ts";
 import { startTestProvider, type TestProvider } from "../server/auth/testing.ts";
-import { inlineScriptsOf, inlineStylesOf, scriptHash } from "../server/contentPolicy.ts";
+import { inlineScriptsOf, inlineStylesOf, scriptHash, withOwnSockets } from "../server/contentPolicy.ts";
 import { headersFor, parseHeaders } from "../server/headers.ts";
 
 // The start pages' Content-Security-Policy in a real browser, on a build of this test's own:
@@ -154,7 +154,8 @@ test("the start pages carry the policy and load everything under it", async ({ b
   const { context, page, violations } = await device(browser);
   for (const path of ["/", "/index.html", "/es.html"]) {
     const response = await page.goto(path);
-    expect(response?.headers()["content-security-policy"], path).toBe(POLICY);
+    // The server names the page's own sockets too, for browsers that do not count them as 'self'.
+    expect(response?.headers()["content-security-policy"], path).toBe(withOwnSockets(POLICY, new URL(server.url).host));
     await expect(page.getByRole("heading", { name: "Lumora" })).toBeVisible(SOON);
     // The offline shell's worker registers under the policy too.
     await page.evaluate(() => navigator.serviceWorker.ready);

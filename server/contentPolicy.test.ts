@@ -16,6 +16,7 @@ import {
   scriptHash,
   START_PAGE_PATHS,
   withContentPolicy,
+  withOwnSockets,
 } from "./contentPolicy.ts";
 import { headersFor, parseHeaders } from "./headers.ts";
 
@@ -119,6 +120,22 @@ describe("the diagram frame's style hash", () => {
     expect(styles.size).toBeGreaterThan(0);
     for (const style of styles) expect(`'sha256-${createHash("sha256").update(style).digest("base64")}'`, style).toBe(DIAGRAM_FRAME_STYLE_HASH);
     for (const svg of markup) expect(svg).not.toMatch(/<style|<script|\son[a-z]+=/i);
+  });
+});
+
+describe("withOwnSockets", () => {
+  const policy = contentPolicy({ VITE_COLLECT_ORIGIN: "https://stats.school.org" });
+  it.each([
+    ["10.0.0.5:8080", "'self' ws://10.0.0.5:8080 wss://10.0.0.5:8080 https://stats.school.org"],
+    ["Lumora.School.org", "'self' ws://lumora.school.org wss://lumora.school.org https://stats.school.org"],
+    ["[::1]:8080", "'self' ws://[::1]:8080 wss://[::1]:8080 https://stats.school.org"],
+    ["a.org; script-src *", "'self' https://stats.school.org"],
+    ["a.org/x", "'self' https://stats.school.org"],
+    ["", "'self' https://stats.school.org"],
+  ])("for a page of %j", (host, connect) => {
+    const d = directives(withOwnSockets(policy, host));
+    expect(d["connect-src"]).toBe(connect);
+    expect({ ...d, "connect-src": "" }).toEqual({ ...directives(policy), "connect-src": "" });
   });
 });
 

@@ -127,6 +127,17 @@ export function contentPolicy(env: Env = {}, inlineScripts: readonly string[] = 
   ].join("; ");
 }
 
+/**
+ * The policy as a page of `host` gets it from its own server: connect-src names the page's own
+ * ws: and wss: origin beside 'self', which Safari before 16 does not count as its own, so the
+ * page's sockets to its server still open there. A host that is no plain host[:port] adds nothing.
+ */
+export function withOwnSockets(policy: string, host: string | undefined): string {
+  if (!host || !/^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return policy;
+  const own = host.toLowerCase();
+  return policy.replace(/(^|;\s*)connect-src 'self'(?=[\s;]|$)/, `$1connect-src 'self' ws://${own} wss://${own}`);
+}
+
 /** The rules file with every Content-Security-Policy line set to `policy`. */
 export function withContentPolicy(rules: string, policy: string): string {
   return rules.replace(/^(\s+Content-Security-Policy:)[^\r\n]*/gim, `$1 ${policy}`);

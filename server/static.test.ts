@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type LumoraServer } from "./app.ts";
-import { contentPolicy, scriptHash } from "./contentPolicy.ts";
+import { contentPolicy, scriptHash, withOwnSockets } from "./contentPolicy.ts";
 import { headersFor, parseHeaders } from "./headers.ts";
 import { acceptsGzip, createGzipCache } from "./static.ts";
 
@@ -238,6 +238,9 @@ describe("the start pages' Content-Security-Policy", () => {
   let site: string;
   let own: LumoraServer;
 
+  /** The policy a page of this server gets: public/_headers' with the page's own sockets. */
+  const served = () => withOwnSockets(policy!, `127.0.0.1:${own.port}`);
+
   const raw = (path: string, method = "GET", headers: Record<string, string> = {}) =>
     new Promise<{ status: number; policy?: string | string[]; cache?: string | string[]; frames?: string | string[] }>((ok, fail) => {
       const req = request({ host: "127.0.0.1", port: own.port, path, method, headers }, (res) => {
@@ -285,13 +288,19 @@ describe("the start pages' Content-Security-Policy", () => {
   ])("%s (%s) carries it, by the page's own rule", async (path, method) => {
     const res = await raw(path, method);
     expect(res.status).toBe(200);
-    expect(res.policy).toBe(policy);
+    expect(res.policy).toBe(served());
     expect(res.cache).toBe("no-cache");
     expect(res.frames).toBe("SAMEORIGIN");
   });
 
   it("carries it on a compressed answer too", async () => {
-    expect((await raw("/", "GET", { "accept-encoding": "gzip" })).policy).toBe(policy);
+    expect((await raw("/", "GET", { "accept-encoding": "gzip" })).policy).toBe(served());
+  });
+
+  it("names the page's own sockets beside 'self', and nothing for a host that is no host", async () => {
+    expect(served()).toContain(`connect-src 'self' ws://127.0.0.1:${own.port} wss://127.0.0.1:${own.port};`);
+    expect(served().replace(` ws://127.0.0.1:${own.port} wss://127.0.0.1:${own.port}`, "")).toBe(policy);
+    for (const host of ["a.org; script-src *", "a.org b.org", "a.org/x"]) expect((await raw("/", "GET", { host })).policy, host).toBe(policy);
   });
 
   it("is not put on the build's other files", async () => {
@@ -300,7 +309,7 @@ describe("the start pages' Content-Security-Policy", () => {
 
   it("goes out with a start page whose rules file names no policy, allowing the pages' own inline scripts", async () => {
     // The first site's rules give the start pages a cache rule only.
-    const fallback = contentPolicy({}, ["paint()"]);
+    const fallback = withOwnSockets(contentPolicy({}, ["paint()"]), `127.0.0.1:${srv.port}`);
     expect(fallback).toContain(scriptHash("paint()"));
     for (const path of ["/", "/index.html", "/es.html"]) expect((await get(path)).headers["content-security-policy"], path).toBe(fallback);
     expect((await get("/assets/app-1a2b.js")).headers["content-security-policy"]).toBeUndefined();

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { gzip as gzipCallback } from "node:zlib";
-import { contentPolicy, inlineScriptsOf } from "./contentPolicy.ts";
+import { contentPolicy, inlineScriptsOf, withOwnSockets } from "./contentPolicy.ts";
 import { headersFor, parseHeaders, type HeaderRule } from "./headers.ts";
 
 const gzip = promisify(gzipCallback);
@@ -177,7 +177,7 @@ export async function createStaticHost(root: string, opts: { cacheBytes?: number
       // Caches in between must keep the gzip and plain answers apart.
       if (compressible) headers["vary"] = "Accept-Encoding";
       for (const [name, value] of headersFor(rules, path)) headers[name] = value;
-      if (startPages.has(file) && !headers["content-security-policy"]) headers["content-security-policy"] = fallbackPolicy;
+      if (startPages.has(file)) headers["content-security-policy"] = withOwnSockets(headers["content-security-policy"] || fallbackPolicy, req.headers.host);
       const st = await fs.stat(file);
       if (compressible && st.size <= MAX_COMPRESSED_FILE && acceptsGzip(req.headers["accept-encoding"])) {
         let body: Buffer;
