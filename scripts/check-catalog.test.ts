@@ -151,6 +151,9 @@ describe("checkCatalogFiles", () => {
     ["a triangle's base label below the canvas", (f) => (firstQuestion(f).diagram = { kind: "triangle", sides: ["", "12 cm", ""] }), 'diagram label "12 cm" runs past the canvas (bottom by 1.5)'],
     ["a triangle's side labels on the canvas", (f) => (firstQuestion(f).diagram = { kind: "triangle", sides: ["12 cm", "", "9 cm"] }), ""],
     ["an upright chart label taller than the chart", (f) => (firstQuestion(f).diagram = { kind: "barChart", bars: [{ label: "A", value: 1 }], yLabel: "Number of students who answered yes" }), "runs past the canvas (top by"],
+    ["a chart title over the tallest bar's value", (f) => (firstQuestion(f).diagram = { kind: "barChart", bars: [{ label: "A", value: 9 }, { label: "B", value: 5 }], title: "Votes for each class" }), 'diagram label "Votes for each class" is drawn over "9"'],
+    ["a chart title clear of the bars' values", (f) => (firstQuestion(f).diagram = { kind: "barChart", bars: [{ label: "A", value: 9 }, { label: "B", value: 5 }, { label: "C", value: 9 }, { label: "D", value: 5 }], title: "Votes" }), ""],
+    ["a line's label over the x axis letter", (f) => (firstQuestion(f).diagram = { kind: "coordPlane", xRange: [-2, 6], yRange: [-2, 8], line: { m: -1, b: 6, label: "y = -x + 6" } }), 'diagram label "y = -x + 6" is drawn over "x"'],
     ["a diagram label of 61 characters", (f) => (firstQuestion(f).diagram = { kind: "numberLine", points: [{ x: 5, label: "y".repeat(61) }] }), "is cut to 60 characters"],
   ];
   it.each(cases)("%s", (_name, mutate, expected) => {

@@ -1,6 +1,7 @@
 // Where a diagram's texts land: read back from the drawing the renderer makes, each text's box
 // estimated from its size and character count (the renderer has no font metrics either), so a
-// label that runs off the canvas, or one the renderer cuts short, is found before a class sees it.
+// label that runs off the canvas, one drawn over another, or one the renderer cuts short, is found
+// before a class sees it.
 import { renderDiagram } from "../../src/model/diagram.ts";
 import { LABEL_MAX } from "../../src/model/diagramDraw.ts";
 import { isRecord } from "../../src/model/records.ts";
@@ -75,7 +76,7 @@ function paramTexts(value: unknown, key = ""): string[] {
 
 const round = (n: number) => Math.round(n * 10) / 10;
 
-/** Problems of the texts of one diagram as drawn: cut short, or reaching past the canvas. */
+/** Problems of the texts of one diagram as drawn: cut short, reaching past the canvas, or over one another. */
 export function diagramTextProblems(diagram: unknown): string[] {
   const svg = renderDiagram(diagram);
   if (svg === null) return [];
@@ -94,5 +95,15 @@ export function diagramTextProblems(diagram: unknown): string[] {
     ].filter(Boolean);
     if (past.length > 0) out.push(`diagram label "${t.text}" runs past the canvas (${past.join(", ")})`);
   }
+  // A text drawn over another hides it behind its halo: one of the two is cut.
+  const boxes = texts.map(textBox);
+  boxes.forEach((a, i) => {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const b = boxes[j];
+      if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom) {
+        out.push(`diagram label "${texts[j].text}" is drawn over "${texts[i].text}"`);
+      }
+    }
+  });
   return out;
 }

@@ -40,7 +40,7 @@ export default subject("Algebra", [
     mc("Which point lies on the line y = -x + 5?", "(2, 3)", ["(2, -3)", "(3, 8)", "(5, 5)"], "-2 + 5 = 3, so (2, 3) fits. Check the others: they do not."),
     tf("A line with a negative slope goes down from left to right.", true, "As x increases, y decreases when the slope is negative."),
     mc("Lines y = 2x and y = -x + 6 meet at which point?", "(2, 4)", ["(3, 3)", "(6, 0)", "(0, 6)"], "Set 2x = -x + 6: 3x = 6 and x = 2, then y = 4.", {
-      d: { kind: "coordPlane", xRange: [-2, 6], yRange: [-2, 8], line: { m: -1, b: 6, label: "y = -x + 6" }, segment: [[-1, -2], [4, 8], "y = 2x"] },
+      d: { kind: "coordPlane", xRange: [-2, 5], yRange: [-2, 8], line: { m: -1, b: 6, label: "y = -x + 6" }, segment: [[-1, -2], [4, 8], "y = 2x"] },
     }),
     open("What does the slope tell you in the equation C = 15h + 40, where C is the cost of a repair taking h hours?", "The cost rises by $15 for every extra hour (the hourly rate).", "The slope is the rate of change; the 40 is a fixed charge, the intercept."),
   ]),
