@@ -29,8 +29,8 @@ export default subject("Elementary Math", [
     mc("A box holds 6 eggs. How many eggs are in 4 boxes?", "24", ["10", "18", "28"], "4 groups of 6 is 4 × 6 = 24."),
     mc("What is 12 × 10?", "120", ["22", "112", "1,200"], "Multiplying by 10 moves each digit one place to the left: 12 becomes 120."),
     tf("Any number times 1 is 1.", false, "Any number times 1 is the number itself: 8 × 1 = 8."),
-    mc("Which grid shows 2 × 6?", "2 rows of 6", ["2 rows of 2", "6 rows of 6", "3 rows of 3"], "2 × 6 means 2 equal rows with 6 in each: 12 in all.", {
-      d: { kind: "arrayGrid", rows: 2, cols: 6, label: "2 × 6 = ?" },
+    mc("Which multiplication does this grid show?", "2 × 6", ["2 × 2", "6 × 6", "2 + 6"], "The grid has 2 equal rows with 6 squares in each: 2 × 6 = 12 in all.", {
+      d: { kind: "arrayGrid", rows: 2, cols: 6, label: "Rows first, then the squares in each row" },
     }),
     open("Name two different arrays that both hold 12 squares.", "For example 3 rows of 4 and 2 rows of 6 (also 1 × 12).", "12 = 3 × 4 = 2 × 6 = 1 × 12, and each can be turned sideways too."),
   ]),
