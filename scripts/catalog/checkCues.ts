@@ -87,6 +87,19 @@ export function leansOnAnother(text: unknown): string | null {
   return null;
 }
 
+// "this graph", "the diagram", "the numbers shown": words that point at a drawing. "The graph
+// of y = 2^x" or "the map" of a scale question names a thing, so "the" alone counts only before
+// nouns that are always a drawing.
+const POINTS_AT_DRAWING =
+  /\b(?:this|these)\s+(?:(?:bar|line|pie|number|right|shaded|labeled|labelled)\s+)*(?:charts?|graphs?|diagrams?|figures?|pictures?|drawings?|arrays?|grids?|triangles?|circles?|tables?|maps?|plots?|shapes?)\b|\bthe\s+(?:(?:bar|line|pie|number|shaded|labeled|labelled)\s+)*(?:chart|diagram|figure|picture|drawing|array|grid|number line)\b|\b(?:shown|pictured)\b/i;
+
+/** Why a question text points at a drawing it does not carry, or null. */
+export function pointsAtMissingDrawing(text: unknown, hasMedia: boolean): string | null {
+  if (hasMedia || typeof text !== "string") return null;
+  const m = POINTS_AT_DRAWING.exec(text);
+  return m ? `points at "${m[0]}" but the question carries no drawing` : null;
+}
+
 /**
  * Typed answers that are a different word or concept from the one asked for, though they look
  * or sound alike; a question that accepts `answer` must not also accept `not`.

@@ -4,7 +4,7 @@
 import { makeQuestion, normalizeQuestion, validateQuestion, type Question } from "../../src/model/quiz.ts";
 import { renderDiagram } from "../../src/model/diagram.ts";
 import { isRecord } from "../../src/model/records.ts";
-import { acceptedConfusions, leansOnAnother } from "./checkCues.ts";
+import { acceptedConfusions, leansOnAnother, pointsAtMissingDrawing } from "./checkCues.ts";
 import { diagramTextProblems } from "./checkDiagram.ts";
 
 const json = (value: unknown) => JSON.stringify(value ?? null);
@@ -77,6 +77,8 @@ export function checkQuestion(record: unknown, where: string): string[] {
   // Practice and hosting shuffle the questions, so each must stand on its own.
   const leaning = leansOnAnother(record.text);
   if (leaning) say(`text ${leaning}`);
+  const pointing = pointsAtMissingDrawing(record.text, record.diagram !== undefined || (typeof record.image === "string" && record.image !== ""));
+  if (pointing) say(`text ${pointing}`);
   if (q.kind === "type") for (const problem of acceptedConfusions(record.accept)) say(problem);
   return problems;
 }
