@@ -50,7 +50,7 @@ test("paste a history page, get drafts checked against it, and add the ticked on
   await page.getByRole("button", { name: "Make the questions" }).click();
 
   await expect(page.getByText("5 of 5 picked")).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText("Checked")).toHaveCount(5);
+  await expect(page.getByText("Quote found in source")).toHaveCount(5);
   const quotes = await page.locator(".lm-gen-quote").allInnerTexts();
   for (const quote of quotes) expect(HISTORY_PAGE).toContain(quote.replace(/^“|”$/g, ""));
 

@@ -102,6 +102,19 @@ describe("the add-a-quiz sheet", () => {
     expect(screen.getByRole("textbox", { name: "Cardwyn deck code" })).toBeTruthy();
   });
 
+  it("the write tab leads to the quiz maker; only the write tab, and only when the App root gives the way", () => {
+    const onGenerate = vi.fn();
+    show({ initialTab: "write", onGenerate });
+    fireEvent.click(screen.getByRole("button", { name: "Make questions with the quiz maker" }));
+    expect(onGenerate).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("tab", { name: "Paste or import" }));
+    expect(screen.queryByRole("button", { name: "Make questions with the quiz maker" })).toBeNull();
+    cleanup();
+    show({ initialTab: "write" });
+    expect(screen.getByRole("button", { name: "Write a new quiz" })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Make questions with the quiz maker" })).toBeNull();
+  });
+
   it("a search that finds nothing offers a new quiz of one's own", async () => {
     const page = show();
     fireEvent.change(await screen.findByRole("searchbox"), { target: { value: "volcano" } });

@@ -4,7 +4,7 @@
 import { useState } from "react";
 import { useI18n } from "../i18n/runtime.ts";
 import type { Question, Quiz } from "../model/quiz.ts";
-import { PlusIcon } from "../ui/icons.tsx";
+import { PlusIcon, SparklesIcon } from "../ui/icons.tsx";
 import { catalogCountLabel } from "./catalog/labels.ts";
 import { useCatalogTotal } from "./catalog/react.tsx";
 import type { FetchedDeck } from "./import/DeckCodeForm.tsx";
@@ -28,6 +28,7 @@ export interface AddQuizSheetProps {
   initialTab?: string;
   onClose: () => void;
   onNew: () => void;
+  /** The quiz maker, offered on the Write tab. */
   onGenerate?: () => void;
   onLibrary: () => void;
   onPick: (setId: string) => void;
@@ -107,6 +108,15 @@ export function AddQuizSheet(props: AddQuizSheetProps) {
               <PlusIcon size={18} />
               {t("add.writeNew")}
             </button>
+            {props.onGenerate ? (
+              <div className="lm-addsheet-gen">
+                <p className="lm-imp-intro">{t("add.generateBody")}</p>
+                <button type="button" className="lm-lib-btn wide" onClick={props.onGenerate}>
+                  <SparklesIcon size={18} />
+                  {t("add.generate")}
+                </button>
+              </div>
+            ) : null}
           </div>
         ) : null}
       </div>

@@ -124,7 +124,7 @@ describe("a generation", () => {
     const rows = screen.getAllByRole("listitem").filter((li) => li.classList.contains("lm-gen-draft"));
     expect(rows.map((row) => within(row).getAllByRole("listitem").length)).toEqual([4, 2, 2]);
     expect(rows.map((row) => row.querySelector(".right")?.textContent)).toEqual(["b", "yes", "y"]);
-    expect(rows.map((row) => row.querySelector(".lm-gen-pill")?.textContent)).toEqual(["Checked", "Partly checked", "Not in the source"]);
+    expect(rows.map((row) => row.querySelector(".lm-gen-pill")?.textContent)).toEqual(["Quote found in source", "Quote partly in source", "Not in the source"]);
     expect(rows.map((row) => within(row).getByRole("checkbox").getAttribute("aria-checked"))).toEqual(["true", "true", "false"]);
     expect(rows.map((row) => row.classList.contains("off"))).toEqual([false, false, true]);
     expect(within(rows[0]).getByText("“The source says b.”")).toBeTruthy();
@@ -191,7 +191,7 @@ describe("the tray", () => {
     expect(screen.getByText("Is a cell alive?")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Add 2 to the quiz" }));
     expect(onAccept.mock.calls[0][0][1]).toMatchObject({ text: "Is a cell alive?", choices: ["yes", "not at all"], answer: 1 });
-    expect(screen.getAllByText("Partly checked")).toHaveLength(1);
+    expect(screen.getAllByText("Quote partly in source")).toHaveLength(1);
   });
 
   it("a draft whose answer is past its choices marks none, and becomes answer 0", async () => {

@@ -103,4 +103,24 @@ describe("noteAiUse and the screen's properties", () => {
     viewProps(app, app.store.get(), appModes(app.store.get(), env.page, env.layout.get())).addQuizSheet().onGenerate();
     expect(app.store.get()).toMatchObject({ addQuizOpen: false, route: "generate" });
   });
+
+  it.each([
+    ["over Home", null, "home"],
+    ["over the editor", quizWith(2), "editor"],
+  ])("the sheet %s: its way in opens the quiz maker, and its back returns where the sheet was", (_name, editing, back) => {
+    const { app, env } = page();
+    app.store.update({ route: editing ? "editor" : "home", editingQuiz: editing, addQuizOpen: true });
+    const props = () => viewProps(app, app.store.get(), appModes(app.store.get(), env.page, env.layout.get()));
+    props().addQuizSheet().onGenerate();
+    expect(app.store.get()).toMatchObject({ addQuizOpen: false, route: "generate", editingQuiz: editing });
+    props().generate().onClose();
+    expect(app.store.get().route).toBe(back);
+    expect(app.store.get().editingQuiz).toBe(editing);
+  });
+
+  it("Home's see-all opens the whole library, no set and no subject, and no sheet", () => {
+    const { app, env } = page();
+    viewProps(app, app.store.get(), appModes(app.store.get(), env.page, env.layout.get())).home().onLibrary();
+    expect(app.store.get()).toMatchObject({ route: "library", librarySetId: "", librarySubject: "", addQuizOpen: false });
+  });
 });

@@ -40,6 +40,7 @@ export function homeLibraryCallbacks({ library }: App) {
     onHostSet: library.hostCatalogSet,
     onPickSet: (setId: string) => library.openLibrary(setId, ""),
     onSubject: (subject: string) => library.openLibrary("", subject),
+    onLibrary: () => library.openLibrary("", ""),
   };
 }
 

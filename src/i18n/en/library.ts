@@ -3,6 +3,8 @@ import type { LocaleTable } from "../runtime.ts";
 
 const texts: LocaleTable = {
   "add.aria.close": "Close",
+  "add.generate": "Make questions with the quiz maker",
+  "add.generateBody": "Or let the quiz maker draft questions from your notes, a PDF or question and answer pairs. You check each one before it is added.",
   "add.libraryHint": "Search {count} ready-made quizzes by name or subject. Adding one saves your own editable copy.",
   "add.samples": "Sample quizzes",
   "add.tabImport": "Paste or import",
@@ -14,6 +16,7 @@ const texts: LocaleTable = {
 
   "home.aria.hostSet": "Host {name}",
   "home.countFallback": "2,000+",
+  "home.generate": "Make questions with the quiz maker",
   "home.host": "Host",
   "home.makeOwn": "Make your own",
 

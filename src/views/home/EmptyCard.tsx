@@ -2,7 +2,7 @@
 // be loaded (or the picker itself does not arrive), two plain buttons in its place.
 import { lazy, Suspense, useEffect, type ComponentType } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
-import { PlusIcon } from "../../ui/icons.tsx";
+import { PlusIcon, SparklesIcon } from "../../ui/icons.tsx";
 import type { QuickLibraryProps } from "../../library/QuickLibrary.tsx";
 
 // The library's quick picker and the catalog total, each its own chunk; a picker that does not
@@ -36,12 +36,23 @@ export interface EmptyCardProps {
   onPickSet?: (setId: string) => void;
   onSubject?: (subjectId: string) => void;
   onHostSet?: (file: unknown, setId: string) => void;
+  /** The whole catalog: the picker's see-all row goes straight there. */
+  onLibrary?: () => void;
+  /** The quiz maker. */
   onGenerate?: () => void;
 }
 
-export function EmptyCard({ unavailable, onUnavailable, onAddQuiz, onNew, onPickSet, onSubject, onHostSet, onGenerate }: EmptyCardProps) {
+export function EmptyCard({ unavailable, onUnavailable, onAddQuiz, onNew, onPickSet, onSubject, onHostSet, onLibrary, onGenerate }: EmptyCardProps) {
   const { t } = useI18n();
   const openLibrary = () => onAddQuiz?.("library");
+  // The sheet would only show this list again: its see-all row opens the catalog itself.
+  const seeAll = onLibrary ?? openLibrary;
+  const quizMaker = onGenerate ? (
+    <button type="button" className="lm-hm-btn lm-emptygen" onClick={onGenerate}>
+      <SparklesIcon size={18} />
+      {t("home.generate")}
+    </button>
+  ) : null;
   return (
     <section className="lm-emptycard">
       <h2>{t("home.emptyTitle")}</h2>
@@ -50,7 +61,7 @@ export function EmptyCard({ unavailable, onUnavailable, onAddQuiz, onNew, onPick
         <Suspense fallback={<div className="lm-pickerplace" />}>
           <Picker
             limit={4}
-            onLibrary={openLibrary}
+            onLibrary={seeAll}
             onPick={onPickSet ?? openLibrary}
             onSubject={onSubject}
             onHostNow={onHostSet}
@@ -72,6 +83,7 @@ export function EmptyCard({ unavailable, onUnavailable, onAddQuiz, onNew, onPick
           </button>
         </div>
       )}
+      {quizMaker}
     </section>
   );
 }

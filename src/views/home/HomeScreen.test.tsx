@@ -348,6 +348,30 @@ describe("the cards", () => {
     expect(screen.queryByText("quick picker")).toBeNull();
   });
 
+  it("the picker's see-all row opens the whole catalog when the App root gives one, not the sheet with the same list", async () => {
+    const onLibrary = vi.fn();
+    const view = home({ onLibrary });
+    await screen.findByText("quick picker");
+    (picker.props.at(-1)!.onLibrary as () => void)();
+    expect(onLibrary).toHaveBeenCalledTimes(1);
+    expect(view.onAddQuiz).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["with the picker", false],
+    ["once the catalog is unavailable", true],
+  ])("offers the quiz maker %s, and only when the App root gives it", async (_, unavailable) => {
+    picker.unavailable = unavailable;
+    const onGenerate = vi.fn();
+    home({ onGenerate });
+    fireEvent.click(await screen.findByRole("button", { name: "Make questions with the quiz maker" }));
+    expect(onGenerate).toHaveBeenCalledTimes(1);
+    cleanup();
+    home();
+    await screen.findByText("Start with a quiz");
+    expect(screen.queryByRole("button", { name: "Make questions with the quiz maker" })).toBeNull();
+  });
+
   it("lets the picker's set open the add sheet when the App root cannot open a set", async () => {
     const view = home();
     await screen.findByText("quick picker");

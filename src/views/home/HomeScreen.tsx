@@ -45,6 +45,9 @@ export interface HomeProps {
   onHostSet?: (file: unknown, setId: string) => void;
   onPickSet?: (setId: string) => void;
   onSubject?: (subjectId: string) => void;
+  /** The whole catalog. */
+  onLibrary?: () => void;
+  /** The quiz maker. */
   onGenerate?: () => void;
 }
 
@@ -98,6 +101,7 @@ export function HomeScreen(props: HomeProps) {
       onPickSet={props.onPickSet}
       onSubject={props.onSubject}
       onHostSet={props.onHostSet}
+      onLibrary={props.onLibrary}
       onGenerate={props.onGenerate}
     />
   );
