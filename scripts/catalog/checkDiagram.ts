@@ -65,9 +65,9 @@ export function textBox(t: PlacedText): Box {
   return { left: t.x + across[0], right: t.x + across[1], top: t.y - along[1], bottom: t.y - along[0] };
 }
 
-/** Every text value inside a diagram record's parameters (not its kind or caption). */
+/** Every text value inside a diagram record: its caption and its parameters' texts. */
 function paramTexts(value: unknown, key = ""): string[] {
-  if (key === "kind" || key === "cap") return [];
+  if (key === "kind") return [];
   if (typeof value === "string") return [value];
   if (Array.isArray(value)) return value.flatMap((v) => paramTexts(v));
   if (isRecord(value)) return Object.entries(value).flatMap(([k, v]) => paramTexts(v, k));
@@ -82,7 +82,7 @@ export function diagramTextProblems(diagram: unknown): string[] {
   if (svg === null) return [];
   const out: string[] = [];
   for (const text of paramTexts(diagram)) {
-    if (Array.from(text).length > LABEL_MAX) out.push(`diagram label "${text.slice(0, 20)}…" is cut to ${LABEL_MAX} characters`);
+    if (Array.from(text).length > LABEL_MAX) out.push(`diagram text "${text.slice(0, 20)}…" is cut to ${LABEL_MAX} characters`);
   }
   const { width, height, texts } = readDrawing(svg);
   for (const t of texts) {

@@ -25,7 +25,7 @@ export default subject("Trigonometry", [
     mc("What is 90° in radians?", "π/2", ["π/4", "π", "2π"], "90° is a quarter of 360°, and a quarter of 2π is π/2."),
     mc("Convert 2π/3 radians to degrees.", "120°", ["60°", "240°", "135°"], "Multiply by 180/π: 2/3 × 180 = 120."),
     mc("On the unit circle, what are the coordinates of the point at 90°?", "(0, 1)", ["(1, 0)", "(-1, 0)", "(0, -1)"], "The point at angle θ is (cos θ, sin θ); cos 90° = 0 and sin 90° = 1.", {
-      d: { kind: "circle", show: [], angle: { deg: 90, label: "90°" }, cap: "A unit circle with an angle of 90° turned from the positive x direction" },
+      d: { kind: "circle", show: [], angle: { deg: 90, label: "90°" }, cap: "A unit circle with a 90° angle from the positive x-axis" },
     }),
     tf("cos 180° = 1", false, "The point at 180° on the unit circle is (-1, 0), so cos 180° = -1."),
     mc("In which quadrant are both sine and cosine negative?", "The third (180° to 270°)", ["The first (0° to 90°)", "The second (90° to 180°)", "The fourth (270° to 360°)"], "There both coordinates of the unit-circle point are negative."),
