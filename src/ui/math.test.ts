@@ -78,6 +78,21 @@ describe("renderMath", () => {
     expect(render(input)).toBe(expected);
   });
 
+  // Punctuation closing a sentence stays with the sentence: never under a fraction bar or in a script.
+  it.each([
+    ["a question mark after a fraction", "√49 + 3/4?", "sqrt('49') op(+) frac('3'; '4') '?'"],
+    ["a full stop after a power, then more words", "It is x^2. Then", "'It' ' ' 'is' ' ' sup('x'; '2') '.' ' ' 'Then'"],
+    ["a run of marks after a fraction", "3/4?!", "frac('3'; '4') '?!'"],
+    ["an Arabic question mark", "3/4؟", "frac('3'; '4') '؟'"],
+    ["inside brackets, at the group's end", "(1/2.)", "group(( frac('1'; '2') '.' ))"],
+    ["a decimal point inside a run stays", "0.5/2", "frac('0.5'; '2')"],
+    ["a mark inside a run, not at its end, stays", "a.b/c", "frac('a.b'; 'c')"],
+    ["a mark before a slash stays in the numerator", "3?/4", "frac('3?'; '4')"],
+    ["a lone mark is text as typed", "3/4 ?", "frac('3'; '4') ' ' '?'"],
+  ])("%s", (_name, input, expected) => {
+    expect(render(input)).toBe(expected);
+  });
+
   it("gives back the empty text and anything that is not a text unchanged", () => {
     expect(renderMath("")).toBe("");
     const obj = { a: 1 };

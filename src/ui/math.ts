@@ -20,7 +20,9 @@ export type MathToken =
   | { kind: "operand"; src: string; open?: string; close?: string }
   | { kind: "space" | "slash" | "caret" | "under" | "sqrt" | "comma" }
   | { kind: "op"; v: string }
-  | { kind: "el"; piece: MathPiece };
+  | { kind: "el"; piece: MathPiece }
+  /** Sentence punctuation closing a run ("3/4?"): it belongs to the sentence, never to a fraction or script. */
+  | { kind: "punct"; v: string };
 
 /** Renders nest (groups, cells, roots, scripts); deeper than this the text shows as typed. */
 const MAX_DEPTH = 25;
@@ -32,6 +34,8 @@ const STRUCTURE = new Set(["(", ")", "[", "]", "{", "}", "/", "^", "_", "√", "
 const CLOSERS: Record<string, string> = { "(": ")", "[": "]", "{": "}" };
 const SINGLE: Record<string, MathToken["kind"]> = { "/": "slash", "^": "caret", _: "under", "√": "sqrt", ",": "comma" };
 const MINUS = "−";
+/** Marks that end a sentence or clause, in the scripts the app is written in. */
+const TRAILING = /[?!.;:…؟？！。、]+$/;
 
 const MATHY = /[=×÷√^±≤≥≠≈→]|[\d)\]]\s*\/\s*[\dA-Za-z([]|[⁰¹²³⁴-⁹]|[₀-₉]/;
 
@@ -83,7 +87,14 @@ export function tokenizeMath(text: string): MathToken[] {
         j++;
       }
       if (j === i) j = i + 1;
-      out.push({ kind: "operand", src: text.slice(i, j) });
+      const run = text.slice(i, j);
+      const mark = j === n || SPACES.has(text[j]) ? TRAILING.exec(run) : null;
+      if (mark && mark.index > 0) {
+        out.push({ kind: "operand", src: run.slice(0, mark.index) });
+        out.push({ kind: "punct", v: mark[0] });
+      } else {
+        out.push({ kind: "operand", src: run });
+      }
       i = j;
       continue;
     }
@@ -260,6 +271,8 @@ export function renderMathTokens(tokens: MathToken[]): MathPiece[] {
         return "_";
       case "sqrt":
         return "√";
+      case "punct":
+        return tk.v;
       default:
         return renderAtom(tk);
     }
