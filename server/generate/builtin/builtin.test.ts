@@ -28,19 +28,20 @@ describe("questions from a text", () => {
   it.each([
     ["a science paragraph", SCIENCE_PARAGRAPH, 6],
     ["a history page", HISTORY_PAGE, 10],
-  ])("%s: one blank per question, the blanked term right, the sentence cited", (_name, text, least) => {
+  ])("%s: one blank per blank question, the blanked term right, the sentence cited", (_name, text, least) => {
     const questions = questionsFromText(text, { count: 30, level: "high", seed: "s" });
-    expect(questions.length).toBeGreaterThanOrEqual(least);
+    const blanks = questions.filter((q) => q.text.includes(BLANK));
+    expect(blanks.length).toBeGreaterThanOrEqual(least);
     expectSound(questions, text);
-    for (const q of questions) {
-      expect(q.text).toContain(BLANK);
+    for (const q of blanks) {
       expect(comparable(text)).toContain(comparable(q.cite!.quote));
       // Putting the right choice into the blank gives back the cited sentence.
       expect(q.text.replaceAll(BLANK, right(q)).toLowerCase()).toBe(q.cite!.quote.toLowerCase());
       // No wrong choice is already written in the question.
       for (const wrong of q.choices.filter((_, i) => i !== q.answer)) expect(q.text.toLowerCase()).not.toContain(wrong.toLowerCase());
     }
-    expect(new Set(questions.map(right)).size).toBe(questions.length);
+    const keyed = questions.filter((q) => q.choices.length > 2);
+    expect(new Set(keyed.map(right)).size).toBe(keyed.length);
   });
 
   it("asks about what a science text defines", () => {
@@ -51,10 +52,11 @@ describe("questions from a text", () => {
   it("asks a history page about its events, and offers events of the same page as the wrong choices", () => {
     const questions = questionsFromText(HISTORY_PAGE, { count: 30, level: "high", seed: "s" });
     const massacre = questions.find((q) => right(q) === "Boston Massacre");
-    expect(massacre?.text).toBe(`Colonists called the event the ${BLANK}.`);
+    // "the event" needs the sentence before it to say which event.
+    expect(massacre?.text).toBe(`In March 1770, soldiers fired into an angry crowd and killed five people. Colonists called the event the ${BLANK}.`);
     expect(massacre!.choices.every((c) => HISTORY_PAGE.includes(c))).toBe(true);
-    const date = questions.find((q) => right(q) === "March 1770");
-    expect(date?.choices.filter((c) => /\d{4}$/.test(c))).toHaveLength(4);
+    const date = questions.find((q) => /^[A-Z][a-z]+ (\d{1,2}, )?\d{4}$/.test(right(q)));
+    expect(date?.choices.filter((c) => /^[A-Z][a-z]+ (\d{1,2}, )?\d{4}$/.test(c))).toHaveLength(4);
   });
 
   it("keeps the source's order and asks for no more than the count, at the cap and one under", () => {
@@ -68,7 +70,10 @@ describe("questions from a text", () => {
   it("asks only about sentences a reader at the level can take", () => {
     for (const level of ["elementary", "college"] as const) {
       for (const q of questionsFromText(HISTORY_PAGE, { count: 30, level, seed: "s" })) {
-        expect(q.cite!.quote.split(/\s+/).length).toBeLessThanOrEqual(LEVEL_WORDS[level]);
+        // The sentence asked about fits the level; one it leans on may come before it.
+        const asked = q.cite!.quote.split(/(?<=[.!?])\s+(?=[A-Z])/).at(-1)!;
+        expect(asked.split(/\s+/).length).toBeLessThanOrEqual(LEVEL_WORDS[level]);
+        expect(q.cite!.quote.split(/\s+/).length).toBeLessThanOrEqual(LEVEL_WORDS[level] + 12);
       }
     }
   });
@@ -105,7 +110,11 @@ describe("questions from pairs", () => {
       expect(q.choices).toHaveLength(4);
       for (const c of q.choices) expect(answers.has(c)).toBe(true);
     }
-    expectSound(questions, CAPITALS_PAIRS.map((p) => `${p.q} – ${p.a}`).join("\n"));
+    const capitals = questions.slice(0, 6);
+    expectSound(capitals, CAPITALS_PAIRS.map((p) => `${p.q} – ${p.a}`).join("\n"));
+    for (const q of capitals) for (const c of q.choices) expect(["Paris", "Tokyo", "Nairobi", "Ottawa", "Lima", "Cairo"]).toContain(c);
+    // A planet and a formula have no kin among capitals: still asked, and marked for the teacher to look at.
+    expect(questions.slice(6).map((q) => q.status)).toEqual(["partial", "partial"]);
   });
 
   it("wrong choices are the capitals, not the odd ones out, where the list has enough", () => {
@@ -114,7 +123,8 @@ describe("questions from pairs", () => {
   });
 
   it.each([
-    ["two pairs: two choices", [{ q: "2+2", a: "4" }, { q: "3+3", a: "6" }], [2, 2]],
+    // Numbers the list lacks are made near the key, never one written in the question.
+    ["two pairs of numbers: the other answer and a made one", [{ q: "2+2", a: "4" }, { q: "3+3", a: "6" }], [3, 3]],
     ["three pairs: three choices", [{ q: "A", a: "x" }, { q: "B", a: "y" }, { q: "C", a: "z" }], [3, 3, 3]],
     ["one pair: nothing to choose from", [{ q: "2+2", a: "4" }], []],
     ["the same answer twice is no wrong choice", [{ q: "A", a: "Paris" }, { q: "B", a: " paris " }], []],

@@ -1,13 +1,18 @@
-// Questions on a text's key sentences, with no language model: in each chosen sentence one key
-// term is blanked out, and the wrong choices are other key terms of the same kind from the text,
-// picked as the deck bridge picks a card's wrong answers. The sentence itself is the cite.
-import { pickDistractors } from "../../../src/study/distractors.ts";
-import { seededRng, shuffleCopy } from "../../../src/study/random.ts";
-import { cutText } from "../../../src/model/quiz.ts";
+// Questions on a text with no language model, of several kinds where the text supports them:
+// a key sentence with one key term blanked out; "Which term means …?" and "What is …?" from its
+// definitions and term lists; true or false on a key statement. Wrong choices are of the key's
+// own kind (choices.ts), and the drafts are spread over the text's paragraphs and key terms.
+// The sentence asked about is always the cite.
+import { seededRng, shuffleCopy, fnv1aHash } from "../../../src/study/random.ts";
+import { cutText, LIMITS } from "../../../src/model/quiz.ts";
 import type { GeneratedQuestion, GenLevel } from "../../../src/library/generate/wire.ts";
-import { splitSentences, type Sentence } from "./sentences.ts";
-import { indexTerms, type Span, type Term, type TermIndex, type TermKind } from "./terms.ts";
-import { NUMBER_WORDS } from "./words.ts";
+import { comparable } from "../checks.ts";
+import { NUMERIC_KINDS, wrongAmong, wrongChoices } from "./choices.ts";
+import { findDefinitions, namedTerms, type Definition } from "./definitions.ts";
+import { phrasesOf } from "./phrases.ts";
+import { indexTerms, type Span, type TermIndex } from "./terms.ts";
+import { readText, type Sentence } from "./tokens.ts";
+import { articlesOf } from "./words.ts";
 
 export const BLANK = "____";
 
@@ -15,172 +20,232 @@ export const BLANK = "____";
 export const LEVEL_WORDS: Record<GenLevel, number> = { elementary: 24, middle: 32, high: 40, college: 50 };
 const MIN_WORDS = 6;
 const MAX_SENTENCE = 280;
-const LOOKS_BACK = /^(It|Its|This|These|They|Their|He|She|His|Her|Such|That|Those|There)\b/;
+/** A sentence that leans on the one before it ("This event …", "It …"). */
+const LOOKS_BACK = /^(it|its|this|these|they|their|them|he|she|his|her|such|that|those|there|here|both|each|then|also|however|instead|ello|esto|esta|este|estos|estas|ellos|ellas|su|sus|il|elle|ils|ce|cette|ces|er|sie|es|dies|diese|questo|questa|essi|bu|onlar)\b/iu;
+const POINTS_BACK = /\b(this|these|those) \p{L}+|\bthe (event|protest|incident|attack)\b/iu;
 
-/** Which kinds may stand in for each other as wrong choices. */
-const POOLS: Record<TermKind, readonly TermKind[]> = {
-  name: ["name"],
-  date: ["date"],
-  year: ["year"],
-  number: ["number"],
-  count: ["count"],
-  phrase: ["phrase", "word"],
-  word: ["word", "phrase"],
-};
+export type DraftKind = "blank" | "meaning" | "what" | "truth";
 
-interface Option {
-  term: Term;
-  wrong: string[];
+interface Draft {
+  kind: DraftKind;
+  /** The term asked about; each is asked once. */
+  key: string;
+  /** The sentence it is drawn from, for the source's order and for asking each once. */
+  order: number;
+  block: number;
   score: number;
-}
-
-/** A sentence that can be asked about, with its terms that have wrong choices, best first. */
-interface Candidate {
-  sentence: Sentence;
-  options: Option[];
+  numeric: boolean;
+  text: string;
+  right: string;
+  wrong: string[];
+  quote: string;
+  /** True or false keeps its two choices in that order. */
+  fixed?: boolean;
 }
 
 const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
 
-/** A heading's words are mostly capitalised ("Chapter 4: The Road to Independence"). */
-function isTitle(text: string): boolean {
-  const words = text.split(/\s+/).filter((w) => /^\p{L}/u.test(w) && w.length > 3);
-  return words.length > 0 && words.filter((w) => /^\p{Lu}/u.test(w)).length * 2 > words.length;
+/** Letters or digits on either side of a span: the span would cut a word. */
+function cutsWord(text: string, span: Span): boolean {
+  return /[\p{L}\p{N}'’-]/u.test(text[span.start - 1] ?? "") || /[\p{L}\p{N}'’-]/u.test(text[span.end] ?? "") && !/['’]s\b/u.test(text.slice(span.end, span.end + 3));
 }
 
-/** Two forms of one word ("plant" and "plants", "colony" and "colonies") are no choice against each other. */
-function sameStem(a: string, b: string): boolean {
-  const stem = (w: string) => w.replace(/(ies|es|s)$/, "").slice(0, 6);
-  return a.length >= 4 && b.length >= 4 && stem(a) === stem(b);
+function askable(s: Sentence, level: GenLevel): boolean {
+  const words = wordCount(s.text);
+  return words >= MIN_WORDS && words <= LEVEL_WORDS[level] && s.text.length <= MAX_SENTENCE && !/\?["'”’)]*$/.test(s.text);
 }
 
-function blanked(sentence: string, spans: readonly Span[], key: string): string {
-  let out = sentence;
-  for (const span of [...spans].filter((s) => s.key === key).sort((a, b) => b.start - a.start)) out = out.slice(0, span.start) + BLANK + out.slice(span.end);
-  return out;
+/**
+ * The sentence as a stem that stands alone: as it is, or after the sentence it leans on when
+ * that one does not give the answer away; null when it cannot stand alone.
+ */
+function standAlone(sentences: readonly Sentence[], s: Sentence, key: string, level: GenLevel): { before: string; quote: string } | null {
+  const leans = LOOKS_BACK.test(s.text) || POINTS_BACK.test(s.text);
+  if (!leans) return { before: "", quote: s.text };
+  const prev = sentences[s.order - 1];
+  if (!prev || prev.block !== s.block || comparable(prev.text).includes(comparable(key))) return null;
+  const joined = `${prev.text} ${s.text}`;
+  if (wordCount(joined) > LEVEL_WORDS[level] + 12 || joined.length > LIMITS.questionText) return null;
+  return { before: `${prev.text} `, quote: joined };
 }
 
-function nearbyNumbers(answer: string, taken: Set<string>, kind: TermKind): string[] {
-  const out: string[] = [];
-  const push = (value: string) => {
-    if (!taken.has(value.toLowerCase())) {
-      taken.add(value.toLowerCase());
-      out.push(value);
-    }
-  };
-  if (kind === "count") {
-    const at = NUMBER_WORDS.indexOf(answer);
-    for (const step of [1, -1, 2, -2, 3, 5]) if (NUMBER_WORDS[at + step]) push(NUMBER_WORDS[at + step]);
-    return out;
-  }
-  const year = /(\d{4})$/.exec(answer);
-  if (kind === "year" || kind === "date") {
-    if (!year) return out;
-    for (const step of [-2, 3, -5, 7, 1, -10]) push(answer.slice(0, year.index) + String(Number(year[1]) + step));
-    return out;
-  }
-  const n = Number(answer.replace(/,/g, ""));
-  if (!Number.isFinite(n)) return out;
-  for (const value of [n * 2, Math.round(n / 2), n + Math.max(2, Math.round(n * 0.25)), Math.round(n * 1.5), n + 1]) if (value > 0 && value !== n) push(String(value));
-  return out;
-}
-
-/** Three wrong choices for a term blanked in a sentence, or none when the text offers too few. */
-function wrongChoices(index: TermIndex, term: Term, prompt: string, inSentence: Set<string>, seed: string): string[] | null {
-  const kin = [...index.terms.values()].filter(
-    (other) => POOLS[term.kind].includes(other.kind) && other.key !== term.key && !inSentence.has(other.key) && !sameStem(other.key, term.key),
-  );
-  // A place against places, an event against events, as long as the text names three others.
-  const grouped = kin.filter((other) => other.group === term.group);
-  const pool = term.kind === "name" && grouped.length >= 3 ? grouped : kin;
-  const numeric = term.kind === "year" || term.kind === "date" || term.kind === "number" || term.kind === "count";
-  if (numeric) {
-    // Nearest values first: a year two off is a fairer test than one a century away.
-    const value = (t: string) => Number(/(\d[\d,]*)$/.exec(t)?.[1]?.replace(/,/g, "") ?? NUMBER_WORDS.indexOf(t));
-    const near = pool.sort((a, b) => Math.abs(value(a.text) - value(term.text)) - Math.abs(value(b.text) - value(term.text))).map((t) => t.text);
-    const taken = new Set([term.text.toLowerCase(), ...near.map((t) => t.toLowerCase())]);
-    const all = [...near, ...nearbyNumbers(term.text, taken, term.kind)];
-    return all.length >= 3 ? all.slice(0, 3) : null;
-  }
-  const pick = pickDistractors(prompt, term.text, pool.map((t) => ({ text: t.text })), undefined, seed);
-  return pick ? pick.distractors : null;
-}
-
-function sentenceScore(sentence: Sentence, term: Term, level: GenLevel, definesHere: boolean): number {
-  const words = wordCount(sentence.text);
-  // The sentence that says what a term is called asks best about that term.
-  let score = term.score + (definesHere ? 1 : 0);
-  if (words >= 10 && words <= LEVEL_WORDS[level] - 6) score += 0.3;
-  if (LOOKS_BACK.test(sentence.text)) score -= 0.5;
-  return score;
-}
-
-function candidatesOf(sentences: readonly Sentence[], index: TermIndex, level: GenLevel, seed: string): Candidate[] {
-  const out: Candidate[] = [];
-  sentences.forEach((sentence, n) => {
-    const words = wordCount(sentence.text);
-    if (words < MIN_WORDS || words > LEVEL_WORDS[level] || sentence.text.length > MAX_SENTENCE || /\?["'”’)]*$/.test(sentence.text)) return;
-    const spans = index.spans[n];
-    const inSentence = new Set(spans.map((s) => s.key));
-    const options: Option[] = [];
-    for (const key of inSentence) {
+function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: GenLevel, seed: string, defining: ReadonlySet<string>, lines: ReadonlySet<number>, tagged: boolean): Draft[] {
+  const out: Draft[] = [];
+  for (const s of sentences) {
+    // A term list is asked as terms and meanings, not as gaps in its lines.
+    if (!askable(s, level) || lines.has(s.order)) continue;
+    const spans = index.spans[s.order];
+    const keys = new Set(spans.map((sp) => sp.key));
+    for (const key of keys) {
+      const mine = spans.filter((sp) => sp.key === key);
+      // The same term twice in one sentence: a blank for one gives away the other.
+      if (mine.length !== 1 || cutsWord(s.text, mine[0])) continue;
+      // Nor a term that overlaps another one asked here ("igneous" inside "igneous rock" stays whole).
+      if (spans.some((o) => o.key !== key && o.start < mine[0].end && mine[0].start < o.end && o.end - o.start > mine[0].end - mine[0].start)) continue;
       const term = index.terms.get(key)!;
-      const wrong = wrongChoices(index, term, blanked(sentence.text, spans, key), inSentence, seed);
-      const definesHere = spans.some((s) => s.key === key && s.defines);
-      if (wrong) options.push({ term, wrong, score: sentenceScore(sentence, term, level, definesHere) });
+      const context = standAlone(sentences, s, term.text, level);
+      if (!context) continue;
+      const stem = context.before + s.text.slice(0, mine[0].start) + BLANK + s.text.slice(mine[0].end);
+      const wrong = wrongChoices(index, { term, stem, block: s.block, seed, not: keys, tagged });
+      if (wrong.length < 2) continue;
+      const words = wordCount(s.text);
+      let score = term.score + (defining.has(`${key}|${s.order}`) ? 0.6 : 0) + (words >= 10 && words <= LEVEL_WORDS[level] - 6 ? 0.3 : 0);
+      if (context.before) score -= 0.3;
+      if (wrong.length < 3) score -= 0.6;
+      out.push({ kind: "blank", key, order: s.order, block: s.block, score, numeric: NUMERIC_KINDS.has(term.kind), text: stem, right: term.text, wrong, quote: context.quote });
     }
-    if (options.length > 0) out.push({ sentence, options: options.sort((a, b) => b.score - a.score) });
-  });
+  }
   return out;
+}
+
+function definitionDrafts(defs: readonly Definition[], sentences: readonly Sentence[], index: TermIndex, lang: string, level: GenLevel, seed: string): Draft[] {
+  const phrases = phrasesOf(lang);
+  if (!phrases) return [];
+  const out: Draft[] = [];
+  const kindOf = (d: Definition) => (d.line ? "line" : (index.terms.get(d.key)?.kind ?? "noun"));
+  const otherTerms = (d: Definition) => {
+    const alike = defs.filter((o) => o !== d && kindOf(o) === kindOf(d));
+    const fromDefs = alike.filter((o) => o.plural === d.plural).map((o) => o.term);
+    const rest = alike.filter((o) => o.plural !== d.plural).map((o) => o.term);
+    // Too few definitions: other terms of the same kind from the text.
+    const kind = index.terms.get(d.key)?.kind ?? "noun";
+    const kin = !d.line
+      ? [...index.terms.values()]
+          .filter((t) => t.kind === kind && t.key !== d.key)
+          .sort((a, b) => Number(b.defined) - Number(a.defined) || b.score - a.score)
+          .map((t) => t.text)
+      : [];
+    return [...fromDefs, ...rest, ...kin];
+  };
+  for (const d of defs) {
+    const s = sentences[d.order];
+    if (wordCount(d.meaning) > LEVEL_WORDS[level]) continue;
+    const term = index.terms.get(d.key);
+    const base = 2.4 + (term ? Math.min(term.score, 3) * 0.3 : 0);
+    const meaningText = phrases.meaning(d.meaning);
+    if (meaningText.length <= LIMITS.questionText) {
+      const wrong = wrongAmong(d.term, otherTerms(d), meaningText, seed).slice(0, 3);
+      if (wrong.length >= 2) out.push({ kind: "meaning", key: d.key, order: d.order, block: s.block, score: base + (wrong.length < 3 ? -0.6 : 0), numeric: false, text: meaningText, right: d.term, wrong, quote: s.text });
+    }
+    if (d.meaning.length <= LIMITS.choice) {
+      const named = index.terms.get(d.key)?.kind;
+      const shown = named && !["noun", "adj", "verb"].includes(named) ? d.term : d.term.charAt(0).toLowerCase() + d.term.slice(1);
+      const whatText = phrases.what(/^\p{Lu}{2}/u.test(d.term) ? d.term : shown, d.plural);
+      const meanings = defs.filter((o) => o !== d && o.meaning.length <= LIMITS.choice && !comparable(o.meaning).includes(comparable(d.term))).map((o) => o.meaning);
+      const wrong = wrongAmong(d.meaning, meanings, whatText, seed);
+      if (wrong.length >= 2) out.push({ kind: "what", key: d.key, order: d.order, block: s.block, score: base - 0.1 + (wrong.length < 3 ? -0.6 : 0), numeric: false, text: whatText, right: d.meaning, wrong, quote: s.text });
+    }
+  }
+  return out;
+}
+
+/** True or false on a key statement: as the text says it, or with its key term swapped for a wrong one. */
+function truthDrafts(blanks: readonly Draft[], sentences: readonly Sentence[], index: TermIndex, lang: string, seed: string, defining: ReadonlySet<string>): Draft[] {
+  const phrases = phrasesOf(lang);
+  if (!phrases) return [];
+  const out: Draft[] = [];
+  for (const b of blanks) {
+    const term = index.terms.get(b.key)!;
+    const s = sentences[b.order];
+    // Statements about numbers and loose words read as trick questions; key terms and names do not.
+    if (b.numeric || b.quote !== s.text || b.wrong.length < 3) continue;
+    // A swapped word must make the statement plainly false: another term in the sentence that
+    // names one ("… is called lava"), or another person as the one who did it.
+    if (!defining.has(`${b.key}|${b.order}`) && term.kind !== "person") continue;
+    // Without a tagger, a swapped word must fit the article before it ("la ____" takes a feminine word).
+    const swapTerm = index.terms.get(b.wrong[0].toLowerCase());
+    const before = /(\p{L}+) $/u.exec(b.text.slice(0, b.text.indexOf(BLANK)))?.[1]?.toLowerCase() ?? "";
+    if (lang !== "en" && articlesOf(lang).has(before) && swapTerm?.article !== before) continue;
+    const truthful = fnv1aHash(`${seed}|truth|${b.order}`) % 2 === 0;
+    let statement = s.text;
+    if (!truthful) {
+      const swap = b.wrong[0];
+      const atStart = b.text.startsWith(BLANK);
+      statement = b.text.replace(BLANK, atStart ? swap.charAt(0).toUpperCase() + swap.slice(1) : swap);
+    }
+    const text = phrases.truth(statement);
+    if (text.length > LIMITS.questionText) continue;
+    out.push({ kind: "truth", key: b.key, order: b.order, block: b.block, score: b.score - 0.5, numeric: false, text, right: truthful ? phrases.yes : phrases.no, wrong: [truthful ? phrases.no : phrases.yes], quote: s.text, fixed: true });
+  }
+  return out;
+}
+
+/** How much each draft already chosen of the same kind lowers the next one's chance. */
+const KIND_WEIGHT: Record<DraftKind, number> = { blank: 0.12, meaning: 0.35, what: 0.35, truth: 0.8 };
+
+function choose(drafts: Draft[], count: number): Draft[] {
+  const chosen: Draft[] = [];
+  const asked = new Set<string>();
+  const orders = new Set<number>();
+  const rights = new Set<string>();
+  const perBlock = new Map<number, number>();
+  const perKind = new Map<DraftKind, number>();
+  const perOrder = new Map<number, number>();
+  let numeric = 0;
+  let open = drafts.slice();
+  // One question a sentence, unless the text has too few sentences for the count.
+  let reuse = false;
+  while (chosen.length < count) {
+    open = open.filter((d) => !asked.has(d.key) && (reuse || !orders.has(d.order)) && !rights.has(comparable(d.right)));
+    if (open.length === 0) {
+      if (reuse) break;
+      reuse = true;
+      open = drafts.slice();
+      continue;
+    }
+    let best: Draft | null = null;
+    let bestScore = -Infinity;
+    for (const d of open) {
+      // Spread over the paragraphs and the kinds of question; numbers are a few among many.
+      const score =
+        d.score - 0.55 * (perBlock.get(d.block) ?? 0) - KIND_WEIGHT[d.kind] * (perKind.get(d.kind) ?? 0) - (d.numeric ? 0.3 * numeric : 0) - (perOrder.get(d.order) ?? 0);
+      if (score > bestScore) [best, bestScore] = [d, score];
+    }
+    const pick = best!;
+    chosen.push(pick);
+    asked.add(pick.key);
+    orders.add(pick.order);
+    if (pick.kind !== "truth") rights.add(comparable(pick.right));
+    perBlock.set(pick.block, (perBlock.get(pick.block) ?? 0) + 1);
+    perOrder.set(pick.order, (perOrder.get(pick.order) ?? 0) + 1);
+    perKind.set(pick.kind, (perKind.get(pick.kind) ?? 0) + 1);
+    if (pick.numeric) numeric++;
+  }
+  return chosen;
 }
 
 export interface TextOptions {
   count: number;
   level: GenLevel;
   seed: string;
+  /** The language the text is read in. */
+  lang?: string;
 }
 
-/** Up to `count` fill-in-the-blank questions, in the order of the text. */
+/** Up to `count` questions, in the order of the text. */
 export function questionsFromText(text: string, opts: TextOptions): GeneratedQuestion[] {
-  // Headings and page furniture ("Unit 2", a page number) are no source of terms or questions.
-  const sentences = splitSentences(text)
-    .filter((s) => /[.!?…。！？]["'”’)\]]*$/u.test(s.text) || (wordCount(s.text) >= 5 && !isTitle(s.text)))
-    .map((s, order) => ({ ...s, order }));
-  const index = indexTerms(sentences);
-  const candidates = candidatesOf(sentences, index, opts.level, opts.seed);
-  const chosen: Array<{ sentence: Sentence } & Option> = [];
-  const asked = new Set<string>();
-  // Best sentences first; a sentence whose best term was asked already offers its next one.
-  const open = new Set(candidates);
-  while (chosen.length < opts.count && open.size > 0) {
-    let best: { candidate: Candidate; option: Option; score: number } | null = null;
-    for (const candidate of open) {
-      const option = candidate.options.find((o) => !asked.has(o.term.key));
-      if (!option) {
-        open.delete(candidate);
-        continue;
-      }
-      // Each question of a kind already chosen makes the next of that kind a little less likely.
-      const score = option.score - 0.2 * chosen.filter((c) => c.term.kind === option.term.kind).length;
-      if (!best || score > best.score) best = { candidate, option, score };
-    }
-    if (!best) break;
-    open.delete(best.candidate);
-    asked.add(best.option.term.key);
-    chosen.push({ sentence: best.candidate.sentence, ...best.option });
-  }
-  return chosen
-    .sort((a, b) => a.sentence.order - b.sentence.order)
-    .map(({ sentence, term, wrong }) => {
-      const spans = index.spans[sentence.order];
-      const choices = shuffleCopy([term.text, ...wrong], seededRng(`${opts.seed}|${sentence.order}`));
+  const lang = opts.lang ?? "en";
+  const { sentences, tagged } = readText(text, lang);
+  const defs = findDefinitions(sentences, lang);
+  const named = namedTerms(sentences);
+  const index = indexTerms(sentences, tagged, new Set([...defs.map((d) => d.key), ...named.map((n) => n.key)]));
+  const defining = new Set([...defs, ...named].map((d) => `${d.key}|${d.order}`));
+  const blanks = blankDrafts(sentences, index, opts.level, opts.seed, defining, new Set(defs.filter((d) => d.line).map((d) => d.order)), tagged);
+  const drafts = [...blanks, ...definitionDrafts(defs, sentences, index, lang, opts.level, opts.seed), ...truthDrafts(blanks, sentences, index, lang, opts.seed, defining)];
+  return choose(drafts, opts.count)
+    .sort((a, b) => a.order - b.order)
+    .map((d) => {
+      const all = [d.right, ...d.wrong].map((c) => cutText(c, LIMITS.choice));
+      // True or false always reads in that order.
+      const choices = d.fixed ? [phrasesOf(lang)!.yes, phrasesOf(lang)!.no] : shuffleCopy(all, seededRng(`${opts.seed}|${d.order}|${d.kind}`));
       return {
-        text: blanked(sentence.text, spans, term.key),
+        text: cutText(d.text, LIMITS.questionText),
         choices,
-        answer: choices.indexOf(term.text),
-        explanation: cutText(sentence.text, 300),
-        cite: { quote: sentence.text },
+        answer: choices.indexOf(cutText(d.right, LIMITS.choice)),
+        explanation: cutText(d.quote, LIMITS.explanation),
+        cite: { quote: cutText(d.quote, LIMITS.questionText) },
         status: "supported",
       };
     });
 }
+

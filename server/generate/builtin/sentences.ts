@@ -17,6 +17,9 @@ const ABBREVIATIONS = new Set([
 
 const TERMINAL = /[.!?…]["'”’)\]]*$/;
 
+/** "Term: what it means", or "Term – what it means". */
+export const TERM_LINE = /^[^:.!?]{1,48}(:|\s[–—-])\s+\S/u;
+
 const BULLET = /^([-*•·–—▪◦]|\d{1,2}[.)]|[a-z][.)])\s+/u;
 
 /**
@@ -26,6 +29,8 @@ const BULLET = /^([-*•·–—▪◦]|\d{1,2}[.)]|[a-z][.)])\s+/u;
  */
 function continues(current: string, line: string): boolean {
   if (current === "" || BULLET.test(line)) return false;
+  // A list of terms ("Magma: melted rock …") keeps each term on its own line.
+  if (TERM_LINE.test(line) || TERM_LINE.test(current)) return false;
   if (/^\p{Ll}/u.test(line)) return true;
   return !TERMINAL.test(current) && current.length >= 60 && !/[:]$/.test(current);
 }
@@ -34,6 +39,10 @@ function continues(current: string, line: string): boolean {
 export function blocksOf(text: string): string[] {
   const blocks: string[] = [];
   for (const paragraph of text.replace(/\r\n?/g, "\n").split(/\n[^\S\n]*\n/)) {
+    // A paragraph of one short line without a full stop is a heading ("The Nile and other great rivers").
+    const lone = paragraph.trim();
+    const heading = !lone.includes("\n") && !TERMINAL.test(lone) && lone.split(/\s+/).length <= 12;
+    if (heading && (!TERM_LINE.test(lone) || lone.replace(/^[^:]*:/, "").trim().split(/\s+/).length < 3)) continue;
     let current = "";
     for (const raw of paragraph.split("\n")) {
       const line = raw.replace(/\s+/g, " ").trim().replace(BULLET, "");

@@ -1,34 +1,36 @@
-// The key terms of a text and where they stand in each sentence: names (runs of capitalised
-// words), dates, years, numbers and counts, repeated two-word terms, and content words; each
-// scored by what it is, how often it recurs and whether the text defines it.
-import type { Sentence } from "./sentences.ts";
-import { GENERIC, MONTHS, NAME_CONNECTORS, NUMBER_WORDS, STOPWORDS, TECHNICAL_ENDINGS, VERBS, WEEKDAYS } from "./words.ts";
+// The key terms of a text and where they stand in each sentence: names with their kind (a
+// person, a place, a body, an event), years, dates and numbers with their units, counts, and
+// nouns, noun phrases, verbs and adjectives. Each is scored by what it is, how often and in how
+// many paragraphs it recurs, and whether the text defines it.
+import type { Sentence, Tok } from "./tokens.ts";
+import { GENERIC, MONTHS, NUMBER_WORDS, TECHNICAL_ENDINGS, VERBS, WEEKDAYS } from "./words.ts";
 
-export type TermKind = "name" | "date" | "year" | "number" | "count" | "phrase" | "word";
-
-/** What sort of thing a name is, as far as its words and the text around it tell. */
-export type NameGroup = "event" | "people" | "place" | "other" | "";
+export type TermKind = "person" | "place" | "org" | "event" | "people" | "name" | "year" | "decade" | "date" | "number" | "count" | "noun" | "verb" | "adj";
 
 export interface Term {
   key: string;
   /** How the term is shown as a choice. */
   text: string;
   kind: TermKind;
-  /** For names: their group; wrong choices come from the same group where the text has enough. */
-  group: NameGroup;
   count: number;
-  /** The text names it as what something is called or known as. */
+  /** The paragraphs it stands in. */
+  blocks: Set<number>;
+  /** The text says what it is or what it is called. */
   defined: boolean;
   score: number;
+  /** Nouns: plural; verbs: their form (PastTense, Gerund, …); numbers: their unit. */
+  form: string;
+  /** Non-English nouns: the article before them, so that "la ____" is offered feminine words. */
+  article: string;
+  /** Noun phrases: the head word ("rock" of "igneous rock"). */
+  head: string;
 }
 
-/** One place of a term in a sentence. */
+/** One place of a term in a sentence, at word bounds. */
 export interface Span {
   key: string;
   start: number;
   end: number;
-  /** This sentence is the one that names the term. */
-  defines: boolean;
 }
 
 export interface TermIndex {
@@ -37,35 +39,20 @@ export interface TermIndex {
   spans: Span[][];
 }
 
-interface Token {
-  text: string;
-  start: number;
-  end: number;
-}
-
-const WORD = /[\p{L}\p{N}][\p{L}\p{N}'’-]*/gu;
-const YEAR = /^(1[0-9]{3}|20[0-9]{2})$/;
-const NUMBER = /^\d[\d,]*(\.\d+)?$/;
-const DATE = new RegExp(`\\b(${MONTHS.join("|")})( \\d{1,2})?,? (1[0-9]{3}|20[0-9]{2})\\b`, "g");
-const EVENT_HEADS = /\b(Acts?|Party|Massacre|War|Wars|Congress|Company|Army|Navy|Declaration|Revolution|Treaty|Battle|Rebellion|Compromise|Amendment|Constitution|Convention|Proclamation|Movement|Empire|Republic|Union|League|Council|Court|Bill|Law|Plan|Doctrine|Trail|Purchase)\b/;
-const PEOPLE_WORD = /^\p{Lu}\p{Ll}+(an|ans|ish|ese|ch|i|ic)$/u;
-const PLACE_BEFORE = /\b(in|at|from|to|into|near|across|through|around|toward|towards|of)\s+(the\s+)?$/i;
-const DEFINING = /\b(called|known as|named|termed|referred to as)\b/gi;
-
-function tokensOf(text: string): Token[] {
-  return [...text.matchAll(WORD)].map((m) => {
-    // A possessive belongs to the word it follows, not to the term.
-    const word = m[0].replace(/['’]s$/u, "").replace(/[-'’]+$/u, "");
-    return { text: word, start: m.index, end: m.index + word.length };
-  });
-}
-
-const isCapital = (word: string) => /^\p{Lu}/u.test(word);
-const lower = (word: string) => word.toLowerCase();
-const isContent = (word: string) => {
-  const key = lower(word);
-  return key.length >= 4 && !STOPWORDS.has(key) && !GENERIC.has(key) && !VERBS.has(key) && !/\d/.test(key) && !/ly$/.test(key) && !/(ed|ing)$/.test(key);
-};
+const EVENT_HEADS = /\b(Acts?|Party|Massacre|War|Wars|Revolution|Treaty|Battle|Rebellion|Compromise|Amendment|Declaration|Proclamation|Movement|Crisis|Famine|Revolt|Uprising|Siege|Raid|Plague|Rising|Strike|Conference|Guerra|Batalla|Revolución|Tratado)\b/u;
+const BODY_HEADS = /\b(Congress|Company|Army|Navy|Guards|Parliament|Council|Court|Party|Union|League|Senate|Assembly|Committee|Society|Church|Government|Republic|Empire|Kingdom|Dynasty|University|Association)\b/u;
+const PLACE_HEADS = /\b(River|Ocean|Sea|Mountains?|Mount|Lake|Bay|Gulf|Desert|Valley|Island|Islands|Harbor|Harbour|Coast|Plain|Plains|Peninsula|Falls|Canal|City|Province|Palace|Castle|Street|Square|Nile|Río|Monte|Mar|Lago)\b/u;
+const PEOPLE_WORD = /^\p{Lu}\p{Ll}+(an|ans|ish|ese|ch|i|ic|iks|ists)$/u;
+const PLACE_BEFORE = /\b(in|at|from|to|into|near|across|toward|towards|en|desde|hacia|à|nach|a)\s+(the\s+)?$/iu;
+const NAME_JOINS = new Set(["of", "the", "de", "del", "la", "le", "von", "van", "du", "da", "der", "di", "do", "dos"]);
+const UNIT_SYMBOL = /^(°[CF]?|%|[kcmµn]?m|km\/h|m\/s²?|m\/s|N\/kg|kg|g|mg|[mc]?l|mL|K|k?J|k?W|V|A|Hz|N|Pa|kPa|s|ms|h|min|cm³|m²|m³|km²|mph|kcal)$/u;
+/** Adjectives too plain to be the point: "tiny" openings, "green" plants. */
+const PLAIN_ADJ = new Set(
+  `small large big tiny huge green red blue yellow white black brown grey gray new old young main simple common certain whole own other many
+few most early late high low long short deep warm cold hot good bad great little important different special same various several strong
+weak wide narrow rich poor full empty single double dark light heavy hard soft fast slow real true false free open close next last first
+second third final major minor local general total normal natural basic further entire whole public private`.split(/\s+/),
+);
 
 interface Found {
   key: string;
@@ -73,155 +60,223 @@ interface Found {
   kind: TermKind;
   start: number;
   end: number;
+  form: string;
+  article: string;
+  head: string;
+  /** For names: what its words and its place tell of its kind (empty: nothing). */
+  hint: TermKind | "";
+  /** A phrase asked about only when the text uses it again. */
+  phrase: boolean;
 }
 
-/** Capitalised runs: a name, or a content word that only starts its sentence. */
-function namesIn(sentence: string, tokens: Token[], midCapitals: Set<string>, lowerWords: Set<string>): Found[] {
-  const found: Found[] = [];
+const spaceBetween = (s: Sentence, a: Tok, b: Tok) => /^ $/.test(s.text.slice(a.end, b.start));
+
+function nameHint(s: Sentence, run: Tok[]): TermKind | "" {
+  const text = s.text.slice(run[0].start, run[run.length - 1].end);
+  // The last word says most: the East India Company is a company, whatever "India" is.
+  const last = run[run.length - 1].text;
+  if (EVENT_HEADS.test(last)) return "event";
+  if (BODY_HEADS.test(last)) return "org";
+  if (PLACE_HEADS.test(last)) return "place";
+  for (const tok of [...run].reverse()) {
+    if (tok.tags.has("Person") && !tok.tags.has("Place")) return "person";
+    if (tok.tags.has("Place")) return "place";
+    if (tok.tags.has("Organization")) return "org";
+  }
+  if (EVENT_HEADS.test(text)) return "event";
+  if (BODY_HEADS.test(text)) return "org";
+  if (PLACE_HEADS.test(text)) return "place";
+  if (run.length === 1 && PEOPLE_WORD.test(text)) return "people";
+  if (PLACE_BEFORE.test(s.text.slice(0, run[0].start))) return "place";
+  return "";
+}
+
+/** "French and Indian War": an "and" inside an event's name, when the name after it ends in War, Act, … */
+function joinsEvent(s: Sentence, toks: readonly Tok[], from: number): boolean {
+  let k = from;
+  while (k + 1 < toks.length && toks[k + 1].proper && spaceBetween(s, toks[k], toks[k + 1])) k++;
+  return k > from && EVENT_HEADS.test(toks[k].text);
+}
+
+function namesIn(s: Sentence, into: Found[]): Set<number> {
+  const used = new Set<number>();
+  const toks = s.toks;
   let i = 0;
-  while (i < tokens.length) {
-    if (!isCapital(tokens[i].text)) {
+  while (i < toks.length) {
+    const t = toks[i];
+    // A capital that only starts the sentence joins a name that goes on ("Red Guards").
+    // A capital that only starts the sentence, or a plain word written with one ("Great"), joins a name that goes on.
+    const joinsNext = t.capital && t.pos !== "other" && toks[i + 1]?.proper === true && spaceBetween(s, t, toks[i + 1]) && (i > 0 || !t.stop);
+    const opens = t.proper || joinsNext;
+    if (!opens || /\d/.test(t.text)) {
       i++;
       continue;
     }
-    let j = i;
     let last = i;
-    while (j + 1 < tokens.length && /^\s+$/.test(sentence.slice(tokens[j].end, tokens[j + 1].start))) {
-      const next = tokens[j + 1].text;
-      if (isCapital(next)) last = j + 1;
-      else if (!NAME_CONNECTORS.has(next)) break;
+    let j = i;
+    while (j + 1 < toks.length && spaceBetween(s, toks[j], toks[j + 1]) && last - i < 5) {
+      const next = toks[j + 1];
+      if (next.proper && !/\d/.test(next.text)) last = j + 1;
+      else if (next.lower === "and" && toks[j + 2]?.proper && joinsEvent(s, toks, j + 2)) last = j + 1;
+      else if (!NAME_JOINS.has(next.lower) || !toks[j + 2]?.proper) break;
       j++;
     }
-    let run = tokens.slice(i, last + 1);
-    if (i === 0 && (STOPWORDS.has(lower(run[0].text)) || lowerWords.has(lower(run[0].text)) || !midCapitals.has(run[0].text))) {
-      // The sentence's first word is capitalised anyway: a name only when it is one elsewhere too.
-      const first = run[0];
-      run = run.slice(1);
-      while (run.length > 0 && !isCapital(run[0].text)) run = run.slice(1);
-      if (run.length === 0 && isContent(first.text) && !MONTHS.includes(first.text)) {
-        found.push({ key: lower(first.text), text: lower(first.text), kind: "word", start: first.start, end: first.end });
-      }
-    }
-    const words = run.map((t) => t.text);
-    const single = words.length === 1 ? words[0] : "";
-    const skipped = single !== "" && (MONTHS.includes(single) || WEEKDAYS.has(single) || single === "I" || STOPWORDS.has(lower(single)));
-    if (run.length > 0 && !skipped) {
-      const text = sentence.slice(run[0].start, run[run.length - 1].end);
-      found.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end: run[run.length - 1].end });
+    const run = toks.slice(i, last + 1);
+    const text = s.text.slice(run[0].start, run[run.length - 1].end);
+    const single = run.length === 1 ? text : "";
+    const skip = single !== "" && (MONTHS.includes(single) || WEEKDAYS.has(single) || single.length < 3 || /^[\p{Lu}.]+$/u.test(single));
+    if (!skip) {
+      into.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end: run[run.length - 1].end, form: "", article: "", head: "", hint: nameHint(s, run), phrase: false });
+      for (let k = i; k <= last; k++) used.add(k);
     }
     i = last + 1;
   }
-  return found;
+  return used;
 }
 
-function numbersIn(sentence: string, tokens: Token[]): Found[] {
-  const found: Found[] = [];
-  for (const m of sentence.matchAll(DATE)) found.push({ key: m[0].toLowerCase(), text: m[0], kind: "date", start: m.index, end: m.index + m[0].length });
-  const inDate = (t: Token) => found.some((f) => t.start >= f.start && t.end <= f.end);
-  for (const t of tokens) {
-    if (inDate(t)) continue;
-    if (YEAR.test(t.text)) found.push({ key: t.text, text: t.text, kind: "year", start: t.start, end: t.end });
-    else if (NUMBER.test(t.text)) found.push({ key: t.text, text: t.text, kind: "number", start: t.start, end: t.end });
-    else if (NUMBER_WORDS.includes(lower(t.text))) found.push({ key: lower(t.text), text: lower(t.text), kind: "count", start: t.start, end: t.end });
-  }
-  return found;
-}
+const isDigits = (w: string) => /^\d[\d,]*(\.\d+)?$/.test(w);
 
-function wordsIn(sentence: string, tokens: Token[]): Found[] {
-  const found: Found[] = [];
-  tokens.forEach((t, i) => {
-    if (isCapital(t.text) || !isContent(t.text)) return;
-    found.push({ key: lower(t.text), text: lower(t.text), kind: "word", start: t.start, end: t.end });
-    const next = tokens[i + 1];
-    if (next && !isCapital(next.text) && isContent(next.text) && /^ $/.test(sentence.slice(t.end, next.start))) {
-      const text = sentence.slice(t.start, next.end).toLowerCase();
-      found.push({ key: text, text, kind: "phrase", start: t.start, end: next.end });
+function numbersIn(s: Sentence, used: Set<number>, into: Found[]): void {
+  const toks = s.toks;
+  for (let i = 0; i < toks.length; i++) {
+    if (used.has(i)) continue;
+    const t = toks[i];
+    const found = (kind: TermKind, to: number, form = "") => {
+      const text = s.text.slice(t.start, toks[to].end);
+      into.push({ key: text.toLowerCase(), text, kind, start: t.start, end: toks[to].end, form, article: "", head: "", hint: "", phrase: false });
+      for (let k = i; k <= to; k++) used.add(k);
+      i = to;
+    };
+    // "March 1770", "July 4, 1776"
+    if (MONTHS.includes(t.text)) {
+      const day = toks[i + 1] && /^\d{1,2}$/.test(toks[i + 1].text) ? 1 : 0;
+      const year = toks[i + 1 + day];
+      if (year && /^(1\d{3}|20\d{2})$/.test(year.text)) found("date", i + 1 + day);
+      continue;
     }
-  });
-  return found;
+    if (t.pos !== "value") continue;
+    if (/^\d{3}0s$/.test(t.text)) {
+      found("decade", i);
+      continue;
+    }
+    const next = toks[i + 1];
+    const unitNext = next && s.text.slice(t.end, next.start).length <= 1 && (UNIT_SYMBOL.test(next.text) || next.tags.has("Unit")) ? next : null;
+    if (/^(1\d{3}|20\d{2})$/.test(t.text) && !unitNext) {
+      found("year", i);
+      continue;
+    }
+    if (/^\d[\d,]*(\.\d+)?%$/.test(t.text)) {
+      found("number", i, "%");
+      continue;
+    }
+    if (isDigits(t.text)) {
+      // A symbol unit goes into the blank with its number ("40 °C"); a counted noun stays in the sentence.
+      if (unitNext && UNIT_SYMBOL.test(unitNext.text)) found("number", i + 1, unitNext.text);
+      else found("number", i, next && next.pos === "noun" ? next.lower.replace(/s$/, "") : "");
+      continue;
+    }
+    if (NUMBER_WORDS.includes(t.lower) && next?.pos === "noun") found("count", i);
+  }
 }
 
-function scoreOf(term: Omit<Term, "score">): number {
-  const again = Math.min(term.count - 1, 3);
-  const base: Record<TermKind, number> = { name: term.text.includes(" ") ? 2.2 : 1.4, date: 1.8, year: 1.6, number: 0.9, count: 0.7, phrase: 1.2, word: 0.6 };
-  let score = base[term.kind] + 0.3 * again;
-  if (term.kind === "word") score += (term.key.length >= 8 ? 0.35 : 0) + (TECHNICAL_ENDINGS.test(term.key) ? 0.35 : 0);
-  if (term.defined) score += 0.8;
+/** Nouns, noun phrases, and the adjectives and verbs a subject is made of. */
+function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, into: Found[]): void {
+  const toks = s.toks;
+  const content = (t: Tok, i: number) => !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 4;
+  const push = (from: number, to: number, kind: TermKind, phrase: boolean) => {
+    const text = s.text.slice(toks[from].start, toks[to].end);
+    const head = toks[to];
+    const key = text.toLowerCase();
+    const form = kind === "noun" ? (head.tags.has("Plural") ? "plural" : "") : kind === "verb" ? ["PastTense", "Gerund", "PresentTense", "Infinitive", "Participle"].find((f) => head.tags.has(f)) ?? "" : "";
+    const before = toks[from - 1];
+    const article = !tagged && before && s.text.slice(before.end, toks[from].start) === " " ? before.lower : "";
+    into.push({ key, text: from === 0 && !toks[from].proper ? key : text, kind, start: toks[from].start, end: head.end, form, article, head: head.lower, hint: "", phrase });
+  };
+  let i = 0;
+  while (i < toks.length) {
+    const t = toks[i];
+    if (!content(t, i) || (t.pos !== "noun" && t.pos !== "adj")) {
+      if (tagged && content(t, i) && t.pos === "verb" && t.lower.length >= 5 && !VERBS.has(t.lower)) push(i, i, "verb", false);
+      i++;
+      continue;
+    }
+    // A run of adjectives and nouns: "igneous rock", "carbon dioxide", "white blood cells".
+    let j = i;
+    while (j + 1 < toks.length && content(toks[j + 1], j + 1) && (toks[j + 1].pos === "noun" || toks[j + 1].pos === "adj") && spaceBetween(s, toks[j], toks[j + 1])) j++;
+    let head = j;
+    while (head >= i && toks[head].pos !== "noun") head--;
+    if (head < i) {
+      // Adjectives alone: a technical one is worth asking ("volcanic"), a plain one is not.
+      for (let k = i; k <= j; k++) if (tagged && !PLAIN_ADJ.has(toks[k].lower) && toks[k].lower.length >= 6) push(k, k, "adj", false);
+      i = j + 1;
+      continue;
+    }
+    let from = i;
+    while (from < head && PLAIN_ADJ.has(toks[from].lower)) from++;
+    if (from === head) push(head, head, "noun", false);
+    else {
+      const start = Math.max(from, head - 2);
+      push(start, head, "noun", true);
+      // A modifier may be asked alone ("____ rock" for igneous); the head alone may not ("Igneous ____").
+      for (let k = start; k < head; k++) if (toks[k].pos === "adj" && !PLAIN_ADJ.has(toks[k].lower) && toks[k].lower.length >= 6) push(k, k, "adj", false);
+    }
+    i = j + 1;
+  }
+}
+
+function scoreOf(term: Omit<Term, "score">, blocks: number): number {
+  const base: Record<TermKind, number> = {
+    person: 2, place: 1.8, org: 1.8, event: 2.2, people: 1.2, name: 1.5, date: 1.5, year: 1.3, decade: 1.1, number: 1, count: 0.6,
+    noun: 1.1, verb: 0.4, adj: 0.7,
+  };
+  let score = base[term.kind] + 0.25 * Math.min(term.count - 1, 4) + 0.3 * Math.min(blocks - 1, 3);
+  if (term.kind === "noun" || term.kind === "adj") score += (term.key.length >= 8 ? 0.3 : 0) + (TECHNICAL_ENDINGS.test(term.key) ? 0.3 : 0) + (term.key.includes(" ") ? 0.4 : 0);
+  if (term.defined) score += 1;
   return score;
 }
 
-/**
- * Whether the sentence names this term: it follows "called" (or "known as", …) at once, or a
- * few words later within the same clause ("called the event the Boston Massacre").
- */
-function isDefinedAt(sentence: string, found: Found): boolean {
-  const after = sentence.slice(found.end);
-  // "glucose, a simple sugar", and a sentence that opens "Photosynthesis is the process".
-  if (found.kind !== "name" && /^,\s+(a|an)\s/i.test(after)) return true;
-  if (found.start === 0 && /^\s+(is|are)\s+(a|an|the)\s/i.test(after)) return true;
-  // A note of the form "Nucleus: holds the cell's DNA".
-  if (found.start === 0 && /^\s*(:|\s[-–—])\s/.test(after)) return true;
-  const before = sentence.slice(0, found.start);
-  const last = [...before.matchAll(DEFINING)].at(-1);
-  if (!last) return false;
-  const between = before.slice(last.index + last[0].length);
-  if (/^\s+((the|a|an)\s+)?$/i.test(between)) return true;
-  return found.kind === "name" && !/[,;:.!?()]/.test(between) && between.trim().split(/\s+/).length <= 4;
+/** The kind a name is taken for: what most of its places say. */
+function settleKind(hints: Array<TermKind | "">): TermKind {
+  const votes = new Map<TermKind, number>();
+  for (const h of hints) if (h) votes.set(h, (votes.get(h) ?? 0) + 1);
+  let best: TermKind = "name";
+  let most = 0;
+  for (const [kind, n] of votes) if (n > most) [best, most] = [kind, n];
+  return best;
 }
 
-/**
- * Names that end in a word like Act, War or Congress are events and bodies; a single word such
- * as British or American before a small word is a people's name; a name that follows "in",
- * "at", "to" or "from" somewhere in the text is a place.
- */
-function nameGroups(sentences: readonly Sentence[], found: readonly Found[][]): Map<string, NameGroup> {
-  const groups = new Map<string, NameGroup>();
-  found.forEach((list, n) => {
-    const text = sentences[n].text;
-    for (const f of list) {
-      if (f.kind !== "name") continue;
-      const held = groups.get(f.key);
-      if (EVENT_HEADS.test(f.text)) groups.set(f.key, "event");
-      else if (!f.text.includes(" ") && PEOPLE_WORD.test(f.text) && /^\s+\p{Ll}/u.test(text.slice(f.end))) groups.set(f.key, held === "place" ? "place" : "people");
-      else if (PLACE_BEFORE.test(text.slice(0, f.start))) groups.set(f.key, "place");
-      else if (!held) groups.set(f.key, "other");
-    }
+export function indexTerms(sentences: readonly Sentence[], tagged: boolean, defined: ReadonlySet<string>): TermIndex {
+  const perSentence = sentences.map((s) => {
+    const found: Found[] = [];
+    const used = namesIn(s, found);
+    numbersIn(s, used, found);
+    wordsIn(s, used, tagged, found);
+    return found;
   });
-  return groups;
-}
-
-export function indexTerms(sentences: readonly Sentence[]): TermIndex {
-  const tokens = sentences.map((s) => tokensOf(s.text));
-  const midCapitals = new Set<string>();
-  const lowerWords = new Set<string>();
-  tokens.forEach((list) =>
-    list.forEach((t, i) => {
-      if (i > 0 && isCapital(t.text)) midCapitals.add(t.text);
-      if (!isCapital(t.text)) lowerWords.add(t.text);
-    }),
-  );
-  const perSentence = sentences.map((s, n) => {
-    const names = namesIn(s.text, tokens[n], midCapitals, lowerWords);
-    const numbers = numbersIn(s.text, tokens[n]);
-    const taken = [...names, ...numbers];
-    const words = wordsIn(s.text, tokens[n]).filter((w) => !taken.some((f) => w.start < f.end && f.start < w.end));
-    return [...taken, ...words];
-  });
-  const groups = nameGroups(sentences, perSentence);
   const counts = new Map<string, number>();
-  for (const list of perSentence) for (const f of list) counts.set(f.key, (counts.get(f.key) ?? 0) + 1);
-  const terms = new Map<string, Term>();
-  const defining = perSentence.map((list, n) => new Set(list.filter((f) => isDefinedAt(sentences[n].text, f)).map((f) => f.key)));
+  const blocks = new Map<string, Set<number>>();
+  const hints = new Map<string, Array<TermKind | "">>();
   perSentence.forEach((list, n) => {
     for (const f of list) {
-      const count = counts.get(f.key) ?? 1;
-      // A two-word term counts only when the text uses it more than once.
-      if (f.kind === "phrase" && count < 2) continue;
-      const defined = defining[n].has(f.key) || terms.get(f.key)?.defined === true;
-      const term = { key: f.key, text: terms.get(f.key)?.text ?? f.text, kind: f.kind, group: groups.get(f.key) ?? "", count, defined };
-      terms.set(f.key, { ...term, score: scoreOf(term) });
+      counts.set(f.key, (counts.get(f.key) ?? 0) + 1);
+      if (!blocks.has(f.key)) blocks.set(f.key, new Set());
+      blocks.get(f.key)!.add(sentences[n].block);
+      if (f.kind === "name") hints.set(f.key, [...(hints.get(f.key) ?? []), f.hint]);
     }
   });
-  const spans = perSentence.map((list, n) => list.filter((f) => terms.has(f.key)).map(({ key, start, end }) => ({ key, start, end, defines: defining[n].has(key) })));
+  const terms = new Map<string, Term>();
+  for (const list of perSentence) {
+    for (const f of list) {
+      const count = counts.get(f.key) ?? 1;
+      const isDefined = defined.has(f.key);
+      // A phrase is a term of the subject when the text uses it again or says what it is.
+      if (f.phrase && count < 2 && !isDefined) continue;
+      if (terms.has(f.key)) continue;
+      const kind = f.kind === "name" ? settleKind(hints.get(f.key) ?? []) : f.kind;
+      const term = { key: f.key, text: f.text, kind, count, blocks: blocks.get(f.key)!, defined: isDefined, form: f.form, article: f.article, head: f.head };
+      terms.set(f.key, { ...term, score: scoreOf(term, term.blocks.size) });
+    }
+  }
+  const spans = perSentence.map((list) => list.filter((f) => terms.has(f.key)).map(({ key, start, end }) => ({ key, start, end })));
   return { terms, spans };
 }

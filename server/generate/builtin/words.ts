@@ -1,5 +1,6 @@
-// Word lists the built-in generator reads English texts with: words that carry no subject
+// Word lists the built-in generator reads texts with: words that carry no subject
 // matter, nouns too general to ask about, month names and number words.
+import { deu, eng, fra, ita, por, spa, tur } from "stopword";
 
 export const STOPWORDS = new Set(
   `a about above across after afterwards again against all almost alone along already also although always am among amongst an and another any
@@ -42,7 +43,7 @@ export const NUMBER_WORDS = [
 export const NAME_CONNECTORS = new Set(["of", "the", "and", "de", "la", "le", "von", "van", "du", "da", "del", "der", "y"]);
 
 /** Endings of the terms a subject is made of. */
-export const TECHNICAL_ENDINGS = /(sis|ses|tion|tions|ment|ments|ism|ity|ase|ide|ides|ogy|phyll|plast|plasts|cyte|cytes|gen|ium|ure|ance|ence)$/;
+export const TECHNICAL_ENDINGS = /(sis|ses|tion|tions|ment|ments|ism|ity|ase|ide|ides|ogy|phyll|plast|plasts|cyte|cytes|gen|ium|ure|ance|ence|ción|sión|miento|dad|ismo|ología|ção|ité|ione|ung)$/;
 
 /** Common verbs whose forms the ending rules miss: a blank there makes a poor question. */
 export const VERBS = new Set(
@@ -53,3 +54,46 @@ leave leaves lead leads lost lose loses meet meets move moves read reads said sa
 stood think thinks thought told tell tells won win wins ran runs rose rise rises fell fall falls knew know knows mean means meant
 need needs seen seems want wants tried try tries stay stays carry carries form forms produce produces release releases`.split(/\s+/),
 );
+
+const LISTS: Record<string, readonly string[]> = { es: spa, "pt-BR": por, fr: fra, de: deu, it: ita, tr: tur };
+
+const cache = new Map<string, ReadonlySet<string>>();
+
+/** The words of a language that carry no subject matter. */
+export function stopwordsOf(lang: string): ReadonlySet<string> {
+  let set = cache.get(lang);
+  if (!set) {
+    set = lang === "en" ? new Set([...STOPWORDS, ...eng]) : new Set(LISTS[lang] ?? []);
+    cache.set(lang, set);
+  }
+  return set;
+}
+
+const ARTICLES: Record<string, readonly string[]> = {
+  en: ["the", "a", "an"],
+  es: ["el", "la", "los", "las", "un", "una", "unos", "unas", "del", "al", "lo"],
+  "pt-BR": ["o", "a", "os", "as", "um", "uma", "uns", "umas", "do", "da", "dos", "das", "no", "na", "nos", "nas"],
+  fr: ["le", "la", "les", "un", "une", "des", "du", "au", "aux"],
+  de: ["der", "die", "das", "den", "dem", "des", "ein", "eine", "einen", "einem", "einer", "eines"],
+  it: ["il", "lo", "la", "i", "gli", "le", "un", "uno", "una", "del", "della", "dei", "delle", "al", "alla"],
+  tr: [],
+};
+
+/** Words that come before a noun. */
+export function articlesOf(lang: string): ReadonlySet<string> {
+  return new Set(ARTICLES[lang] ?? []);
+}
+
+const GENERIC_OF: Record<string, string> = {
+  es: "nombre parte partes forma formas tipo tipos vez veces manera lugar caso ejemplo etapa paso cosa cosas hecho año años día días mayor menor",
+  "pt-BR": "nome parte partes forma formas tipo tipos vez vezes maneira lugar caso exemplo etapa passo coisa coisas fato ano anos dia dias",
+  fr: "nom partie parties forme formes type types fois manière lieu cas exemple étape chose choses fait année années jour jours",
+  it: "nome parte parti forma forme tipo tipi volta volte modo luogo caso esempio fase cosa cose fatto anno anni giorno giorni",
+  de: "Name Teil Teile Form Formen Art Arten Mal Weise Ort Fall Beispiel Schritt Sache Sachen Jahr Jahre Tag Tage",
+  tr: "",
+};
+
+/** Nouns too general to ask about, by language. */
+export function genericOf(lang: string): ReadonlySet<string> {
+  return lang === "en" ? GENERIC : new Set((GENERIC_OF[lang] ?? "").toLowerCase().split(/\s+/).filter(Boolean));
+}

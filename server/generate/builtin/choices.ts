@@ -1,0 +1,174 @@
+// Wrong choices of the same kind as the key: a person for a person, a place for a place, a
+// year a student must tell apart (not one a year off), a number with the same unit, a noun of
+// the same number, a verb of the same form. They come from the text first; numbers and years
+// the text lacks are made near the key. Never the key again, a part of it, a word already in
+// the question, or two choices that read the same once cleaned.
+import nlp from "compromise";
+import { fnv1aHash } from "../../../src/study/random.ts";
+import { comparable } from "../checks.ts";
+import type { Term, TermIndex, TermKind } from "./terms.ts";
+import { NUMBER_WORDS } from "./words.ts";
+
+export const NUMERIC_KINDS: ReadonlySet<TermKind> = new Set(["year", "decade", "date", "number", "count"]);
+
+/** Two forms of one word ("plant" and "plants", "colony" and "colonies") are no choice against each other. */
+export function sameStem(a: string, b: string): boolean {
+  const stem = (w: string) => w.toLowerCase().replace(/(ists|ist|ies|ied|es|s|ed|ing)$/, "").slice(0, 6);
+  return a.length >= 4 && b.length >= 4 && stem(a) === stem(b);
+}
+
+/** Whether a candidate may stand beside the key and the choices taken so far. */
+function fits(candidate: string, key: string, taken: readonly string[], stem: string): boolean {
+  const c = comparable(candidate);
+  const k = comparable(key);
+  if (c === "" || c === k) return false;
+  if (c.includes(k) || k.includes(c)) return false;
+  if (taken.some((t) => comparable(t) === c || sameStem(t, candidate))) return false;
+  if (sameStem(candidate, key)) return false;
+  // Already written in the question, it is no choice (and gives itself away).
+  const inStem = new RegExp(`(^|[^\\p{L}\\p{N}])${c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}($|[^\\p{L}\\p{N}])`, "u");
+  return !inStem.test(comparable(stem));
+}
+
+const YEAR_NOW = 2025;
+
+function yearChoices(key: number, fromText: number[], min: number, steps: number[], limit = YEAR_NOW): number[] {
+  const out: number[] = [];
+  const apart = (y: number) => Math.abs(y - key) >= min && out.every((o) => Math.abs(o - y) >= min) && y <= limit && y > 0;
+  for (const y of [...fromText].sort((a, b) => Math.abs(a - key) - Math.abs(b - key))) if (Math.abs(y - key) <= 150 && apart(y)) out.push(y);
+  for (const step of steps) if (out.length < 3 && apart(key + step)) out.push(key + step);
+  return out.slice(0, 3);
+}
+
+/** A number written as the key writes it: its decimals and its thousands commas. */
+function written(value: number, like: string): string {
+  const decimals = /\.(\d+)/.exec(like)?.[1].length ?? 0;
+  const fixed = value.toFixed(decimals);
+  if (!like.includes(",")) return fixed;
+  const [whole, part] = fixed.split(".");
+  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",") + (part ? `.${part}` : "");
+}
+
+const valueOf = (text: string) => Number((/\d[\d,]*(\.\d+)?/.exec(text)?.[0] ?? "").replace(/,/g, ""));
+
+function numberChoices(term: Term, kin: Term[]): string[] {
+  const key = valueOf(term.text);
+  const number = /\d[\d,]*(\.\d+)?/.exec(term.text)?.[0] ?? "";
+  const tail = term.text.slice(term.text.indexOf(number) + number.length);
+  const out: string[] = [];
+  const fresh = (v: number) => v > 0 && v !== key && out.every((o) => valueOf(o) !== v) && (term.form !== "%" || v <= 100);
+  // The text's own numbers of the same unit, when they are of the same size.
+  for (const other of kin) {
+    const v = valueOf(other.text);
+    if (other.form === term.form && fresh(v) && v / key < 20 && key / v < 20) out.push(other.text);
+  }
+  const whole = !number.includes(".");
+  for (const factor of [2, 0.5, 1.5, 3, 10, 0.25]) {
+    if (out.length >= 3) break;
+    const v = whole ? Math.round(key * factor) : key * factor;
+    if (fresh(v)) out.push(written(v, number) + tail);
+  }
+  return out.slice(0, 3);
+}
+
+function dateChoices(term: Term, kin: Term[]): string[] {
+  const year = /(\d{4})$/.exec(term.text);
+  if (!year) return [];
+  const y = Number(year[1]);
+  const fromText = kin.map((k) => k.text).filter((t) => /\d{4}$/.test(t) && Math.abs(Number(t.slice(-4)) - y) >= 2);
+  const out = fromText.slice(0, 3);
+  for (const step of [-3, 4, -6, 8]) if (out.length < 3) out.push(term.text.slice(0, year.index) + String(y + step));
+  return out;
+}
+
+/** How much a word of the text looks like a fair stand-in for the key. */
+function likeness(term: Term, other: Term, block: number): number {
+  let score = other.score * 0.3;
+  if (term.head && other.head === term.head) score += 2;
+  if (other.form === term.form) score += 1;
+  if (term.article && other.article === term.article) score += 1.5;
+  if (other.key.includes(" ") === term.key.includes(" ")) score += 0.4;
+  if (other.blocks.has(block)) score += 0.3;
+  if (other.defined && term.defined) score += 0.6;
+  score -= Math.abs(other.text.length - term.text.length) / 20;
+  return score;
+}
+
+export interface ChoiceAsk {
+  term: Term;
+  /** The question as it will read; a candidate already in it is left out. */
+  stem: string;
+  /** The paragraph the question comes from. */
+  block: number;
+  seed: string;
+  /** Keys that may not be offered (the other terms of the sentence). */
+  not?: ReadonlySet<string>;
+  /** Parts of speech come from the tagger (English). */
+  tagged?: boolean;
+}
+
+/** The kinds that may stand for each other: only the same. */
+const SAME: Partial<Record<TermKind, TermKind[]>> = { noun: ["noun"], verb: ["verb"], adj: ["adj"] };
+
+/** Up to three wrong choices; fewer than two means the term cannot be asked this way. */
+export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
+  const { term } = ask;
+  const kinds = SAME[term.kind] ?? [term.kind];
+  const kin = [...index.terms.values()].filter((o) => o.key !== term.key && kinds.includes(o.kind) && !ask.not?.has(o.key));
+  let pool: string[];
+  if (term.kind === "year" || term.kind === "decade") {
+    const y = Number(term.text.slice(0, 4));
+    const years = kin.map((k) => Number(k.text.slice(0, 4)));
+    const picked = term.kind === "decade" ? yearChoices(y, years, 10, [10, -10, 20, -20, 30]).map((v) => `${v}s`) : yearChoices(y, years, 3, [-5, 7, -12, 10, 20, -25], Math.max(YEAR_NOW, y));
+    pool = picked.map(String);
+  } else if (term.kind === "date") pool = dateChoices(term, kin);
+  else if (term.kind === "number") pool = numberChoices(term, kin);
+  else if (term.kind === "count") {
+    const at = NUMBER_WORDS.indexOf(term.key);
+    pool = [1, -1, 2, -2, 3].map((s) => NUMBER_WORDS[at + s]).filter((w): w is string => !!w && NUMBER_WORDS.indexOf(w) < 23);
+  } else {
+    const tie = (t: Term) => fnv1aHash(`${ask.seed}|${t.key}`) / 2 ** 32;
+    pool = kin
+      .map((o) => ({ o, s: likeness(term, o, ask.block) + tie(o) * 0.2 }))
+      .sort((a, b) => b.s - a.s)
+      .map(({ o }) => o.text);
+  }
+  const out: string[] = [];
+  const checkWord = ask.tagged && (term.kind === "noun" || term.kind === "verb");
+  // A key that reads both ways gets wrong choices of either: better not asked.
+  if (checkWord && readsAsVerb(term.text) !== (term.kind === "verb")) return [];
+  for (const candidate of pool) {
+    if (out.length >= 3) break;
+    // A word the tagger took for a noun in one sentence may read as a verb on its own ("shows", "charge").
+    if (checkWord && readsAsVerb(candidate) !== (term.kind === "verb")) continue;
+    if (fits(candidate, term.text, out, ask.stem)) out.push(candidate);
+  }
+  return out;
+}
+
+const verbCache = new Map<string, boolean>();
+
+/** Whether a word or phrase on its own reads as a verb and not as a noun. */
+function readsAsVerb(text: string): boolean {
+  let verb = verbCache.get(text);
+  if (verb === undefined) {
+    const doc = nlp(text);
+    verb = doc.has("#Verb") && !doc.has("#Noun");
+    if (verbCache.size > 20_000) verbCache.clear();
+    verbCache.set(text, verb);
+  }
+  return verb;
+}
+
+/** Wrong choices among given texts (other terms, other meanings), best looking first. */
+export function wrongAmong(key: string, candidates: readonly string[], stem: string, seed: string): string[] {
+  const out: string[] = [];
+  const ranked = [...candidates]
+    .map((c) => ({ c, s: -Math.abs(c.length - key.length) / Math.max(key.length, 1) + (fnv1aHash(`${seed}|${c}`) / 2 ** 32) * 0.3 }))
+    .sort((a, b) => b.s - a.s);
+  for (const { c } of ranked) {
+    if (out.length >= 3) break;
+    if (fits(c, key, out, stem)) out.push(c);
+  }
+  return out;
+}
