@@ -198,6 +198,49 @@ describe("the detail of a set", () => {
     expect(page.onClose).toHaveBeenCalled();
   });
 
+  describe("wide, the detail belongs to the list beside it", () => {
+    const PICK = "Pick a set to see what is in it. Nothing is saved until you add it.";
+    const detailTitle = () => document.querySelector(".lm-workpane h2, .lm-workpane h1")?.textContent ?? null;
+
+    it.each([
+      ["a subject without that set", (field: HTMLElement) => fireEvent.click(within(field.closest(".lm-lib-body") as HTMLElement).getByRole("button", { name: /^Algebra/ }))],
+      ["a search with no hits", (field: HTMLElement) => fireEvent.change(field, { target: { value: "volcano" } })],
+    ])("after %s the featured set lets go and no Host button stands", async (_case, act) => {
+      show({ regular: true });
+      expect(await screen.findByRole("heading", { name: "Cells and their parts" })).toBeTruthy();
+      await screen.findByRole("button", { name: "Host it now" });
+      act(screen.getByRole("searchbox"));
+      expect(await screen.findByText(PICK)).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Host it now" })).toBeNull();
+      expect(screen.queryByRole("heading", { name: "Cells and their parts" })).toBeNull();
+    });
+
+    it("a set among the new rows stays; a level that hides it lets go; the shelf brings the first featured back", async () => {
+      show({ regular: true });
+      expect(await screen.findByRole("heading", { name: "Cells and their parts" })).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: /^Biology/ }));
+      const chips = await screen.findByRole("group");
+      expect(screen.getByRole("heading", { name: "Cells and their parts" })).toBeTruthy();
+      fireEvent.click(within(chips).getByRole("button", { name: "middle" }));
+      expect(await screen.findByText(PICK)).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: /^Food webs and habitats/ }));
+      expect(await screen.findByRole("heading", { name: "Food webs and habitats" })).toBeTruthy();
+      fireEvent.change(screen.getByRole("searchbox"), { target: { value: "habitats" } });
+      expect(await screen.findByRole("button", { name: /^Food webs and habitats/ })).toBeTruthy();
+      expect(screen.getByRole("heading", { name: "Food webs and habitats" })).toBeTruthy();
+      fireEvent.change(screen.getByRole("searchbox"), { target: { value: "" } });
+      expect(await screen.findByRole("heading", { name: "Cells and their parts" })).toBeTruthy();
+      expect(detailTitle()).toBe("Cells and their parts");
+    });
+
+    it("a set named by the caller stays on the shelf it opened with, and lets go once the list moves", async () => {
+      show({ regular: true, initialSetId: "biology-ecology" });
+      expect(await screen.findByRole("heading", { name: "Food webs and habitats" })).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: /^Algebra/ }));
+      expect(await screen.findByText(PICK)).toBeTruthy();
+    });
+  });
+
   it("wide with no featured sets, the pick-a-set note stands until a row is tapped", async () => {
     const index = FIXTURE_FILES["index.json"] as Record<string, unknown>;
     show({ regular: true }, { files: { ...FIXTURE_FILES, "index.json": { ...index, featured: [] } } });

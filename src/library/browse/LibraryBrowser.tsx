@@ -8,14 +8,15 @@ import { useCatalogSearch, useSetDetail, useSubjectFile } from "./hooks.ts";
 import { LibraryHead, Panes, SearchField, SetRow } from "./parts.tsx";
 import { SearchResults, Shelf, SubjectView } from "./BrowserViews.tsx";
 import { SetDetail } from "./SetDetail.tsx";
+import { shownList, type ShownList } from "./shownList.ts";
 import type { LibraryProps } from "./props.ts";
 
 export const SEARCH_EVENT_MS = 900;
 
 type Detail = ReturnType<typeof useSetDetail>;
 
-/** A set named by the caller opens once; wide, the first featured set shows until another is picked. */
-function useBrowserSelection(index: CatalogIndex, regular: boolean, initialSetId: string, { selected, open, describe }: Pick<Detail, "selected" | "open" | "describe">) {
+/** A set named by the caller opens once; wide, on the shelf, the first featured set shows until another is picked. */
+function useBrowserSelection(index: CatalogIndex, regular: boolean, onShelf: boolean, initialSetId: string, { selected, open, describe }: Pick<Detail, "selected" | "open" | "describe">) {
   const catalog = useCatalog();
   const openedInitial = useRef(false);
   useEffect(() => {
@@ -32,8 +33,22 @@ function useBrowserSelection(index: CatalogIndex, regular: boolean, initialSetId
   }, [initialSetId, index, catalog, open, describe]);
 
   useEffect(() => {
-    if (regular && !selected && !initialSetId && index.featured.length > 0) open(index.featured[0].id, index.featured[0]);
-  }, [regular, selected, initialSetId, index, open]);
+    if (regular && onShelf && !selected && !initialSetId && index.featured.length > 0) open(index.featured[0].id, index.featured[0]);
+  }, [regular, onShelf, selected, initialSetId, index, open]);
+}
+
+/**
+ * Wide, the detail belongs to the list beside it: once the list is another than the one the
+ * screen opened with, a set that is not among its rows lets go, and the pick-a-set note shows.
+ */
+function useDetailFollowsList(regular: boolean, list: ShownList, selectedId: string, clear: () => void) {
+  const firstKey = useRef(list.key);
+  const moved = useRef(false);
+  if (list.key !== firstKey.current) moved.current = true;
+  const stray = regular && moved.current && selectedId !== "" && list.ids !== null && !list.ids.has(selectedId);
+  useEffect(() => {
+    if (stray) clear();
+  }, [stray, clear]);
 }
 
 /** Tells analytics whether a search found anything, once the query has rested for 900 ms. */
@@ -58,7 +73,9 @@ export function LibraryBrowser({ index, regular = false, onClose, onAdd, onHostN
   const searching = query.trim() !== "";
   const subject = useSubjectFile(searching ? "" : subjectId);
 
-  useBrowserSelection(index, regular, initialSetId, { selected, open, describe });
+  const list = shownList(searching ? { query, search } : subjectId ? { subjectId, level, subject } : { featured: index.featured });
+  useBrowserSelection(index, regular, list.key === "shelf", initialSetId, { selected, open, describe });
+  useDetailFollowsList(regular, list, selected?.id ?? "", clear);
   useSearchEvent(query, search);
 
   const changeQuery = (next: string) => {
