@@ -2,6 +2,7 @@ import { createServer } from "node:net";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { startServerProcess, type ServerProcess } from "./server.ts";
+import { say } from "./texts.ts";
 import { startTestProvider, type TestProvider } from "../server/auth/testing.ts";
 
 // Two devices of one teacher against the real server, signed in through an OpenID provider
@@ -121,12 +122,12 @@ test("looks of the settings screen: light, right-to-left, the theme preview", as
   for (const [name, size] of [["phone", { width: 390, height: 844 }], ["wide", { width: 1440, height: 900 }]] as const) {
     await page.setViewportSize(size);
     await page.goto("/?lang=ar");
-    await openSetup(page).catch(async () => {
-      await page.locator(".lm-home button[aria-label]").first().click();
-    });
+    await page.getByRole("button", { name: say("ar", "home.aria.setup") }).first().click();
+    await expect(page.getByRole("heading", { name: say("ar", "setup.title"), exact: true }).first()).toBeVisible();
     await page.screenshot({ path: `/tmp/shots-account/setup-${name}-rtl.png`, fullPage: true });
   }
-  await page.goto("/");
+  // The address's language stays chosen on the next visit: back to English by address too.
+  await page.goto("/?lang=en");
   await openSetup(page);
   await page.getByRole("switch").click();
   await page.screenshot({ path: "/tmp/shots-account/setup-wide-light.png", fullPage: true });

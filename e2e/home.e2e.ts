@@ -3,6 +3,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { say } from "./texts.ts";
 import { buildHarness } from "./harness.ts";
 import type { CardFacts, ShowSetup } from "./home.harness.tsx";
 import { HOME_QUIZZES, HOME_REPORTS, END_GAME, JOIN_URL, SCREEN_URL } from "./home.fixtures.ts";
@@ -94,12 +95,12 @@ test.describe("Home", () => {
         await page.setViewportSize(PHONE);
         await page.goto(harness);
         await show(page, { view: "home", props: homeProps(HOME_QUIZZES, false), chrome, lang });
-        await expect(page.getByText("My quizzes")).toBeVisible();
+        await expect(page.getByText(say(lang, "home.myQuizzes"))).toBeVisible();
         await expectNoSidewaysScroll(page);
         await shot(page, `home-phone-${chrome}-${lang}`);
 
         await show(page, { view: "home", props: homeProps([], false), chrome, lang });
-        await expect(page.getByText("Start with a quiz")).toBeVisible();
+        await expect(page.getByText(say(lang, "home.emptyTitle"))).toBeVisible();
         // The quick picker finds out which catalog it can read before it shows.
         await page.waitForTimeout(600);
         await expectNoSidewaysScroll(page);

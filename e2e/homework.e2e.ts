@@ -137,7 +137,7 @@ test.describe("homework in real browsers", () => {
     const figures = teacher.locator(".lm-hwdetail > .lm-hwfigures");
     await expect(figures).toHaveText("2finished1working", { timeout: 20_000 });
     const missed = teacher.locator(".lm-hwmissed > li");
-    await expect(missed).toHaveText(["3Capital of France?Answer: Paris50%", "1Capital of Spain?Answer: Madrid67%"]);
+    await expect(missed).toHaveText(["3Capital of France?Answer: \u2068Paris\u206950%", "1Capital of Spain?Answer: \u2068Madrid\u206967%"]);
     const body = teacher.locator(".lm-rp-body");
     await expect(body).toContainText("Ana");
     await expect(body).toContainText("1,500");

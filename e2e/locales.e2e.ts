@@ -2,32 +2,19 @@
 // and a wide screen: Home, the join form, the phone in a question, the big screen, the editor and
 // the settings, each checked for texts that spill or are cut, and kept as screenshots for a
 // person to look at. Switching language in the settings fetches one table, once.
-import { mkdirSync, readFileSync } from "node:fs";
+import { mkdirSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { EN_STRINGS } from "../src/i18n/en.ts";
 import { expect, test } from "./fixtures.ts";
 import { device, GAME_QUIZ } from "./game.fixtures.ts";
 import { buildHarness } from "./harness.ts";
 import type { ShowSetup } from "./liveviews.harness.tsx";
 import { BOARDS, JOIN_URL, players } from "./liveviews.fixtures.ts";
+import { say } from "./texts.ts";
 
 const SHOTS = process.env.LOCALE_SHOTS || "test-results/locales";
 const SOON = { timeout: 15_000 };
 const SIZES = { phone: { width: 390, height: 844 }, wide: { width: 1400, height: 900 } } as const;
 const LANGS = ["de", "ar", "ja"] as const;
-
-type Table = Record<string, unknown>;
-const tables = new Map<string, Table>();
-function tableOf(lang: string): Table {
-  if (!tables.has(lang)) tables.set(lang, JSON.parse(readFileSync(new URL(`../src/i18n/locales/${lang}.json`, import.meta.url), "utf8")) as Table);
-  return tables.get(lang)!;
-}
-/** A plain text of the language's table, its placeholders filled. */
-function say(lang: string, key: string, params: Record<string, string> = {}): string {
-  const own = tableOf(lang)[key];
-  const text = typeof own === "string" && own !== "" ? own : (EN_STRINGS[key] as string);
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
-}
 
 /** What of the page spills sideways or is cut inside its own box: a list a person can read. */
 async function layoutFaults(page: Page): Promise<string[]> {

@@ -99,7 +99,7 @@ test.describe("reports on a wide page", () => {
     await expect(work.getByRole("heading", { name: "Cell biology: week 3" })).toBeVisible();
     await expect(work.locator(".lm-rp-player .lm-rp-name")).toHaveText(["=1+2", "Bo", "Ada"]);
     await expect(work.locator(".lm-rp-question").nth(1).locator(".lm-rp-barrow")).toHaveCount(2);
-    await expect(work.locator(".lm-rp-question").nth(3)).toContainText("Buzz: Ada");
+    await expect(work.locator(".lm-rp-question").nth(3)).toContainText("Buzz: \u2068Ada\u2069");
     checkCsv(await exportAndRead(page, page.locator(".lm-rp-head").getByRole("button", { name: "Export CSV" })));
     await page.getByRole("button", { name: /^Atoms/ }).click();
     await expect(work.getByRole("heading", { name: "Atoms" })).toBeVisible();
