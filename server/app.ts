@@ -11,6 +11,7 @@ import { authSettingsFrom, type AuthSettings } from "./auth/settings.ts";
 import { closeAfterAnswer, leaveBodyUnread } from "./net/body.ts";
 import { peerAddress, settleClient } from "./net/limits.ts";
 import { DEFAULT_LIMITS, type ServerLimits } from "./net/settings.ts";
+import { classroomAddress, createClassroomService, currentInterfaces, type InterfaceList } from "./classroom.ts";
 
 export interface ServerOptions {
   host?: string;
@@ -36,6 +37,8 @@ export interface ServerOptions {
   limits?: { trustProxy?: ServerLimits["trustProxy"] } & { [K in Exclude<keyof ServerLimits, "trustProxy">]?: Partial<ServerLimits[K]> };
   /** The classroom address other devices reach this server at (PUBLIC_URL); absent: none set. */
   publicUrl?: string;
+  /** The network interfaces the classroom address is chosen from (tests); absent: the machine's own. */
+  interfaces?: () => InterfaceList;
 }
 
 function generateSettings(given: GenerateSettings | undefined): GenerateSettings {
@@ -57,6 +60,8 @@ export interface Service {
 export interface LumoraServer {
   url: string;
   port: number;
+  /** Where the class's devices reach this server now; "" when each page's own address serves. */
+  classroomUrl(): string;
   server: Server;
   close(): Promise<void>;
 }
@@ -74,7 +79,10 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   const bodies = (part: "collector" | "generate") => ({ ...DEFAULT_LIMITS[part], ...given[part], bodyIdleMs: httpLimits.bodyIdleMs });
   // Known once the server listens; no request arrives before.
   let listenUrl = "";
+  let port = opts.port ?? 8080;
+  const classroomUrl = () => classroomAddress({ publicUrl: opts.publicUrl, host, port, interfaces: (opts.interfaces ?? currentInterfaces)() });
   const services: Service[] = [
+    createClassroomService(classroomUrl),
     createRelay({ ...DEFAULT_LIMITS.relay, ...given.relay, ...opts.relay, dataDir: opts.dataDir ?? null, now }),
     docs,
     createCollector({ dataDir: opts.dataDir ?? null, now, statsToken: opts.statsToken, ...bodies("collector") }),
@@ -152,7 +160,7 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
     throw err;
   }
   const addr = server.address();
-  const port = typeof addr === "object" && addr ? addr.port : (opts.port ?? 8080);
+  port = typeof addr === "object" && addr ? addr.port : (opts.port ?? 8080);
   const shownHost = host.includes(":") ? `[${host}]` : host === "0.0.0.0" ? "127.0.0.1" : host;
   listenUrl = `http://${shownHost}:${port}`;
 
@@ -160,6 +168,7 @@ export async function startServer(opts: ServerOptions): Promise<LumoraServer> {
   return {
     url: listenUrl,
     port,
+    classroomUrl,
     server,
     close() {
       closing ??= (async () => {

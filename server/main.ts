@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import { startServer, type LumoraServer } from "./app.ts";
 import { serverLimitsFrom } from "./net/settings.ts";
+import { cleanPublicUrl } from "./classroom.ts";
 
 // Settings: HOST (default 127.0.0.1), PORT (default 8080, 0 for a free one),
 // DATA_DIR (default ./data), STATIC_DIR (default ./dist), ANALYTICS_TOKEN (default none: the
@@ -8,7 +9,8 @@ import { serverLimitsFrom } from "./net/settings.ts";
 // AUTH_APPLE_… (CLIENT_ID, CLIENT_SECRET, ISSUER), AUTH_PUBLIC_URL, AUTH_INSECURE=1 for a provider
 // on plain http (server/auth/settings.ts); none set: sync is off on this server. PUBLIC_URL: the
 // classroom address other devices reach this server at (also sign-in's return address when
-// AUTH_PUBLIC_URL is not set). TRUST_PROXY: the reverse proxy's addresses or ranges (or
+// AUTH_PUBLIC_URL is not set); unset, a server on every interface (HOST=0.0.0.0) uses its first
+// network IPv4 address, and the start-up line prints it. TRUST_PROXY: the reverse proxy's addresses or ranges (or
 // "loopback"), whose X-Forwarded-For or Forwarded header names the client; the bounds of every
 // service and the HTTP time-outs (HTTP_…, RELAY_…, DOCS_…, ANALYTICS_MAX_BODY_BYTES,
 // AI_MAX_BODY_BYTES) are listed with their defaults in server/net/settings.ts.
@@ -46,5 +48,9 @@ srv = await startServer({
   publicUrl: process.env.PUBLIC_URL?.trim() || undefined,
   limits,
 });
-if (!stopping) console.log(`Lumora listening on ${srv.url}`);
-else await srv.close();
+if (!stopping) {
+  const classroom = srv.classroomUrl();
+  // The address a teacher gives the class: the one the other devices can open.
+  console.log(classroom ? `Lumora listening on ${srv.url} (classroom address: ${classroom})` : `Lumora listening on ${srv.url}`);
+  if (process.env.PUBLIC_URL?.trim() && !cleanPublicUrl(process.env.PUBLIC_URL)) console.error(`PUBLIC_URL is no http(s) address: "${process.env.PUBLIC_URL.trim()}"; links use each page's own address`);
+} else await srv.close();

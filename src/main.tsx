@@ -17,6 +17,7 @@ import { pageStorage, readText } from "./model/pageStorage.ts";
 import { isRecord } from "./model/records.ts";
 import { readJSON } from "./app/deviceRecords.ts";
 import { holdTransportsUntil } from "./game/transportGate.ts";
+import { askClassroomAddress } from "./game/codes.ts";
 import "./i18n/locale.css";
 
 // Shell modules of later parts, fetched once the page has started, when the build has them.
@@ -92,6 +93,10 @@ const firstScreen = watchFirstScreen(screenModules, [...LAZY_SCREEN_NAMES, ...ON
 const firstScreenUsable = (): Promise<unknown> => firstScreen.usable;
 // A room's guest page shows its screen first and fetches the room's transport right after.
 if (pageKind !== "other") holdTransportsUntil(firstScreen.usable, window);
+
+// Links for other devices start with the classroom address the server names; a phone that
+// joined a room makes none.
+if (!DISPLAY_MODE && pageKind !== "player") void askClassroomAddress();
 
 const started = startApplication({
   window: window as unknown as StartWindow,

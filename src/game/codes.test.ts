@@ -3,6 +3,7 @@ import {
   PUBLIC_APP_URL,
   ROOM_ALPHABET,
   homeworkLink,
+  linkStart,
   isLocalOrigin,
   joinLink,
   makeCode,
@@ -98,11 +99,25 @@ describe("links", () => {
 
   it("point at the public app address inside the native shell and on loopback", () => {
     for (const origin of ["capacitor://localhost", "http://127.0.0.1:8080"]) {
-      vi.stubGlobal("location", { origin, pathname: "/index.html" });
-      expect(joinLink("ABCDE")).toBe(`${base}/?t=ABCDE`);
-      expect(screenLink("ABCDE")).toBe(`${base}/?t=ABCDE&screen=1`);
-      expect(homeworkLink("HW234")).toBe(`${base}/?hw=HW234`);
+      expect(linkStart(origin, "/index.html", { selfHosted: false, classroom: "" })).toBe(`${base}/`);
     }
+    // The native shell has no server of its own to name a classroom address.
+    expect(linkStart("capacitor://localhost", "/index.html", { selfHosted: true, classroom: "" })).toBe(`${base}/`);
+  });
+
+  it("on our own server start with the classroom address it names, else with the page's own, never the public app", () => {
+    const cases: Array<[string, string, string, string]> = [
+      ["http://127.0.0.1:8080", "/", "http://192.168.1.20:8080", "http://192.168.1.20:8080/"],
+      ["http://localhost:8080", "/es.html", "http://192.168.1.20:8080", "http://192.168.1.20:8080/es.html"],
+      ["http://127.0.0.1:8080", "/index.html", "https://quiz.school.org/lumora", "https://quiz.school.org/lumora/index.html"],
+      ["http://127.0.0.1:8080", "/", "", "http://127.0.0.1:8080/"],
+      ["http://10.0.0.5:8080", "/es.html", "", "http://10.0.0.5:8080/es.html"],
+    ];
+    for (const [origin, path, classroom, want] of cases) expect(linkStart(origin, path, { selfHosted: true, classroom })).toBe(want);
+    // What the links of this build (ours) are made of on a loopback page.
+    vi.stubGlobal("location", { origin: "http://127.0.0.1:8080", pathname: "/" });
+    expect(joinLink("ABCDE")).toBe("http://127.0.0.1:8080/?t=ABCDE");
+    expect(homeworkLink("HW234")).toBe("http://127.0.0.1:8080/?hw=HW234");
   });
 
   it("are the code itself without a readable page address", () => {

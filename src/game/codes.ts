@@ -2,6 +2,7 @@
 // the per-start client id, the links that open a room or a homework, and the coalesced
 // board writer of the database transport.
 import { IS_NATIVE } from "../app/native.ts";
+import { classroomAddress, learnClassroomAddress, linkBase } from "./classroom.ts";
 
 /** Build settings, read once; a missing `import.meta.env` (scripts run outside the bundler) counts as empty. */
 function setting(name: string): string {
@@ -16,6 +17,12 @@ function setting(name: string): string {
 
 /** The public web address of the app; links made on a device without one point here. */
 export const PUBLIC_APP_URL: string = setting("VITE_PUBLIC_APP_URL") || "https://lumora.app";
+
+/**
+ * A build for our own server: its pages link to the classroom address their server names, or
+ * to their own address, never to the hosted product's.
+ */
+export const SELF_HOSTED_BUILD: boolean = setting("VITE_DB") !== "hosted";
 
 /**
  * Base address of the rooms relay; empty when the build says "off". Without a build setting
@@ -109,8 +116,25 @@ function linkWith(query: string, fallback: string): string {
   } catch {
     return fallback;
   }
-  if (isLocalOrigin(origin)) return `${PUBLIC_APP_URL.replace(/\/+$/, "")}/${query}`;
-  return `${origin}${path}${query}`;
+  return `${linkStart(origin, path, { selfHosted: SELF_HOSTED_BUILD, classroom: classroomAddress() })}${query}`;
+}
+
+/**
+ * Where a link for another device starts, given the page's origin and path. A page of our own
+ * server: the classroom address it named, else the page's own address (a loopback page too:
+ * the hosted product is no address of this class). A hosted build's page: its own address,
+ * or the public app address where it has no public one (loopback, the native shell).
+ */
+export function linkStart(origin: string, path: string, build: { selfHosted: boolean; classroom: string }): string {
+  if (build.selfHosted && /^https?:\/\//i.test(origin)) return linkBase({ origin, path }, build.classroom);
+  if (isLocalOrigin(origin)) return `${PUBLIC_APP_URL.replace(/\/+$/, "")}/`;
+  return `${origin}${path}`;
+}
+
+/** A page of our own server asks it for the classroom address, once; the promise never fails. */
+export function askClassroomAddress(): Promise<void> {
+  const origin = pageOrigin();
+  return SELF_HOSTED_BUILD && origin && /^https?:\/\//i.test(origin) ? learnClassroomAddress() : Promise.resolve();
 }
 
 /** The address that opens the room's big screen. */

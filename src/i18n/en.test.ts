@@ -105,8 +105,8 @@ const LISTED: Record<string, [number, string]> = {
     searchPlaceholder seeAll setsFree title typedAnswer`],
   "library.level.": [6, `
     adult college elementary family high middle`],
-  "main.": [68, `
-    addQuestionFirst buzzFailed cloud.deleted cloud.deleteFailed cloud.failed cloud.mergeAsk cloud.mergeYes cloud.retry
+  "main.": [69, `
+    addQuestionFirst buzzFailed cannotHost cloud.deleted cloud.deleteFailed cloud.failed cloud.mergeAsk cloud.mergeYes cloud.retry
     cloud.unavailable codeCopied couldNotSend deck.noBridge deck.noCards deck.noMissedAnswer
     deck.noQuestionCard deck.notFound deck.nothingCard deck.publishFailed deck.typeCode
     findingRoom gameFailed homeworkDefault hw.closed hw.closedToast hw.closeFailed hw.nameFailed
@@ -120,7 +120,7 @@ const LISTED: Record<string, [number, string]> = {
     answerIndex diagramLarge diagramMap groupId imageData kindInvalid mcChoices nameLen
     openNeedAnswer pinImage pinShape questionMissing questionPrefix questionsArray quizMissing
     secondsRange textRequired textTooLong tfChoices tfPick tooMany typeLen typeMax typeNeedOne`],
-  "player.": [75, `
+  "player.": [76, `
     aria.buzzIn buzz.big buzz.faster buzz.hasBuzz buzz.line.closed buzz.line.mine buzz.line.open
     buzz.line.out buzz.line.pending buzz.mine buzz.out buzz.wait buzzerRound connecting correct
     diag.atMost diag.nameEvery diag.pickImage diag.sameName diag.tapPins endScore findingRoom
@@ -128,7 +128,7 @@ const LISTED: Record<string, [number, string]> = {
     lookUp makingCards match noAccount noAnswer notThisTime openCards qOf quizFallback rank
     rankOf removed removedBody reviewMissed room runYourOwnIphone runYourOwnWeb soloName studyCw
     studyMissedCw submit tapOne teacherHead team teamA teamB tf.false tf.true thanks theAnswer
-    total typeAName typeItHere typeOneTry watchFirst watchNext youAreIn youPicked yourAnswer
+    tooLate total typeAName typeItHere typeOneTry watchFirst watchNext youAreIn youPicked yourAnswer
     yourNickname yourTeam youTyped youWon`],
   "practice.": [55, `
     again allCards answer aria.backModes aria.close aria.flipBack aria.flipFront aria.matchGroup
@@ -138,12 +138,12 @@ const LISTED: Record<string, [number, string]> = {
     mode.matchLine mode.quiz mode.quizLine needLook needsThree newBest nMatched noQuestions
     notEnough nothing notPair noWrongPairings pickMode playAgain prompt quizResult seeResults
     selected tapFlip title wrongPairings yourBest`],
-  "reports.": [38, `
+  "reports.": [41, `
     answerLabel aria.backHome aria.backReports aria.exportCsv buzz classAverage commonWrong
     copyLink csvSaved cwDeck deckNote exportCsv exportFail freeNote games keptNote linkCopied
     none nothingYet nRight open perPlayer perQuestion perStudent players publishFail publishing
-    questions quiz repLine savedOnDevice selfCheck shareDeck shareDialog students studyCards
-    title working`],
+    questions quiz repLine rightChoice savedOnDevice selfCheck shareDeck shareDialog students studyCards
+    tf.false tf.true title working`],
   "screen.": [23, `
     buzzPhone joinAt joinBack locked madeWith more movedDown movedUp noPhones noScores
     outAndBuzz pctGotIt place playersInWord qrJoinAlt sayAnswer streakAria studyCards studyQrAlt
@@ -186,7 +186,7 @@ const texts = (value: unknown): string[] =>
 describe("EN_STRINGS", () => {
   it("holds exactly the listed keys", () => {
     for (const ns of Object.keys(LISTED)) expect(namesOf(ns), ns).toHaveLength(LISTED[ns][0]);
-    expect(expectedKeys).toHaveLength(1035);
+    expect(expectedKeys).toHaveLength(1040);
     const fixed = Object.keys(EN_STRINGS).filter((key) => !key.startsWith(SUBJECT_PREFIX));
     expect(fixed.sort()).toEqual([...expectedKeys].sort());
   });

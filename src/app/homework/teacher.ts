@@ -8,6 +8,7 @@ import { settle } from "../cloud/calls.ts";
 import { writeNewHomework } from "./assignWrite.ts";
 import { backRouteFrom } from "./decisions.ts";
 import type { HomeworkContext } from "./context.ts";
+import { classroomReady } from "../../game/classroom.ts";
 
 export type AssignmentChange = (list: readonly AssignmentEntry[]) => AssignmentEntry[];
 
@@ -53,7 +54,8 @@ export function createTeacherActions(ctx: HomeworkContext) {
     if (!checked.ok) return fail(translate("main.couldNotSend", { error: checked.errors[0] ?? "" }));
 
     patchSheet({ busy: true, error: "" });
-    const code = await writeNewHomework(ctx, built.doc);
+    // The link the class opens starts with the classroom address, which is in by then.
+    const [code] = await Promise.all([writeNewHomework(ctx, built.doc), classroomReady()]);
     if (!code) return fail(translate("main.hw.serverFailed"));
     haptic("light");
     events.trackHomeworkAssigned(quiz, due.due);

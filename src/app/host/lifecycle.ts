@@ -12,6 +12,7 @@ import type { AppState } from "../state.ts";
 import { forgetBoards, serverNow, type HostMemory, type LiveContext } from "./context.ts";
 import { playedQuiz } from "./playedQuiz.ts";
 import { boardProblem, hostableQuiz } from "./hostable.ts";
+import { classroomReady } from "../../game/classroom.ts";
 import { gameKey, playerCount } from "./gameFacts.ts";
 import { hostEventsOf } from "../analytics/hostEvents.ts";
 
@@ -40,8 +41,9 @@ export function createLifecycle(ctx: LiveContext, memory: HostMemory) {
       flash(translate("main.noConnectionScreen"));
       return;
     }
-    core.makeRoomCode().then(
-      (code) => {
+    // The room's links and QR codes show with its code: the classroom address is in by then.
+    Promise.all([core.makeRoomCode(), classroomReady()]).then(
+      ([code]) => {
         if (request !== roomRequest || !store.get().hosting || !code) return;
         store.update({ code });
         events.trackBroadcastStarted();

@@ -87,7 +87,6 @@ const texts: LocaleTable = {
 
   "main.addQuestionFirst": "Add a question to this quiz first",
   "main.buzzFailed": "That buzz did not reach the room. Try again.",
-  "main.cannotHost": "This quiz cannot be hosted: {error}",
   "main.couldNotSend": "Could not send that: {error}",
   "main.deck.publishFailed": "Could not publish that deck. Try again.",
   "main.findingRoom": "Finding room {code}.",

@@ -140,6 +140,7 @@ const texts: LocaleTable = {
   "host.waitingCode": "Getting a room code. Start opens once it is ready.",
   "host.wrong": "Wrong",
 
+  "main.cannotHost": "This quiz cannot be hosted: {error}",
   "main.noConnectionScreen": "No connection. The quiz still runs on this screen",
   "main.reportSaved": "Report saved on this device",
   "main.roomFailed": "Could not open a room. The quiz still runs here",

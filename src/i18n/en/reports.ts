@@ -38,6 +38,8 @@ const texts: LocaleTable = {
   "reports.shareDeck": "Share the most-missed questions as a deck",
   "reports.shareDialog": "Share the report",
   "reports.students": "students",
+  "reports.tf.false": "False",
+  "reports.tf.true": "True",
   "reports.studyCards": "Study these cards:",
   "reports.title": "Reports",
   "reports.working": "Working",

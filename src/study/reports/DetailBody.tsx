@@ -71,7 +71,7 @@ function Figure({ value, label }: { value: string; label: string }) {
 
 /** A bar's choice text; a true-or-false question's two in the language in use. */
 function choiceLabel(row: Record<string, unknown>, tile: number, text: string, t: (key: string) => string): string {
-  if (row.kind === "tf" && tile < 2) return t(tile === 0 ? "player.tf.true" : "player.tf.false");
+  if (row.kind === "tf" && tile < 2) return t(tile === 0 ? "reports.tf.true" : "reports.tf.false");
   return text;
 }
 
