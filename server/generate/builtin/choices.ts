@@ -3,7 +3,7 @@
 // the same number, a verb of the same form. They come from the text first; numbers and years
 // the text lacks are made near the key. Never the key again, a part of it, a word already in
 // the question, or two choices that read the same once cleaned.
-import nlp from "compromise";
+import nlp from "compromise/two";
 import { fnv1aHash } from "../../../src/study/random.ts";
 import { comparable } from "../checks.ts";
 import type { Term, TermIndex, TermKind } from "./terms.ts";
@@ -17,17 +17,25 @@ export function sameStem(a: string, b: string): boolean {
   return a.length >= 4 && b.length >= 4 && stem(a) === stem(b);
 }
 
-/** Whether a candidate may stand beside the key and the choices taken so far. */
-function fits(candidate: string, key: string, taken: readonly string[], stem: string): boolean {
+const WORDY = /[\p{L}\p{N}]/u;
+
+/** Whether `part` stands in `text` as whole words (both compared). */
+function hasWords(text: string, part: string): boolean {
+  for (let at = text.indexOf(part); at >= 0; at = text.indexOf(part, at + 1)) {
+    if (!WORDY.test(text[at - 1] ?? "") && !WORDY.test(text[at + part.length] ?? "")) return true;
+  }
+  return false;
+}
+
+/** Whether a candidate may stand beside the key and the choices taken so far (key and stem compared). */
+function fits(candidate: string, key: string, keyC: string, taken: readonly string[], stemC: string): boolean {
   const c = comparable(candidate);
-  const k = comparable(key);
-  if (c === "" || c === k) return false;
-  if (c.includes(k) || k.includes(c)) return false;
+  if (c === "" || c === keyC) return false;
+  if (c.includes(keyC) || keyC.includes(c)) return false;
   if (taken.some((t) => comparable(t) === c || sameStem(t, candidate))) return false;
   if (sameStem(candidate, key)) return false;
   // Already written in the question, it is no choice (and gives itself away).
-  const inStem = new RegExp(`(^|[^\\p{L}\\p{N}])${c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}($|[^\\p{L}\\p{N}])`, "u");
-  return !inStem.test(comparable(stem));
+  return !hasWords(stemC, c);
 }
 
 const YEAR_NOW = 2025;
@@ -107,14 +115,25 @@ export interface ChoiceAsk {
   tagged?: boolean;
 }
 
-/** The kinds that may stand for each other: only the same. */
-const SAME: Partial<Record<TermKind, TermKind[]>> = { noun: ["noun"], verb: ["verb"], adj: ["adj"] };
-
 /** Up to three wrong choices; fewer than two means the term cannot be asked this way. */
 export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
   const { term } = ask;
-  const kinds = SAME[term.kind] ?? [term.kind];
-  const kin = [...index.terms.values()].filter((o) => o.key !== term.key && kinds.includes(o.kind) && !ask.not?.has(o.key));
+  const checkWord = ask.tagged === true && (term.kind === "noun" || term.kind === "verb");
+  // A key that reads both ways gets wrong choices of either: better not asked.
+  if (checkWord && readsAsVerb(term.text) !== (term.kind === "verb")) return [];
+  const keyC = comparable(term.text);
+  const stemC = comparable(ask.stem);
+  const pick = (pool: readonly string[]) => {
+    const out: string[] = [];
+    for (const candidate of pool) {
+      if (out.length >= 3) break;
+      // A word the tagger took for a noun in one sentence may read as a verb on its own ("shows", "charge").
+      if (checkWord && readsAsVerb(candidate) !== (term.kind === "verb")) continue;
+      if (fits(candidate, term.text, keyC, out, stemC)) out.push(candidate);
+    }
+    return out;
+  };
+  const kin = kinOf(index, term.kind).filter((o) => o.key !== term.key && !ask.not?.has(o.key));
   let pool: string[];
   if (term.kind === "year" || term.kind === "decade") {
     const y = Number(term.text.slice(0, 4));
@@ -128,22 +147,43 @@ export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
     pool = [1, -1, 2, -2, 3].map((s) => NUMBER_WORDS[at + s]).filter((w): w is string => !!w && NUMBER_WORDS.indexOf(w) < 23);
   } else {
     const tie = (t: Term) => fnv1aHash(`${ask.seed}|${t.key}`) / 2 ** 32;
-    pool = kin
-      .map((o) => ({ o, s: likeness(term, o, ask.block) + tie(o) * 0.2 }))
-      .sort((a, b) => b.s - a.s)
-      .map(({ o }) => o.text);
+    const scored = kin.map((o) => ({ o, s: likeness(term, o, ask.block) + tie(o) * 0.2 }));
+    // The best dozen are nearly always enough to find three that fit; the rest are sorted only when not.
+    const top = best(scored, 12);
+    const found = pick(top.map(({ o }) => o.text));
+    if (found.length >= 3 || top.length < 12) return found;
+    pool = scored.sort((a, b) => b.s - a.s).map(({ o }) => o.text);
   }
-  const out: string[] = [];
-  const checkWord = ask.tagged && (term.kind === "noun" || term.kind === "verb");
-  // A key that reads both ways gets wrong choices of either: better not asked.
-  if (checkWord && readsAsVerb(term.text) !== (term.kind === "verb")) return [];
-  for (const candidate of pool) {
-    if (out.length >= 3) break;
-    // A word the tagger took for a noun in one sentence may read as a verb on its own ("shows", "charge").
-    if (checkWord && readsAsVerb(candidate) !== (term.kind === "verb")) continue;
-    if (fits(candidate, term.text, out, ask.stem)) out.push(candidate);
+  return pick(pool);
+}
+
+/** The highest `n` by score, best first, in one pass. */
+function best<T extends { s: number }>(items: readonly T[], n: number): T[] {
+  const top: T[] = [];
+  for (const item of items) {
+    if (top.length === n && item.s <= top[n - 1].s) continue;
+    let at = top.length;
+    while (at > 0 && top[at - 1].s < item.s) at--;
+    top.splice(at, 0, item);
+    if (top.length > n) top.pop();
   }
-  return out;
+  return top;
+}
+
+const kinCache = new WeakMap<TermIndex, Map<TermKind, Term[]>>();
+
+/** The terms of a kind, worked out once per text. */
+function kinOf(index: TermIndex, kind: TermKind): Term[] {
+  let byKind = kinCache.get(index);
+  if (!byKind) {
+    byKind = new Map();
+    for (const t of index.terms.values()) {
+      if (!byKind.has(t.kind)) byKind.set(t.kind, []);
+      byKind.get(t.kind)!.push(t);
+    }
+    kinCache.set(index, byKind);
+  }
+  return byKind.get(kind) ?? [];
 }
 
 const verbCache = new Map<string, boolean>();
@@ -166,9 +206,11 @@ export function wrongAmong(key: string, candidates: readonly string[], stem: str
   const ranked = [...candidates]
     .map((c) => ({ c, s: -Math.abs(c.length - key.length) / Math.max(key.length, 1) + (fnv1aHash(`${seed}|${c}`) / 2 ** 32) * 0.3 }))
     .sort((a, b) => b.s - a.s);
+  const keyC = comparable(key);
+  const stemC = comparable(stem);
   for (const { c } of ranked) {
     if (out.length >= 3) break;
-    if (fits(c, key, out, stem)) out.push(c);
+    if (fits(c, key, keyC, out, stemC)) out.push(c);
   }
   return out;
 }

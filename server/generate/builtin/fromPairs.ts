@@ -3,7 +3,7 @@
 // year, a place for a place, a noun for a noun), those whose questions ask alike first. A pair
 // whose answer has no kin in the list is still asked, with the nearest answers, and marked as
 // partly checked so the teacher looks at it.
-import nlp from "compromise";
+import nlp from "compromise/two";
 import { distractorSimilarity } from "../../../src/study/distractors.ts";
 import { fnv1aHash, seededRng, shuffleCopy } from "../../../src/study/random.ts";
 import { cutText, LIMITS } from "../../../src/model/quiz.ts";

@@ -41,6 +41,12 @@ interface Draft {
   quote: string;
   /** True or false keeps its two choices in that order. */
   fixed?: boolean;
+  /**
+   * Finds the wrong choices (and, for true or false, the statement) when the draft is about to be
+   * chosen: worked out for every term of a long text, they would cost far more than the rest.
+   * False when the draft cannot be asked after all.
+   */
+  settle?: () => boolean;
 }
 
 const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
@@ -86,13 +92,21 @@ function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: Ge
       const context = standAlone(sentences, s, term.text, level);
       if (!context) continue;
       const stem = context.before + s.text.slice(0, mine[0].start) + BLANK + s.text.slice(mine[0].end);
-      const wrong = wrongChoices(index, { term, stem, block: s.block, seed, not: keys, tagged });
-      if (wrong.length < 2) continue;
       const words = wordCount(s.text);
       let score = term.score + (defining.has(`${key}|${s.order}`) ? 0.6 : 0) + (words >= 10 && words <= LEVEL_WORDS[level] - 6 ? 0.3 : 0);
       if (context.before) score -= 0.3;
-      if (wrong.length < 3) score -= 0.6;
-      out.push({ kind: "blank", key, order: s.order, block: s.block, score, numeric: NUMERIC_KINDS.has(term.kind), text: stem, right: term.text, wrong, quote: context.quote });
+      const draft: Draft = { kind: "blank", key, order: s.order, block: s.block, score, numeric: NUMERIC_KINDS.has(term.kind), text: stem, right: term.text, wrong: [], quote: context.quote };
+      let settled: boolean | undefined;
+      draft.settle = () => {
+        if (settled === undefined) {
+          draft.wrong = wrongChoices(index, { term, stem, block: s.block, seed, not: keys, tagged });
+          // Two wrong choices make a weaker question than three.
+          if (draft.wrong.length < 3) draft.score -= 0.6;
+          settled = draft.wrong.length >= 2;
+        }
+        return settled;
+      };
+      out.push(draft);
     }
   }
   return out;
@@ -148,24 +162,25 @@ function truthDrafts(blanks: readonly Draft[], sentences: readonly Sentence[], i
     const term = index.terms.get(b.key)!;
     const s = sentences[b.order];
     // Statements about numbers and loose words read as trick questions; key terms and names do not.
-    if (b.numeric || b.quote !== s.text || b.wrong.length < 3) continue;
+    if (b.numeric || b.quote !== s.text) continue;
     // A swapped word must make the statement plainly false: another term in the sentence that
     // names one ("… is called lava"), or another person as the one who did it.
     if (!defining.has(`${b.key}|${b.order}`) && term.kind !== "person") continue;
-    // Without a tagger, a swapped word must fit the article before it ("la ____" takes a feminine word).
-    const swapTerm = index.terms.get(b.wrong[0].toLowerCase());
-    const before = /(\p{L}+) $/u.exec(b.text.slice(0, b.text.indexOf(BLANK)))?.[1]?.toLowerCase() ?? "";
-    if (lang !== "en" && articlesOf(lang).has(before) && swapTerm?.article !== before) continue;
     const truthful = fnv1aHash(`${seed}|truth|${b.order}`) % 2 === 0;
-    let statement = s.text;
-    if (!truthful) {
+    const draft: Draft = { kind: "truth", key: b.key, order: b.order, block: b.block, score: b.score - 0.5, numeric: false, text: "", right: truthful ? phrases.yes : phrases.no, wrong: [truthful ? phrases.no : phrases.yes], quote: s.text, fixed: true };
+    draft.settle = () => {
+      if (!b.settle!() || b.wrong.length < 3) return false;
+      // Without a tagger, a swapped word must fit the article before it ("la ____" takes a feminine word).
+      const swapTerm = index.terms.get(b.wrong[0].toLowerCase());
+      const before = /(\p{L}+) $/u.exec(b.text.slice(0, b.text.indexOf(BLANK)))?.[1]?.toLowerCase() ?? "";
+      if (lang !== "en" && articlesOf(lang).has(before) && swapTerm?.article !== before) return false;
       const swap = b.wrong[0];
       const atStart = b.text.startsWith(BLANK);
-      statement = b.text.replace(BLANK, atStart ? swap.charAt(0).toUpperCase() + swap.slice(1) : swap);
-    }
-    const text = phrases.truth(statement);
-    if (text.length > LIMITS.questionText) continue;
-    out.push({ kind: "truth", key: b.key, order: b.order, block: b.block, score: b.score - 0.5, numeric: false, text, right: truthful ? phrases.yes : phrases.no, wrong: [truthful ? phrases.no : phrases.yes], quote: s.text, fixed: true });
+      const statement = truthful ? s.text : b.text.replace(BLANK, atStart ? swap.charAt(0).toUpperCase() + swap.slice(1) : swap);
+      draft.text = phrases.truth(statement);
+      return draft.text.length <= LIMITS.questionText;
+    };
+    out.push(draft);
   }
   return out;
 }
@@ -181,12 +196,14 @@ function choose(drafts: Draft[], count: number): Draft[] {
   const perBlock = new Map<number, number>();
   const perKind = new Map<DraftKind, number>();
   const perOrder = new Map<number, number>();
+  const settledOnce = new Set<Draft>();
+  const failed = new Set<Draft>();
   let numeric = 0;
   let open = drafts.slice();
   // One question a sentence, unless the text has too few sentences for the count.
   let reuse = false;
   while (chosen.length < count) {
-    open = open.filter((d) => !asked.has(d.key) && (reuse || !orders.has(d.order)) && !rights.has(comparable(d.right)));
+    open = open.filter((d) => !failed.has(d) && !asked.has(d.key) && (reuse || !orders.has(d.order)) && !rights.has(comparable(d.right)));
     if (open.length === 0) {
       if (reuse) break;
       reuse = true;
@@ -202,6 +219,17 @@ function choose(drafts: Draft[], count: number): Draft[] {
       if (score > bestScore) [best, bestScore] = [d, score];
     }
     const pick = best!;
+    if (pick.settle && !settledOnce.has(pick)) {
+      settledOnce.add(pick);
+      const before = pick.score;
+      if (!pick.settle()) {
+        failed.add(pick);
+        open = open.filter((d) => d !== pick);
+        continue;
+      }
+      // Settling may have shown it weaker: weigh it again against the others.
+      if (pick.score < before) continue;
+    }
     chosen.push(pick);
     asked.add(pick.key);
     orders.add(pick.order);

@@ -2,7 +2,7 @@
 // parts of speech, people, places and organisations, units and dates; the other spaced
 // languages are read with their stop words and a few rules (an article comes before a noun,
 // a capital in mid-sentence starts a name); texts in other scripts keep only their numbers.
-import nlp from "compromise";
+import nlp from "compromise/two";
 import { blocksOf, splitBlock } from "./sentences.ts";
 import { articlesOf, genericOf, stopwordsOf } from "./words.ts";
 
