@@ -7,8 +7,9 @@ import { translate } from "./runtime.ts";
 // Every key of the English table by namespace, with the namespace's count. The catalog's
 // subject names (library.subject.*) follow the catalog and are checked against it below.
 const LISTED: Record<string, [number, string]> = {
-  "add.": [9, `
-    aria.close libraryHint samples tabImport tabLibrary tabWrite title writeBody writeNew`],
+  "add.": [11, `
+    aria.close generate generateBody libraryHint samples tabImport tabLibrary tabWrite title
+    writeBody writeNew`],
   "app.": [21, `
     close duo.qOfTotal keys.advance keys.buzz keys.esc keys.extend keys.full keys.help
     keys.intro keys.keyAdvance keys.keyEsc keys.keySpace keys.leaderboard keys.present keys.skip
@@ -41,10 +42,10 @@ const LISTED: Record<string, [number, string]> = {
     pdfLabel pdfPrivacy pdfRead pdfReadNote picked pill.partial pill.supported pill.unsupported
     readingLevel requestFailed startOver tabPairs tabPaste tabPdf tickOne title unreachable
     writing`],
-  "home.": [69, `
+  "home.": [70, `
     addQuiz addQuizDesc aria.addQuiz aria.assign aria.close aria.delete aria.dismiss aria.edit
     aria.gameCode aria.hostSet aria.setup assignHomework codePlaceholder countFallback delete
-    deleteBody deleteTitle duplicate edit emptyBody emptyTitle enterCode exportCsv homework host
+    deleteBody deleteTitle duplicate edit emptyBody emptyTitle enterCode exportCsv generate homework host
     hostThis join joinAsPlayer keepIt lastReport makeOwn myQuizzes neverPlayed nGames nHomework
     noGamesYet noQuestionsYet noQuizzesYet nothingSaved notNow nQuestions nQuizzesOnDevice
     nQuizzesSaved openReportFrom pickFromLibrary playedOn practice practiceDevice previewHint
@@ -88,14 +89,16 @@ const LISTED: Record<string, [number, string]> = {
     status.openNoDue status.pastDue statusCount studentsOpen submissions takesUntil
     takesUntilClose teacherSees theAnswer tryMissed wasDue wasDueStatus working youGotIt
     youMissed youPicked youPickedSelf yourName youTyped`],
-  "import.": [67, `
+  "import.": [77, `
     addAsQuiz andMore answerAs answerIs aria.close aria.deckCode askWith auto autoLabel
     betweenCards betweenTerm browse browseDesc csvFile csvIntro cwBody cwTitle deckLine deckMore
     deckPlaceholder deckReadFail deckReadRetry defaultName defaultTermName duplicatePairs fetch
-    fewPairs fileFail freeNote importN importNone library longAsOpen looking nameQuiz
+    fewPairs file.cut file.empty file.notText file.workbook fileFail freeNote importN importNone
+    library longAsOpen looking nameQuiz
     noDistractors noPairs nothingRecognized onlyFirst openNote openQuestion opt.comma opt.dash
     opt.definition opt.mc opt.newline opt.open opt.semicolon opt.tab opt.term opt.tf opt.type
-    pairsFound pasteHere pasteTerms preview questionsFound readyMade skippedLines starterSets
+    otherTable pairsFound pasteHere pasteTerms preview questionsFound readyMade skip.noAnswer
+    skip.noQuestion skip.oneChoice skipMore skippedLines skippedRows starterSets
     tabSheet tabTerms termFoot termIntro title untitledDeck wrongNote`],
   "library.": [35, `
     actsNote addEdit allSubjects aria.back aria.search browseFull bySubject empty everyLevel
@@ -169,7 +172,7 @@ const PLURAL_KEYS = [
   "home.nQuizzesSaved", "home.stat.gamesPlayed", "host.outThisQ", "host.playersIn",
   "hw.assignIntro", "hw.dropped", "hw.submissions", "import.deckLine", "import.duplicatePairs",
   "import.importN", "import.longAsOpen", "import.pairsFound", "import.questionsFound",
-  "import.skippedLines", "library.nQuestions", "library.nSets", "library.seeAll",
+  "import.skipMore", "import.skippedLines", "import.skippedRows", "library.nQuestions", "library.nSets", "library.seeAll",
   "library.setsFree", "main.questionsAdded", "main.questionsCapped", "main.questionsImported", "main.reviewSaved",
   "player.openCards", "practice.menuCount", "practice.wrongPairings", "screen.outAndBuzz",
   "screen.playersInWord", "setup.agoDays", "setup.agoHours", "setup.agoMinutes", "share.joined",
@@ -186,7 +189,7 @@ const texts = (value: unknown): string[] =>
 describe("EN_STRINGS", () => {
   it("holds exactly the listed keys", () => {
     for (const ns of Object.keys(LISTED)) expect(namesOf(ns), ns).toHaveLength(LISTED[ns][0]);
-    expect(expectedKeys).toHaveLength(1040);
+    expect(expectedKeys).toHaveLength(1053);
     const fixed = Object.keys(EN_STRINGS).filter((key) => !key.startsWith(SUBJECT_PREFIX));
     expect(fixed.sort()).toEqual([...expectedKeys].sort());
   });

@@ -111,6 +111,91 @@ describe("the spreadsheet tab", () => {
   });
 });
 
+describe("what the spreadsheet tab says about a file", () => {
+  const plain = (text: string | null | undefined) => (text ?? "").replace(/[\u2068\u2069]/g, "");
+  const found = () => plain(document.querySelector(".lm-imp-found")?.textContent);
+  const notice = () => plain(screen.queryByRole("alert")?.textContent);
+  const big = `${"Long row?,a,b,c,d,A\n".repeat(21_100)}`;
+
+  it.each([
+    {
+      case: "five rows, one with a single choice",
+      file: new File(["Q1?,a,b,,,A\nQ2?,a,b,,,B\nQ3?,only one,,,,A\nQ4?,a,b\nQ5?,True"], "unit 5.csv"),
+      found: "4 questions found1 row made no question:Row 3: only one choice. A question needs two or more.",
+      notice: "",
+      imports: 4,
+    },
+    {
+      case: "a class list saved as CSV",
+      file: new File(["Name,Class,Score\nAlice,7B,85\nBen,7B,92\nCara,7C,78\n"], "class 7B.csv"),
+      found: "This does not look like questions: its first row names columns (Name, Class, Score) and no row gives an answer. Each row needs a question, its choices and the right answer, in the columns above.",
+      notice: "",
+      imports: 0,
+    },
+    {
+      case: "a workbook renamed .csv",
+      file: new File([new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0, 0x06, 0, 0x08, 0, 0, 0, 0x21, 0])], "marks.csv"),
+      found: "",
+      notice: "marks.csv is a spreadsheet workbook, not a CSV file. Save it from your spreadsheet as CSV (comma separated), or copy the cells and paste them here.",
+      imports: 0,
+    },
+    {
+      case: "an empty file",
+      file: new File([""], "empty.csv"),
+      found: "",
+      notice: "empty.csv is empty: there is nothing in it to import.",
+      imports: 0,
+    },
+    {
+      case: "a file over the size limit",
+      file: new File([big], "all of it.csv"),
+      found: "60 questions found",
+      notice: "all of it.csv is too long to read whole: only its first part came in, up to the last whole row. The rows after that are left out.",
+      imports: 60,
+    },
+  ])("$case", async ({ file, found: foundText, notice: noticeText, imports }) => {
+    const calls = show();
+    await choose(file);
+    await waitFor(() => expect(found() || notice()).not.toBe(""));
+    expect(found().startsWith(foundText)).toBe(true);
+    if (foundText === "") expect(found()).toBe("");
+    expect(notice()).toBe(noticeText);
+    expect(importButton().disabled).toBe(imports === 0);
+    if (imports > 0) {
+      fireEvent.click(importButton());
+      expect(calls.onImport.mock.calls[0][0]).toHaveLength(imports);
+    }
+  });
+
+  it("a file over the size limit also says that only the first 60 come in, and keeps no half row", async () => {
+    show();
+    await choose(new File([big], "all of it.csv"));
+    await screen.findByText("Only the first 60 will be imported.");
+    expect(sheetText().value.endsWith("Long row?,a,b,c,d,A\n")).toBe(true);
+    expect(screen.queryByText(/made no question/)).toBeNull();
+  });
+
+  it("a refused file leaves the text, name and file name as they were; typing answers its message", async () => {
+    show();
+    await choose(new File(["One?,a,b,A"], "first.csv"));
+    await waitFor(() => expect(screen.getByText("1 question found")).toBeTruthy());
+    await choose(new File([""], "empty.csv"));
+    await waitFor(() => expect(notice()).toBe("empty.csv is empty: there is nothing in it to import."));
+    expect([sheetText().value, sheetName().value, screen.getByText("first.csv").className]).toEqual(["One?,a,b,A", "first", "lm-imp-fine"]);
+    paste("One?,a,b,A\nTwo?,a,b,B");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByText("2 questions found")).toBeTruthy();
+  });
+
+  it("names five skipped rows and counts the rest", () => {
+    show();
+    paste(["Good?,a,b", ...Array.from({ length: 7 }, (_, i) => `Bad ${i}?,x,,,,A`)].join("\n"));
+    expect(screen.getByText("7 rows made no question:")).toBeTruthy();
+    expect(screen.getAllByText(/^Row \d+: only one choice/).map((item) => item.textContent?.slice(0, 6))).toEqual(["Row 2:", "Row 3:", "Row 4:", "Row 5:", "Row 6:"]);
+    expect(screen.getByText("And 2 more rows.")).toBeTruthy();
+  });
+});
+
 describe("the term-list tab", () => {
   const openTerms = () => fireEvent.click(screen.getByRole("tab", { name: "Term list" }));
   const terms = (text: string) => fireEvent.change(screen.getByLabelText("Paste your terms"), { target: { value: text } });

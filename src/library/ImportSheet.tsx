@@ -5,7 +5,7 @@ import { useState } from "react";
 import { useI18n } from "../i18n/runtime.ts";
 import type { Question, Quiz } from "../model/quiz.ts";
 import { DeckCodeForm, EMPTY_DECK_FORM, type DeckFormState, type FetchedDeck } from "./import/DeckCodeForm.tsx";
-import { SheetTab, type SheetState } from "./import/SheetTab.tsx";
+import { EMPTY_SHEET, SheetTab, type SheetState } from "./import/SheetTab.tsx";
 import { TermListTab } from "./import/TermListTab.tsx";
 import "./browse/library.css";
 import "./import/import.css";
@@ -24,7 +24,7 @@ type Tab = "csv" | "terms";
 export function ImportSheet({ onImport, flash, onFetchDeck, onAddDeck }: ImportSheetProps) {
   const { t } = useI18n();
   const [tab, setTab] = useState<Tab>("csv");
-  const [sheet, setSheet] = useState<SheetState>({ text: "", name: "", fileName: "" });
+  const [sheet, setSheet] = useState<SheetState>(EMPTY_SHEET);
   const [deck, setDeck] = useState<DeckFormState>(EMPTY_DECK_FORM);
   const tabs: Array<[Tab, string]> = [
     ["csv", t("import.tabSheet")],

@@ -51,12 +51,20 @@ export function detectDelimiter(text: unknown): Delimiter {
  * An unclosed quote runs to the end of the text. Blank lines give no row.
  */
 export function parseDelimited(text: unknown, separator?: string): string[][] {
+  return parseDelimitedLines(text, separator).rows;
+}
+
+/** The rows of `parseDelimited`, each with the line (from 1) of the text on which it begins. */
+export function parseDelimitedLines(text: unknown, separator?: string): { rows: string[][]; lines: number[] } {
   const src = typeof text === "string" ? text : "";
   const sep =
     typeof separator === "string" && separator.length === 1 && !'"\r\n'.includes(separator)
       ? separator.charCodeAt(0)
       : detectDelimiter(src).charCodeAt(0);
   const rows: string[][] = [];
+  const lines: number[] = [];
+  let line = 1;
+  let rowLine = 1;
   let row: string[] = [];
   let cell = "";
   let quoted = false;
@@ -68,14 +76,20 @@ export function parseDelimited(text: unknown, separator?: string): string[][] {
     cell = "";
   };
   const endRow = () => {
-    if (!(row.length === 1 && row[0] === "")) rows.push(row);
+    if (!(row.length === 1 && row[0] === "")) {
+      rows.push(row);
+      lines.push(rowLine);
+    }
     row = [];
   };
 
   for (let i = 0; i < src.length; i++) {
     const c = src.charCodeAt(i);
     if (quoted) {
-      if (c !== QUOTE) continue;
+      if (c !== QUOTE) {
+        if (c === LF) line++;
+        continue;
+      }
       cell += src.slice(run, i);
       if (src.charCodeAt(i + 1) === QUOTE) {
         cell += '"';
@@ -92,6 +106,8 @@ export function parseDelimited(text: unknown, separator?: string): string[][] {
       else if (c === LF) {
         endCell();
         endRow();
+        line++;
+        rowLine = line;
       }
     }
   }
@@ -100,7 +116,7 @@ export function parseDelimited(text: unknown, separator?: string): string[][] {
     endCell();
     endRow();
   }
-  return rows;
+  return { rows, lines };
 }
 
 const HEADER_WORDS = new Set(["question", "q", "prompt"]);
@@ -141,38 +157,58 @@ const cellAt = (row: unknown[], i: number): string => {
   return typeof cell === "string" ? cell.trim() : "";
 };
 
+/** Why a row that holds something made no question. */
+export type RowSkip = "noQuestion" | "noAnswer" | "oneChoice";
+
+/** A row as a question, why it made none, or null for a row with nothing in it. */
+function readRow(row: unknown[]): Question | RowSkip | null {
+  const text = cellAt(row, 0);
+  if (text === "") return row.some((_, i) => cellAt(row, i) !== "") ? "noQuestion" : null;
+  if (row.length <= 2) {
+    const answer = cellAt(row, 1);
+    return answer !== "" ? answerOnly(text, answer, "") : "noAnswer";
+  }
+  const choices = [1, 2, 3, 4].map((i) => cellAt(row, i));
+  const answer = cellAt(row, 5);
+  const explanation = cellAt(row, 6);
+  if (choices.every((c) => c === "")) return answer !== "" ? answerOnly(text, answer, explanation) : "noAnswer";
+  const column = answerColumn(answer, choices);
+  const kept = choices.filter((c) => c !== "");
+  if (kept.length < 2) return "oneChoice";
+  // The kept position of the answer's column; an empty column points at the first choice.
+  const right = choices[column] === "" ? 0 : choices.slice(0, column).filter((c) => c !== "").length;
+  return makeQuestion({ kind: "mc", text, choices: kept, answer: right, explanation });
+}
+
 /**
- * Reads rows as questions by position: question, choices A to D, answer, explanation.
- * A header row is skipped; rows that make no usable question are passed over silently.
+ * `rowsToQuestions` with its account: the questions, and each row (by its index in `rows`)
+ * that held something and made no question, with the reason. The header row is not counted.
  */
-export function rowsToQuestions(rows: unknown): Question[] {
-  if (!Array.isArray(rows) || rows.length === 0) return [];
-  const out: Question[] = [];
+export function readRows(rows: unknown): { questions: Question[]; skipped: Array<{ index: number; reason: RowSkip }> } {
+  const questions: Question[] = [];
+  const skipped: Array<{ index: number; reason: RowSkip }> = [];
+  if (!Array.isArray(rows) || rows.length === 0) return { questions, skipped };
   const first = rows[0];
   const skipHeader = Array.isArray(first) && HEADER_WORDS.has(cellAt(first, 0).toLowerCase());
   for (let r = skipHeader ? 1 : 0; r < rows.length; r++) {
     const row: unknown = rows[r];
     if (!Array.isArray(row) || row.length === 0) continue;
-    const text = cellAt(row, 0);
-    if (text === "") continue;
-    if (row.length <= 2) {
-      const answer = cellAt(row, 1);
-      if (answer !== "") out.push(answerOnly(text, answer, ""));
-      continue;
-    }
-    const choices = [1, 2, 3, 4].map((i) => cellAt(row, i));
-    const answer = cellAt(row, 5);
-    const explanation = cellAt(row, 6);
-    if (choices.every((c) => c === "")) {
-      if (answer !== "") out.push(answerOnly(text, answer, explanation));
-      continue;
-    }
-    const column = answerColumn(answer, choices);
-    const kept = choices.filter((c) => c !== "");
-    if (kept.length < 2) continue;
-    // The kept position of the answer's column; an empty column points at the first choice.
-    const right = choices[column] === "" ? 0 : choices.slice(0, column).filter((c) => c !== "").length;
-    out.push(makeQuestion({ kind: "mc", text, choices: kept, answer: right, explanation }));
+    const read = readRow(row);
+    if (typeof read === "string") skipped.push({ index: r, reason: read });
+    else if (read) questions.push(read);
   }
-  return out;
+  return { questions, skipped };
+}
+
+/**
+ * Reads rows as questions by position: question, choices A to D, answer, explanation.
+ * A header row is skipped; rows that make no usable question are passed over silently.
+ */
+export function rowsToQuestions(rows: unknown): Question[] {
+  return readRows(rows).questions;
+}
+
+/** Whether a row is the question header that the exporter writes and a reader skips. */
+export function isHeaderRow(row: readonly string[]): boolean {
+  return HEADER_WORDS.has(cellAt(row as unknown[], 0).toLowerCase());
 }

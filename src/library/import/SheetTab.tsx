@@ -1,18 +1,26 @@
 // The spreadsheet tab: table text pasted or read from a file, the questions it gives, and the
 // import. The text, name and file name belong to the import sheet, so they survive a tab switch.
 import { useMemo, useRef } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
+import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { LIMITS, type Question } from "../../model/quiz.ts";
 import { DownloadIcon } from "../../ui/icons.tsx";
 import { ChipShape, TILE_NAMES } from "../../ui/tiles.tsx";
 import { mathOrText } from "../catalog/react.tsx";
-import { CSV_SAMPLE, FILE_TEXT_MAX, FILE_TYPES, nameFromFile, readSheet, sheetImportName, type SheetRead } from "./importRules.ts";
+import { CSV_SAMPLE, FILE_TYPES, nameFromFile, readSheet, sheetImportName, type SheetRead } from "./importRules.ts";
+import { readSheetFile, type FileNotice } from "./sheetFile.ts";
 
 export interface SheetState {
   text: string;
   name: string;
   fileName: string;
+  /** What the last file chosen needs said: refused, or cut at the size limit. */
+  notice: FileNotice | null;
 }
+
+export const EMPTY_SHEET: SheetState = { text: "", name: "", fileName: "", notice: null };
+
+/** At most this many skipped rows are named; the rest are counted. */
+export const SKIPS_NAMED = 5;
 
 export interface SheetTabProps {
   sheet: SheetState;
@@ -28,18 +36,30 @@ export function SheetTab({ sheet, onSheet, onImport, flash }: SheetTabProps) {
   const hasText = sheet.text.trim() !== "";
   const count = read.taken.length;
 
+  // A file that gives no text leaves the form as it was and says why; a cut one says so too.
   async function choose(file: File | undefined): Promise<void> {
     if (!file) return;
-    onSheet((s) => ({ ...s, fileName: file.name, name: s.name === "" ? nameFromFile(file.name) : s.name }));
-    let text: string;
+    let read: Awaited<ReturnType<typeof readSheetFile>>;
     try {
-      text = await file.text();
+      read = await readSheetFile(file);
     } catch {
       flash?.(t("import.fileFail"));
       return;
     }
-    onSheet((s) => ({ ...s, text: text.slice(0, FILE_TEXT_MAX) }));
+    if ("refused" in read) {
+      onSheet((s) => ({ ...s, notice: { kind: read.refused, name: file.name } }));
+      return;
+    }
+    onSheet((s) => ({
+      ...s,
+      fileName: file.name,
+      name: s.name === "" ? nameFromFile(file.name) : s.name,
+      text: read.text,
+      notice: read.cut ? { kind: "cut", name: file.name } : null,
+    }));
   }
+  // Typing answers a refused file's message; the cut stays said while the text is there.
+  const typed = (text: string) => onSheet((s) => ({ ...s, text, notice: s.notice?.kind === "cut" && text.trim() !== "" ? s.notice : null }));
 
   return (
     <div className="lm-imp-tab">
@@ -59,10 +79,15 @@ export function SheetTab({ sheet, onSheet, onImport, flash }: SheetTabProps) {
         }}
       />
       {sheet.fileName ? <p className="lm-imp-fine">{sheet.fileName}</p> : null}
+      {sheet.notice ? (
+        <p className="lm-imp-warn" role="alert">
+          {t(`import.file.${sheet.notice.kind}`, { name: isolate(sheet.notice.name) })}
+        </p>
+      ) : null}
       <label className="lm-imp-label" htmlFor="lm-imp-sheet">
         {t("import.pasteHere")}
       </label>
-      <textarea id="lm-imp-sheet" className="lm-imp-text" dir="auto" rows={7} value={sheet.text} placeholder={CSV_SAMPLE} spellCheck={false} onChange={(event) => onSheet((s) => ({ ...s, text: event.target.value }))} />
+      <textarea id="lm-imp-sheet" className="lm-imp-text" dir="auto" rows={7} value={sheet.text} placeholder={CSV_SAMPLE} spellCheck={false} onChange={(event) => typed(event.target.value)} />
       <label className="lm-imp-label" htmlFor="lm-imp-sheetname">
         {t("import.nameQuiz")}
       </label>
@@ -85,13 +110,21 @@ export function SheetTab({ sheet, onSheet, onImport, flash }: SheetTabProps) {
   );
 }
 
-/** How many questions the text gave, the cut at 60, and the first three with their right choice. */
+/** How many questions the text gave, the rows it skipped and why, the cut at 60, and the first three with their right choice. */
 function SheetFound({ read }: { read: SheetRead }) {
   const { t } = useI18n();
   const count = read.taken.length;
+  if (read.otherTable.length > 0) {
+    return (
+      <div className="lm-imp-found" aria-live="polite">
+        <p className="lm-imp-warn">{t("import.otherTable", { columns: isolate(read.otherTable.join(", ")) })}</p>
+      </div>
+    );
+  }
   return (
     <div className="lm-imp-found" aria-live="polite">
       <p className="lm-imp-count">{count > 0 ? t("import.questionsFound", { n: count }) : t("import.nothingRecognized")}</p>
+      {read.skipped.length > 0 ? <SkippedRows read={read} /> : null}
       {read.over > 0 ? <p className="lm-imp-warn">{t("import.onlyFirst", { n: LIMITS.questions })}</p> : null}
       {count > 0 ? (
         <ul className="lm-imp-preview">
@@ -109,6 +142,23 @@ function SheetFound({ read }: { read: SheetRead }) {
           ))}
         </ul>
       ) : null}
+    </div>
+  );
+}
+
+/** The rows that made no question: the first few by number with the reason, then how many more. */
+function SkippedRows({ read }: { read: SheetRead }) {
+  const { t } = useI18n();
+  const more = read.skipped.length - SKIPS_NAMED;
+  return (
+    <div className="lm-imp-skips">
+      <p className="lm-imp-warn">{t("import.skippedRows", { n: read.skipped.length })}</p>
+      <ul>
+        {read.skipped.slice(0, SKIPS_NAMED).map(({ row, reason }) => (
+          <li key={row}>{t(`import.skip.${reason}`, { row })}</li>
+        ))}
+      </ul>
+      {more > 0 ? <p className="lm-imp-fine">{t("import.skipMore", { n: more })}</p> : null}
     </div>
   );
 }
