@@ -157,6 +157,8 @@ describe("checkCatalogFiles", () => {
     ["a chart title over the tallest bar's value", (f) => (firstQuestion(f).diagram = { kind: "barChart", bars: [{ label: "A", value: 9 }, { label: "B", value: 5 }], title: "Votes for each class" }), 'diagram label "Votes for each class" is drawn over "9"'],
     ["a chart title clear of the bars' values", (f) => (firstQuestion(f).diagram = { kind: "barChart", bars: [{ label: "A", value: 9 }, { label: "B", value: 5 }, { label: "C", value: 9 }, { label: "D", value: 5 }], title: "Votes" }), ""],
     ["a line's label over the x axis letter", (f) => (firstQuestion(f).diagram = { kind: "coordPlane", xRange: [-2, 6], yRange: [-2, 8], line: { m: -1, b: 6, label: "y = -x + 6" } }), 'diagram label "y = -x + 6" is drawn over "x"'],
+    ["a diagram caption of 61 characters", (f) => (firstQuestion(f).diagram = { kind: "numberLine", cap: "c".repeat(61) }), "is cut to 60 characters"],
+    ["a diagram caption of 60 characters", (f) => (firstQuestion(f).diagram = { kind: "numberLine", cap: "c".repeat(60) }), ""],
     ["a diagram label of 61 characters", (f) => (firstQuestion(f).diagram = { kind: "numberLine", points: [{ x: 5, label: "y".repeat(61) }] }), "is cut to 60 characters"],
   ];
   it.each(cases)("%s", (_name, mutate, expected) => {
