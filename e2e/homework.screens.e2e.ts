@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { say } from "./texts.ts";
 import { buildHarness } from "./harness.ts";
 
 // Every homework screen on a phone and on a wide window, in the dark and the light chrome, in
@@ -69,35 +70,36 @@ test("the homework screens fit every window, chrome and direction", async ({ bro
 
   for (const lookAt of LOOKS) {
     const name = tag(lookAt);
+    const t = (key: string) => say(lookAt.lang ?? "en", key);
     const query = lookAt.lang === "ar" ? "&lang=ar" : "&lang=en";
     const student = await open(browser, baseURL!, lookAt);
     await student.goto(`/?hw=${code}${query}`);
     await expect(student.locator("#lm-hwnick")).toBeVisible();
     await look(student, `${name}-student-join`);
     await student.locator("#lm-hwnick").fill(`Student ${name}`.slice(0, 20));
-    await student.getByRole("button", { name: "Start" }).click();
+    await student.getByRole("button", { name: t("hw.start") }).click();
     await expect(student.getByRole("button", { name: "Lisbon" })).toBeVisible();
     await look(student, `${name}-student-question`);
     await student.getByRole("button", { name: "Lisbon" }).click();
     await look(student, `${name}-student-feedback`, true);
-    await student.getByRole("button", { name: "Next question" }).click();
-    await student.getByRole("button", { name: "True" }).click();
-    await student.getByRole("button", { name: "Next question" }).click();
-    await student.getByPlaceholder("Type it here").fill("Paris");
+    await student.getByRole("button", { name: t("hw.nextQuestion") }).click();
+    await student.getByRole("button", { name: t("player.tf.true") }).click();
+    await student.getByRole("button", { name: t("hw.nextQuestion") }).click();
+    await student.getByPlaceholder(t("player.typeItHere")).fill("Paris");
     await look(student, `${name}-student-typed`);
-    await student.getByRole("button", { name: "Submit" }).click();
+    await student.getByRole("button", { name: t("player.submit") }).click();
     await look(student, `${name}-student-typedfeedback`);
-    await student.getByRole("button", { name: "Next question" }).click();
-    await student.getByRole("button", { name: "Show the answer" }).click();
+    await student.getByRole("button", { name: t("hw.nextQuestion") }).click();
+    await student.getByRole("button", { name: t("hw.showAnswer") }).click();
     await look(student, `${name}-student-open`);
-    await student.getByRole("button", { name: "I missed it" }).click();
-    await student.getByRole("button", { name: "See your results" }).click();
-    await expect(student.getByRole("heading", { name: "All done" })).toBeVisible();
+    await student.getByRole("button", { name: t("hw.missedIt") }).click();
+    await student.getByRole("button", { name: t("hw.seeResults") }).click();
+    await expect(student.getByRole("heading", { name: t("hw.allDone") })).toBeVisible();
     await look(student, `${name}-student-results`, true);
-    await student.getByRole("button", { name: "Try the ones you missed again" }).click();
+    await student.getByRole("button", { name: t("hw.tryMissed") }).click();
     await look(student, `${name}-student-retry`);
     await student.goto(`/?hw=${closed}${query}`);
-    await expect(student.getByRole("heading", { name: "This homework is closed" })).toBeVisible();
+    await expect(student.getByRole("heading", { name: t("hw.isClosed") })).toBeVisible();
     await look(student, `${name}-student-closed`);
     await student.context().close();
 
@@ -107,24 +109,24 @@ test("the homework screens fit every window, chrome and direction", async ({ bro
     await teacher.goto(`${harness}?x=1${query}`);
     await expect(teacher.locator("body[data-ready='1']")).toHaveCount(1);
     await teacher.evaluate(() => window.lmApp.homework.openAssign(window.lmQuiz()));
-    await teacher.getByRole("radio", { name: "Set a due date" }).click();
+    await teacher.getByRole("radio", { name: t("hw.setDue") }).click();
     await teacher.locator("#lm-hwdue").fill(inTwoDays());
     await look(teacher, `${name}-teacher-assign`);
-    await teacher.getByRole("button", { name: "Assign", exact: true }).click();
-    await expect(teacher.getByRole("img", { name: "QR code to open this homework" })).toBeVisible();
+    await teacher.getByRole("button", { name: t("hw.assign"), exact: true }).click();
+    await expect(teacher.getByRole("img", { name: t("hw.alt.qr") })).toBeVisible();
     await look(teacher, `${name}-teacher-ready`);
-    await teacher.getByRole("button", { name: "Done" }).click();
+    await teacher.getByRole("button", { name: t("hw.done") }).click();
     await teacher.evaluate(() => window.lmApp.homework.openAssignmentList());
     await expect(teacher.locator(".lm-hwlist")).toBeVisible();
     await look(teacher, `${name}-teacher-list`);
     await teacher.evaluate((c) => window.lmApp.homework.openAssignment(c), code);
     await expect(teacher.locator(".lm-hwmissed")).toBeVisible();
     await look(teacher, `${name}-teacher-detail`, true);
-    await teacher.getByRole("button", { name: "Close early" }).click();
+    await teacher.getByRole("button", { name: t("hw.closeEarly") }).click();
     await look(teacher, `${name}-teacher-confirm`);
-    await teacher.getByRole("button", { name: "Keep it open" }).click();
+    await teacher.getByRole("button", { name: t("hw.keepOpen") }).click();
     await teacher.evaluate((c) => window.lmApp.homework.openAssignment(c), closed);
-    await expect(teacher.locator(".lm-hwstatus")).toContainText("Closed");
+    await expect(teacher.locator(".lm-hwstatus")).toContainText(t("hw.status.closed"));
     await look(teacher, `${name}-teacher-closed`);
   }
 });
