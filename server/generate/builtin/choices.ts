@@ -138,7 +138,7 @@ export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
   if (term.kind === "year" || term.kind === "decade") {
     const y = Number(term.text.slice(0, 4));
     const years = kin.map((k) => Number(k.text.slice(0, 4)));
-    const picked = term.kind === "decade" ? yearChoices(y, years, 10, [10, -10, 20, -20, 30]).map((v) => `${v}s`) : yearChoices(y, years, 3, [-5, 7, -12, 10, 20, -25], Math.max(YEAR_NOW, y));
+    const picked = term.kind === "decade" ? yearChoices(y, years, 10, [10, -10, 20, -20, 30]).map((v) => `${v}s`) : yearChoices(y, years, 4, [-5, 7, -12, 10, 20, -25], Math.max(YEAR_NOW, y));
     pool = picked.map(String);
   } else if (term.kind === "date") pool = dateChoices(term, kin);
   else if (term.kind === "number") pool = numberChoices(term, kin);

@@ -83,8 +83,12 @@ export function findDefinitions(sentences: readonly Sentence[], lang: string): D
       continue;
     }
     if (lang === "en") {
+      // "glucose, a simple sugar …," says what glucose is; "houses, a chapel and a school" is a list,
+      // and "the Crystal Palace, a huge building" would cut a name.
       const apposition = APPOSITION.exec(text);
-      if (apposition) add(apposition[2], `${apposition[3]} ${apposition[4]}`, s.order);
+      if (apposition && /^\p{Ll}/u.test(apposition[2]) && !/\band\b/.test(apposition[4]) && !/\p{Lu}\p{Ll}*\s*$/u.test(apposition[1])) {
+        add(apposition[2], `${apposition[3]} ${apposition[4]}`, s.order);
+      }
       const inside = CALLED_INSIDE.exec(body);
       if (inside) add(inside[2], inside[3] ? `${inside[1]} ${inside[3]}` : inside[1], s.order);
     }

@@ -40,10 +40,11 @@ export interface TermIndex {
 }
 
 const EVENT_HEADS = /\b(Acts?|Party|Massacre|War|Wars|Revolution|Treaty|Battle|Rebellion|Compromise|Amendment|Declaration|Proclamation|Movement|Crisis|Famine|Revolt|Uprising|Siege|Raid|Plague|Rising|Strike|Conference|Guerra|Batalla|Revolución|Tratado)\b/u;
-const BODY_HEADS = /\b(Congress|Company|Army|Navy|Guards|Parliament|Council|Court|Party|Union|League|Senate|Assembly|Committee|Society|Church|Government|Republic|Empire|Kingdom|Dynasty|University|Association)\b/u;
+const BODY_HEADS = /\b(Congress|Company|Railway|Railways|Army|Navy|Guards|Parliament|Council|Court|Party|Union|League|Senate|Assembly|Committee|Society|Church|Government|Republic|Empire|Kingdom|Dynasty|University|Association)\b/u;
 const PLACE_HEADS = /\b(River|Ocean|Sea|Mountains?|Mount|Lake|Bay|Gulf|Desert|Valley|Island|Islands|Harbor|Harbour|Coast|Plain|Plains|Peninsula|Falls|Canal|City|Province|Palace|Castle|Street|Square|Nile|Río|Monte|Mar|Lago)\b/u;
+const HONORIFIC = /\b(Mr|Mrs|Ms|Miss|Dr|Sir|Lord|Lady|King|Queen|Prince|Princess|Tsar|Emperor|Empress|Pope|Saint|St|President|General|Captain|Don|Doña|Señor|Señora)\.? $/u;
 const PEOPLE_WORD = /^\p{Lu}\p{Ll}+(an|ans|ish|ese|ch|i|ic|iks|ists)$/u;
-const PLACE_BEFORE = /\b(in|at|from|to|into|near|across|toward|towards|en|desde|hacia|à|nach|a)\s+(the\s+)?$/iu;
+const PLACE_BEFORE = /\b(in|at|from|into|near|across|toward|towards|en|desde|hacia|à|nach)\s+(the\s+)?$/iu;
 const NAME_JOINS = new Set(["of", "the", "de", "del", "la", "le", "von", "van", "du", "da", "der", "di", "do", "dos"]);
 const UNIT_SYMBOL = /^(°[CF]?|%|[kcmµn]?m|km\/h|m\/s²?|m\/s|N\/kg|kg|g|mg|[mc]?l|mL|K|k?J|k?W|V|A|Hz|N|Pa|kPa|s|ms|h|min|cm³|m²|m³|km²|mph|kcal)$/u;
 /** Adjectives too plain to be the point: "tiny" openings, "green" plants. */
@@ -75,6 +76,7 @@ function nameHint(s: Sentence, run: Tok[]): TermKind | "" {
   const text = s.text.slice(run[0].start, run[run.length - 1].end);
   // The last word says most: the East India Company is a company, whatever "India" is.
   const last = run[run.length - 1].text;
+  if (HONORIFIC.test(s.text.slice(Math.max(0, run[0].start - 8), run[0].start)) || HONORIFIC.test(`${run[0].text} `)) return "person";
   if (EVENT_HEADS.test(last)) return "event";
   if (BODY_HEADS.test(last)) return "org";
   if (PLACE_HEADS.test(last)) return "place";
@@ -91,11 +93,11 @@ function nameHint(s: Sentence, run: Tok[]): TermKind | "" {
   return "";
 }
 
-/** "French and Indian War": an "and" inside an event's name, when the name after it ends in War, Act, … */
+/** "French and Indian War": an "and" inside a name that ends in War, Act, Company, Railway, … */
 function joinsEvent(s: Sentence, toks: readonly Tok[], from: number): boolean {
   let k = from;
   while (k + 1 < toks.length && toks[k + 1].proper && spaceBetween(s, toks[k], toks[k + 1])) k++;
-  return k > from && EVENT_HEADS.test(toks[k].text);
+  return k > from && (EVENT_HEADS.test(toks[k].text) || BODY_HEADS.test(toks[k].text));
 }
 
 function namesIn(s: Sentence, into: Found[]): Set<number> {
@@ -122,11 +124,13 @@ function namesIn(s: Sentence, into: Found[]): Set<number> {
       j++;
     }
     const run = toks.slice(i, last + 1);
-    const text = s.text.slice(run[0].start, run[run.length - 1].end);
+    // A possessive belongs to the sentence, not to the name ("Bob Cratchit's wages").
+    const end = run[run.length - 1].end - (/['’]s$/u.test(run[run.length - 1].text) ? 2 : 0);
+    const text = s.text.slice(run[0].start, end);
     const single = run.length === 1 ? text : "";
     const skip = single !== "" && (MONTHS.includes(single) || WEEKDAYS.has(single) || single.length < 3 || /^[\p{Lu}.]+$/u.test(single));
     if (!skip) {
-      into.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end: run[run.length - 1].end, form: "", article: "", head: "", hint: nameHint(s, run), phrase: false });
+      into.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end, form: "", article: "", head: "", hint: nameHint(s, run), phrase: false });
       for (let k = i; k <= last; k++) used.add(k);
     }
     i = last + 1;
@@ -160,7 +164,7 @@ function numbersIn(s: Sentence, used: Set<number>, into: Found[]): void {
       continue;
     }
     const next = toks[i + 1];
-    const unitNext = next && s.text.slice(t.end, next.start).length <= 1 && (UNIT_SYMBOL.test(next.text) || next.tags.has("Unit")) ? next : null;
+    const unitNext = next && s.text.slice(t.end, next.start).length <= 1 && (UNIT_SYMBOL.test(next.text) || (next.tags.has("Unit") && !next.capital)) ? next : null;
     if (/^(1\d{3}|20\d{2})$/.test(t.text) && !unitNext) {
       found("year", i);
       continue;
@@ -179,6 +183,9 @@ function numbersIn(s: Sentence, used: Set<number>, into: Found[]): void {
   }
 }
 
+/** An adjective worth a question ("igneous", "volcanic"): not a plain one, a participle or a comparison. */
+const technicalAdj = (t: Tok) => !PLAIN_ADJ.has(t.lower) && t.lower.length >= 6 && !/(ing|ed|er|est)$/.test(t.lower) && !t.tags.has("Comparative");
+
 /** Nouns, noun phrases, and the adjectives and verbs a subject is made of. */
 function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, into: Found[]): void {
   const toks = s.toks;
@@ -196,7 +203,11 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, into: Found[])
   while (i < toks.length) {
     const t = toks[i];
     if (!content(t, i) || (t.pos !== "noun" && t.pos !== "adj")) {
-      if (tagged && content(t, i) && t.pos === "verb" && t.lower.length >= 5 && !VERBS.has(t.lower)) push(i, i, "verb", false);
+      // A verb where the tagger is sure of it: with a tense, and not after a word that only a noun follows ("the coal mines").
+      const prev = toks[i - 1];
+      const afterNounWord = prev !== undefined && (prev.tags.has("Determiner") || prev.tags.has("Possessive") || prev.pos === "adj" || prev.pos === "noun" && !prev.tags.has("Plural") && !prev.proper);
+      const sure = t.tags.has("PastTense") || t.tags.has("PresentTense");
+      if (tagged && content(t, i) && t.pos === "verb" && sure && !afterNounWord && t.lower.length >= 5 && !VERBS.has(t.lower)) push(i, i, "verb", false);
       i++;
       continue;
     }
@@ -207,7 +218,7 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, into: Found[])
     while (head >= i && toks[head].pos !== "noun") head--;
     if (head < i) {
       // Adjectives alone: a technical one is worth asking ("volcanic"), a plain one is not.
-      for (let k = i; k <= j; k++) if (tagged && !PLAIN_ADJ.has(toks[k].lower) && toks[k].lower.length >= 6) push(k, k, "adj", false);
+      for (let k = i; k <= j; k++) if (tagged && technicalAdj(toks[k])) push(k, k, "adj", false);
       i = j + 1;
       continue;
     }
@@ -218,7 +229,7 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, into: Found[])
       const start = Math.max(from, head - 2);
       push(start, head, "noun", true);
       // A modifier may be asked alone ("____ rock" for igneous); the head alone may not ("Igneous ____").
-      for (let k = start; k < head; k++) if (toks[k].pos === "adj" && !PLAIN_ADJ.has(toks[k].lower) && toks[k].lower.length >= 6) push(k, k, "adj", false);
+      for (let k = start; k < head; k++) if (toks[k].pos === "adj" && technicalAdj(toks[k])) push(k, k, "adj", false);
     }
     i = j + 1;
   }
@@ -226,7 +237,7 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, into: Found[])
 
 function scoreOf(term: Omit<Term, "score">, blocks: number): number {
   const base: Record<TermKind, number> = {
-    person: 2, place: 1.8, org: 1.8, event: 2.2, people: 1.2, name: 1.5, date: 1.5, year: 1.3, decade: 1.1, number: 1, count: 0.6,
+    person: 2, place: 1.8, org: 1.8, event: 2.2, people: 1.2, name: 0.8, date: 1.5, year: 1.3, decade: 1.1, number: 1, count: 0.6,
     noun: 1.1, verb: 0.4, adj: 0.7,
   };
   let score = base[term.kind] + 0.25 * Math.min(term.count - 1, 4) + 0.3 * Math.min(blocks - 1, 3);
@@ -264,6 +275,26 @@ export function indexTerms(sentences: readonly Sentence[], tagged: boolean, defi
       if (f.kind === "name") hints.set(f.key, [...(hints.get(f.key) ?? []), f.hint]);
     }
   });
+  // A word is of the kind most of its places say ("speed up" once, "the same speed" twice: a noun).
+  const wordVotes = new Map<string, Map<TermKind, number>>();
+  for (const list of perSentence) {
+    for (const f of list) {
+      if (f.kind !== "noun" && f.kind !== "verb" && f.kind !== "adj") continue;
+      if (!wordVotes.has(f.key)) wordVotes.set(f.key, new Map());
+      const votes = wordVotes.get(f.key)!;
+      votes.set(f.kind, (votes.get(f.kind) ?? 0) + 1);
+    }
+  }
+  const wordKind = (key: string, fallback: TermKind) => {
+    const votes = wordVotes.get(key);
+    if (!votes) return fallback;
+    return [...votes].sort((a, b) => b[1] - a[1])[0][0];
+  };
+  // "Scrooge" alone is the Ebenezer Scrooge of another sentence.
+  const people = new Set<string>();
+  hints.forEach((h, key) => {
+    if (settleKind(h) === "person" && key.includes(" ")) people.add(key.split(" ").at(-1)!);
+  });
   const terms = new Map<string, Term>();
   for (const list of perSentence) {
     for (const f of list) {
@@ -272,11 +303,14 @@ export function indexTerms(sentences: readonly Sentence[], tagged: boolean, defi
       // A phrase is a term of the subject when the text uses it again or says what it is.
       if (f.phrase && count < 2 && !isDefined) continue;
       if (terms.has(f.key)) continue;
-      const kind = f.kind === "name" ? settleKind(hints.get(f.key) ?? []) : f.kind;
+      let kind = f.kind === "name" ? settleKind(hints.get(f.key) ?? []) : wordKind(f.key, f.kind);
+      if (kind === "name" && people.has(f.key)) kind = "person";
       const term = { key: f.key, text: f.text, kind, count, blocks: blocks.get(f.key)!, defined: isDefined, form: f.form, article: f.article, head: f.head };
       terms.set(f.key, { ...term, score: scoreOf(term, term.blocks.size) });
     }
   }
-  const spans = perSentence.map((list) => list.filter((f) => terms.has(f.key)).map(({ key, start, end }) => ({ key, start, end })));
+  // A word is asked where it is used as what it is: "speed" the noun, not "speed up".
+  const asUsed = (f: Found) => f.kind === "name" || f.kind === terms.get(f.key)!.kind || !["noun", "verb", "adj"].includes(f.kind);
+  const spans = perSentence.map((list) => list.filter((f) => terms.has(f.key) && asUsed(f)).map(({ key, start, end }) => ({ key, start, end })));
   return { terms, spans };
 }
