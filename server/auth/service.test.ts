@@ -160,6 +160,20 @@ describe("sign-in on the self-hosted server", () => {
     const forged = await fetch(`${srv.url}${AUTH_PATHS.begin}`, { method: "POST", body: JSON.stringify({ uid: one.uid, token: "0".repeat(64), provider: "google" }) });
     expect(forged.status).toBe(403);
   }, 30_000);
+
+  it("answers a request body past its limit at once and reads no more of it", async () => {
+    await lumora(true);
+    const one = await page();
+    // Valid JSON of the right identity, padded past the limit: refused as if unreadable.
+    const padded = JSON.stringify({ ...id(one), provider: "google", pad: "x".repeat(5000) });
+    const at = Date.now();
+    const res = await fetch(`${srv.url}${AUTH_PATHS.begin}`, { method: "POST", body: padded });
+    expect(res.status).toBe(403);
+    expect(res.headers.get("connection")).toBe("close");
+    expect(Date.now() - at).toBeLessThan(5_000);
+    const fits = await fetch(`${srv.url}${AUTH_PATHS.begin}`, { method: "POST", body: JSON.stringify({ ...id(one), provider: "google" }) });
+    expect(fits.status).toBe(200);
+  }, 30_000);
 });
 
 describe("the sign-in settings", () => {

@@ -14,6 +14,7 @@ import type { Service } from "../app.ts";
 import { randomHex } from "../../src/model/secrets.ts";
 import { isRecord } from "../../src/model/records.ts";
 import { AUTH_DONE_MESSAGE, AUTH_PATHS, type AuthResult } from "../../src/account/authWire.ts";
+import { readBody } from "../net/body.ts";
 import { openSqlite } from "../net/sqlite.ts";
 import { openAccounts } from "./accounts.ts";
 import { PROVIDER_IDS, publicBase, type AuthSettings, type ProviderId } from "./settings.ts";
@@ -43,6 +44,7 @@ const TICKETS_MAX = 2000;
 /** Sign-ins one page identity, and one browser, may have begun and not yet collected. */
 const PENDING_MAX = 4;
 const BODY_MAX = 4096;
+const BODY_IDLE_MS = 5000;
 
 interface Ticket {
   id: string;
@@ -79,24 +81,16 @@ function cookiesOf(req: IncomingMessage): Map<string, string> {
   return found;
 }
 
-function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null> {
-  return new Promise((ok) => {
-    let text = "";
-    req.setEncoding("utf8");
-    req.on("data", (chunk: string) => {
-      text += chunk;
-      if (text.length > BODY_MAX) req.destroy();
-    });
-    req.on("end", () => {
-      try {
-        const value: unknown = JSON.parse(text);
-        ok(isRecord(value) ? value : null);
-      } catch {
-        ok(null);
-      }
-    });
-    req.on("error", () => ok(null));
-  });
+/** The request's JSON object, or null for anything else (too large, too slow, not an object). */
+async function readJson(req: IncomingMessage, res: ServerResponse): Promise<Record<string, unknown> | null> {
+  const read = await readBody(req, res, { maxBytes: BODY_MAX, idleMs: BODY_IDLE_MS });
+  if (!read.ok) return null;
+  try {
+    const value: unknown = JSON.parse(read.bytes.toString("utf8"));
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 /** What a pop-up shows when its sign-in is not this browser's, or has ended: nothing happens. */
@@ -174,7 +168,7 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
   }
 
   async function begin(req: IncomingMessage, res: ServerResponse) {
-    const body = await readJson(req);
+    const body = await readJson(req, res);
     const who = identityOf(body);
     const provider = body?.provider;
     if (!who) return answer(res, 403, { error: "unknown identity" });
@@ -286,7 +280,7 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
   }
 
   async function result(req: IncomingMessage, res: ServerResponse) {
-    const body = await readJson(req);
+    const body = await readJson(req, res);
     const who = identityOf(body);
     const ticket = live(body?.ticket);
     if (!who || !ticket || ticket.uid !== who.uid || !bound(req, ticket)) return answer(res, 404, { error: "no such sign-in" });
@@ -297,13 +291,13 @@ export function createAuthService(opts: AuthServiceOptions): Service & { offered
   }
 
   async function me(req: IncomingMessage, res: ServerResponse) {
-    const who = identityOf(await readJson(req));
+    const who = identityOf(await readJson(req, res));
     const account = who ? accounts.ofUid(who.uid) : null;
     answer(res, 200, { user: account });
   }
 
   async function signOut(req: IncomingMessage, res: ServerResponse) {
-    const who = identityOf(await readJson(req));
+    const who = identityOf(await readJson(req, res));
     if (who && accounts.ofUid(who.uid)) opts.identities.revoke(who.uid, who.token);
     answer(res, 200, { ok: true });
   }
