@@ -181,6 +181,19 @@ describe("result cards", () => {
     expect(container.querySelector(".lm-pl-gain")!.textContent).toBe("+0");
   });
 
+  it.each([
+    ["a right choice", 1],
+    ["a wrong choice", 3],
+  ])("says %s that reached the room after the host closed the question came too late, without points", (_name, picked) => {
+    const { container } = joined({ phase: "reveal", idx: 0, q: mc, answer: 1 }, { picked, me: { ...ME, late: true } });
+    expect(screen.getByRole("heading").textContent).toBe("Your answer came too late");
+    expect(container.querySelector(".lm-pl-gain")).toBeNull();
+    cleanup();
+    // A late mark without an answer given is no answer.
+    joined({ phase: "reveal", idx: 0, q: mc, answer: 1 }, { picked: null, me: { ...ME, late: true } });
+    expect(screen.getByRole("heading").textContent).toBe("No answer");
+  });
+
   it("gives the buzzer winner the right card and the others the winner's name and the answer", () => {
     const board: GameBoard = { phase: "reveal", idx: 2, q: { ...mc, kind: "open", choices: [] }, answer: "Paris", buzz: { round: 0, out: [], pid: "p1", name: "Ava" }, awards: { "2": "p1" } };
     joined(board);
