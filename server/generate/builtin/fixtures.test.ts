@@ -189,9 +189,16 @@ describe("pairs", () => {
       const key = kindOf(right(q));
       for (const w of wrongs(q)) expect(sameKind(key, kindOf(w)), `${q.text}: ${right(q)} against ${w}`).toBe(true);
     }
-    // A year against years a student can tell apart.
+    // A year against years a student can tell apart; a count against counts of its size (206 bones, not 4 chambers).
     const year = questions.find((q) => right(q) === "1859")!;
     for (const w of wrongs(year)) expect(Math.abs(Number(w) - 1859)).toBeGreaterThanOrEqual(3);
+    for (const key of ["206", "4"]) {
+      const q = questions.find((x) => right(x) === key)!;
+      for (const w of wrongs(q)) expect(Math.max(Number(w), Number(key)) / Math.min(Number(w), Number(key)), `${key} against ${w}`).toBeLessThan(20);
+    }
+    // The organelles are asked against each other, not against a bone.
+    const organelle = questions.find((q) => right(q) === "mitochondria")!;
+    expect(wrongs(organelle).sort()).toEqual(["chloroplast", "ribosomes"]);
   });
 
   it.each([

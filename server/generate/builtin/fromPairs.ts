@@ -56,6 +56,16 @@ interface Pair {
   a: string;
   kind: string;
   topic: Set<string>;
+  /** What the question asks for: "organelle" of "Which organelle …", "bone" of "What is the longest bone …". */
+  asks: string;
+  at: number;
+}
+
+const ASKS = /\b(?:which|what|name the|qué|cuál|quel|quelle|welche[rs]?|quale|qual)\s+(?:is\s+the\s+|are\s+the\s+|was\s+the\s+)?(?:\p{L}+est\s+|most\s+\p{L}+\s+)?(\p{L}{3,})/iu;
+
+function asksFor(q: string): string {
+  const word = ASKS.exec(q)?.[1]?.toLowerCase() ?? "";
+  return ["is", "are", "was", "were", "does", "did", "do", "can", "has", "have"].includes(word) ? "" : word.replace(/s$/, "");
 }
 
 /** Wrong answers for a number or year the list has too few of, made near the key. */
@@ -78,7 +88,7 @@ export function questionsFromPairs(pairs: readonly SourcePair[], opts: { count: 
   const usable: Pair[] = pairs
     .map((p) => ({ q: cutText(clean(p.q), LIMITS.questionText), a: clean(p.a) }))
     .filter((p) => p.q !== "" && p.a !== "" && p.a.length <= LIMITS.choice)
-    .map((p) => ({ ...p, kind: answerKind(p.a, lang), topic: topicWords(p.q, lang) }));
+    .map((p, at) => ({ ...p, kind: answerKind(p.a, lang), topic: topicWords(p.q, lang), asks: asksFor(p.q), at }));
   const wanted = pairsWanted(usable.length, opts.count);
   const out: GeneratedQuestion[] = [];
   usable.forEach((pair, n) => {
@@ -87,24 +97,33 @@ export function questionsFromPairs(pairs: readonly SourcePair[], opts: { count: 
     const others = usable.filter((o) => comparable(o.a) !== key);
     if (others.length === 0) return;
     const kin = others.filter((o) => o.kind === pair.kind);
-    const liking = (o: Pair) => {
+    // Pairs that ask for the same thing, sit near each other in the list (teachers write them by
+    // topic) or share words are the near misses; the look of the answer breaks ties.
+    const link = (o: Pair) => {
       const shared = [...o.topic].filter((w) => pair.topic.has(w)).length;
-      return shared * 0.6 + distractorSimilarity(pair.a, o.a, pair.q, o.q) + (fnv1aHash(`${opts.seed}|${o.a}`) / 2 ** 32) * 0.05;
+      const apart = Math.abs(o.at - pair.at);
+      const near = apart === 1 ? 0.6 : apart === 2 ? 0.4 : apart <= 4 ? 0.2 : 0;
+      return (pair.asks !== "" && o.asks === pair.asks ? 1.5 : 0) + near + shared * 0.6;
     };
+    const liking = (o: Pair) => link(o) + distractorSimilarity(pair.a, o.a, pair.q, o.q) + (fnv1aHash(`${opts.seed}|${o.a}`) / 2 ** 32) * 0.05;
+    const linked = new Set(kin.filter((o) => link(o) >= 1).map((o) => o.a));
     const ranked = (list: Pair[]) => [...list].sort((x, y) => liking(y) - liking(x)).map((o) => o.a);
-    const pick = (list: string[]) => {
+    const pick = (list: string[], strict = false) => {
       const taken: string[] = [];
       for (const c of list) {
         if (taken.length >= 3) break;
+        // Past two, only an answer with something in common: femur is no near miss for mitochondria.
+        if (strict && taken.length >= 2 && !linked.has(c)) continue;
         const k = comparable(c);
         if (k.includes(key) || key.includes(k) || taken.some((t) => comparable(t) === k)) continue;
         taken.push(c);
       }
       return taken;
     };
-    let wrong = pick(ranked(kin));
+    // People, places and bodies are fair stand-ins for each other; plain nouns only when related.
     const numeric = /^(year|decade|date|number)/.test(pair.kind);
-    if (wrong.length < 3 && numeric) wrong = pick([...wrong, ...madeNumbers(pair, kin, pair.q, opts.seed)]);
+    // Numbers: the list's own of the same size and unit first, then ones made near the key (206 bones is not asked against 4 chambers).
+    let wrong = numeric ? pick(madeNumbers(pair, kin, pair.q, opts.seed)) : pick(ranked(kin), ["noun", "phrase", "verb", "adj", "statement"].includes(pair.kind));
     // Too few answers of its kind in the list: the nearest ones fill in, and the teacher is told to look.
     const alone = wrong.length < Math.min(2, others.length);
     if (alone) wrong = pick([...wrong, ...ranked(others)]);
