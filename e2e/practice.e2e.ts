@@ -49,10 +49,12 @@ async function openPractice(page: Page, query = "?practice=QUIZ1234") {
 
 const practiceRecord = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem("lm_practice_v1") ?? "null"));
 
-/** The prompt on the card, read from its accessible label. */
+/** The prompt on the card, read from the card's name, which is what it shows. */
 async function promptShown(page: Page): Promise<string> {
-  const label = (await page.locator(".lm-pr-card, .lm-pr-spread").getAttribute("aria-label")) ?? "";
-  return /^Prompt: (.*)\. Tap to show the answer\.$/.exec(label)?.[1] ?? label;
+  const card = page.locator(".lm-pr-card, .lm-pr-spread");
+  const text = (await card.locator(".lm-pr-cardtext").first().innerText()).trim();
+  await expect(card).toHaveAccessibleName(`Prompt ${text} Tap to flip`);
+  return text;
 }
 
 async function playMatch(page: Page, { wrongFirst }: { wrongFirst: boolean }) {
@@ -97,7 +99,7 @@ for (const [size, viewport] of [
       // Space flips the focused card; the left arrow is Again.
       await page.keyboard.press("Space");
       await expect(page.getByRole("button", { name: "Got it", exact: true })).toBeFocused();
-      await expect(page.locator(".lm-pr-card, .lm-pr-spread")).toHaveAttribute("aria-label", `Answer: ${answerOf.get(first)}. Prompt: ${first}. Tap to flip back.`);
+      await expect(page.locator(".lm-pr-card, .lm-pr-spread")).toHaveAccessibleName(new RegExp(`^Answer ${answerOf.get(first)} `));
       await page.keyboard.press("ArrowLeft");
       await expect(page.getByText("7 left")).toBeVisible();
       const seen: string[] = [];

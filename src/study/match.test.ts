@@ -18,6 +18,8 @@ describe("what can be a pair", () => {
     ["a diagram", Q("p", "a", { diagram: { kind: "angles" } }), false],
     ["a pin", Q("p", "a", { pin: { x: 0, y: 0 } }), false],
     ["no answer text", Q("p", " "), false],
+    ["a true-or-false statement", { kind: "tf", text: "The Nile is in Africa.", choices: ["True", "False"], answer: 1 }, false],
+    ["a choice question whose right choice reads False", { kind: "mc", text: "Odd one out?", choices: ["True", "False", "Maybe"], answer: 1 }, true],
     ["nothing", null, false],
   ])("%s", (_name, question, expected) => {
     expect(isMatchable(question)).toBe(expected);
@@ -47,6 +49,14 @@ describe("dealing a game", () => {
     const quiz = quizOf(Q("Red", "Rouge"), Q("red", "Rot"), Q("Blue", "ROUGE"), Q("Rouge", "Red"), Q("Green", "Vert"));
     const round = buildMatchRound(quiz, { random: () => 0.999 })!;
     expect(round.pairs.map((p) => p.idx)).toEqual([0, 3, 4]);
+  });
+
+  it("leaves true-or-false statements out of the pairs", () => {
+    const tf = (text: string, answer: number) => ({ kind: "tf", text, choices: ["True", "False"], answer });
+    const round = buildMatchRound(quizOf(tf("Ice floats.", 0), ...FIVE.slice(0, 3), tf("Fire is cold.", 1)), { random: seededRng("tf") })!;
+    expect(round.pairs.map((p) => p.idx).sort()).toEqual([1, 2, 3]);
+    expect(round.tiles.map((t) => t.text)).not.toContain("False");
+    expect(buildMatchRound(quizOf(tf("A", 0), tf("B", 1), FIVE[0], FIVE[1]))).toBeNull();
   });
 
   it("deals a game of exactly three pairs", () => {

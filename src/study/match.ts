@@ -46,9 +46,13 @@ export interface MatchState {
 
 export type MatchStepResult = "ignored" | "first" | "cleared" | "match" | "miss";
 
-/** Whether a question can be a pair: no picture, pin or diagram, and both sides short. */
+/**
+ * Whether a question can be a pair: no picture, pin or diagram, and both sides short. A true or
+ * false statement is never one: its answer, a bare True or False, names no match of its own.
+ */
 export function isMatchable(question: unknown): boolean {
   if (!isRecord(question)) return false;
+  if (ownField(question, "kind") === "tf") return false;
   const pin = ownField(question, "pin");
   const image = ownField(question, "image");
   const diagram = ownField(question, "diagram");

@@ -25,10 +25,15 @@ export function MathSqrt({ body }: { body: ReactNode }) {
   );
 }
 
+// The stacked pieces below keep a blank between their parts in the text (a flex or grid box
+// does not draw it), and a script a zero-width one, so that "3/4" reads as the two numbers 3
+// and 4, never as 34, to a screen reader and to a name matched against the visible text.
+const APART = "\u200b";
+
 export function MathFrac({ num, den }: { num: ReactNode; den: ReactNode }) {
   return (
     <span className="mfrac">
-      <span className="mfrac-num">{num}</span>
+      <span className="mfrac-num">{num}</span>{" "}
       <span className="mfrac-den">{den}</span>
     </span>
   );
@@ -42,11 +47,12 @@ export function MathMatrix({ rows }: { rows: ReactNode[][] }) {
       <span className="mmatrix-br mmatrix-br-l" aria-hidden="true" />
       <span className="mmatrix-grid" style={{ gridTemplateColumns: `repeat(${Math.max(1, cols)}, auto)` }}>
         {rows.flatMap((row, r) =>
-          row.map((cell, c) => (
+          row.map((cell, c) => [
+            r + c > 0 ? " " : null,
             <span className="mmatrix-cell" key={`${r}.${c}`}>
               {cell}
-            </span>
-          )),
+            </span>,
+          ]),
         )}
       </span>
       <span className="mmatrix-br mmatrix-br-r" aria-hidden="true" />
@@ -92,6 +98,7 @@ function piece(p: MathPiece, key: number): ReactNode {
       return (
         <span className={`${p.k}-wrap`} key={key}>
           {piece(p.base, 0)}
+          {APART}
           <span className={p.k}>{pieces(p.k === "msup" ? p.sup : p.sub)}</span>
         </span>
       );

@@ -154,6 +154,7 @@ export function AnswerPad({ count = 4, picked, locked = false, onPick, labels, r
         const isPicked = i === picked;
         const isRight = i === right;
         const label = worded && typeof labels[i] === "string" ? labels[i] : "";
+        const name = label || translate("tiles.choiceAria", { name: TILE_NAMES[i], letter: LETTERS[i] });
         return (
           <button
             key={i}
@@ -161,7 +162,8 @@ export function AnswerPad({ count = 4, picked, locked = false, onPick, labels, r
             className={cls("lm-padtile", `c-${tile.color}`, isPicked && "picked", isRight && "right", locked && !isPicked && !isRight && "out")}
             disabled={locked}
             aria-pressed={isPicked}
-            aria-label={label || translate("tiles.choiceAria", { name: TILE_NAMES[i], letter: LETTERS[i] })}
+            // The right tile's flag is part of what it shows, so it is part of its name too.
+            aria-label={isRight ? `${name}, ${translate("tiles.answer")}` : name}
             onClick={() => {
               if (!locked) onPick?.(i);
             }}

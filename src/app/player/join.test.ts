@@ -103,4 +103,12 @@ describe("joining a room", () => {
     await settle();
     expect(state().nameError).toBe("This game is locked. Ask your host to unlock it, then try again.");
   });
+
+  it("names the lock when the room's rules refuse the join before the locked board arrives", async () => {
+    const { room, state, join } = playerOf();
+    room.joinWith(() => Promise.reject(new DbError("permission-denied")));
+    join("Ana");
+    await settle();
+    expect(state().nameError).toBe("This game is locked. Ask your host to unlock it, then try again.");
+  });
 });

@@ -32,6 +32,8 @@ export function joinProblem({ name, clean, locked, taken, online }: JoinChecks):
   return "";
 }
 
+const errorCode = (error: unknown): unknown => (typeof error === "object" && error !== null ? (error as { code?: unknown }).code : undefined);
+
 const teamOf = (team: unknown): Team => (team === "a" || team === "b" ? team : "");
 
 /** Settles with the operation, or fails when the time is up first. */
@@ -81,9 +83,10 @@ export function createJoin(ctx: LiveContext) {
     const identity: PlayerIdentity = { pid, name, team: teamOf(team) };
     try {
       await withinTime(ctx, core.setPlayer(code, pid, { name, team: identity.team }), JOIN_TIMEOUT_MS);
-    } catch {
-      // The room may have been locked while the form showed: the host's board says so.
-      const locked = store.get().game?.locked === true;
+    } catch (error) {
+      // The room may have been locked while the form showed: the host's board says so, or the
+      // room's rules refused the new player before that board arrived.
+      const locked = store.get().game?.locked === true || errorCode(error) === "permission-denied";
       store.update({ joining: false, nameError: translate(locked ? "player.locked" : "main.name.joinFailed") });
       return;
     }

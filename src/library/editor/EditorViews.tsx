@@ -4,6 +4,7 @@ import { useMemo, type ReactNode } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { LIMITS, validateQuiz, type Question, type Quiz } from "../../model/quiz.ts";
 import { ChevronLeftIcon, CopyIcon, PhotoIcon, PlusIcon, TrashIcon } from "../../ui/icons.tsx";
+import { pageKeyHints } from "../../ui/keyHints.ts";
 import { QuestionForm } from "./QuestionForm.tsx";
 import { QuestionList } from "./QuestionList.tsx";
 import { ListPane, TwoPanes, WorkPane } from "../../views/panes/Panes.tsx";
@@ -190,15 +191,17 @@ function KeyCaps({ keys }: { keys: string[] }) {
 
 function Keys() {
   const { t } = useI18n();
+  const hints = pageKeyHints();
+  if (!hints.show) return null;
   return (
     <div className="lm-ed-keys">
       <div className="lm-ed-label">{t("editor.keys")}</div>
       <div className="lm-ed-keyrow">
-        <KeyCaps keys={["Cmd", "N"]} />
+        <KeyCaps keys={[hints.command, "N"]} />
         <span>{t("editor.keyNew")}</span>
       </div>
       <div className="lm-ed-keyrow">
-        <KeyCaps keys={["Cmd", "Enter"]} />
+        <KeyCaps keys={[hints.command, "Enter"]} />
         <span>{t("editor.keyNext")}</span>
       </div>
     </div>

@@ -33,7 +33,8 @@ export function AssignSheet({ quiz, busy = false, error = "", result = null, onA
   const { t } = useI18n();
   return (
     <div className="lm-scrim lm-hwscrim" onClick={() => (busy ? undefined : onClose())}>
-      <div className="lm-sheet lm-hwsheet" onClick={(event) => event.stopPropagation()}>
+      {/* Named by whichever heading it shows: the form's, then the ready one's that replaces it. */}
+      <div className="lm-sheet lm-hwsheet" aria-labelledby="lm-hwsheet-h" onClick={(event) => event.stopPropagation()}>
         <button type="button" className="lm-sheetx lm-hwx" aria-label={t("hw.aria.close")} onClick={onClose}>
           ×
         </button>
@@ -51,7 +52,7 @@ function AssignForm({ quiz, busy, error, onAssign }: Pick<AssignSheetProps, "qui
   const blocked = busy || count === 0 || (withDue && dueText === "");
   return (
     <>
-      <h2 className="lm-hwsheeth">{t("hw.assignAs")}</h2>
+      <h2 className="lm-hwsheeth" id="lm-hwsheet-h">{t("hw.assignAs")}</h2>
       <p className="lm-hwlead">{t("hw.assignIntro", { name: isolate(quiz?.name || t("hw.quizFallback")), n: count })}</p>
       <span className="lm-hwfield" id="lm-hwduelabel">
         {t("hw.due")}
@@ -90,7 +91,7 @@ function Ready({ result, flash, onClose }: { result: AssignResult; flash: (text:
   const name = isolate(result.name);
   return (
     <>
-      <h2 className="lm-hwsheeth">{t("hw.ready")}</h2>
+      <h2 className="lm-hwsheeth" id="lm-hwsheet-h">{t("hw.ready")}</h2>
       <p className="lm-hwlead">{due !== null ? t("hw.readyDue", { name, due: dueLabel(due) }) : t("hw.readyNoDue", { name })}</p>
       <p className="lm-hwcode">{result.code}</p>
       <p className="lm-hwhost">

@@ -40,7 +40,7 @@ export function HwPractice({ questions, queue, onDone }: { questions: readonly u
           <span dir="auto">{t("hw.practiceOf", { n: position + 1, total })}</span>
           <span dir="auto">{t("hw.notScored")}</span>
         </div>
-        <ProgressBar value={position} total={total} />
+        <ProgressBar value={position} total={total} label={t("hw.practiceOf", { n: position + 1, total })} />
       </div>
       <HwQuestion
         key={position}

@@ -6,9 +6,10 @@ export function fillPercent(done: number, total: number): number {
   return total > 0 ? Math.round((done / total) * 100) : 0;
 }
 
-export function ProgressBar({ value, total }: { value: number; total: number }) {
+/** `label` names the bar for screen readers: the progress line's own words. */
+export function ProgressBar({ value, total, label }: { value: number; total: number; label: string }) {
   return (
-    <div className="lm-hwbar" role="progressbar" aria-valuemin={0} aria-valuemax={total} aria-valuenow={value}>
+    <div className="lm-hwbar" role="progressbar" aria-label={label} aria-valuemin={0} aria-valuemax={total} aria-valuenow={value}>
       <span style={{ width: `${fillPercent(value, total)}%` }} />
     </div>
   );
@@ -22,7 +23,7 @@ export function HwProgress({ at, total, answered }: { at: number; total: number;
         <span dir="auto">{t("hw.questionOf", { n: at + 1, total })}</span>
         <span dir="auto">{t("hw.nDone", { n: answered })}</span>
       </div>
-      <ProgressBar value={answered} total={total} />
+      <ProgressBar value={answered} total={total} label={t("hw.nDone", { n: answered })} />
     </div>
   );
 }

@@ -34,12 +34,12 @@ describe("practice from the end of a live game", () => {
     expect(tracked).toEqual([["practice_started", { mode: "flashcards" }]]);
     const card = () => document.querySelector(".lm-pr-card")!;
     const first = [0, 1].map(() => {
-      const label = card().getAttribute("aria-label")!;
+      const label = card().querySelector(".lm-pr-cardtext")!.textContent!;
       fireEvent.click(card());
       fireEvent.click(screen.getByRole("button", { name: "Got it" }));
       return label;
     });
-    expect(first.sort()).toEqual(["Prompt: Capital of Greece?. Tap to show the answer.", "Prompt: Capital of Spain?. Tap to show the answer."]);
+    expect(first.sort()).toEqual(["Capital of Greece?", "Capital of Spain?"]);
     fireEvent.click(card());
     fireEvent.click(screen.getByRole("button", { name: "Again" }));
     // The card marked again comes back behind the one card left.

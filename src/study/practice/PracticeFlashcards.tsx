@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { againList, cardFace, cardQueueDone, newCardQueue, stepCardQueue, type CardAction, type CardFace } from "../studyEngine.ts";
+import { pageKeyHints } from "../../ui/keyHints.ts";
 import { MathText } from "../homework/MathText.tsx";
 import { ProgressBar } from "./ProgressBar.tsx";
 import { useSplitLayout } from "./splitLayout.ts";
@@ -51,7 +52,6 @@ export function PracticeFlashcards({ quiz, order, onFinish }: PracticeFlashcards
   if (done) return null;
   const face = cardFace(quiz, queue.queue[0]);
   const total = order.length;
-  const label = flipped ? t("practice.aria.flipBack", { back: face.back, front: face.front }) : t("practice.aria.flipFront", { front: face.front });
   const turn = () => setFlipped((f) => !f);
 
   return (
@@ -60,11 +60,11 @@ export function PracticeFlashcards({ quiz, order, onFinish }: PracticeFlashcards
         <span>{t("practice.learned", { n: queue.got.length, total })}</span>
         <span>{t("practice.left", { n: queue.queue.length })}</span>
       </div>
-      <ProgressBar value={queue.got.length} total={total} />
+      <ProgressBar value={queue.got.length} total={total} label={t("practice.learned", { n: queue.got.length, total })} />
       {split.posture === "book" ? (
-        <Spread key={ratings} face={face} flipped={flipped} hinge={split.hinge} label={label} onTurn={turn} cardRef={cardRef} />
+        <Spread key={ratings} face={face} flipped={flipped} hinge={split.hinge} onTurn={turn} cardRef={cardRef} />
       ) : (
-        <FlatCard key={ratings} face={face} flipped={flipped} label={label} onTurn={turn} cardRef={cardRef} />
+        <FlatCard key={ratings} face={face} flipped={flipped} onTurn={turn} cardRef={cardRef} />
       )}
       <div className="lm-pr-rate" aria-live="polite">
         {flipped ? (
@@ -82,7 +82,8 @@ export function PracticeFlashcards({ quiz, order, onFinish }: PracticeFlashcards
           </button>
         )}
       </div>
-      <p className="lm-pr-foot">{t("practice.keys")}</p>
+      {/* A phone used by touch alone has no keys to be told about. */}
+      {pageKeyHints().show ? <p className="lm-pr-foot">{t("practice.keys")}</p> : null}
     </div>
   );
 }
@@ -107,26 +108,28 @@ function useRatingKeys(active: boolean, rate: (action: CardAction) => void) {
 interface CardProps {
   face: CardFace;
   flipped: boolean;
-  label: string;
   onTurn: () => void;
   cardRef: RefObject<HTMLButtonElement | null>;
 }
 
-/** The card as one button: the prompt, or once flipped the answer and its hint. */
-function FlatCard({ face, flipped, label, onTurn, cardRef }: CardProps) {
+/**
+ * The card as one button: the prompt, or once flipped the answer and its hint. Its name is the
+ * text it shows, side word first ("Prompt …", "Answer …"), so what a screen reader says is what
+ * the eye reads and a voice command can say the visible words.
+ */
+function FlatCard({ face, flipped, onTurn, cardRef }: CardProps) {
   const { t } = useI18n();
   return (
-    <button ref={cardRef} type="button" className={flipped ? "lm-pr-card flipped" : "lm-pr-card"} aria-label={label} onClick={onTurn}>
+    <button ref={cardRef} type="button" className={flipped ? "lm-pr-card flipped" : "lm-pr-card"} onClick={onTurn}>
+      {/* The blanks between the pieces are not drawn in the column; they keep the name's words apart. */}
       {flipped ? (
         <>
-          <span className="lm-pr-side">{t("practice.answer")}</span>
-          <CardText text={face.back} block />
+          <span className="lm-pr-side">{t("practice.answer")}</span> <CardText text={face.back} block />{" "}
           {face.hint ? <CardHint text={face.hint} /> : null}
         </>
       ) : (
         <>
-          <span className="lm-pr-side">{t("practice.prompt")}</span>
-          <CardText text={face.front} block />
+          <span className="lm-pr-side">{t("practice.prompt")}</span> <CardText text={face.front} block />{" "}
           <span className="lm-pr-tap">{t("practice.tapFlip")}</span>
         </>
       )}
@@ -154,8 +157,11 @@ interface SpreadProps extends CardProps {
   hinge: number;
 }
 
-/** The card as two pages across the fold: the prompt on the left, the answer under a leaf on the right. */
-function Spread({ face, flipped, hinge, label, onTurn, cardRef }: SpreadProps) {
+/**
+ * The card as two pages across the fold: the prompt on the left, the answer under a leaf on the
+ * right. Until the leaf turns, the answer page is hidden from everyone, screen readers included.
+ */
+function Spread({ face, flipped, hinge, onTurn, cardRef }: SpreadProps) {
   const { t } = useI18n();
   return (
     <button
@@ -163,19 +169,18 @@ function Spread({ face, flipped, hinge, label, onTurn, cardRef }: SpreadProps) {
       type="button"
       className={flipped ? "lm-pr-spread flipped" : "lm-pr-spread"}
       style={{ gridTemplateColumns: `1fr ${Math.max(0, hinge)}px 1fr` }}
-      aria-label={label}
       onClick={onTurn}
     >
       <span className="lm-pr-page left">
-        <span className="lm-pr-side">{t("practice.prompt")}</span>
-        <CardText text={face.front} block />
-      </span>
+        <span className="lm-pr-side">{t("practice.prompt")}</span> <CardText text={face.front} block />
+      </span>{" "}
       <span className="lm-pr-fold" aria-hidden="true" />
       <span className="lm-pr-page right">
-        <span className="lm-pr-side">{t("practice.answer")}</span>
-        <CardText text={face.back} block />
-        {face.hint ? <CardHint text={face.hint} /> : null}
-        <span className="lm-pr-leaf" aria-hidden="true">
+        <span className="lm-pr-under">
+          <span className="lm-pr-side">{t("practice.answer")}</span> <CardText text={face.back} block />{" "}
+          {face.hint ? <CardHint text={face.hint} /> : null}
+        </span>{" "}
+        <span className="lm-pr-leaf" aria-hidden={flipped ? "true" : undefined}>
           <span className="lm-pr-tap">{t("practice.tapFlip")}</span>
         </span>
       </span>

@@ -45,7 +45,7 @@ export function PracticeQuiz({ quiz, order, onFinish }: PracticeQuizProps) {
         <span>{t("hw.questionOf", { n: position + 1, total })}</span>
         <span>{t("hw.notScored")}</span>
       </div>
-      <ProgressBar value={position} total={total} />
+      <ProgressBar value={position} total={total} label={t("hw.questionOf", { n: position + 1, total })} />
       <QuestionCard
         key={position}
         q={question}

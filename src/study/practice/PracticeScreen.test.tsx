@@ -173,12 +173,13 @@ describe("flashcards", () => {
 
   it("flip with a tap, rate with the arrows only while flipped, and ignore a held modifier", () => {
     render(<PracticeScreen quiz={quizOf(3)} initialMode="flashcards" random={inOrder} />);
-    expect(card().getAttribute("aria-label")).toBe("Prompt: Prompt 0. Tap to show the answer.");
+    // The card's name is what it shows, side word first.
+    expect(screen.getByRole("button", { name: "Prompt Prompt 0 Tap to flip" })).toBe(card());
     expect(document.activeElement).toBe(card());
     fireEvent.keyDown(window, { key: "ArrowRight" });
     expect(screen.getByText("0 of 3 learned")).toBeTruthy();
     fireEvent.click(card());
-    expect(card().getAttribute("aria-label")).toBe("Answer: Answer 0. Prompt: Prompt 0. Tap to flip back.");
+    expect(screen.getByRole("button", { name: "Answer Answer 0" })).toBe(card());
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "Got it" }));
     fireEvent.keyDown(window, { key: "ArrowRight", ctrlKey: true });
     fireEvent.keyDown(window, { key: "ArrowRight", metaKey: true });
@@ -191,7 +192,7 @@ describe("flashcards", () => {
     expect(event.defaultPrevented).toBe(true);
     expect(screen.getByText("1 of 3 learned")).toBeTruthy();
     expect(screen.getByText("2 left")).toBeTruthy();
-    expect(card().getAttribute("aria-label")).toBe("Prompt: Prompt 1. Tap to show the answer.");
+    expect(screen.getByRole("button", { name: "Prompt Prompt 1 Tap to flip" })).toBe(card());
     expect(document.activeElement).toBe(card());
   });
 
@@ -208,7 +209,7 @@ describe("flashcards", () => {
     rate("ArrowRight");
     rate("ArrowRight");
     rate("ArrowRight");
-    expect(prompts.map((p) => p.replace(/Prompt(Prompt \d).*/, "$1"))).toEqual(["Prompt 0", "Prompt 1", "Prompt 2", "Prompt 0"]);
+    expect(prompts.map((p) => p.replace(/Prompt (Prompt \d).*/, "$1"))).toEqual(["Prompt 0", "Prompt 1", "Prompt 2", "Prompt 0"]);
     expect(screen.getByText("All 3 cards learned. 1 needed another look; they come first next time.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Practice the misses first" })).toBeTruthy();
     expect(stored().missed[practiceKey(quiz)]).toEqual([0]);
@@ -232,7 +233,7 @@ describe("flashcards", () => {
     localStorage.setItem(PRACTICE_KEY, JSON.stringify({ best: {}, missed: { [practiceKey(study)]: [0] } }));
     render(<PracticeScreen quiz={study} initialMode="flashcards" missedFirst={[3]} random={inOrder} />);
     expect(tracked).toEqual([["practice_started", { mode: "flashcards" }]]);
-    expect(card().getAttribute("aria-label")).toBe("Prompt: Prompt 3. Tap to show the answer.");
+    expect(screen.getByRole("button", { name: "Prompt Prompt 3 Tap to flip" })).toBe(card());
     fireEvent.click(card());
     fireEvent.click(screen.getByRole("button", { name: "Again" }));
     for (let i = 0; i < 4; i++) {
@@ -258,11 +259,14 @@ describe("flashcards", () => {
       render(<PracticeScreen quiz={{ name: "Q", questions: [{ ...mc("Prompt 0", "Answer 0"), explanation: "Because" }] }} initialMode="flashcards" />);
       const spread = document.querySelector<HTMLButtonElement>(".lm-pr-spread")!;
       expect(spread.style.gridTemplateColumns).toBe("1fr 24px 1fr");
-      expect(spread.querySelector(".lm-pr-page.left")!.textContent).toBe("PromptPrompt 0");
-      expect(spread.querySelector(".lm-pr-page.right")!.textContent).toBe("AnswerAnswer 0BecauseTap to flip");
+      expect(spread.querySelector(".lm-pr-page.left")!.textContent).toBe("Prompt Prompt 0");
+      expect(spread.querySelector(".lm-pr-page.right")!.textContent).toBe("Answer Answer 0 Because Tap to flip");
       expect(spread.classList.contains("flipped")).toBe(false);
+      // The leaf's words are on show, so they are in the name; the answer under it is not yet.
+      expect(spread.querySelector(".lm-pr-leaf")!.getAttribute("aria-hidden")).toBeNull();
       fireEvent.click(spread);
       expect(spread.classList.contains("flipped")).toBe(true);
+      expect(spread.querySelector(".lm-pr-leaf")!.getAttribute("aria-hidden")).toBe("true");
     } finally {
       delete (window as Window & { __lmDuo?: string }).__lmDuo;
     }

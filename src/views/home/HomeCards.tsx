@@ -47,13 +47,12 @@ export function UpdateBanner({ offer, onDismiss }: { offer: UpdateOffer | null; 
 export function AddQuizCard({ onAddQuiz }: { onAddQuiz?: (tab?: string) => void }) {
   const { t } = useI18n();
   return (
-    <button type="button" className="lm-addquiz" aria-label={t("home.aria.addQuiz")} onClick={() => onAddQuiz?.()}>
+    <button type="button" className="lm-addquiz" onClick={() => onAddQuiz?.()}>
       <span className="lm-addquiz-plus">
         <PlusIcon size={22} />
       </span>
       <span className="lm-addquiz-text">
-        <b>{t("home.addQuiz")}</b>
-        <span>{t("home.addQuizDesc")}</span>
+        <b>{t("home.addQuiz")}</b> <span>{t("home.addQuizDesc")}</span>
       </span>
     </button>
   );

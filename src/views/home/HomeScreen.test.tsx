@@ -317,7 +317,8 @@ describe("the cards", () => {
 
   it("opens the add-a-quiz sheet with no tab", () => {
     const view = home();
-    fireEvent.click(screen.getByRole("button", { name: "Add a quiz" }));
+    // Named by what it shows: its title and the line under it.
+    fireEvent.click(screen.getByRole("button", { name: "Add a quiz Library, paste or import, or write your own" }));
     expect(view.onAddQuiz).toHaveBeenCalledWith();
   });
 

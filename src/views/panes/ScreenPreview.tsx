@@ -52,7 +52,9 @@ export function ScreenPreview({ label = "", hint = "", className = "", ...screen
         </div>
       ) : null}
       <div ref={frame} className="lm-preview-frame">
-        <div className="lm-preview-stage" aria-hidden="true" style={{ transform: `scale(${scale})` }}>
+        {/* A picture of the room's screen, not a part of this page: nothing in it is read out,
+            focused or tapped (its links shrink to a few pixels once scaled). */}
+        <div className="lm-preview-stage" aria-hidden="true" inert style={{ transform: `scale(${scale})` }}>
           <Screen {...screen} />
         </div>
       </div>

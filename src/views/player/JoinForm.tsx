@@ -86,7 +86,8 @@ export function JoinForm({ game, code, nameError, busy, onJoin, solo = SOLO_MODE
           {t("player.locked")}
         </p>
       ) : null}
-      {nameError ? <p className="lm-pl-warn">{nameError}</p> : null}
+      {/* A locked room says why on its own; a failed join beside it would only send the player back to the code. */}
+      {nameError && !locked ? <p className="lm-pl-warn">{nameError}</p> : null}
       <button type="submit" className="lm-pl-big" disabled={!enabled}>
         {busy ? t("player.joining") : t("player.join")}
       </button>

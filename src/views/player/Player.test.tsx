@@ -82,6 +82,12 @@ describe("join form", () => {
     expect(tracked.filter(([name]) => name === "player_join_failed")).toHaveLength(2);
   });
 
+  it("a locked room's alert stands alone: no failed-join line beside it", () => {
+    join({ phase: "lobby", locked: true }, { nameError: "Could not join. Check the code and try again." });
+    expect(screen.getByRole("alert").textContent).toBe("This game is locked. Ask your host to unlock it, then try again.");
+    expect(screen.queryByText("Could not join. Check the code and try again.")).toBeNull();
+  });
+
   it("shows a refused name and reports each new refusal", () => {
     const { view } = join({ phase: "lobby" }, { nameError: "Pick another name." });
     expect(screen.getByText("Pick another name.")).toBeTruthy();
