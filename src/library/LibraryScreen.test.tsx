@@ -233,6 +233,15 @@ describe("the detail of a set", () => {
       expect(detailTitle()).toBe("Cells and their parts");
     });
 
+    it("opened on a subject, the detail waits for a pick instead of showing the first featured set", async () => {
+      show({ regular: true, initialSubject: "algebra" });
+      expect(await screen.findByText("Solving linear equations")).toBeTruthy();
+      expect(screen.getByText(PICK)).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Host it now" })).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: "All subjects" }));
+      expect(await screen.findByRole("heading", { name: "Cells and their parts" })).toBeTruthy();
+    });
+
     it("a set named by the caller stays on the shelf it opened with, and lets go once the list moves", async () => {
       show({ regular: true, initialSetId: "biology-ecology" });
       expect(await screen.findByRole("heading", { name: "Food webs and habitats" })).toBeTruthy();
