@@ -1,9 +1,9 @@
-import { createServer } from "node:net";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { startServerProcess, type ServerProcess } from "./server.ts";
+import type { ServerProcess } from "./server.ts";
 import { say } from "./texts.ts";
-import { startTestProvider, type TestProvider } from "../server/auth/testing.ts";
+import type { TestProvider } from "../server/auth/testing.ts";
+import { logIn, openSetup, profile, startWithProvider } from "./signin.fixtures.ts";
 
 // Two devices of one teacher against the real server, signed in through an OpenID provider
 // started here: a quiz made on one appears on the other, a deletion follows, so do settings.
@@ -11,28 +11,8 @@ import { startTestProvider, type TestProvider } from "../server/auth/testing.ts"
 let server: ServerProcess;
 let idp: TestProvider;
 
-async function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => ok(typeof a === "object" && a ? a.port : 0));
-    });
-  });
-}
-
 test.beforeAll(async () => {
-  const port = await freePort();
-  idp = await startTestProvider(`http://127.0.0.1:${port}/auth/callback`);
-  server = await startServerProcess({
-    env: {
-      PORT: String(port),
-      ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
-      AUTH_GOOGLE_ISSUER: idp.issuer,
-      AUTH_GOOGLE_CLIENT_ID: idp.clientId,
-      AUTH_GOOGLE_CLIENT_SECRET: idp.clientSecret,
-      AUTH_INSECURE: "1",
-    },
-  });
+  ({ server, idp } = await startWithProvider());
 });
 test.afterAll(async () => {
   await server?.stop();
@@ -41,34 +21,18 @@ test.afterAll(async () => {
 
 const QUIZ = { id: "QZCLOUD1", v: 1, name: "Rivers of the world", questions: [], createdAt: 1, updatedAt: 1, source: { kind: "manual", ref: "" } };
 
-async function device(browser: Browser, quizzes: object[] = []): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
-  if (quizzes.length) await context.addInitScript((list) => localStorage.getItem("lm_quizzes_v1") ?? localStorage.setItem("lm_quizzes_v1", list), JSON.stringify(quizzes));
-  const page = await context.newPage();
-  await page.goto("/");
-  return { context, page };
-}
-
-async function openSetup(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Setup" }).first().click();
-  await expect(page.getByRole("heading", { name: "Setup" })).toBeVisible();
-}
-
 /** Signs in through the pop-up as the provider's user `login`. */
 async function signIn(page: Page, login: string): Promise<void> {
   const popup = page.waitForEvent("popup");
   await page.getByRole("button", { name: "Continue with Google" }).click();
   const window = await popup;
-  await window.locator("input[name=login]").fill(login);
-  await window.locator("input[name=password]").fill("any");
-  await window.locator("button[type=submit]").click();
-  await window.locator("button[type=submit]").click();
+  await logIn(window, login);
   await window.waitForEvent("close");
 }
 
 test("two devices of one account share the library, its deletions and the settings", async ({ browser }) => {
   test.setTimeout(150_000);
-  const one = await device(browser, [QUIZ]);
+  const one = await profile(browser, server.url, [QUIZ]);
   await openSetup(one.page);
   await one.page.screenshot({ path: "/tmp/shots-account/setup-phone-dark.png", fullPage: true });
   await signIn(one.page, "ana");
@@ -76,7 +40,7 @@ test("two devices of one account share the library, its deletions and the settin
   await expect(one.page.getByText(/Signed in with Google, synced/)).toBeVisible();
   await one.page.screenshot({ path: "/tmp/shots-account/setup-phone-signedin.png", fullPage: true });
 
-  const two = await device(browser);
+  const two = await profile(browser, server.url);
   await openSetup(two.page);
   await signIn(two.page, "ana");
   // The account was the other device's: this page becomes it and loads again.
@@ -118,7 +82,7 @@ test("two devices of one account share the library, its deletions and the settin
 });
 
 test("looks of the settings screen: light, right-to-left, the theme preview", async ({ browser }) => {
-  const { context, page } = await device(browser);
+  const { context, page } = await profile(browser, server.url);
   for (const [name, size] of [["phone", { width: 390, height: 844 }], ["wide", { width: 1440, height: 900 }]] as const) {
     await page.setViewportSize(size);
     await page.goto("/?lang=ar");

@@ -1,14 +1,14 @@
 import { execFileSync } from "node:child_process";
 import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, type Manifest } from "vite";
 import { expect, test, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { startServerProcess, type ServerProcess } from "./server.ts";
-import { startTestProvider, type TestProvider } from "../server/auth/testing.ts";
+import type { ServerProcess } from "./server.ts";
+import type { TestProvider } from "../server/auth/testing.ts";
+import { startWithProvider } from "./signin.fixtures.ts";
 import { inlineScriptsOf, inlineStylesOf, scriptHash, withOwnSockets } from "../server/contentPolicy.ts";
 import { headersFor, parseHeaders } from "../server/headers.ts";
 
@@ -43,15 +43,6 @@ let dist = "";
 let server: ServerProcess;
 let idp: TestProvider;
 
-async function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => ok(typeof a === "object" && a ? a.port : 0));
-    });
-  });
-}
-
 /** The quiz maker's page: the screen's own entry built beside the app, on a page with no inline code. */
 async function buildQuizMaker(outDir: string): Promise<void> {
   await build({
@@ -78,18 +69,7 @@ test.beforeAll(async () => {
   execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", dist, "--logLevel", "error", "--bypass-lock"], { cwd: ROOT, stdio: "pipe" });
   await buildQuizMaker(join(dist, MAKER_BASE));
   appendFileSync(join(dist, "_headers"), `\n${MAKER_BASE}*\n  Content-Security-Policy: ${POLICY}\n`);
-  const port = await freePort();
-  idp = await startTestProvider(`http://127.0.0.1:${port}/auth/callback`);
-  server = await startServerProcess({
-    env: {
-      PORT: String(port),
-      STATIC_DIR: dist,
-      AUTH_GOOGLE_ISSUER: idp.issuer,
-      AUTH_GOOGLE_CLIENT_ID: idp.clientId,
-      AUTH_GOOGLE_CLIENT_SECRET: idp.clientSecret,
-      AUTH_INSECURE: "1",
-    },
-  });
+  ({ server, idp } = await startWithProvider({ STATIC_DIR: dist }));
 });
 
 test.afterAll(async () => {

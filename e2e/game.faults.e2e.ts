@@ -1,11 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { device, lockedOrRevealed } from "./game.fixtures.ts";
-import { startServerProcess, type ServerProcess } from "./server.ts";
+import { freePort, startServerProcess, type ServerProcess } from "./server.ts";
 import { scoreAnswer } from "../src/game/scoring.ts";
 
 // A game through what goes wrong in a class: a locked room, a phone reloading mid-question,
@@ -47,15 +46,6 @@ function total(who: Who, ms: number, upTo = 3): number {
     streak = result.streak;
   }
   return score;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const probe = createServer().listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => ok(port));
-    });
-  });
 }
 
 const pidOf = (page: Page, code: string) => page.evaluate((c) => (JSON.parse(localStorage.getItem("lm_pid_v1") ?? "{}")[c]?.pid as string) ?? "", code);

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -54,4 +55,14 @@ export async function startServerProcess(opts: { dataDir?: string; env?: Record<
       if (!opts.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A loopback port free at the moment of asking, for a server that must know its port first. */
+export async function freePort(): Promise<number> {
+  return new Promise((ok) => {
+    const probe = createServer().listen(0, "127.0.0.1", () => {
+      const a = probe.address();
+      probe.close(() => ok(typeof a === "object" && a ? a.port : 0));
+    });
+  });
 }

@@ -1,10 +1,10 @@
-import { createServer } from "node:net";
 import { request } from "node:http";
 import WebSocket from "ws";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { startServerProcess, type ServerProcess } from "./server.ts";
-import { startTestProvider, type TestProvider } from "../server/auth/testing.ts";
+import type { TestProvider } from "../server/auth/testing.ts";
+import { logIn, openSetup, profile, providerEnv, startWithProvider } from "./signin.fixtures.ts";
 
 // Sign-in under attack, against the real server and an OpenID provider started here: a page
 // that begins a sign-in and sends its link to a teacher gets nothing, and the teacher's other
@@ -13,27 +13,8 @@ import { startTestProvider, type TestProvider } from "../server/auth/testing.ts"
 let server: ServerProcess;
 let idp: TestProvider;
 
-async function freePort(): Promise<number> {
-  return new Promise((ok) => {
-    const s = createServer().listen(0, "127.0.0.1", () => {
-      const a = s.address();
-      s.close(() => ok(typeof a === "object" && a ? a.port : 0));
-    });
-  });
-}
-
-const providerEnv = () => ({
-  ...(process.env.STATIC_DIR ? { STATIC_DIR: process.env.STATIC_DIR } : {}),
-  AUTH_GOOGLE_ISSUER: idp.issuer,
-  AUTH_GOOGLE_CLIENT_ID: idp.clientId,
-  AUTH_GOOGLE_CLIENT_SECRET: idp.clientSecret,
-  AUTH_INSECURE: "1",
-});
-
 test.beforeAll(async () => {
-  const port = await freePort();
-  idp = await startTestProvider(`http://127.0.0.1:${port}/auth/callback`);
-  server = await startServerProcess({ env: { PORT: String(port), ...providerEnv() } });
+  ({ server, idp } = await startWithProvider());
 });
 test.afterAll(async () => {
   await server?.stop();
@@ -42,27 +23,6 @@ test.afterAll(async () => {
 
 const QUIZ = { id: "QZSECRET", v: 1, name: "Marking scheme for Friday", questions: [], createdAt: 1, updatedAt: 1, source: { kind: "manual", ref: "" } };
 const REFUSED = "Nothing was signed in";
-
-async function profile(browser: Browser, quizzes: object[] = []): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
-  if (quizzes.length) await context.addInitScript((list) => localStorage.getItem("lm_quizzes_v1") ?? localStorage.setItem("lm_quizzes_v1", list), JSON.stringify(quizzes));
-  const page = await context.newPage();
-  await page.goto("/");
-  return { context, page };
-}
-
-async function openSetup(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Setup" }).first().click();
-  await expect(page.getByRole("heading", { name: "Setup" })).toBeVisible();
-}
-
-/** The provider's login and consent, in whatever window shows them. */
-async function logIn(window: Page, login: string): Promise<void> {
-  await window.locator("input[name=login]").fill(login);
-  await window.locator("input[name=password]").fill("any");
-  await window.locator("button[type=submit]").click();
-  await window.locator("button[type=submit]").click();
-}
 
 /** What the page's own script gets when it asks for the result of `ticket`. */
 const askResult = (page: Page, ticket: string) =>
@@ -86,7 +46,7 @@ async function beginInPage(p: { context: BrowserContext; page: Page }): Promise<
 test("a sign-in link sent to a teacher signs the teacher's browser in to nothing and gives the page that sent it nothing", async ({ browser }) => {
   test.setTimeout(120_000);
   // The teacher has an account with a library in the cloud.
-  const teacher = await profile(browser, [QUIZ]);
+  const teacher = await profile(browser, server.url, [QUIZ]);
   await openSetup(teacher.page);
   const own = teacher.page.waitForEvent("popup");
   await teacher.page.getByRole("button", { name: "Continue with Google" }).click();
@@ -96,7 +56,7 @@ test("a sign-in link sent to a teacher signs the teacher's browser in to nothing
   await expect(teacher.page.getByText("teacher@school.test")).toBeVisible();
 
   // A hostile page begins a sign-in of its own, notes the pop-up's address and where it leads.
-  const hostile = await profile(browser);
+  const hostile = await profile(browser, server.url);
   await openSetup(hostile.page);
   const { popup: hostilePopup, ticket, go, toProvider } = await beginInPage(hostile);
   expect(new URL(toProvider).origin).toBe(idp.issuer);
@@ -104,7 +64,7 @@ test("a sign-in link sent to a teacher signs the teacher's browser in to nothing
   expect(await askResult(hostile.page, ticket)).toEqual({ status: 200, body: JSON.stringify({ done: false }) });
 
   // The teacher opens the link in another browser profile: it goes nowhere near the provider.
-  const other = await profile(browser);
+  const other = await profile(browser, server.url);
   const linkOpened = await other.page.goto(go);
   expect(linkOpened?.status()).toBe(403);
   await expect(other.page.getByText(REFUSED)).toBeVisible();
@@ -141,7 +101,7 @@ test("a sign-in link sent to a teacher signs the teacher's browser in to nothing
 
 test("in the right browser a sign-in is collected once; its cookie is out of scripts' reach and its identity alone gets nothing", async ({ browser }) => {
   test.setTimeout(90_000);
-  const mine = await profile(browser);
+  const mine = await profile(browser, server.url);
   await openSetup(mine.page);
   const first = await beginInPage(mine);
   const cookie = (await mine.context.cookies(`${server.url}/auth/result`)).find((c) => c.name === `lm_signin_${first.ticket}`);
@@ -163,7 +123,7 @@ test("in the right browser a sign-in is collected once; its cookie is out of scr
     const res = await fetch("/auth/begin", { method: "POST", credentials: "same-origin", headers: { "content-type": "application/json" }, body: JSON.stringify({ ...who, provider: "google" }) });
     return ((await res.json()) as { ticket: string }).ticket;
   });
-  const copy = await profile(browser);
+  const copy = await profile(browser, server.url);
   const held = await mine.page.evaluate(() => localStorage.getItem("lm_docdb_v1") ?? "");
   await copy.page.evaluate((held) => localStorage.setItem("lm_docdb_v1", held), held);
   expect((await askResult(copy.page, ticket)).status).toBe(404);
@@ -212,7 +172,7 @@ async function returnAddress(base: string): Promise<string | null> {
 test("a forged Host header does not choose where the provider sends the code", async () => {
   expect(await returnAddress(server.url)).toBe(`${server.url}/auth/callback`);
   // The classroom address, read from the environment, is the return address when it is set.
-  const classroom = await startServerProcess({ env: { ...providerEnv(), PUBLIC_URL: "http://classroom.test:8080/" } });
+  const classroom = await startServerProcess({ env: { ...providerEnv(idp), PUBLIC_URL: "http://classroom.test:8080/" } });
   try {
     expect(await returnAddress(classroom.url)).toBe("http://classroom.test:8080/auth/callback");
   } finally {
