@@ -147,7 +147,9 @@ export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
     pool = [1, -1, 2, -2, 3].map((s) => NUMBER_WORDS[at + s]).filter((w): w is string => !!w && NUMBER_WORDS.indexOf(w) < 23);
   } else {
     const tie = (t: Term) => fnv1aHash(`${ask.seed}|${t.key}`) / 2 ** 32;
-    const scored = kin.map((o) => ({ o, s: likeness(term, o, ask.block) + tie(o) * 0.2 }));
+    // Without a tagger the article tells a noun's gender and number: "la ____" is offered words that follow "la".
+    const fitting = term.article ? kin.filter((o) => o.article === term.article) : kin;
+    const scored = (fitting.length >= 2 ? fitting : kin).map((o) => ({ o, s: likeness(term, o, ask.block) + tie(o) * 0.2 }));
     // The best dozen are nearly always enough to find three that fit; the rest are sorted only when not.
     const top = best(scored, 12);
     const found = pick(top.map(({ o }) => o.text));
@@ -200,11 +202,11 @@ function readsAsVerb(text: string): boolean {
   return verb;
 }
 
-/** Wrong choices among given texts (other terms, other meanings), best looking first. */
+/** Wrong choices among given texts (other terms, other meanings), the caller's best first, then the nearest in length. */
 export function wrongAmong(key: string, candidates: readonly string[], stem: string, seed: string): string[] {
   const out: string[] = [];
   const ranked = [...candidates]
-    .map((c) => ({ c, s: -Math.abs(c.length - key.length) / Math.max(key.length, 1) + (fnv1aHash(`${seed}|${c}`) / 2 ** 32) * 0.3 }))
+    .map((c, at) => ({ c, s: -at / Math.max(candidates.length, 1) - (0.5 * Math.abs(c.length - key.length)) / Math.max(key.length, 1) + (fnv1aHash(`${seed}|${c}`) / 2 ** 32) * 0.3 }))
     .sort((a, b) => b.s - a.s);
   const keyC = comparable(key);
   const stemC = comparable(stem);

@@ -35,12 +35,40 @@ const CALLED: Record<string, RegExp> = {
 /** "a green pigment called chlorophyll, which absorbs red and blue light" */
 const CALLED_INSIDE = /\b((?:a|an) [\p{L} -]{3,40}?) (?:called|known as|named) ([\p{L}-]{3,30})(?:,? ((?:which|that|who) [^,;:()]{6,100}))?/u;
 
-const APPOSITION = /^(.*?\b)([\p{L}-]{4,}), (a|an) ([^,;:()]{10,100})[,.]/u;
+const APPOSITION = /^, (a|an) ([^,;:()]{10,100})[,.]/u;
+
+/**
+ * "glucose, a simple sugar …," and "the spinning jenny, a machine that …": the whole noun
+ * before the comma is the term. Not a list ("houses, a chapel and a school"), not a name cut
+ * short ("the Crystal Palace, a huge building"), not a naming ("parents, a method called …").
+ */
+function appositionIn(s: Sentence): { term: string; meaning: string } | null {
+  for (let i = 0; i < s.toks.length; i++) {
+    const head = s.toks[i];
+    const after = APPOSITION.exec(s.text.slice(head.end));
+    if (!after || head.pos !== "noun" || head.capital || head.stop) continue;
+    if (/\band\b|\b(called|known as|named)\b/.test(after[2])) return null;
+    let from = i;
+    while (from > 0 && i - from < 2) {
+      const prev = s.toks[from - 1];
+      const joined = /^ $/.test(s.text.slice(prev.end, s.toks[from].start));
+      if (!joined || prev.capital || prev.stop || !(prev.pos === "noun" || prev.pos === "adj" || prev.tags.has("Gerund"))) break;
+      from--;
+    }
+    return { term: s.text.slice(s.toks[from].start, head.end), meaning: `${after[1]} ${after[2]}` };
+  }
+  return null;
+}
+
+/** "Chapter 5: …", "Unit 2 – …": a heading, not a term. */
+const HEADING_WORD = /^(chapter|unit|part|section|lesson|topic|module|week|page|capítulo|unidad|lección|tema|chapitre|leçon|kapitel|capitolo|lezione|\d)/iu;
 
 /** Words that open a sentence without naming its subject. */
 const VAGUE = /^(it|this|that|these|those|there|they|he|she|we|you|one|each|such|both|all|here|its|their|his|her|which|what|who|el|la|esto|esta|este|ello|ellos|ellas|il|elle|es|er|sie)\b/iu;
 
 const trimEnd = (text: string) => text.replace(/\s*[.!?…]+["'”’)\]]*$/u, "").trim();
+/** "the amount of matter in an object and is measured in kilograms": the meaning ends before its second verb. */
+const firstClause = (text: string) => text.replace(/,?\s+(and|but)\s+(is|are|was|were|has|have|can|it|they)\b.*$/u, "");
 const lowerFirst = (text: string) => (/^\p{Lu}\p{Ll}/u.test(text) ? text[0].toLowerCase() + text.slice(1) : text);
 const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
 
@@ -53,9 +81,9 @@ export function findDefinitions(sentences: readonly Sentence[], lang: string): D
   const seen = new Set<string>();
   const add = (term: string, meaning: string, order: number, line = false) => {
     const t = term.trim().replace(/^(the|a|an|el|la|los|las|le|les|il|der|die|das)\s+/iu, "");
-    const m = trimEnd(meaning);
+    const m = firstClause(trimEnd(meaning));
     const key = t.toLowerCase();
-    if (t.length < 2 || words(t) > 5 || words(m) < 3 || m.length > 200 || seen.has(key) || VAGUE.test(t)) return;
+    if (t.length < 2 || words(t) > 5 || words(m) < 3 || m.length > 200 || seen.has(key) || VAGUE.test(t) || HEADING_WORD.test(t)) return;
     // A meaning that names its own term gives the answer away.
     if (m.toLowerCase().includes(key)) return;
     seen.add(key);
@@ -83,12 +111,8 @@ export function findDefinitions(sentences: readonly Sentence[], lang: string): D
       continue;
     }
     if (lang === "en") {
-      // "glucose, a simple sugar …," says what glucose is; "houses, a chapel and a school" is a list,
-      // and "the Crystal Palace, a huge building" would cut a name.
-      const apposition = APPOSITION.exec(text);
-      if (apposition && /^\p{Ll}/u.test(apposition[2]) && !/\band\b/.test(apposition[4]) && !/\p{Lu}\p{Ll}*\s*$/u.test(apposition[1])) {
-        add(apposition[2], `${apposition[3]} ${apposition[4]}`, s.order);
-      }
+      const apposition = appositionIn(s);
+      if (apposition) add(apposition.term, apposition.meaning, s.order);
       const inside = CALLED_INSIDE.exec(body);
       if (inside) add(inside[2], inside[3] ? `${inside[1]} ${inside[3]}` : inside[1], s.order);
     }

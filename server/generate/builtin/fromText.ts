@@ -116,11 +116,17 @@ function definitionDrafts(defs: readonly Definition[], sentences: readonly Sente
   const phrases = phrasesOf(lang);
   if (!phrases) return [];
   const out: Draft[] = [];
-  const kindOf = (d: Definition) => (d.line ? "line" : (index.terms.get(d.key)?.kind ?? "noun"));
+  // What a sentence defines is a noun by its place ("Melting is the change …"), whatever the tagger says of the word.
+  const kindOf = (d: Definition): string => {
+    if (d.line) return "line";
+    const kind = index.terms.get(d.key)?.kind ?? "noun";
+    return kind === "verb" || kind === "adj" ? "noun" : kind;
+  };
+  const shown = (d: Definition) => (kindOf(d) === "noun" && !/^\p{Lu}{2}/u.test(d.term) ? d.term.charAt(0).toLowerCase() + d.term.slice(1) : d.term);
   const otherTerms = (d: Definition) => {
     const alike = defs.filter((o) => o !== d && kindOf(o) === kindOf(d));
-    const fromDefs = alike.filter((o) => o.plural === d.plural).map((o) => o.term);
-    const rest = alike.filter((o) => o.plural !== d.plural).map((o) => o.term);
+    const fromDefs = alike.filter((o) => o.plural === d.plural).map(shown);
+    const rest = alike.filter((o) => o.plural !== d.plural).map(shown);
     // Too few definitions: other terms of the same kind from the text.
     const kind = index.terms.get(d.key)?.kind ?? "noun";
     const kin = !d.line
@@ -136,15 +142,17 @@ function definitionDrafts(defs: readonly Definition[], sentences: readonly Sente
     if (wordCount(d.meaning) > LEVEL_WORDS[level]) continue;
     const term = index.terms.get(d.key);
     const base = 2.4 + (term ? Math.min(term.score, 3) * 0.3 : 0);
-    const meaningText = phrases.meaning(d.meaning);
+    // A name is asked as what it is ("Which is the longest river in Africa?"), and only one of a known kind.
+    const kind = kindOf(d);
+    if (kind === "name") continue;
+    const isName = !["noun", "adj", "verb", "line"].includes(kind);
+    const meaningText = isName ? phrases.which(d.meaning) : phrases.meaning(d.meaning);
     if (meaningText.length <= LIMITS.questionText) {
-      const wrong = wrongAmong(d.term, otherTerms(d), meaningText, seed).slice(0, 3);
-      if (wrong.length >= 2) out.push({ kind: "meaning", key: d.key, order: d.order, block: s.block, score: base + (wrong.length < 3 ? -0.6 : 0), numeric: false, text: meaningText, right: d.term, wrong, quote: s.text });
+      const wrong = wrongAmong(shown(d), otherTerms(d), meaningText, seed).slice(0, 3);
+      if (wrong.length >= 2) out.push({ kind: "meaning", key: d.key, order: d.order, block: s.block, score: base + (wrong.length < 3 ? -0.6 : 0), numeric: false, text: meaningText, right: shown(d), wrong, quote: s.text });
     }
     if (d.meaning.length <= LIMITS.choice) {
-      const named = index.terms.get(d.key)?.kind;
-      const shown = named && !["noun", "adj", "verb"].includes(named) ? d.term : d.term.charAt(0).toLowerCase() + d.term.slice(1);
-      const whatText = phrases.what(/^\p{Lu}{2}/u.test(d.term) ? d.term : shown, d.plural);
+      const whatText = phrases.what(d.line ? shown({ ...d, line: false }) : shown(d), d.plural);
       const meanings = defs.filter((o) => o !== d && o.meaning.length <= LIMITS.choice && !comparable(o.meaning).includes(comparable(d.term))).map((o) => o.meaning);
       const wrong = wrongAmong(d.meaning, meanings, whatText, seed);
       if (wrong.length >= 2) out.push({ kind: "what", key: d.key, order: d.order, block: s.block, score: base - 0.1 + (wrong.length < 3 ? -0.6 : 0), numeric: false, text: whatText, right: d.meaning, wrong, quote: s.text });
@@ -166,6 +174,8 @@ function truthDrafts(blanks: readonly Draft[], sentences: readonly Sentence[], i
     // A swapped word must make the statement plainly false: another term in the sentence that
     // names one ("… is called lava"), or another person as the one who did it.
     if (!defining.has(`${b.key}|${b.order}`) && term.kind !== "person") continue;
+    // "the Cratchit family": another name there reads as nonsense, not as a false statement.
+    if (/^\s\p{Ll}/u.test(b.text.slice(b.text.indexOf(BLANK) + BLANK.length)) && term.kind === "person") continue;
     const truthful = fnv1aHash(`${seed}|truth|${b.order}`) % 2 === 0;
     const draft: Draft = { kind: "truth", key: b.key, order: b.order, block: b.block, score: b.score - 0.5, numeric: false, text: "", right: truthful ? phrases.yes : phrases.no, wrong: [truthful ? phrases.no : phrases.yes], quote: s.text, fixed: true };
     draft.settle = () => {
@@ -256,7 +266,7 @@ export function questionsFromText(text: string, opts: TextOptions): GeneratedQue
   const { sentences, tagged } = readText(text, lang);
   const defs = findDefinitions(sentences, lang);
   const named = namedTerms(sentences);
-  const index = indexTerms(sentences, tagged, new Set([...defs.map((d) => d.key), ...named.map((n) => n.key)]));
+  const index = indexTerms(sentences, tagged, new Set([...defs.map((d) => d.key), ...named.map((n) => n.key)]), articlesOf(lang));
   const defining = new Set([...defs, ...named].map((d) => `${d.key}|${d.order}`));
   const blanks = blankDrafts(sentences, index, opts.level, opts.seed, defining, new Set(defs.filter((d) => d.line).map((d) => d.order)), tagged);
   const drafts = [...blanks, ...definitionDrafts(defs, sentences, index, lang, opts.level, opts.seed), ...truthDrafts(blanks, sentences, index, lang, opts.seed, defining)];

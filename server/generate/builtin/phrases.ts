@@ -4,6 +4,8 @@
 export interface Phrases {
   /** "Which term means …?" */
   meaning(meaning: string): string;
+  /** "Which is …?", for a name: a river, a person, a treaty. */
+  which(meaning: string): string;
   /** "What is …?" */
   what(term: string, plural: boolean): string;
   /** "True or false: …" */
@@ -15,6 +17,7 @@ export interface Phrases {
 const PHRASES: Record<string, Phrases> = {
   en: {
     meaning: (m) => `Which term means ${m}?`,
+    which: (m) => `Which is ${m}?`,
     what: (t) => `What does “${t}” mean?`,
     truth: (s) => `True or false: ${s}`,
     yes: "True",
@@ -22,6 +25,7 @@ const PHRASES: Record<string, Phrases> = {
   },
   es: {
     meaning: (m) => `¿Qué término significa «${m}»?`,
+    which: (m) => `¿Cuál es ${m}?`,
     what: (t) => `¿Qué significa «${t}»?`,
     truth: (s) => `¿Verdadero o falso? ${s}`,
     yes: "Verdadero",
@@ -29,6 +33,7 @@ const PHRASES: Record<string, Phrases> = {
   },
   "pt-BR": {
     meaning: (m) => `Qual termo significa “${m}”?`,
+    which: (m) => `Qual é ${m}?`,
     what: (t) => `O que significa “${t}”?`,
     truth: (s) => `Verdadeiro ou falso? ${s}`,
     yes: "Verdadeiro",
@@ -36,6 +41,7 @@ const PHRASES: Record<string, Phrases> = {
   },
   fr: {
     meaning: (m) => `Quel terme signifie « ${m} » ?`,
+    which: (m) => `Qu’est-ce qui est ${m} ?`,
     what: (t) => `Que signifie « ${t} » ?`,
     truth: (s) => `Vrai ou faux ? ${s}`,
     yes: "Vrai",
@@ -43,6 +49,7 @@ const PHRASES: Record<string, Phrases> = {
   },
   de: {
     meaning: (m) => `Welcher Begriff bedeutet „${m}“?`,
+    which: (m) => `Was ist ${m}?`,
     what: (t) => `Was bedeutet „${t}“?`,
     truth: (s) => `Richtig oder falsch? ${s}`,
     yes: "Richtig",
@@ -50,6 +57,7 @@ const PHRASES: Record<string, Phrases> = {
   },
   it: {
     meaning: (m) => `Quale termine significa «${m}»?`,
+    which: (m) => `Qual è ${m}?`,
     what: (t) => `Che cosa significa «${t}»?`,
     truth: (s) => `Vero o falso? ${s}`,
     yes: "Vero",
@@ -57,6 +65,7 @@ const PHRASES: Record<string, Phrases> = {
   },
   tr: {
     meaning: (m) => `Hangi terim “${m}” anlamına gelir?`,
+    which: (m) => `Hangisi ${m}?`,
     what: (t) => `“${t}” ne demektir?`,
     truth: (s) => `Doğru mu, yanlış mı? ${s}`,
     yes: "Doğru",

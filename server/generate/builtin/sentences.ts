@@ -2,17 +2,17 @@
 // (a pasted or PDF text breaks lines anywhere), headings and page furniture kept apart, and
 // sentence ends found without being fooled by abbreviations, initials or decimal numbers.
 
-export interface Sentence {
-  text: string;
-  /** Position in the text, for keeping the source's order. */
-  order: number;
-}
-
 // Words that end with a full stop without ending a sentence (compared in lower case).
 const ABBREVIATIONS = new Set([
   "mr", "mrs", "ms", "dr", "st", "jr", "sr", "vs", "etc", "e.g", "i.e", "u.s", "u.k", "no", "fig", "figs", "approx", "ca", "mt",
   "gen", "col", "capt", "lt", "gov", "sen", "rep", "prof", "inc", "ltd", "co", "corp", "dept", "jan", "feb", "mar", "apr", "jun",
   "jul", "aug", "sep", "sept", "oct", "nov", "dec", "p", "pp", "vol", "ch", "ed", "cf", "al", "c", "b", "d",
+]);
+
+// Other languages' own; English month names ("mar", "dec") are words there ("el mar").
+const ABBREVIATIONS_ELSEWHERE = new Set([
+  "sr", "sra", "srta", "dr", "dra", "etc", "ej", "ud", "uds", "pág", "núm", "av", "mme", "mlle", "st", "ste", "hr", "nr", "bzw", "usw",
+  "vgl", "dott", "sig", "prof", "ca", "vol", "p", "pp", "cf", "s", "sta", "sto",
 ]);
 
 const TERMINAL = /[.!?…]["'”’)\]]*$/;
@@ -58,27 +58,28 @@ export function blocksOf(text: string): string[] {
   return blocks;
 }
 
-function endsSentence(block: string, at: number): boolean {
+function endsSentence(block: string, at: number, abbreviations: ReadonlySet<string>): boolean {
   const mark = block[at];
   if (mark !== ".") return true;
   const before = /([\p{L}.]+)$/u.exec(block.slice(0, at))?.[1] ?? "";
   if (before === "") return !/\d$/.test(block.slice(0, at)) || !/^\s*\d/.test(block.slice(at + 1));
   const word = before.toLowerCase().replace(/^\.+/, "");
-  if (ABBREVIATIONS.has(word)) return false;
+  if (abbreviations.has(word)) return false;
   // An initial, as in "J. Smith" or "U.S.": one capital before the stop.
   if (/^\p{Lu}$/u.test(before) || /^(\p{L}\.)+\p{L}$/u.test(before)) return false;
   return true;
 }
 
 /** Splits one block at its sentence ends. */
-export function splitBlock(block: string): string[] {
+export function splitBlock(block: string, lang = "en"): string[] {
+  const abbreviations = lang === "en" ? ABBREVIATIONS : ABBREVIATIONS_ELSEWHERE;
   const out: string[] = [];
   let start = 0;
   const ends = /[.!?…]+["'”’)\]]*(?=\s+["'“‘(\[]?[\p{Lu}\p{N}])|[。！？]+/gu;
   for (let m = ends.exec(block); m; m = ends.exec(block)) {
     const marks = /^[.!?…。！？]+/u.exec(m[0])?.[0] ?? ".";
     const markAt = m.index + marks.length - 1;
-    if (!endsSentence(block, markAt)) continue;
+    if (!endsSentence(block, markAt, abbreviations)) continue;
     const end = m.index + m[0].length;
     out.push(block.slice(start, end).trim());
     start = end;
@@ -86,11 +87,4 @@ export function splitBlock(block: string): string[] {
   const rest = block.slice(start).trim();
   if (rest) out.push(rest);
   return out.filter((s) => s !== "");
-}
-
-/** Every sentence of the text, in order. */
-export function splitSentences(text: string): Sentence[] {
-  const sentences: Sentence[] = [];
-  for (const block of blocksOf(text)) for (const sentence of splitBlock(block)) sentences.push({ text: sentence, order: sentences.length });
-  return sentences;
 }

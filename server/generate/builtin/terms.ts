@@ -100,7 +100,7 @@ function joinsEvent(s: Sentence, toks: readonly Tok[], from: number): boolean {
   return k > from && (EVENT_HEADS.test(toks[k].text) || BODY_HEADS.test(toks[k].text));
 }
 
-function namesIn(s: Sentence, into: Found[]): Set<number> {
+function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, into: Found[]): Set<number> {
   const used = new Set<number>();
   const toks = s.toks;
   let i = 0;
@@ -130,7 +130,9 @@ function namesIn(s: Sentence, into: Found[]): Set<number> {
     const single = run.length === 1 ? text : "";
     const skip = single !== "" && (MONTHS.includes(single) || WEEKDAYS.has(single) || single.length < 3 || /^[\p{Lu}.]+$/u.test(single));
     if (!skip) {
-      into.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end, form: "", article: "", head: "", hint: nameHint(s, run), phrase: false });
+      const before = toks[i - 1];
+      const article = !tagged && before && /^ $/.test(s.text.slice(before.end, run[0].start)) && articles.has(before.lower) ? before.lower : "";
+      into.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end, form: "", article, head: "", hint: nameHint(s, run), phrase: false });
       for (let k = i; k <= last; k++) used.add(k);
     }
     i = last + 1;
@@ -187,7 +189,7 @@ function numbersIn(s: Sentence, used: Set<number>, into: Found[]): void {
 const technicalAdj = (t: Tok) => !PLAIN_ADJ.has(t.lower) && t.lower.length >= 6 && !/(ing|ed|er|est)$/.test(t.lower) && !t.tags.has("Comparative");
 
 /** Nouns, noun phrases, and the adjectives and verbs a subject is made of. */
-function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, into: Found[]): void {
+function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: ReadonlySet<string>, into: Found[]): void {
   const toks = s.toks;
   const content = (t: Tok, i: number) => !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 4;
   const push = (from: number, to: number, kind: TermKind, phrase: boolean) => {
@@ -196,7 +198,7 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, into: Found[])
     const key = text.toLowerCase();
     const form = kind === "noun" ? (head.tags.has("Plural") ? "plural" : "") : kind === "verb" ? ["PastTense", "Gerund", "PresentTense", "Infinitive", "Participle"].find((f) => head.tags.has(f)) ?? "" : "";
     const before = toks[from - 1];
-    const article = !tagged && before && s.text.slice(before.end, toks[from].start) === " " ? before.lower : "";
+    const article = !tagged && before && s.text.slice(before.end, toks[from].start) === " " && articles.has(before.lower) ? before.lower : "";
     into.push({ key, text: from === 0 && !toks[from].proper ? key : text, kind, start: toks[from].start, end: head.end, form, article, head: head.lower, hint: "", phrase });
   };
   let i = 0;
@@ -256,12 +258,12 @@ function settleKind(hints: Array<TermKind | "">): TermKind {
   return best;
 }
 
-export function indexTerms(sentences: readonly Sentence[], tagged: boolean, defined: ReadonlySet<string>): TermIndex {
+export function indexTerms(sentences: readonly Sentence[], tagged: boolean, defined: ReadonlySet<string>, articles: ReadonlySet<string> = new Set()): TermIndex {
   const perSentence = sentences.map((s) => {
     const found: Found[] = [];
-    const used = namesIn(s, found);
+    const used = namesIn(s, tagged, articles, found);
     numbersIn(s, used, found);
-    wordsIn(s, used, tagged, found);
+    wordsIn(s, used, tagged, articles, found);
     return found;
   });
   const counts = new Map<string, number>();

@@ -123,7 +123,7 @@ function plainSentences(block: string, blockIndex: number, lang: string, into: S
   const stop = stopwordsOf(lang);
   const articles = articlesOf(lang);
   const generic = genericOf(lang);
-  for (const text of splitBlock(block)) {
+  for (const text of splitBlock(block, lang)) {
     const toks: Tok[] = [];
     for (const m of text.matchAll(WORD)) {
       const word = m[0].replace(/[.,'’/-]+$/u, "");
