@@ -165,7 +165,7 @@ test("on a right-to-left page a drawing keeps its labels where they are and a fo
         const last = el.getNumberOfChars() > 0 ? Math.round(el.getStartPositionOfChar(el.getNumberOfChars() - 1).x) : null;
         return { text: el.textContent, left: Math.round(r.left - svg.left), width: Math.round(r.width), first, last };
       });
-      const fractions = [...document.querySelectorAll(".lm-sc-q .mfrac")].map((el) => ({ text: el.textContent, left: el.getBoundingClientRect().left }));
+      const fractions = [...document.querySelectorAll(".lm-sc-q .mfrac")].map((el) => ({ text: (el.textContent ?? "").replace(/\s+/g, ""), left: el.getBoundingClientRect().left }));
       return { labels, fractions: fractions.sort((a, b) => a.left - b.left).map((f) => f.text) };
     });
   };
