@@ -1,117 +1,134 @@
-// What a phone downloads before it can use the page a join link opens (the join form), and
-// the same for the big-screen view: every script, style sheet and font the browser fetches,
-// measured gzip-compressed, from the built app on the real server in Chromium.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+// What each start page costs before its first controls are usable, on the build `npm start`
+// ships and the real server, in Chromium, as the browser received it: every request's transfer
+// (headers and body, compressed as sent) until the named controls are in the page and enabled,
+// with the bodies by kind (code, style, font, image, table). Home on a school's slow laptop also
+// gets its time; every start page its layout shift. The join and big-screen links open a room
+// that exists (hosted first at full speed). `--all` lists every counted request.
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { readFileSync } from "node:fs";
-import { gzipSync } from "node:zlib";
-import { chromium, type Page } from "@playwright/test";
+import { join } from "node:path";
+import { chromium, type Browser } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
+import { device, GAME_QUIZ } from "../e2e/game.fixtures.ts";
 import { startServerProcess } from "../e2e/server.ts";
+import { buildShipped, byKind, FAST, kb, loadPage, ROOT, SLOW, sum, type Fetched, type Load, type Profile } from "./pages/load.ts";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const TARGET_KB = 120;
-// In another language the page also fetches that language's table.
-const TARGET_TRANSLATED_KB = 140;
+const LISTED = process.argv.includes("--all") ? Infinity : 6;
+// `--only <text>` measures only the pages whose label holds the text.
+const ONLY = process.argv.includes("--only") ? process.argv[process.argv.indexOf("--only") + 1] ?? "" : "";
+const SHIFT_TARGET = 0.1;
+const PHONE = { width: 390, height: 844 };
+const LAPTOP = { width: 1366, height: 768 };
 
 /** The join form's name field once it speaks `lang`. */
-function translatedField(lang: string): string {
+function nameField(lang: string): string {
   const table = JSON.parse(readFileSync(join(ROOT, "src", "i18n", "locales", `${lang}.json`), "utf8")) as Record<string, string>;
   return `input[placeholder=${JSON.stringify(table["player.typeAName"])}]`;
 }
-// `--all` lists every counted file, not only the eight largest.
-const LISTED = process.argv.includes("--all") ? Infinity : 8;
 
-interface Fetched {
-  url: string;
-  kind: string;
-  gzip: number;
+interface PageCase {
+  label: string;
+  path: (room: string) => string;
+  /** Every one of these must be usable. */
+  ready: string[];
+  viewport: { width: number; height: number };
+  profile: Profile;
+  maxKB: number;
+  maxRequests?: number;
+  maxMs?: number;
+  /** What the browser says it takes, where not its own (brotli is offered to secure and loopback origins only). */
+  acceptEncoding?: string;
 }
 
-function kindOf(url: string, type: string): string {
-  if (/javascript/.test(type) || /\.m?js(\?|$)/.test(url)) return "js";
-  if (/css/.test(type) || /\.css(\?|$)/.test(url)) return "css";
-  if (/font/.test(type) || /\.(woff2?|ttf|otf)(\?|$)/.test(url)) return "font";
-  if (/html/.test(type)) return "html";
-  return "other";
+// Home's first controls: the code form's field, and the quiz list (a fresh device's is the
+// catalog picker, usable once a set's Host button is).
+const HOME_READY = ["input.lm-homecode", ".lm-quick .lm-quick-host"];
+
+const CASES: PageCase[] = [
+  { label: "Home, slow laptop", path: () => "/", ready: HOME_READY, viewport: LAPTOP, profile: SLOW, maxKB: 150, maxRequests: 40, maxMs: 2000 },
+  {
+    label: "Home, slow laptop, gzip only (a classroom address on plain http)",
+    path: () => "/",
+    ready: HOME_READY,
+    viewport: LAPTOP,
+    profile: SLOW,
+    maxKB: 150,
+    maxRequests: 40,
+    maxMs: 2000,
+    acceptEncoding: "gzip, deflate",
+  },
+  { label: "Home in Spanish (es.html), slow laptop", path: () => "/es.html", ready: HOME_READY, viewport: LAPTOP, profile: SLOW, maxKB: 150, maxRequests: 40 },
+  { label: "Home on a phone", path: () => "/", ready: HOME_READY, viewport: PHONE, profile: FAST, maxKB: 150, maxRequests: 40 },
+  { label: "join form (390x844)", path: (room) => `/?t=${room}`, ready: ["input[placeholder=\"Type a name\"]"], viewport: PHONE, profile: FAST, maxKB: 120 },
+  { label: "big screen lobby (1280x720)", path: (room) => `/?t=${room}&screen=1`, ready: [".lm-screen .lm-sc-lobby .lm-sc-code"], viewport: { width: 1280, height: 720 }, profile: FAST, maxKB: 120 },
+  { label: "join form in Arabic", path: (room) => `/?t=${room}&lang=ar`, ready: [nameField("ar")], viewport: PHONE, profile: FAST, maxKB: 140 },
+  { label: "join form in Japanese", path: (room) => `/?t=${room}&lang=ja`, ready: [nameField("ja")], viewport: PHONE, profile: FAST, maxKB: 140 },
+];
+
+const verdict = (ok: boolean) => (ok ? "ok" : "MISSED");
+const path = (f: Fetched) => new URL(f.url).pathname;
+
+function print(c: PageCase, load: Load): boolean {
+  const wire = sum(load.before);
+  const checks = [wire <= c.maxKB * 1024];
+  let line = `${c.label} [${c.profile.label}]: ${kb(wire)} KB on the wire in ${load.before.length} requests before usable (target ≤ ${c.maxKB} KB`;
+  if (c.maxRequests !== undefined) {
+    line += `, ≤ ${c.maxRequests} requests`;
+    checks.push(load.before.length <= c.maxRequests);
+  }
+  line += `); usable at ${load.usableMs.toFixed(0)} ms`;
+  if (c.maxMs !== undefined) {
+    line += ` (target ≤ ${c.maxMs} ms)`;
+    checks.push(load.usableMs <= c.maxMs);
+  }
+  line += `; layout shift ${load.layoutShift.toFixed(3)} (target < ${SHIFT_TARGET})`;
+  checks.push(load.layoutShift < SHIFT_TARGET);
+  const ok = checks.every(Boolean);
+  console.log(`${line}: ${verdict(ok)}`);
+  console.log(`  bodies: ${byKind(load.before)} KB; headers ${kb(sum(load.before) - sum(load.before, (f) => f.body))} KB`);
+  for (const f of [...load.before].sort((a, b) => b.wire - a.wire).slice(0, LISTED)) console.log(`  ${kb(f.wire).padStart(6)} KB  ${f.kind.padEnd(5)} ${path(f)}` + (LISTED === Infinity ? ` at ${f.startedMs.toFixed(0)} ms` : ""));
+  const heavy = load.before.filter((f) => /\/(Host|QuizEditor)-|firebase|pdf/.test(path(f)));
+  if (heavy.length > 0) console.log(`  in the path but should not be: ${heavy.map(path).join(", ")}`);
+  console.log(`  then, until the network was quiet: ${kb(sum(load.after))} KB in ${load.after.length} requests (${byKind(load.after) || "nothing"} KB)`);
+  return ok;
 }
 
-/**
- * Everything the page asked for before `ready` showed, with each body's gzip size. The page
- * itself notes the moment the element first has a box (checked on every DOM change and frame),
- * and a request counts when it started before that moment, however late the test hears of it.
- */
-async function fetchedUntil(page: Page, path: string, ready: string): Promise<{ before: Fetched[]; after: Fetched[] }> {
-  // A plain text: the runner's transpiler would add helpers to a function that the page lacks.
-  await page.addInitScript(`(() => {
-    const selector = ${JSON.stringify(ready)};
-    const check = () => {
-      if (window.__lmShownAt !== undefined) return;
-      const el = document.querySelector(selector);
-      if (el && el.getClientRects().length > 0) window.__lmShownAt = performance.timeOrigin + performance.now();
-      else requestAnimationFrame(check);
-    };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-    requestAnimationFrame(check);
-  })();`);
-  const got: Promise<(Fetched & { startedAt: number }) | null>[] = [];
-  page.on("response", (response) => {
-    got.push(
-      response.body().then(
-        (body) => ({
-          url: response.url(),
-          kind: kindOf(response.url(), response.headers()["content-type"] ?? ""),
-          gzip: gzipSync(body).length,
-          startedAt: response.request().timing().startTime,
-        }),
-        () => null,
-      ),
-    );
-  });
-  await page.goto(path);
-  await page.locator(ready).first().waitFor({ state: "visible", timeout: 20_000 });
-  const shownAt = (await (await page.waitForFunction("window.__lmShownAt")).jsonValue()) as number;
-  // What was asked for before the view showed may still be arriving.
-  await page.waitForLoadState("networkidle");
-  const all = (await Promise.all(got)).filter((f): f is Fetched & { startedAt: number } => f !== null);
-  return { before: all.filter((f) => f.startedAt <= shownAt), after: all.filter((f) => f.startedAt > shownAt) };
+/** The catalog covers a page fetched, and whether each came with a cache policy. */
+function printCovers(loads: Load[]): boolean {
+  const covers = loads.flatMap((l) => [...l.before, ...l.after]).filter((f) => path(f).startsWith("/art/"));
+  const bare = covers.filter((f) => !/max-age=\d*[1-9]/.test(f.cacheControl));
+  const ok = covers.length > 0 && bare.length === 0;
+  const policies = [...new Set(covers.map((f) => f.cacheControl || "none"))].join(" | ");
+  console.log(`catalog covers under /art/: ${covers.length} fetched, ${bare.length} without a cache lifetime (${policies}): ${verdict(ok)}`);
+  return ok;
 }
 
-function print(label: string, files: Fetched[], target: number) {
-  const counted = files.filter((f) => f.kind === "js" || f.kind === "css" || f.kind === "font" || f.kind === "html");
-  const total = counted.reduce((sum, f) => sum + f.gzip, 0);
-  const byKind = ["html", "js", "css", "font"].map((kind) => `${kind} ${(counted.filter((f) => f.kind === kind).reduce((s, f) => s + f.gzip, 0) / 1024).toFixed(1)} KB`);
-  console.log(`${label}: ${(total / 1024).toFixed(1)} KB gzip (${byKind.join(", ")}; ${counted.length} files) — target at most ${target} KB`);
-  for (const f of counted.sort((a, b) => b.gzip - a.gzip).slice(0, LISTED)) console.log(`  ${(f.gzip / 1024).toFixed(1)} KB  ${new URL(f.url).pathname}`);
-  const heavy = counted.filter((f) => /\/(Host|host|QuizEditor)-|firebase|pdf/.test(new URL(f.url).pathname));
-  if (heavy.length > 0) console.log(`  in the path but should not be: ${heavy.map((f) => new URL(f.url).pathname).join(", ")}`);
+async function hostRoom(browser: Browser, base: string): Promise<{ room: string; close: () => Promise<void> }> {
+  const host = await device(browser, base, { width: 1440, height: 900 }, [GAME_QUIZ]);
+  await host.goto("/");
+  await host.getByRole("button", { name: "Host" }).first().click();
+  const codeText = host.locator(".lm-preview .lm-sc-code").filter({ hasText: /^[A-Z0-9]{4,8}$/ });
+  await codeText.waitFor({ timeout: 30_000 });
+  return { room: (await codeText.textContent())!.trim(), close: () => host.context().close() };
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "lumora-bytes-"));
+const outDir = mkdtempSync(join(tmpdir(), "lumora-pages-"));
+let missed = 0;
 try {
-  execFileSync(process.execPath, [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--outDir", outDir, "--logLevel", "silent", "--bypass-lock"], { cwd: ROOT, stdio: "inherit" });
+  buildShipped(outDir);
   const server = await startServerProcess({ env: { STATIC_DIR: outDir } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
   try {
-    const phone = { width: 390, height: 844 };
-    for (const [label, path, ready, viewport, target] of [
-      ["join form (390x844)", "/?t=ABCDE", "input[placeholder]", phone, TARGET_KB],
-      ["big screen (1280x720)", "/?t=ABCDE&screen=1", ".lm-screen", { width: 1280, height: 720 }, TARGET_KB],
-      ["join form in Arabic (390x844)", "/?t=ABCDE&lang=ar", translatedField("ar"), phone, TARGET_TRANSLATED_KB],
-      ["join form in Japanese (390x844)", "/?t=ABCDE&lang=ja", translatedField("ja"), phone, TARGET_TRANSLATED_KB],
-    ] as const) {
-      const context = await browser.newContext({ baseURL: server.url, viewport });
-      const page = await context.newPage();
-      const { before, after } = await fetchedUntil(page, path, ready);
-      print(label, before, target);
-      // What follows at once (the room's transport, the next views), for the record.
-      const later = after.filter((f) => f.kind === "js" || f.kind === "css");
-      console.log(`  then, until the network is quiet: ${(later.reduce((sum, f) => sum + f.gzip, 0) / 1024).toFixed(1)} KB gzip in ${later.length} files`);
-      await context.close();
+    const host = await hostRoom(browser, server.url);
+    console.log(`pages: the selfhost build; counted is every request the page sent before its controls were usable`);
+    const loads: Load[] = [];
+    for (const c of CASES.filter((c) => c.label.includes(ONLY))) {
+      const load = await loadPage(browser, server.url + c.path(host.room), c.ready, { viewport: c.viewport, profile: c.profile, acceptEncoding: c.acceptEncoding });
+      loads.push(load);
+      if (!print(c, load)) missed++;
     }
+    if (!printCovers(loads)) missed++;
+    await host.close();
   } finally {
     await browser.close();
     await server.stop();
@@ -119,3 +136,5 @@ try {
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }
+// Figures are for reading; a missed target is said above and does not fail the run.
+if (missed > 0) console.log(`${missed} page target(s) missed`);

@@ -3,12 +3,12 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gunzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type LumoraServer } from "./app.ts";
 import { contentPolicy, scriptHash, withOwnSockets } from "./contentPolicy.ts";
 import { headersFor, parseHeaders } from "./headers.ts";
-import { acceptsGzip, createGzipCache } from "./static.ts";
+import { acceptsBrotli, acceptsGzip, createGzipCache } from "./static.ts";
 
 let dir: string;
 let srv: LumoraServer;
@@ -102,8 +102,17 @@ describe("static hosting", () => {
 });
 
 describe("compression", () => {
-  it("sends gzip that decodes to the file, with its length and the rules' headers", async () => {
+  it("sends brotli that decodes to the file where the client names it", async () => {
     const res = await fetchRaw("/assets/big-9f8e.js", { "accept-encoding": "gzip, deflate, br" });
+    expect(res.headers["content-encoding"]).toBe("br");
+    expect(res.headers["vary"]).toBe("Accept-Encoding");
+    expect(Number(res.headers["content-length"])).toBe(res.body.length);
+    expect(brotliDecompressSync(res.body).toString("utf8")).toBe(SCRIPT);
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+  });
+
+  it("sends gzip that decodes to the file, with its length and the rules' headers", async () => {
+    const res = await fetchRaw("/assets/big-9f8e.js", { "accept-encoding": "gzip, deflate, br;q=0" });
     expect(res.status).toBe(200);
     expect(res.headers["content-encoding"]).toBe("gzip");
     expect(res.headers["vary"]).toBe("Accept-Encoding");
@@ -134,7 +143,7 @@ describe("compression", () => {
   it.each([
     ["no Accept-Encoding", {}],
     ["identity only", { "accept-encoding": "identity" }],
-    ["gzip refused", { "accept-encoding": "gzip;q=0, br" }],
+    ["gzip and brotli refused", { "accept-encoding": "gzip;q=0, br;q=0" }],
   ])("sends the file as it is with %s", async (_label, headers: Record<string, string>) => {
     const res = await fetchRaw("/assets/big-9f8e.js", headers);
     expect(res.headers["content-encoding"]).toBeUndefined();
@@ -180,6 +189,18 @@ describe("compression", () => {
     expect(acceptsGzip(header)).toBe(allowed);
   });
   it("reads a missing Accept-Encoding as no gzip", () => expect(acceptsGzip(undefined)).toBe(false));
+
+  it.each([
+    ["gzip, deflate, br, zstd", true],
+    ["br;q=0.2", true],
+    ["BR", true],
+    ["br;q=0", false],
+    ["gzip, *", false],
+    ["brotli", false],
+    ["", false],
+  ])("reads Accept-Encoding %j as brotli allowed: %s", (header, allowed) => {
+    expect(acceptsBrotli(header)).toBe(allowed);
+  });
 });
 
 describe("compressed bodies cache", () => {

@@ -2,11 +2,16 @@ import { createReadStream, promises as fs } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, relative, resolve, sep } from "node:path";
 import { promisify } from "node:util";
-import { gzip as gzipCallback } from "node:zlib";
+import { brotliCompress as brotliCallback, constants as zlibConstants, gzip as gzipCallback } from "node:zlib";
 import { contentPolicy, inlineScriptsOf, withOwnSockets } from "./contentPolicy.ts";
 import { headersFor, parseHeaders, type HeaderRule } from "./headers.ts";
 
 const gzip = promisify(gzipCallback);
+const brotliCompress = promisify(brotliCallback);
+
+/** Brotli at its densest: a body is compressed once per file version and kept, so the time is paid once. */
+const brotli = (raw: Buffer): Promise<Buffer> =>
+  brotliCompress(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } });
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -55,14 +60,26 @@ export function acceptsGzip(header: string | undefined): boolean {
   return (gzipWeight ?? anyWeight ?? 0) > 0;
 }
 
+/** Whether an Accept-Encoding header names `br` with a weight above zero (a bare `*` still means gzip). */
+export function acceptsBrotli(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(",").some((part) => {
+    const [token, ...params] = part.trim().toLowerCase().split(";");
+    if (token.trim() !== "br") return false;
+    const q = params.map((param) => /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(param)).find((m) => m !== null);
+    const weight = q ? Number(q[1]) : 1;
+    return Number.isFinite(weight) && weight > 0;
+  });
+}
+
 interface Compressed {
   mtimeMs: number;
   size: number;
   body: Promise<Buffer>;
 }
 
-/** Gzip bodies per file and version, least recently used dropped first past `maxBytes`. */
-export function createGzipCache(maxBytes: number) {
+/** Compressed bodies (gzip unless told) per file and version, least recently used dropped first past `maxBytes`. */
+export function createGzipCache(maxBytes: number, compress: (raw: Buffer) => Promise<Buffer> = gzip) {
   const entries = new Map<string, Compressed & { bytes: number }>();
   let held = 0;
 
@@ -83,7 +100,7 @@ export function createGzipCache(maxBytes: number) {
         return known.body;
       }
       drop(file);
-      const body = fs.readFile(file).then((raw) => gzip(raw));
+      const body = fs.readFile(file).then((raw) => compress(raw));
       const entry = { mtimeMs, size, body, bytes: 0 };
       entries.set(file, entry);
       body.then(
@@ -117,10 +134,11 @@ export interface StaticHost {
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
 }
 
-/** Serves the built app from `root`, applying the rules of its `_headers` file; text goes gzip when the client takes it. */
+/** Serves the built app from `root`, applying the rules of its `_headers` file; text goes brotli or gzip when the client takes it. */
 export async function createStaticHost(root: string, opts: { cacheBytes?: number } = {}): Promise<StaticHost> {
   const base = resolve(root);
-  const cache = createGzipCache(opts.cacheBytes ?? 64 * 1024 * 1024);
+  // One bound per encoding: a browser asks for brotli where it may, an older client for gzip.
+  const caches = { gzip: createGzipCache(opts.cacheBytes ?? 64 * 1024 * 1024), br: createGzipCache(opts.cacheBytes ?? 64 * 1024 * 1024, brotli) };
   let rules: HeaderRule[] = [];
   try {
     rules = parseHeaders(await fs.readFile(join(base, "_headers"), "utf8"));
@@ -179,16 +197,18 @@ export async function createStaticHost(root: string, opts: { cacheBytes?: number
       for (const [name, value] of headersFor(rules, path)) headers[name] = value;
       if (startPages.has(file)) headers["content-security-policy"] = withOwnSockets(headers["content-security-policy"] || fallbackPolicy, req.headers.host);
       const st = await fs.stat(file);
-      if (compressible && st.size <= MAX_COMPRESSED_FILE && acceptsGzip(req.headers["accept-encoding"])) {
+      const accepted = req.headers["accept-encoding"];
+      const encoding = acceptsBrotli(accepted) ? "br" : acceptsGzip(accepted) ? "gzip" : null;
+      if (compressible && st.size <= MAX_COMPRESSED_FILE && encoding) {
         let body: Buffer;
         try {
-          body = await cache.get(file, st.mtimeMs, st.size);
+          body = await caches[encoding].get(file, st.mtimeMs, st.size);
         } catch {
           res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
           res.end("Could not read the file\n");
           return true;
         }
-        headers["content-encoding"] = "gzip";
+        headers["content-encoding"] = encoding;
         headers["content-length"] = String(body.length);
         res.writeHead(200, headers);
         res.end(req.method === "HEAD" ? undefined : body);

@@ -18,6 +18,7 @@ import { isRecord } from "./model/records.ts";
 import { readJSON } from "./app/deviceRecords.ts";
 import { holdTransportsUntil } from "./game/transportGate.ts";
 import { askClassroomAddress } from "./game/codes.ts";
+import { warmHomeFirstParts } from "./app/homeFirstParts.ts";
 import "./i18n/locale.css";
 
 // Shell modules of later parts, fetched once the page has started, when the build has them.
@@ -94,9 +95,37 @@ const firstScreenUsable = (): Promise<unknown> => firstScreen.usable;
 // A room's guest page shows its screen first and fetches the room's transport right after.
 if (pageKind !== "other") holdTransportsUntil(firstScreen.usable, window);
 
-// Links for other devices start with the classroom address the server names; a phone that
-// joined a room makes none.
-if (!DISPLAY_MODE && pageKind !== "player") void askClassroomAddress();
+/** The page opens Home: no room, no display, and nothing in the address but its language. */
+function opensHome(): boolean {
+  if (DISPLAY_MODE || SOLO_MODE || pageKind !== "other") return false;
+  try {
+    return [...new URLSearchParams(pageQuery()).keys()].every((key) => key === "lang");
+  } catch {
+    return false;
+  }
+}
+/** Past this, what waits for the page to settle goes ahead anyway. */
+const SETTLE_CAP_MS = 8_000;
+// Home's list starts beside Home's own chunk; what Home only may need waits for both.
+const homeParts = opensHome() ? warmHomeFirstParts(pageStorage()) : Promise.resolve();
+/** Settles when the page next has a quiet moment after painting what it has. */
+function paintedAndIdle(): Promise<void> {
+  return new Promise((ok) =>
+    requestAnimationFrame(() => {
+      if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => ok(), { timeout: 1000 });
+      else window.setTimeout(ok, PREFETCH_GAP_MS);
+    }),
+  );
+}
+const pageSettled: Promise<void> = Promise.race([
+  Promise.all([firstScreen.usable, homeParts]).then(paintedAndIdle),
+  new Promise((ok) => window.setTimeout(ok, SETTLE_CAP_MS)),
+]).then(() => undefined);
+const settled = (): Promise<void> => pageSettled;
+
+// Links for other devices (a phone's study links too) start with the classroom address the
+// server names.
+if (!DISPLAY_MODE) void askClassroomAddress();
 
 const started = startApplication({
   window: window as unknown as StartWindow,
@@ -105,7 +134,7 @@ const started = startApplication({
   soloMode: SOLO_MODE,
   createRoot: () => createRoot(document.getElementById("root")!),
   initLocale,
-  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck, firstScreen.cache)} firstScreenUsable={firstScreenUsable} />),
+  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck, firstScreen.cache, settled)} firstScreenUsable={firstScreenUsable} />),
   reportError: events.reportError,
   // A plain page's posture store waits past its idle moment until the first screen is usable,
   // as it changes nothing before that.
@@ -120,4 +149,5 @@ const started = startApplication({
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   serviceWorker: "serviceWorker" in navigator ? navigator.serviceWorker : undefined,
   caches: typeof caches === "undefined" ? undefined : caches,
+  settled: pageSettled,
 });

@@ -67,6 +67,18 @@ export interface AppEnv {
   extras?: LateModule<AppExtras>;
   /** The live game's device services (session storage, haptics, external display...); the page's own for any left out. */
   live?: Partial<LiveServices>;
+  /**
+   * Settles once the page's first screen and its first parts are usable. Controllers that Home
+   * only may need (one tap away) load after it, so a slow line carries Home first; absent: at once.
+   */
+  settled?: () => Promise<unknown>;
+}
+
+/** Runs `work` once the page has settled (at once where the page gives no such moment). */
+export function afterSettled(env: Pick<AppEnv, "settled">, work: () => void): void {
+  const settled = env.settled?.();
+  if (!settled) return work();
+  settled.then(work, work);
 }
 
 export const pageTimers: Timers = {

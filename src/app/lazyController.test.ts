@@ -155,13 +155,13 @@ describe("the homework facade", () => {
 });
 
 describe("the library facade", () => {
-  function rig(viewerKind: string, displayMode = false) {
+  function rig(viewerKind: string, displayMode = false, settled?: Promise<void>, query = "") {
     const ended = vi.fn();
     const controller = { newQuiz: vi.fn(), start: vi.fn(() => ended) };
     const create = vi.fn(() => controller);
     const loader = vi.fn(async () => ({ createLibraryController: create }) as never);
     const store = createStore({ viewerKind } as unknown as AppState);
-    const env = { page: { displayMode }, analytics: { reportError: vi.fn() } } as unknown as AppEnv;
+    const env = { page: { displayMode, query: () => query }, analytics: { reportError: vi.fn() }, settled: settled && (() => settled) } as unknown as AppEnv;
     const library = lazyLibrary(store, env, {} as never, createControllerModuleCache(loaders({ library: loader })));
     return { controller, create, loader, store, library, ended };
   }
@@ -188,6 +188,22 @@ describe("the library facade", () => {
     expect(r.ended).toHaveBeenCalledTimes(1);
   });
 
+  it("on Home loads once the page has settled, but at once for a practice link", async () => {
+    let open: () => void = () => {};
+    const settled = new Promise<void>((ok) => (open = ok));
+    const home = rig("", false, settled);
+    home.library.start();
+    await settle();
+    expect(home.loader).not.toHaveBeenCalled();
+    open();
+    await settle();
+    expect([home.create.mock.calls.length, home.controller.start.mock.calls.length]).toEqual([1, 1]);
+    const practice = rig("", false, new Promise<void>(() => {}), "?practice=cat%3Acells");
+    practice.library.start();
+    await settle();
+    expect(practice.controller.start).toHaveBeenCalledTimes(1);
+  });
+
   it("loads once a viewer goes back to this device's own library", async () => {
     const r = rig("player");
     r.store.update({ viewerKind: "" } as never);
@@ -211,7 +227,7 @@ describe("the host loop is needed", () => {
 });
 
 describe("the host facade", () => {
-  function rig(viewerKind: string, { fail = 0 } = {}) {
+  function rig(viewerKind: string, { fail = 0, settled }: { fail?: number; settled?: Promise<void> } = {}) {
     const controller = { hostQuiz: vi.fn(), checkQuestionEnd: vi.fn(), pushCurrent: vi.fn(), stop: vi.fn() };
     const create = vi.fn(() => controller);
     let failures = fail;
@@ -221,7 +237,7 @@ describe("the host facade", () => {
     });
     const store = createStore({ viewerKind, hosting: false } as unknown as AppState);
     const reportError = vi.fn();
-    const ctx = { store, env: { page: { displayMode: false }, analytics: { reportError } } } as unknown as LiveContext;
+    const ctx = { store, env: { page: { displayMode: false }, analytics: { reportError }, settled: settled && (() => settled) } } as unknown as LiveContext;
     const lazy = lazyHost(ctx, {} as never, createControllerModuleCache(loaders({ host: loader })));
     return { controller, create, loader, store, lazy, reportError };
   }
@@ -242,6 +258,29 @@ describe("the host facade", () => {
     r.store.update({ hosting: true } as never);
     await settle();
     expect([r.loader.mock.calls.length, r.create.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("on Home waits for the page to settle, but a page that hosts or a call does not", async () => {
+    let open: () => void = () => {};
+    const settled = new Promise<void>((ok) => (open = ok));
+    const home = rig("", { settled });
+    home.lazy.followNeeds();
+    await settle();
+    expect(home.loader).not.toHaveBeenCalled();
+    open();
+    await settle();
+    expect(home.create).toHaveBeenCalledTimes(1);
+
+    const never = new Promise<void>(() => {});
+    const hosting = rig("", { settled: never });
+    hosting.store.update({ hosting: true } as never);
+    hosting.lazy.followNeeds();
+    await settle();
+    expect(hosting.create).toHaveBeenCalledTimes(1);
+    const tapped = rig("", { settled: never });
+    tapped.lazy.followNeeds();
+    await tapped.lazy.host.hostQuiz({ id: "q1" } as never);
+    expect(tapped.controller.hostQuiz).toHaveBeenCalledTimes(1);
   });
 
   it("keeps a call made before the loop arrives and runs it then; the ticker's check is dropped", async () => {

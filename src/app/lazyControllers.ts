@@ -2,7 +2,7 @@
 // actions stay the same for the page's life. Each is made on its first call, or as soon as the
 // state holds something its reactions must follow (the host loop wherever the page hosts or
 // may host, the external display's feed wherever there is a display).
-import type { AppEnv } from "./env.ts";
+import { afterSettled, type AppEnv } from "./env.ts";
 import type { Store } from "./store.ts";
 import type { AppState } from "./state.ts";
 import type { HomeworkController, HomeworkDeps } from "./homework/controller.ts";
@@ -99,23 +99,29 @@ export function lazyLibrary(store: Store<AppState>, env: AppEnv, deps: LibraryDe
     onFailure: () => env.analytics.reportError("controller_load", "library did not load"),
   });
   const wakeWhenNeeded = (state: AppState) => {
-    if (libraryNeeded(state, env.page) && !facade.made()) facade.wake().catch(() => {});
+    if (libraryNeeded(state, env.page) && !facade.made()) afterSettled(env, () => facade.wake().catch(() => {}));
   };
   store.watch(["viewerKind"], wakeWhenNeeded);
   wakeWhenNeeded(store.get());
-  // The mount's effects (the practice link) only act where the library is needed.
+  // The mount's effects (the practice link) only act where the library is needed; a practice
+  // link is what the page opened for, so it does not wait for Home to settle.
   function start(): () => void {
     const made = facade.made();
     if (made) return made.start();
     if (!libraryNeeded(store.get(), env.page)) return () => {};
     let live = true;
     let end: () => void = () => {};
-    facade.wake().then(
-      (library) => {
-        if (live) end = library.start();
-      },
-      () => {},
-    );
+    const begin = () => {
+      if (!live) return;
+      facade.wake().then(
+        (library) => {
+          if (live) end = library.start();
+        },
+        () => {},
+      );
+    };
+    if (!env.settled || /[?&](practice|d)=/.test(env.page.query())) begin();
+    else afterSettled(env, begin);
     return () => {
       live = false;
       end();
@@ -172,7 +178,11 @@ export function lazyHost(ctx: LiveContext, memory: HostMemory, modules: Controll
   });
   function followNeeds(): () => void {
     const wakeWhenNeeded = (state: AppState) => {
-      if (hostNeeded(state, env.page) && !facade.made()) facade.wake().catch(() => {});
+      if (!hostNeeded(state, env.page) || facade.made()) return;
+      const wake = () => void facade.wake().catch(() => {});
+      // A page that hosts needs its loop now; Home is one tap from hosting and goes first.
+      if (state.hosting) wake();
+      else afterSettled(env, wake);
     };
     const unwatch = store.watch(["viewerKind", "hosting"], wakeWhenNeeded);
     wakeWhenNeeded(store.get());

@@ -31,8 +31,9 @@ function pagePath(): string {
   }
 }
 
-export function createPageEnv(displayFeed: DisplayFeed | null, updateCheck: unknown = null, screens: ModuleCache = screenModules): AppEnv {
+export function createPageEnv(displayFeed: DisplayFeed | null, updateCheck: unknown = null, screens: ModuleCache = screenModules, settled?: () => Promise<unknown>): AppEnv {
   return {
+    settled,
     core,
     now: () => Date.now(),
     timers: pageTimers,

@@ -202,6 +202,28 @@ describe("start-up", () => {
     await settle();
   });
 
+  it("holds the warm-up, the prefetches and the service worker until the first screen has settled", async () => {
+    let settleFirst: () => void = () => {};
+    const settled = new Promise<void>((ok) => (settleFirst = ok));
+    const register = vi.fn(async () => ({}));
+    const r = rig({ settled, serviceWorker: { register, getRegistrations: async () => [] } }, true);
+    startApplication(r.deps);
+    r.page.fire("load", {});
+    r.page.idle();
+    r.clock.advance(PREFETCH_GAP_MS * 3);
+    await settle();
+    expect([r.steps.filter((s) => s.startsWith("prefetch") || s === "warm-up"), register.mock.calls.length]).toEqual([[], 0]);
+    settleFirst();
+    await settle();
+    expect(register).toHaveBeenCalledWith("./sw.js");
+    // The idle moment is awaited afresh once the page has settled.
+    expect(r.steps).not.toContain("warm-up");
+    r.page.idle();
+    r.clock.advance(0);
+    await settle();
+    expect(r.steps.filter((s) => s.startsWith("prefetch") || s === "warm-up")).toEqual(["warm-up", "prefetch A"]);
+  });
+
   it("registers the service worker on the web when the page has loaded", () => {
     const register = vi.fn(async () => ({}));
     const r = rig({ serviceWorker: { register, getRegistrations: async () => [] } });

@@ -90,6 +90,12 @@ export interface StartupDeps {
     getRegistrations(): Promise<ReadonlyArray<{ unregister(): Promise<unknown> }>>;
   };
   caches?: { keys(): Promise<string[]>; delete(name: string): Promise<unknown> };
+  /**
+   * Settles once the first screen and its first parts are usable: prefetching, the transport's
+   * warm-up and the service worker wait for it, so a slow line carries the first screen alone.
+   * Absent: no wait.
+   */
+  settled?: Promise<unknown>;
 }
 
 export interface Started {
@@ -151,7 +157,7 @@ export function startApplication(deps: StartupDeps): Started {
   // Nothing but the page's background shows until the language is in place.
   const rendered = Promise.all([deps.initLocale().catch(() => undefined), postureSet]).then(() => deps.render(root, displayFeed));
 
-  scheduleIdle(deps, () => {
+  afterSettled(deps, () => scheduleIdle(deps, () => {
     if (display) {
       quietly(deps.prefetchScreen);
       return;
@@ -159,10 +165,15 @@ export function startApplication(deps: StartupDeps): Started {
     if (createPosture && deps.postureLater) quietly(createPosture);
     if (!deps.roomLink) quietly(deps.preloadCloudTransport);
     deps.prefetchScreens.forEach((load, at) => deps.setTimeout(() => quietly(load), at * PREFETCH_GAP_MS));
-  });
+  }));
 
   setUpServiceWorker(deps);
   return { updateCheck, displayFeed, rendered };
+}
+
+function afterSettled(deps: StartupDeps, run: () => void): void {
+  if (!deps.settled) return run();
+  deps.settled.then(run, run);
 }
 
 function scheduleIdle(deps: StartupDeps, run: () => void): void {
@@ -181,5 +192,6 @@ function setUpServiceWorker(deps: StartupDeps): void {
     if (store) quietly(() => store.keys().then((names) => Promise.all(names.map((name) => store.delete(name).catch(() => {})))));
     return;
   }
-  deps.window.addEventListener("load", () => quietly(() => worker.register("./sw.js")));
+  // Its install fetches the shell again: it waits for the first screen as well as for the load.
+  deps.window.addEventListener("load", () => afterSettled(deps, () => quietly(() => worker.register("./sw.js"))));
 }

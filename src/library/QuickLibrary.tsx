@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from "react";
 import { useI18n } from "../i18n/runtime.ts";
 import { PlayIcon, PlusIcon } from "../ui/icons.tsx";
-import { coverUrl } from "./catalog/covers.ts";
+import { LaterCover } from "./catalog/Cover.tsx";
 import { subjectLabel } from "./catalog/labels.ts";
 import type { CatalogIndex, SetSummary } from "./catalog/records.ts";
 import { useCatalog } from "./catalog/react.tsx";
@@ -109,7 +109,7 @@ function SubjectStrip({ index, onOpen }: { index: CatalogIndex; onOpen: (subject
       {largestSubjects(index).map((subject) => (
         <li key={subject.id}>
           <button type="button" className="lm-quick-subject" onClick={() => onOpen(subject.id)}>
-            <img className="lm-cover" src={coverUrl(subject.name)} alt="" aria-hidden="true" width={40} height={40} />
+            <LaterCover name={subject.name} />
             <b>{subjectLabel(subject.name)}</b>
             <span>{t("library.nSets", { n: subject.count })}</span>
           </button>

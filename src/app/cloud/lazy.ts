@@ -8,7 +8,7 @@ import type { TextPart } from "../../i18n/runtime.ts";
 import { withTexts } from "../../i18n/withTexts.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { SettingsRecord } from "../../model/store.ts";
-import type { AppEnv } from "../env.ts";
+import { afterSettled, type AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState, ToastAction } from "../state.ts";
 import { holdModule, lazyController, type ActionPlan, type ModuleHolder } from "../lazyController.ts";
@@ -108,7 +108,7 @@ export function lazyCloud(store: Store<AppState>, env: AppEnv, flash: Flash, toa
   }
 
   const wakeWhenNeeded = (state: AppState) => {
-    if (cloudNeeded(state, env.page) && !facade.made()) wake();
+    if (cloudNeeded(state, env.page) && !facade.made()) afterSettled(env, wake);
   };
   store.watch(["viewerKind"], wakeWhenNeeded);
   wakeWhenNeeded(store.get());

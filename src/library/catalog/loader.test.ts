@@ -230,3 +230,15 @@ describe("the catalog total", () => {
     expect(net.asked).toEqual([{ url: "./catalog/index.json", cache: "no-cache", signal: false }]);
   });
 });
+
+describe("the index read", () => {
+  it("is one request however many ask while it is on its way, and asked again after a failure", async () => {
+    const net = network({ "./catalog/index.json": ["fail", { body: INDEX }] });
+    const catalog = loaderOver(net);
+    const both = [catalog.loadCatalogIndex(), catalog.loadCatalogIndex()];
+    await Promise.allSettled(both);
+    await expect(both[1]).rejects.toThrow("Failed to fetch");
+    const again = await Promise.all([catalog.loadCatalogIndex(), catalog.loadCatalogIndex()]);
+    expect([net.urls(), again[0] === again[1], again[0].total]).toEqual([["./catalog/index.json", "./catalog/index.json"], true, 3]);
+  });
+});

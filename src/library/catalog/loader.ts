@@ -107,12 +107,17 @@ export function createCatalogLoader(deps: CatalogDeps) {
     throw last;
   }
 
+  // One read at a time: start-up may ask for the index before the picker that shows it does.
+  let indexRequest: Promise<CatalogIndex> | null = null;
   async function loadCatalogIndex(): Promise<CatalogIndex> {
     if (cache.index) return cache.index;
-    const index = readIndex(await loadCatalogFile("index.json"));
-    if (!index) throw new Error("bad index.json");
-    cache.index = index;
-    return index;
+    indexRequest ??= (async () => {
+      const index = readIndex(await loadCatalogFile("index.json"));
+      if (!index) throw new Error("bad index.json");
+      cache.index = index;
+      return index;
+    })().finally(() => (indexRequest = null));
+    return indexRequest;
   }
 
   async function loadSubjectFile(id: string): Promise<SubjectFile> {

@@ -6,14 +6,15 @@ import { PlusIcon, SparklesIcon } from "../../ui/icons.tsx";
 import type { QuickLibraryProps } from "../../library/QuickLibrary.tsx";
 
 // The library's quick picker and the catalog total, each its own chunk; a picker that does not
-// arrive counts as a catalog that cannot be loaded.
-const Picker = lazy(
-  (): Promise<{ default: ComponentType<QuickLibraryProps> }> =>
-    import("../../library/QuickLibrary.tsx").then(
-      (module) => ({ default: module.QuickLibrary }),
-      () => ({ default: NoPicker }),
-    ),
+// arrive counts as a catalog that cannot be loaded. The picker is asked for as soon as Home's
+// chunk runs (start-up may have asked already); once here it renders without a Suspense
+// fallback, whose reveal React holds back for a moment.
+let pickerAtHand: ComponentType<QuickLibraryProps> | null = null;
+const pickerLoad: Promise<{ default: ComponentType<QuickLibraryProps> }> = import("../../library/QuickLibrary.tsx").then(
+  (module) => ({ default: (pickerAtHand = module.QuickLibrary) }),
+  () => ({ default: NoPicker }),
 );
+const Picker = lazy(() => pickerLoad);
 
 /** Says the catalog is unavailable as soon as it shows: the place of a picker that did not load. */
 function NoPicker({ onUnavailable }: Pick<QuickLibraryProps, "onUnavailable">) {
@@ -26,6 +27,17 @@ const CatalogCount = lazy(() => import("./CatalogCount.tsx").catch(() => ({ defa
 function FallbackCount() {
   const { t } = useI18n();
   return <>{t("home.pickFromLibrary", { count: t("home.countFallback") })}</>;
+}
+
+/** The picker itself once its chunk is here, else in its place until it arrives. */
+function PickerSlot(props: QuickLibraryProps) {
+  const AtHand = pickerAtHand;
+  if (AtHand) return <AtHand {...props} />;
+  return (
+    <Suspense fallback={<div className="lm-pickerplace" />}>
+      <Picker {...props} />
+    </Suspense>
+  );
 }
 
 export interface EmptyCardProps {
@@ -58,18 +70,16 @@ export function EmptyCard({ unavailable, onUnavailable, onAddQuiz, onNew, onPick
       <h2>{t("home.emptyTitle")}</h2>
       <p>{t("home.emptyBody")}</p>
       {!unavailable ? (
-        <Suspense fallback={<div className="lm-pickerplace" />}>
-          <Picker
-            limit={4}
-            onLibrary={seeAll}
-            onPick={onPickSet ?? openLibrary}
-            onSubject={onSubject}
-            onHostNow={onHostSet}
-            onMakeOne={onNew}
-            onGenerate={onGenerate}
-            onUnavailable={onUnavailable}
-          />
-        </Suspense>
+        <PickerSlot
+          limit={4}
+          onLibrary={seeAll}
+          onPick={onPickSet ?? openLibrary}
+          onSubject={onSubject}
+          onHostNow={onHostSet}
+          onMakeOne={onNew}
+          onGenerate={onGenerate}
+          onUnavailable={onUnavailable}
+        />
       ) : (
         <div className="lm-emptyacts">
           <button type="button" className="lm-hm-btn primary big" onClick={openLibrary}>

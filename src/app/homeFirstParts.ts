@@ -1,0 +1,33 @@
+// Home's first parts beyond its screen. On a device without quizzes Home's list is the catalog
+// picker, a chunk of its own that reads the catalog's index: both are asked for at start-up,
+// beside Home's own chunk, instead of one after another once Home has rendered.
+import { readText, type KeyValueStore } from "../model/pageStorage.ts";
+import { KEYS } from "../model/store.ts";
+
+/** No quiz saved on this device: Home will show the catalog picker. */
+export function showsPicker(storage: KeyValueStore | null): boolean {
+  const text = readText(storage, KEYS.quizzes);
+  if (!text) return true;
+  try {
+    const list = JSON.parse(text) as unknown;
+    return !Array.isArray(list) || list.length === 0;
+  } catch {
+    return true;
+  }
+}
+
+export interface FirstPartLoads {
+  picker(): Promise<unknown>;
+  index(): Promise<unknown>;
+}
+
+const PAGE_LOADS: FirstPartLoads = {
+  picker: () => import("../library/QuickLibrary.tsx"),
+  index: () => import("../library/catalog/loader.ts").then((module) => module.pageCatalog.loadCatalogIndex()),
+};
+
+/** Starts Home's first parts and settles when they have arrived or failed, never rejecting. */
+export function warmHomeFirstParts(storage: KeyValueStore | null, loads: FirstPartLoads = PAGE_LOADS): Promise<void> {
+  if (!showsPicker(storage)) return Promise.resolve();
+  return Promise.allSettled([loads.picker(), loads.index()]).then(() => undefined);
+}
