@@ -105,7 +105,7 @@ test("a page opened at 127.0.0.1 hands out join, screen and homework links and Q
   await host.setViewportSize(PHONE);
   await expect(host.locator(".lm-lo-openenter")).toContainText("192.168.77.7:8080", SOON);
   await expect.poll(() => qrText(host, ".lm-lo-qr"), SOON).toMatch(new RegExp(`^${CLASSROOM}/\\?t=${room}(&|$)`));
-  await host.screenshot({ path: "test-results/classroom-lobby-phone.png" });
+  await host.screenshot({ path: test.info().outputPath("classroom-lobby-phone.png") });
   await host.setViewportSize(WIDE);
 
   await host.getByRole("button", { name: "Share the link" }).first().click();
@@ -115,7 +115,7 @@ test("a page opened at 127.0.0.1 hands out join, screen and homework links and Q
   expect(await host.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^${CLASSROOM}/\\?t=${room}(&|$)`));
   await host.getByRole("button", { name: "Copy screen link" }).click();
   expect(await host.evaluate(() => navigator.clipboard.readText())).toBe(`${CLASSROOM}/?t=${room}&screen=1`);
-  await host.screenshot({ path: "test-results/classroom-share-wide.png" });
+  await host.screenshot({ path: test.info().outputPath("classroom-share-wide.png") });
   // The address the big screen's own page shows for joining, opened from this machine too.
   const big = await device(browser, baseURL!, { width: 1280, height: 720 });
   await big.goto(`/?t=${room}&screen=1`);
@@ -132,7 +132,7 @@ test("a page opened at 127.0.0.1 hands out join, screen and homework links and Q
   const code = (await teacher.locator(".lm-hwcode").textContent())!.trim();
   await expect(teacher.locator(".lm-hwaddr")).toHaveText(`192.168.77.7:8080/?hw=${code}`);
   expect(await qrText(teacher, ".lm-hwqr img")).toBe(`${CLASSROOM}/?hw=${code}`);
-  await teacher.screenshot({ path: "test-results/classroom-homework-wide.png" });
+  await teacher.screenshot({ path: test.info().outputPath("classroom-homework-wide.png") });
   const html = await teacher.content();
   expect(html).not.toContain("lumora.app/?hw");
   await host.context().close();
@@ -161,7 +161,7 @@ test("a stored quiz with a name and a question past their limits is hosted, and 
   await phone.getByRole("button", { name: "Red", exact: true }).click();
   await expect(phone.getByRole("heading", { name: "Correct" })).toBeVisible(SOON);
   await expect(host.getByText(/^Could not send that/)).toHaveCount(0);
-  await big.screenshot({ path: "test-results/classroom-long-screen.png" });
+  await big.screenshot({ path: test.info().outputPath("classroom-long-screen.png") });
   for (const page of [host, big, phone]) await page.context().close();
 });
 
@@ -218,7 +218,7 @@ test("a shuffled game's report labels its bars with the choices as they were pla
   await expect(right.locator(".lm-rp-choice")).toHaveText(/^6Right answer$/);
   await expect(right.locator(".lm-rp-count")).toHaveText("1");
   expect(wrong).not.toBe("6");
-  await host.screenshot({ path: "test-results/classroom-report-wide.png", fullPage: true });
+  await host.screenshot({ path: test.info().outputPath("classroom-report-wide.png"), fullPage: true });
   // At phone size the same report reads the same, one pane at a time.
   await host.setViewportSize(PHONE);
   const list = host.getByRole("button", { name: /^Sums/ }).first();
@@ -226,8 +226,44 @@ test("a shuffled game's report labels its bars with the choices as they were pla
   if ((await host.locator(".lm-rp-bars").count()) === 0) await list.click();
   await expect(host.locator(".lm-rp-barrow.right .lm-rp-choice")).toHaveText(/^6Right answer$/, SOON);
   await host.locator(".lm-rp-bars").first().scrollIntoViewIfNeeded();
-  await host.screenshot({ path: "test-results/classroom-report-phone.png" });
+  await host.screenshot({ path: test.info().outputPath("classroom-report-phone.png") });
   for (const page of [host, ava, ben]) await page.context().close();
+});
+
+test("a game's study cards open on the classroom address, and our own server opens them for practice", async ({ browser, baseURL }) => {
+  test.setTimeout(90_000);
+  // Four cards with four different answers: enough for the practice of a deck.
+  const sums = [6, 7, 8, 9].map((n) => ({ text: `What is 2 + ${n - 2}?`, choices: [String(n), String(n + 1), String(n + 2), String(n + 3)], answer: 0 }));
+  const host = await device(browser, baseURL!, WIDE, [quizOf("SUMSQZ03", "Sums", sums)]);
+  await host.goto("/");
+  const room = await hostFirst(host);
+  const big = await device(browser, baseURL!, { width: 1280, height: 720 });
+  await big.goto(`/?t=${room}&screen=1`);
+  const ava = await join(browser, baseURL!, room, "Ava");
+  await host.getByRole("button", { name: "Start the quiz" }).click();
+  for (const right of ["6", "7", "8", "9"]) {
+    await ava.getByRole("button", { name: right, exact: true }).click();
+    await expect(host.getByRole("button", { name: "Next question" }).or(host.getByRole("button", { name: "Show the leaderboard" })).first()).toBeVisible(SOON);
+    if (right !== "9") await host.getByRole("button", { name: "Next question" }).click();
+  }
+  await finish(host);
+  await host.getByRole("button", { name: "Share as a Cardwyn deck" }).click();
+  const studyQr = big.getByRole("img", { name: "QR code to study these cards in Cardwyn" });
+  await expect(studyQr).toBeVisible(SOON);
+  const link = await qrText(big, "img[alt='QR code to study these cards in Cardwyn']");
+  expect(link).toMatch(new RegExp(`^${CLASSROOM}/\\?d=[A-Z0-9]{4,12}$`));
+  await expect(big.getByText(link!.replace("http://", ""))).toBeVisible();
+  await expect(ava.getByRole("link", { name: "Study these in Cardwyn" })).toHaveAttribute("href", link!);
+
+  // The phone follows the link (here on this machine's own address): the deck's cards, to practise.
+  const student = await device(browser, baseURL!, PHONE);
+  await student.goto(`/${new URL(link!).search}`);
+  await expect(student.getByRole("region", { name: "Practice: Sums" })).toBeVisible(SOON);
+  await expect(student.getByText(/^4 questions\./)).toBeVisible();
+  await student.getByRole("button", { name: /^Flashcards/ }).click();
+  await expect(student.getByText(/What is 2 \+ [4-7]\?/).first()).toBeVisible(SOON);
+  await student.screenshot({ path: test.info().outputPath("classroom-study-phone.png") });
+  for (const page of [host, big, ava, student]) await page.context().close();
 });
 
 for (const transport of ["database", "relay"] as const) {
@@ -271,7 +307,7 @@ for (const transport of ["database", "relay"] as const) {
     await expect(ava.locator(".lm-pl-gain")).toHaveText(/^\+[1-9]/, SOON);
     await expect(ben.getByRole("heading", { name: "Your answer came too late" })).toBeVisible(SOON);
     await expect(ben.locator(".lm-pl-gain")).toHaveCount(0);
-    await ben.screenshot({ path: `test-results/classroom-late-phone-${transport}.png` });
+    await ben.screenshot({ path: test.info().outputPath(`classroom-late-phone-${transport}.png`) });
 
     await host.getByRole("button", { name: "Next question" }).click();
     for (const phone of [ava, ben]) await phone.getByRole("button", { name: "7", exact: true }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeQuestion, type Quiz } from "../model/quiz.ts";
-import { CW_STUDY_BASE, DECK_READ_MAX, deckToQuiz, isDeckCode, parseCloze, quizToDeck, studyLabel, studyUrl } from "./deckBridge.ts";
+import { CW_STUDY_BASE, DECK_READ_MAX, deckToQuiz, isDeckCode, parseCloze, quizToDeck, studyLabel, studyLink, studyUrl } from "./deckBridge.ts";
 
 const card = (front: string, back: string, extra: Record<string, unknown> = {}) => ({ front, back, hint: "", type: "basic", tags: [], ...extra });
 const PLANETS = [
@@ -135,8 +135,18 @@ describe("study links", () => {
     ["13 symbols", "ABCDEFGHJKMNP", ""],
     ["no text", 12345, ""],
   ])("for %s", (_name, code, url) => {
-    expect(studyUrl(code)).toBe(url);
+    expect(studyLink(code, { setting: "", selfHosted: false, page: { origin: "https://lumora.example", path: "/" }, classroom: "" })).toBe(url);
     expect(isDeckCode(code)).toBe(url !== "");
-    expect(studyLabel(code)).toBe(url.replace(/^https?:\/\//, ""));
+    expect(studyLabel(code)).toBe(studyUrl(code).replace(/^https?:\/\//, ""));
+  });
+
+  it("on our own server open the deck there, on the classroom address, unless the build names the flash-card site", () => {
+    const page = { origin: "http://127.0.0.1:8080", path: "/" };
+    expect(studyLink("AB23", { setting: "", selfHosted: true, page, classroom: "http://192.168.1.20:8080" })).toBe("http://192.168.1.20:8080/?d=AB23");
+    expect(studyLink("AB23", { setting: "", selfHosted: true, page, classroom: "" })).toBe("http://127.0.0.1:8080/?d=AB23");
+    expect(studyLink("AB23", { setting: "https://cards.school.org", selfHosted: true, page, classroom: "http://192.168.1.20:8080" })).toBe("https://cards.school.org/?d=AB23");
+    // The native shell has no server of its own.
+    expect(studyLink("AB23", { setting: "", selfHosted: true, page: { origin: "capacitor://localhost", path: "/" }, classroom: "" })).toBe(`${CW_STUDY_BASE}/?d=AB23`);
+    expect(studyLink("ab", { setting: "", selfHosted: true, page, classroom: "" })).toBe("");
   });
 });

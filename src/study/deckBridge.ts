@@ -7,6 +7,8 @@ import { translate } from "../i18n/runtime.ts";
 import { featureCandidate, pickFromFeatured, type FeaturedCandidate, type TieHashes } from "./distractors.ts";
 import { seededRng, shuffleCopy, type RandomSource } from "./random.ts";
 import { cut, normalizeSpace, textOf } from "./text.ts";
+import { linkStart, SELF_HOSTED_BUILD } from "../game/codes.ts";
+import { classroomAddress } from "../game/classroom.ts";
 
 export type DeckCardType = "basic" | "cloze" | "reverse";
 
@@ -208,27 +210,51 @@ export function quizToDeck(quiz: unknown): DeckFile {
 
 // ---- study links ----
 
-function studyBase(): string {
+/** The build's study base setting, "" when it has none. */
+function studySetting(): string {
   let value: unknown;
   try {
     value = (import.meta.env as Record<string, unknown> | undefined)?.VITE_CW_STUDY_BASE;
   } catch {
     value = undefined;
   }
-  return (typeof value === "string" && value.trim() !== "" ? value.trim() : "https://cardwyn.app").replace(/\/+$/, "");
+  return typeof value === "string" ? value.trim().replace(/\/+$/, "") : "";
 }
 
+const STUDY_SETTING = studySetting();
+
 /** The web address of the flash-card app's site that opens a deck from the query key `d`. */
-export const CW_STUDY_BASE: string = studyBase();
+export const CW_STUDY_BASE: string = STUDY_SETTING || "https://cardwyn.app";
 
 /** True for 4 to 12 capital letters and digits. */
 export function isDeckCode(value: unknown): value is string {
   return typeof value === "string" && /^[A-Z0-9]{4,12}$/.test(value);
 }
 
-/** The link that opens a deck in the flash-card app; empty for anything that is no deck code. */
+/**
+ * A deck's study link from where the page stands: the flash-card app's site when the build
+ * names one or is not for our own server; else our own server opens the deck itself (its
+ * practice), on the classroom address, since the class cannot reach the flash-card app's site.
+ */
+export function studyLink(code: unknown, from: { setting: string; selfHosted: boolean; page: { origin: string; path: string } | null; classroom: string }): string {
+  if (!isDeckCode(code)) return "";
+  const own = from.selfHosted && !from.setting && from.page && /^https?:\/\//i.test(from.page.origin);
+  if (own && from.page) return `${linkStart(from.page.origin, from.page.path, { selfHosted: true, classroom: from.classroom })}?d=${code}`;
+  return `${from.setting || "https://cardwyn.app"}/?d=${code}`;
+}
+
+function pageAt(): { origin: string; path: string } | null {
+  try {
+    const loc = globalThis.location;
+    return loc ? { origin: String(loc.origin ?? ""), path: String(loc.pathname ?? "") } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The link that opens a deck for study; empty for anything that is no deck code. */
 export function studyUrl(code: unknown): string {
-  return isDeckCode(code) ? `${CW_STUDY_BASE}/?d=${code}` : "";
+  return studyLink(code, { setting: STUDY_SETTING, selfHosted: SELF_HOSTED_BUILD, page: pageAt(), classroom: classroomAddress() });
 }
 
 /** The study link without its scheme, for display. */

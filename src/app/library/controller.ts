@@ -14,7 +14,8 @@ import { libraryServices } from "./services.ts";
 export function createLibraryController(store: Store<AppState>, env: AppEnv, deps: LibraryDeps) {
   const ctx: LibraryContext = { store, env, deps, services: libraryServices(deps.services, env.screens) };
   const quizzes = createQuizActions(ctx);
-  const practice = createPractice(ctx);
+  // A study link's deck is fetched once the page has started, by which time the decks exist.
+  const practice = createPractice(ctx, (code) => decks.fetchDeckQuiz(code));
   const decks = createDecks(ctx, quizzes.addQuizAndEdit);
   const review = createReview(ctx);
   return {

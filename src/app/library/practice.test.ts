@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { memoryStorage, settle } from "../testing.ts";
 import { libraryPage, sampleQuiz, setFile } from "./libraryTesting.ts";
-import { practiceTarget, practiceValue } from "./practice.ts";
+import { deckValue, practiceTarget, practiceValue } from "./practice.ts";
+import type { DocData } from "../../game/db/port.ts";
 
 describe("opening practice", () => {
   it("a quiz without questions does not open", () => {
@@ -60,6 +61,37 @@ describe("what a practice link names", () => {
     ["?practice=", ""],
   ])("the value of %s", (query, value) => {
     expect(practiceValue(query)).toBe(value);
+  });
+});
+
+describe("a study link of our own server at start", () => {
+  const card = (i: number) => ({ front: `Word ${i}`, back: `Meaning number ${i}`, hint: "", type: "basic", tags: [] });
+  const DECK = { app: "cardwyn", v: 1, deck: { name: "French food", desc: "", tags: [], cards: Array.from({ length: 6 }, (_, i) => card(i)) } };
+
+  it("opens the deck's cards for practice and keeps the link, so a reload opens them again", async () => {
+    const fetchCardwynDeck = vi.fn(async () => DECK as unknown as DocData);
+    const page = libraryPage({ query: "?d=FOOD5", core: { syncAvailable: () => true, fetchCardwynDeck } });
+    page.library.openPracticeLink();
+    await settle();
+    expect(fetchCardwynDeck.mock.calls).toEqual([["FOOD5"]]);
+    const quiz = page.state().practiceQuiz;
+    expect([page.state().route, quiz?.name, quiz?.questions.length, page.addresses]).toEqual(["practice", "French food", 6, []]);
+  });
+
+  it.each([
+    ["no deck with that code", "?d=FOOD5", async () => null, ["/"], "No deck with code FOOD5. Check the code in Cardwyn."],
+    ["a value that is no deck code", "?d=..%2Fx", async () => DECK as unknown as DocData, [], ""],
+  ])("%s opens nothing", async (_case, query, fetch, addresses, toast) => {
+    const fetchCardwynDeck = vi.fn(fetch);
+    const page = libraryPage({ query, core: { syncAvailable: () => true, fetchCardwynDeck } });
+    page.library.openPracticeLink();
+    await settle();
+    expect([page.state().route, page.addresses, page.toast()]).toEqual(["home", addresses, toast]);
+    if (toast === "") expect(fetchCardwynDeck).not.toHaveBeenCalled();
+  });
+
+  it("reads the deck code from `d` only in capitals and digits, 4 to 12", () => {
+    expect([deckValue("?d=AB23"), deckValue("?d=ab23"), deckValue("?d=ABC"), deckValue("?t=AB23")]).toEqual(["AB23", null, null, null]);
   });
 });
 

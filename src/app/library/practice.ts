@@ -5,11 +5,23 @@ import type { Quiz } from "../../model/quiz.ts";
 import { CATALOG_QUIZ_PREFIX, catalogPracticeQuiz, practiceSetId } from "../../library/catalog/setQuiz.ts";
 import type { LibraryContext } from "./context.ts";
 import { practiceRef } from "./rules.ts";
+import { isDeckCode } from "../../study/deckBridge.ts";
+import type { FetchedDeck } from "./decks.ts";
 
 /** The `practice` value of a query; null when the query has none. */
 export function practiceValue(query: string): string | null {
   try {
     return new URLSearchParams(query).get("practice");
+  } catch {
+    return null;
+  }
+}
+
+/** The deck code of a study link's query (`d`); null when the query has none. */
+export function deckValue(query: string): string | null {
+  try {
+    const value = new URLSearchParams(query).get("d");
+    return value !== null && isDeckCode(value) ? value : null;
   } catch {
     return null;
   }
@@ -25,7 +37,7 @@ export function practiceTarget(value: string, quizzes: readonly Quiz[]): Practic
   return setId ? { kind: "set", setId } : { kind: "none" };
 }
 
-export function createPractice(ctx: LibraryContext) {
+export function createPractice(ctx: LibraryContext, fetchDeck: (code: string) => Promise<FetchedDeck>) {
   const { store, env, deps, services } = ctx;
 
   const fromOf = (quiz: Quiz) => (quiz.source?.kind === "catalog" || quiz.id?.startsWith(CATALOG_QUIZ_PREFIX) ? "library" : "mine");
@@ -62,7 +74,25 @@ export function createPractice(ctx: LibraryContext) {
   function openPracticeLink(): () => void {
     let live = true;
     const value = practiceValue(env.page.query());
-    if (value === null || env.page.displayMode || store.get().viewerKind !== "") return () => {};
+    const deck = value === null ? deckValue(env.page.query()) : null;
+    if ((value === null && deck === null) || env.page.displayMode || store.get().viewerKind !== "") return () => {};
+    // A study link of our own server: the deck's cards, practised here.
+    if (deck !== null) {
+      void fetchDeck(deck).then((fetched) => {
+        if (!live) return;
+        if ("quiz" in fetched) {
+          store.update({ practiceQuiz: fetched.quiz, route: "practice" });
+          env.analytics.track("practice_opened", { from: "library" });
+          return;
+        }
+        env.page.clearUrl();
+        deps.flash(fetched.error);
+      });
+      return () => {
+        live = false;
+      };
+    }
+    if (value === null) return () => {};
     const target = practiceTarget(value, store.get().quizzes);
     if (target.kind === "quiz") openPractice(target.quiz);
     else if (target.kind === "none") env.page.clearUrl();
