@@ -41,6 +41,15 @@ describe("server process", () => {
     expect(out).toContain(said);
   }, 20_000);
 
+  it("prints the classroom address a teacher gives the class in its start-up line", async () => {
+    const { out } = await run({ PUBLIC_URL: "https://quiz.school.example/" }, "SIGTERM");
+    expect(out).toMatch(/^Lumora listening on http:\/\/127\.0\.0\.1:\d+ \(classroom address: https:\/\/quiz\.school\.example\)$/m);
+    const plain = await run({}, "SIGTERM");
+    expect(plain.out).toMatch(/^Lumora listening on http:\/\/127\.0\.0\.1:\d+$/m);
+    const bad = await run({ PUBLIC_URL: "quiz.school.example" }, "SIGTERM");
+    expect(bad.out).toContain('PUBLIC_URL is no http(s) address: "quiz.school.example"');
+  }, 30_000);
+
   it("refuses a port that is not a number", async () => {
     const { code, out } = await run({ PORT: "eighty" });
     expect(code).toBe(2);
