@@ -13,6 +13,8 @@ export const NUMERIC_KINDS: ReadonlySet<TermKind> = new Set(["year", "decade", "
 
 /** Two forms of one word ("plant" and "plants", "colony" and "colonies") are no choice against each other. */
 export function sameStem(a: string, b: string): boolean {
+  // Names and phrases share words by design ("Mount Fuji", "Mount St. Helens"): only single words are compared.
+  if (/\s/.test(a.trim()) || /\s/.test(b.trim())) return a.trim().toLowerCase() === b.trim().toLowerCase();
   const stem = (w: string) => w.toLowerCase().replace(/(ists|ist|ies|ied|es|s|ed|ing)$/, "").slice(0, 6);
   return a.length >= 4 && b.length >= 4 && stem(a) === stem(b);
 }
@@ -118,9 +120,13 @@ export interface ChoiceAsk {
 /** Up to three wrong choices; fewer than two means the term cannot be asked this way. */
 export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
   const { term } = ask;
-  const checkWord = ask.tagged === true && (term.kind === "noun" || term.kind === "verb");
-  // A key that reads both ways gets wrong choices of either: better not asked.
-  if (checkWord && readsAsVerb(term.text) !== (term.kind === "verb")) return [];
+  const checkWord = ask.tagged === true && (term.kind === "noun" || term.kind === "verb" || term.kind === "adj");
+  // A key that reads as another part of speech on its own gets wrong choices of either: better not asked.
+  if (checkWord && readsAs(term.text) !== term.kind) return [];
+  // "an ____" takes a word that starts with a vowel, "a ____" one that does not.
+  const article = ask.tagged ? /\b(a|an) $/i.exec(ask.stem.slice(0, ask.stem.indexOf("____")))?.[1]?.toLowerCase() : undefined;
+  const agrees = (c: string) => article === undefined || (article === "an") === /^[aeiou]/i.test(c);
+  if (!agrees(term.text)) return [];
   const keyC = comparable(term.text);
   const stemC = comparable(ask.stem);
   const pick = (pool: readonly string[]) => {
@@ -128,7 +134,7 @@ export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
     for (const candidate of pool) {
       if (out.length >= 3) break;
       // A word the tagger took for a noun in one sentence may read as a verb on its own ("shows", "charge").
-      if (checkWord && readsAsVerb(candidate) !== (term.kind === "verb")) continue;
+      if ((checkWord && readsAs(candidate) !== term.kind) || !agrees(candidate)) continue;
       if (fits(candidate, term.text, keyC, out, stemC)) out.push(candidate);
     }
     return out;
@@ -148,8 +154,9 @@ export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
   } else {
     const tie = (t: Term) => fnv1aHash(`${ask.seed}|${t.key}`) / 2 ** 32;
     // Without a tagger the article tells a noun's gender and number: "la ____" is offered words that follow "la".
-    const fitting = term.article ? kin.filter((o) => o.article === term.article) : kin;
-    const scored = (fitting.length >= 2 ? fitting : kin).map((o) => ({ o, s: likeness(term, o, ask.block) + tie(o) * 0.2 }));
+    const fitting = term.article ? kin.filter((o) => o.article === term.article) : term.kind === "verb" ? kin.filter((o) => o.form === term.form && /s$/.test(o.key) === /s$/.test(term.key)) : kin;
+    // A verb is offered only verbs of its own form ("looks" against "takes", not "explain").
+    const scored = (fitting.length >= 2 || term.kind === "verb" ? fitting : kin).map((o) => ({ o, s: likeness(term, o, ask.block) + tie(o) * 0.2 }));
     // The best dozen are nearly always enough to find three that fit; the rest are sorted only when not.
     const top = best(scored, 12);
     const found = pick(top.map(({ o }) => o.text));
@@ -188,18 +195,18 @@ function kinOf(index: TermIndex, kind: TermKind): Term[] {
   return byKind.get(kind) ?? [];
 }
 
-const verbCache = new Map<string, boolean>();
+const readCache = new Map<string, TermKind | "adv">();
 
-/** Whether a word or phrase on its own reads as a verb and not as a noun. */
-function readsAsVerb(text: string): boolean {
-  let verb = verbCache.get(text);
-  if (verb === undefined) {
+/** What a word or phrase reads as on its own: a verb or an adjective when nothing in it is a noun. */
+function readsAs(text: string): TermKind | "adv" {
+  let kind = readCache.get(text);
+  if (kind === undefined) {
     const doc = nlp(text);
-    verb = doc.has("#Verb") && !doc.has("#Noun");
-    if (verbCache.size > 20_000) verbCache.clear();
-    verbCache.set(text, verb);
+    kind = doc.has("#Noun") ? "noun" : doc.has("#Verb") ? "verb" : doc.has("#Adjective") ? "adj" : doc.has("#Adverb") ? "adv" : "noun";
+    if (readCache.size > 20_000) readCache.clear();
+    readCache.set(text, kind);
   }
-  return verb;
+  return kind;
 }
 
 /** Wrong choices among given texts (other terms, other meanings), the caller's best first, then the nearest in length. */

@@ -63,6 +63,9 @@ function appositionIn(s: Sentence): { term: string; meaning: string } | null {
 /** "Chapter 5: …", "Unit 2 – …": a heading, not a term. */
 const HEADING_WORD = /^(chapter|unit|part|section|lesson|topic|module|week|page|capítulo|unidad|lección|tema|chapitre|leçon|kapitel|capitolo|lezione|\d)/iu;
 
+/** Words that open a clause or a place, not a subject. */
+const LEADS_IN = /^(when|if|as|after|before|below|above|under|in|on|at|during|while|because|since|once|where|cuando|si|en|durante|quand|wenn|quando)\b/iu;
+
 /** Words that open a sentence without naming its subject. */
 const VAGUE = /^(it|this|that|these|those|there|they|he|she|we|you|one|each|such|both|all|here|its|their|his|her|which|what|who|el|la|esto|esta|este|ello|ellos|ellas|il|elle|es|er|sie)\b/iu;
 
@@ -106,7 +109,8 @@ export function findDefinitions(sentences: readonly Sentence[], lang: string): D
       continue;
     }
     const called = CALLED[lang]?.exec(body);
-    if (called && !VAGUE.test(called[1])) {
+    // "Below the surface, molten rock is called magma" and "When magma reaches the surface it is called lava" name no subject of their own.
+    if (called && !VAGUE.test(called[1]) && !/,/.test(called[1]) && !LEADS_IN.test(called[1]) && !/\b(it|they|this|these)$/iu.test(called[1]) && words(called[1]) <= 10) {
       add(called[2], lowerFirst(called[1]), s.order);
       continue;
     }

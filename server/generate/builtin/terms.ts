@@ -80,8 +80,10 @@ function nameHint(s: Sentence, run: Tok[]): TermKind | "" {
   if (EVENT_HEADS.test(last)) return "event";
   if (BODY_HEADS.test(last)) return "org";
   if (PLACE_HEADS.test(last)) return "place";
+  // A person's name ends in a name the tagger knows as one ("Howard Carter"; not "Rosetta Stone").
+  const end = run[run.length - 1];
+  if (end.tags.has("Person") && !end.tags.has("Place")) return "person";
   for (const tok of [...run].reverse()) {
-    if (tok.tags.has("Person") && !tok.tags.has("Place")) return "person";
     if (tok.tags.has("Place")) return "place";
     if (tok.tags.has("Organization")) return "org";
   }
@@ -92,6 +94,9 @@ function nameHint(s: Sentence, run: Tok[]): TermKind | "" {
   if (PLACE_BEFORE.test(s.text.slice(0, run[0].start))) return "place";
   return "";
 }
+
+/** "Mount St. Helens", "Dr. Watson": a name goes on after a shortened word. */
+const shortened = (s: Sentence, a: Tok, b: Tok) => /^(St|Mt|Dr|Mr|Mrs|Ms|Jr|Sr|Ft)$/.test(a.text) && b.proper && /^\. $/.test(s.text.slice(a.end, b.start));
 
 /** "French and Indian War": an "and" inside a name that ends in War, Act, Company, Railway, … */
 function joinsEvent(s: Sentence, toks: readonly Tok[], from: number): boolean {
@@ -116,7 +121,7 @@ function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, in
     }
     let last = i;
     let j = i;
-    while (j + 1 < toks.length && spaceBetween(s, toks[j], toks[j + 1]) && last - i < 5) {
+    while (j + 1 < toks.length && (spaceBetween(s, toks[j], toks[j + 1]) || shortened(s, toks[j], toks[j + 1])) && last - i < 5) {
       const next = toks[j + 1];
       if (next.proper && !/\d/.test(next.text)) last = j + 1;
       else if (next.lower === "and" && toks[j + 2]?.proper && joinsEvent(s, toks, j + 2)) last = j + 1;
@@ -132,7 +137,9 @@ function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, in
     if (!skip) {
       const before = toks[i - 1];
       const article = !tagged && before && /^ $/.test(s.text.slice(before.end, run[0].start)) && articles.has(before.lower) ? before.lower : "";
-      into.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end, form: "", article, head: "", hint: nameHint(s, run), phrase: false });
+      // "Mount Fuji" is best asked against other mountains.
+      const head = PLACE_HEADS.exec(text)?.[1] ?? EVENT_HEADS.exec(text)?.[1] ?? "";
+      into.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end, form: "", article, head: head.toLowerCase().replace(/s$/, ""), hint: nameHint(s, run), phrase: false });
       for (let k = i; k <= last; k++) used.add(k);
     }
     i = last + 1;
@@ -181,7 +188,8 @@ function numbersIn(s: Sentence, used: Set<number>, into: Found[]): void {
       else found("number", i, next && next.pos === "noun" ? next.lower.replace(/s$/, "") : "");
       continue;
     }
-    if (NUMBER_WORDS.includes(t.lower) && next?.pos === "noun") found("count", i);
+    // "one" is as often a word as a number ("down one road"): counts start at two.
+    if (NUMBER_WORDS.includes(t.lower) && t.lower !== "one" && next?.pos === "noun") found("count", i);
   }
 }
 
@@ -189,9 +197,11 @@ function numbersIn(s: Sentence, used: Set<number>, into: Found[]): void {
 const technicalAdj = (t: Tok) => !PLAIN_ADJ.has(t.lower) && t.lower.length >= 6 && !/(ing|ed|er|est)$/.test(t.lower) && !t.tags.has("Comparative");
 
 /** Nouns, noun phrases, and the adjectives and verbs a subject is made of. */
-function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: ReadonlySet<string>, into: Found[]): void {
+function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: ReadonlySet<string>, lowerSeen: ReadonlySet<string>, into: Found[]): void {
   const toks = s.toks;
-  const content = (t: Tok, i: number) => !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 4;
+  // A capitalised first word the text never writes small may be a name the tagger does not know ("Tutankhamun became …").
+  const unsure = (t: Tok, i: number) => i === 0 && t.capital && !lowerSeen.has(t.lower) && !TECHNICAL_ENDINGS.test(t.lower);
+  const content = (t: Tok, i: number) => !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 4 && !unsure(t, i) && !(tagged && /(ly|ways|wards|wise)$/.test(t.lower));
   const push = (from: number, to: number, kind: TermKind, phrase: boolean) => {
     const text = s.text.slice(toks[from].start, toks[to].end);
     const head = toks[to];
@@ -219,8 +229,7 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: Read
     let head = j;
     while (head >= i && toks[head].pos !== "noun") head--;
     if (head < i) {
-      // Adjectives alone: a technical one is worth asking ("volcanic"), a plain one is not.
-      for (let k = i; k <= j; k++) if (tagged && technicalAdj(toks[k])) push(k, k, "adj", false);
+      // Adjectives with no noun after them are not asked: the tagger calls too many nouns so ("the flow of current").
       i = j + 1;
       continue;
     }
@@ -259,11 +268,13 @@ function settleKind(hints: Array<TermKind | "">): TermKind {
 }
 
 export function indexTerms(sentences: readonly Sentence[], tagged: boolean, defined: ReadonlySet<string>, articles: ReadonlySet<string> = new Set()): TermIndex {
+  const lowerSeen = new Set<string>();
+  for (const s of sentences) for (const t of s.toks) if (!t.capital) lowerSeen.add(t.lower);
   const perSentence = sentences.map((s) => {
     const found: Found[] = [];
     const used = namesIn(s, tagged, articles, found);
     numbersIn(s, used, found);
-    wordsIn(s, used, tagged, articles, found);
+    wordsIn(s, used, tagged, articles, lowerSeen, found);
     return found;
   });
   const counts = new Map<string, number>();

@@ -81,8 +81,10 @@ const NAME_TAGS = ["ProperNoun", "Person", "Place", "Organization"];
 function englishSentences(block: string, blockIndex: number, stop: ReadonlySet<string>, into: Sentence[]): void {
   const json = nlp(block).json({ offset: true, terms: { offset: true } }) as RawSentence[];
   for (const raw of json) {
-    const from = raw.offset.start;
-    const text = block.slice(from, from + raw.offset.length).trim();
+    // The tagger leaves an opening quotation mark out of the sentence; the reader keeps it.
+    let from = raw.offset.start;
+    while (from > 0 && /["“‘'(\[«]/u.test(block[from - 1])) from--;
+    const text = block.slice(from, raw.offset.start + raw.offset.length).trim();
     if (text === "") continue;
     const lead = block.slice(from).indexOf(text);
     const toks: Tok[] = [];
@@ -136,11 +138,11 @@ function plainSentences(block: string, blockIndex: number, lang: string, into: S
       if (digits) tags.add("Value");
       if (/^\d+(\.\d+)?%$/.test(word)) tags.add("Percent");
       let pos: Pos = digits ? "value" : "other";
-      // German writes every noun with a capital: there an article, not a capital, marks a noun.
       // "una pequeña parte": the word after the article is an adjective when another word follows at once.
       const nextWord = /^ ([\p{L}]+)/u.exec(text.slice(m.index + word.length))?.[1]?.toLowerCase();
       const modifier = nextWord !== undefined && !stop.has(nextWord) && nextWord.length >= 4;
-      if (!digits && !stop.has(lower) && !generic.has(lower) && lower.length >= 4 && !modifier && ((afterArticle && (lang === "de" || !cap(word))) || (lang === "de" && cap(word) && toks.length > 0))) pos = "noun";
+      // German writes names with capitals like its nouns: there only a word after an article is taken for a noun.
+      if (!digits && !stop.has(lower) && !generic.has(lower) && lower.length >= 4 && !modifier && afterArticle && (lang === "de" || !cap(word))) pos = "noun";
       toks.push({
         text: word,
         lower,
