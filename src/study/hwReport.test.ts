@@ -45,8 +45,8 @@ describe("the homework report", () => {
 
   it("counts each question's answers by kind", () => {
     expect(rep.perQuestion).toEqual([
-      { idx: 0, text: "France?", counts: [1, 2, 1, 0], correctRate: 0.5, answered: 4, answer: "Paris" },
-      { idx: 1, text: "Rome is in Italy", counts: [2, 1, 0, 0], correctRate: 2 / 3, answered: 3, answer: "True", kind: "tf" },
+      { idx: 0, text: "France?", counts: [1, 2, 1, 0], correctRate: 0.5, answered: 4, answer: "Paris", choices: ["Lyon", "Paris", "Nice"], right: 1 },
+      { idx: 1, text: "Rome is in Italy", counts: [2, 1, 0, 0], correctRate: 2 / 3, answered: 3, answer: "True", kind: "tf", choices: ["True", "False"], right: 0 },
       { idx: 2, text: "Spain?", counts: [2, 2, 0, 0], correctRate: 0.5, answered: 4, answer: "Madrid", kind: "type", wrong: ["Barcelona"] },
       { idx: 3, text: "Why capitals?", counts: [2, 1, 0, 0], correctRate: 2 / 3, answered: 3, answer: "Seats of government", kind: "open", self: true },
     ]);

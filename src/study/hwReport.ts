@@ -77,6 +77,15 @@ function questionRow(question: Record<string, unknown>, idx: number, students: r
   };
   if (kind === "tf" || kind === "type" || kind === "open") row.kind = kind;
   if (kind === "open") return selfCheckRow(row, students, idx);
+  if (kind !== "type") {
+    // The bars carry the choices as the students saw them (a homework keeps its order).
+    const choices = ownField(question, "choices");
+    const right = ownField(question, "answer");
+    if (Array.isArray(choices)) {
+      row.choices = choices.slice(0, 4).map((c) => (typeof c === "string" ? c : ""));
+      if (Number.isInteger(right) && (right as number) >= 0 && (right as number) < row.choices.length) row.right = right as number;
+    }
+  }
   const players = students as unknown as PlayerEntry[];
   const counted = tally(players, idx, question as unknown as Question);
   row.counts = counted.counts;
