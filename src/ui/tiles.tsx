@@ -174,7 +174,8 @@ export function AnswerPad({ count = 4, picked, locked = false, onPick, labels, r
                 <ChoiceText text={label} />
               </span>
             )}
-            {isRight && <span className="lm-padflag">{translate("tiles.answer")}</span>}
+            {/* A blank between the words, which the column does not draw, keeps them two words in the name. */}
+            {isRight && <> <span className="lm-padflag">{translate("tiles.answer")}</span></>}
           </button>
         );
       })}

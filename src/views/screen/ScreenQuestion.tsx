@@ -1,6 +1,6 @@
 // The big screen during a question and at its reveal: the header with the countdown, the
 // question band with its picture or diagram, and the tiles, typed block or buzzer block.
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { isolate, useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import { buzzState, buzzWinner } from "../../game/buzzerClaims.ts";
@@ -12,6 +12,7 @@ import { hasPin, mayHaveMedia, QuestionMedia } from "../share/LazyMedia.tsx";
 import { isMathy, MathDisplay, MathInline } from "../../ui/mathView.tsx";
 import { AnswerTiles } from "../../ui/tiles.tsx";
 import { CountRing } from "./CountRing.tsx";
+import { useFitText } from "./fitText.ts";
 import { asRulesBoard, questionSize, tileSize } from "./screenLogic.ts";
 import { withBold } from "./withBold.tsx";
 
@@ -77,8 +78,10 @@ export function ScreenQuestion({ game, players, ms, revealed }: { game: GameBoar
   );
   const counts = normalizeCounts(game.counts);
   const choices = question.choices ?? [];
+  const root = useRef<HTMLDivElement>(null);
+  useFitText(root, [question.text, ...choices, revealed ? game.explanation ?? "" : "", revealed].join("\u0000"));
   return (
-    <div className={`lm-sc-question${revealed ? " revealed" : ""}`}>
+    <div ref={root} className={`lm-sc-question${revealed ? " revealed" : ""}`}>
       <QuestionHead game={game} right={head} />
       <QuestionBand question={question} />
       {question.kind === "type" ? (
