@@ -19,6 +19,7 @@ import { readJSON } from "./app/deviceRecords.ts";
 import { holdTransportsUntil } from "./game/transportGate.ts";
 import { askClassroomAddress } from "./game/codes.ts";
 import { warmHomeFirstParts } from "./app/homeFirstParts.ts";
+import { networkQuiet, pageLoads } from "./app/shell/quiet.ts";
 import "./i18n/locale.css";
 
 // Shell modules of later parts, fetched once the page has started, when the build has them.
@@ -90,8 +91,6 @@ const pageKind = DISPLAY_MODE ? "other" : pageKindOf({ soloMode: SOLO_MODE, room
 const prefetches = prefetchPlan(pageKind, LAZY_SCREEN_NAMES).map((name) => () => screenModules.prefetch(name));
 
 const firstScreen = watchFirstScreen(screenModules, [...LAZY_SCREEN_NAMES, ...ON_DEMAND_NAMES], { setTimeout: (run, ms) => window.setTimeout(run, ms), ms: PREFETCH_GAP_MS });
-/** Settles once the first screen is usable: its loads have settled and it has had a moment to paint. */
-const firstScreenUsable = (): Promise<unknown> => firstScreen.usable;
 // A room's guest page shows its screen first and fetches the room's transport right after.
 if (pageKind !== "other") holdTransportsUntil(firstScreen.usable, window);
 
@@ -106,6 +105,8 @@ function opensHome(): boolean {
 }
 /** Past this, what waits for the page to settle goes ahead anyway. */
 const SETTLE_CAP_MS = 8_000;
+/** The first screen's own later steps (a room's transport, its board, the pictures it names) end with this much quiet. */
+const QUIET_MS = 500;
 // Home's list starts beside Home's own chunk; what Home only may need waits for both.
 const homeParts = opensHome() ? warmHomeFirstParts(pageStorage()) : Promise.resolve();
 /** Settles when the page next has a quiet moment after painting what it has. */
@@ -117,8 +118,11 @@ function paintedAndIdle(): Promise<void> {
     }),
   );
 }
+const pageWindow = { setTimeout: (run: () => void, ms: number) => window.setTimeout(run, ms), clearTimeout: (handle: unknown) => window.clearTimeout(handle as number), watchLoads: pageLoads };
 const pageSettled: Promise<void> = Promise.race([
-  Promise.all([firstScreen.usable, homeParts]).then(paintedAndIdle),
+  Promise.all([firstScreen.usable, homeParts])
+    .then(paintedAndIdle)
+    .then(() => networkQuiet(pageWindow, QUIET_MS, SETTLE_CAP_MS)),
   new Promise((ok) => window.setTimeout(ok, SETTLE_CAP_MS)),
 ]).then(() => undefined);
 const settled = (): Promise<void> => pageSettled;
@@ -134,11 +138,11 @@ const started = startApplication({
   soloMode: SOLO_MODE,
   createRoot: () => createRoot(document.getElementById("root")!),
   initLocale,
-  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck, firstScreen.cache, settled)} firstScreenUsable={firstScreenUsable} />),
+  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck, firstScreen.cache, settled)} firstScreenUsable={settled} />),
   reportError: events.reportError,
-  // A plain page's posture store waits past its idle moment until the first screen is usable,
-  // as it changes nothing before that.
-  createPosture: loadPosture ? (postureLater ? () => firstScreenUsable().then(createPosture) : createPosture) : undefined,
+  // A plain page's posture store waits past its idle moment until the page has settled, as it
+  // changes nothing before that.
+  createPosture: loadPosture ? (postureLater ? () => settled().then(createPosture) : createPosture) : undefined,
   postureLater,
   createUpdateCheck: pageUpdateCheck,
   noteAppSession: loadReview ? () => loadReview().then((module) => module.noteAppSession?.()) : undefined,

@@ -62,8 +62,8 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
   // An own screen: its module loads while its properties come; the retry place when they did not.
   const ownLazy = (module: ScreenModuleName, member: string, pick: (own: OwnViewProps) => object, quiet = false) =>
     own.failed && !quiet ? <RetryPlace onRetry={own.retry} /> : lazy(module, member, ownProps && pick(ownProps), quiet);
-  // The big screen's tray waits until the screen itself is in, so the screen paints first.
-  const tray = (trayProps: object | null) => lazy("ShareSheet", "ScreenTray", trayProps, true, { module: "Screen", timers: app.env.timers });
+  // The big screen's tray waits until the screen itself is in and the page has settled, so the room's first view comes first.
+  const tray = (trayProps: object | null) => lazy("ShareSheet", "ScreenTray", trayProps, true, { module: "Screen", timers: app.env.timers, settled: app.env.settled });
   // Reports shows the teacher's assignment list at its top, from the homework module.
   const assignmentList = () => (state.assignments.length > 0 ? ownLazy("Homework", "AssignmentList", (own) => own.assignmentList(), true) : null);
   const toast = <Toast text={state.toastText} action={state.toastAction} onAction={app.toast.pressToastAction} />;

@@ -11,6 +11,8 @@ export interface AfterMain {
   /** The main screen's module; once it has arrived, or failed, the part loads after a short pause. */
   module: ScreenModuleName;
   timers: Pick<Timers, "setTimeout" | "clearTimeout">;
+  /** Also waits for the page to settle (the room's first view shown), where the page gives that moment. */
+  settled?: () => Promise<unknown>;
 }
 
 export interface LazyViewProps {
@@ -67,8 +69,18 @@ export function LazyView({ cache, module, member = "default", props, onLoadFailu
       ask();
       return;
     }
-    const timer = after.timers.setTimeout(ask, AFTER_PAINT_MS);
-    return () => after.timers.clearTimeout(timer);
+    let live = true;
+    let timer: unknown = null;
+    const wait = () => {
+      if (live) timer = after.timers.setTimeout(ask, AFTER_PAINT_MS);
+    };
+    const settled = after.settled?.();
+    if (settled) settled.then(wait, wait);
+    else wait();
+    return () => {
+      live = false;
+      if (timer !== null) after.timers.clearTimeout(timer);
+    };
     // Only a change of screen asks again by itself; the retry button covers the rest.
   }, [cache, module, mainArrived]);
   if (status === "loading" || status === "idle") return null;

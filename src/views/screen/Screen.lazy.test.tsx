@@ -13,10 +13,13 @@ afterEach(() => {
 });
 
 describe("the big screen's later phases", () => {
-  it("are not asked for before the standby view shows, and are loading a moment after", () => {
+  it("are not asked for while the screen waits on standby, and are loading a moment after the lobby shows", () => {
     vi.useFakeTimers();
-    render(<Screen />);
+    const { rerender } = render(<Screen />);
     expect(screen.getByText("Waiting for the quiz to start.")).toBeTruthy();
+    act(() => void vi.advanceTimersByTime(PREFETCH_AFTER_MS * 10));
+    expect(screenPhases.status()).toBe("idle");
+    rerender(<Screen game={{ phase: "lobby", idx: -1, total: 4 } as GameBoard} code="ABCDE" joinUrl="https://lumora.app/?t=ABCDE" />);
     expect(screenPhases.status()).toBe("idle");
     act(() => void vi.advanceTimersByTime(PREFETCH_AFTER_MS));
     expect(screenPhases.status()).toBe("loading");
@@ -28,5 +31,18 @@ describe("the big screen's later phases", () => {
     expect(screen.getByText("Join at lumora.app with ABCDE")).toBeTruthy();
     expect(await screen.findByText("Question 2 of 4")).toBeTruthy();
     expect(screenPhases.status()).toBe("ready");
+  });
+});
+
+describe("the big screen's texture", () => {
+  it("is not asked for on standby nor with the lobby's first frame, only a frame after the lobby shows", async () => {
+    const { container, rerender } = render(<Screen />);
+    const ground = () => container.querySelector(".lm-sc-ground")!.className;
+    await act(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(ground()).toBe("lm-sc-ground");
+    rerender(<Screen game={{ phase: "lobby", idx: -1, total: 4 } as GameBoard} code="ABCDE" joinUrl="https://lumora.app/?t=ABCDE" />);
+    expect(ground()).toBe("lm-sc-ground");
+    await act(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(ground()).toBe("lm-sc-ground textured");
   });
 });

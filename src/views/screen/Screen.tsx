@@ -2,7 +2,7 @@
 // list alone. One body per phase, the confetti and buzz flash over it, a footer below. Standby
 // and the lobby are drawn here; the later bodies come from ScreenPhases.tsx, fetched a moment
 // after the screen first shows.
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import { activePlayers } from "../../game/players.ts";
@@ -55,11 +55,11 @@ export default function Screen({ game = null, players = [], code = "", joinUrl =
   const joinHost = hostText(joinUrl);
   const top = useSameRows(Array.isArray(game?.top) ? game.top : NO_ROWS);
   const buzz = game?.buzz;
-  // The room waits in the lobby for a while: the question's code is here before it opens.
-  usePrefetch(NEXT_PARTS);
+  const waiting = body === "standby" || !game;
   return (
     <div className={`lm-screen ${screenThemeClass(theme || "chalk")}`}>
-      <div className="lm-sc-ground" aria-hidden="true" />
+      <Ground textured={useShownAFrame(!waiting)} />
+      {waiting ? null : <PrefetchNext />}
       <main className={`lm-sc-body body-${body}`}>
         {body === "standby" || !game ? (
           <Standby note={note} />
@@ -74,6 +74,28 @@ export default function Screen({ game = null, players = [], code = "", joinUrl =
       <Footer game={body === "standby" ? null : game} code={code} joinHost={joinHost} brand={brand} />
     </div>
   );
+}
+
+/** True from the frame after `shown` first became true. */
+function useShownAFrame(shown: boolean): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (!shown || after) return;
+    const id = requestAnimationFrame(() => setAfter(true));
+    return () => cancelAnimationFrame(id);
+  }, [shown, after]);
+  return after;
+}
+
+/** The theme's texture comes after the room's first view, so the lobby arrives first over a slow line. */
+function Ground({ textured }: { textured: boolean }) {
+  return <div className={textured ? "lm-sc-ground textured" : "lm-sc-ground"} aria-hidden="true" />;
+}
+
+/** The room waits in the lobby for a while: the question's code comes once it shows, before it opens. */
+function PrefetchNext() {
+  usePrefetch(NEXT_PARTS);
+  return null;
 }
 
 function Standby({ note }: { note: string }) {
