@@ -98,6 +98,8 @@ test("a page opened at 127.0.0.1 hands out join, screen and homework links and Q
   await host.goto("/");
   const room = await hostFirst(host);
 
+  // The host's own address bar keeps the room on this machine's origin.
+  await expect(host).toHaveURL(`${baseURL}/?t=${room}`);
   // The console: the room's preview and the big-screen card.
   await expect(host.getByText("Join at 192.168.77.7:8080")).toBeVisible();
   await expect(host.locator("code").filter({ hasText: "screen=1" })).toHaveText(`192.168.77.7:8080/?t=${room}&screen=1`);
@@ -225,8 +227,7 @@ test("a shuffled game's report labels its bars with the choices as they were pla
   await expect(host.locator(".lm-rp-bars").or(list).first()).toBeVisible(SOON);
   if ((await host.locator(".lm-rp-bars").count()) === 0) await list.click();
   await expect(host.locator(".lm-rp-barrow.right .lm-rp-choice")).toHaveText(/^6Right answer$/, SOON);
-  await host.locator(".lm-rp-bars").first().scrollIntoViewIfNeeded();
-  await host.screenshot({ path: test.info().outputPath("classroom-report-phone.png") });
+  await host.screenshot({ path: test.info().outputPath("classroom-report-phone.png"), fullPage: true });
   for (const page of [host, ava, ben]) await page.context().close();
 });
 

@@ -21,6 +21,15 @@ const hasQuestions = (quiz: Quiz | null | undefined): quiz is Quiz => Array.isAr
 /** What a new game on this device starts from: no players, scores, report or deck from before. */
 const newGameFields = (): Partial<AppState> => ({ players: [], scores: {}, reportSaved: false, deckCode: "", deckError: "", reviewSaved: "" });
 
+/** A link on this page's own path with the link's query: the classroom address may be another origin, which the address bar cannot take. */
+export function ownAddressOf(link: string, path: string): string {
+  try {
+    return `${path}${new URL(link).search}`;
+  } catch {
+    return link;
+  }
+}
+
 export function createLifecycle(ctx: LiveContext, memory: HostMemory) {
   const { store, env, services, flash } = ctx;
   const events = hostEventsOf(env);
@@ -48,7 +57,7 @@ export function createLifecycle(ctx: LiveContext, memory: HostMemory) {
         store.update({ code });
         events.trackBroadcastStarted();
         try {
-          env.page.replaceUrl(core.joinLink(code));
+          env.page.replaceUrl(ownAddressOf(core.joinLink(code), env.page.path()));
         } catch {
           // the address is a convenience
         }
