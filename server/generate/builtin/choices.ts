@@ -42,6 +42,18 @@ function fits(candidate: string, key: string, keyC: string, taken: readonly stri
 
 const YEAR_NOW = 2025;
 
+/**
+ * The gender and number an article asks of its noun, in the languages read without a tagger:
+ * "al ____" is offered masculine singulars when too few words follow "al" itself.
+ */
+const ARTICLE_CLASS = new Map<string, string>([
+  ...["el", "un", "del", "al", "lo", "o", "um", "do", "no", "ao", "le", "du", "au", "il", "uno", "della", "dello"].map((a) => [a, "ms"] as [string, string]),
+  ...["la", "una", "a", "uma", "da", "na", "une", "alla"].map((a) => [a, "fs"] as [string, string]),
+  ...["los", "unos", "os", "uns", "dos", "nos", "i", "gli", "dei", "degli"].map((a) => [a, "mp"] as [string, string]),
+  ...["las", "unas", "as", "umas", "das", "nas", "delle"].map((a) => [a, "fp"] as [string, string]),
+  ...["les", "des", "aux"].map((a) => [a, "p"] as [string, string]),
+]);
+
 function yearChoices(key: number, fromText: number[], min: number, steps: number[], limit = YEAR_NOW): number[] {
   const out: number[] = [];
   const apart = (y: number) => Math.abs(y - key) >= min && out.every((o) => Math.abs(o - y) >= min) && y <= limit && y > 0;
@@ -154,9 +166,13 @@ export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
   } else {
     const tie = (t: Term) => fnv1aHash(`${ask.seed}|${t.key}`) / 2 ** 32;
     // Without a tagger the article tells a noun's gender and number: "la ____" is offered words that follow "la".
-    const fitting = term.article ? kin.filter((o) => o.article === term.article) : term.kind === "verb" ? kin.filter((o) => o.form === term.form && /s$/.test(o.key) === /s$/.test(term.key)) : kin;
+    const sameArticle = kin.filter((o) => o.article === term.article);
+    const sameNumber = kin.filter((o) => o.article !== "" && ARTICLE_CLASS.get(o.article) === ARTICLE_CLASS.get(term.article));
+    const fitting = term.article ? (sameArticle.length >= 2 ? sameArticle : sameNumber) : term.kind === "verb" ? kin.filter((o) => o.form === term.form && /s$/.test(o.key) === /s$/.test(term.key)) : kin;
     // A verb is offered only verbs of its own form ("looks" against "takes", not "explain").
-    const scored = (fitting.length >= 2 || term.kind === "verb" ? fitting : kin).map((o) => ({ o, s: likeness(term, o, ask.block) + tie(o) * 0.2 }));
+    // Without a tagger, the article is all there is to go by: a word it does not fit is no choice.
+    const strict = term.kind === "verb" || (!ask.tagged && term.article !== "");
+    const scored = (fitting.length >= 2 || strict ? fitting : kin).map((o) => ({ o, s: likeness(term, o, ask.block) + tie(o) * 0.2 }));
     // The best dozen are nearly always enough to find three that fit; the rest are sorted only when not.
     const top = best(scored, 12);
     const found = pick(top.map(({ o }) => o.text));

@@ -89,6 +89,8 @@ function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: Ge
       // Nor a term that overlaps another one asked here ("igneous" inside "igneous rock" stays whole).
       if (spans.some((o) => o.key !== key && o.start < mine[0].end && mine[0].start < o.end && o.end - o.start > mine[0].end - mine[0].start)) continue;
       const term = index.terms.get(key)!;
+      // A name of no known kind, in a language read without a tagger, could be offered against anything.
+      if (!tagged && term.kind === "name") continue;
       const context = standAlone(sentences, s, term.text, level);
       if (!context) continue;
       const stem = context.before + s.text.slice(0, mine[0].start) + BLANK + s.text.slice(mine[0].end);

@@ -39,10 +39,12 @@ export interface TermIndex {
   spans: Span[][];
 }
 
-const EVENT_HEADS = /\b(Acts?|Party|Massacre|War|Wars|Revolution|Treaty|Battle|Rebellion|Compromise|Amendment|Declaration|Proclamation|Movement|Crisis|Famine|Revolt|Uprising|Siege|Raid|Plague|Rising|Strike|Conference|Guerra|Batalla|Revolución|Tratado)\b/u;
-const BODY_HEADS = /\b(Congress|Company|Railway|Railways|Army|Navy|Guards|Parliament|Council|Court|Party|Union|League|Senate|Assembly|Committee|Society|Church|Government|Republic|Empire|Kingdom|Dynasty|University|Association)\b/u;
-const PLACE_HEADS = /\b(River|Ocean|Sea|Mountains?|Mount|Lake|Bay|Gulf|Desert|Valley|Island|Islands|Harbor|Harbour|Coast|Plain|Plains|Peninsula|Falls|Canal|City|Province|Palace|Castle|Street|Square|Nile|Río|Monte|Mar|Lago)\b/u;
+const EVENT_HEADS = /(?<!\p{L})(Acts?|Party|Massacre|War|Wars|Revolution|Treaty|Battle|Rebellion|Compromise|Amendment|Declaration|Proclamation|Movement|Crisis|Famine|Revolt|Uprising|Siege|Raid|Plague|Rising|Strike|Conference|Guerra|Batalla|Revolución|Tratado|Grito|Plan|Guerre|Bataille|Traité|Krieg|Schlacht|Vertrag|Guerra|Battaglia|Trattato|Rivoluzione|Savaşı|Antlaşması)(?!\p{L})/u;
+const BODY_HEADS = /(?<!\p{L})(Congress|Company|Railway|Railways|Army|Navy|Guards|Parliament|Council|Court|Party|Union|League|Senate|Assembly|Committee|Society|Church|Government|Republic|Empire|Kingdom|Dynasty|University|Association|Congreso|Ejército|Partido|Imperio|Reino|Congrès|Empire|Parti|Armée|Reich|Partei|Impero|Regno|Esercito)(?!\p{L})/u;
+const PLACE_HEADS = /(?<!\p{L})(River|Ocean|Sea|Mountains?|Mount|Lake|Bay|Gulf|Desert|Valley|Island|Islands|Harbor|Harbour|Coast|Plain|Plains|Peninsula|Falls|Canal|City|Province|Palace|Castle|Street|Square|Nile|Río|Monte|Mar|Lago|Ciudad|Sierra|Isla|Golfo|Cordillera|Océano|Mont|Lac|Fleuve|Île|Berg|See|Fluss|Insel|Fiume|Isola|Città|Rio|Cidade)(?!\p{L})/u;
 const HONORIFIC = /\b(Mr|Mrs|Ms|Miss|Dr|Sir|Lord|Lady|King|Queen|Prince|Princess|Tsar|Emperor|Empress|Pope|Saint|St|President|General|Captain|Don|Doña|Señor|Señora)\.? $/u;
+/** "Nueva España", "New Orleans", "Nouvelle-Calédonie": a new place named after an old one. */
+const NEW_PLACE = /^(New|Nueva|Nuevo|Nova|Novo|Nouvelle|Nouveau|Neu|Nuova|Nuovo)$/u;
 const PEOPLE_WORD = /^\p{Lu}\p{Ll}+(an|ans|ish|ese|ch|i|ic|iks|ists)$/u;
 const PLACE_BEFORE = /\b(in|at|from|into|near|across|toward|towards|en|desde|hacia|à|nach)\s+(the\s+)?$/iu;
 const NAME_JOINS = new Set(["of", "the", "de", "del", "la", "le", "von", "van", "du", "da", "der", "di", "do", "dos"]);
@@ -72,14 +74,16 @@ interface Found {
 
 const spaceBetween = (s: Sentence, a: Tok, b: Tok) => /^ $/.test(s.text.slice(a.end, b.start));
 
-function nameHint(s: Sentence, run: Tok[]): TermKind | "" {
+function nameHint(s: Sentence, run: Tok[], tagged: boolean): TermKind | "" {
   const text = s.text.slice(run[0].start, run[run.length - 1].end);
   // The last word says most: the East India Company is a company, whatever "India" is.
   const last = run[run.length - 1].text;
   if (HONORIFIC.test(s.text.slice(Math.max(0, run[0].start - 8), run[0].start)) || HONORIFIC.test(`${run[0].text} `)) return "person";
   if (EVENT_HEADS.test(last)) return "event";
   if (BODY_HEADS.test(last)) return "org";
-  if (PLACE_HEADS.test(last)) return "place";
+  if (PLACE_HEADS.test(last) || (run.length > 1 && NEW_PLACE.test(run[0].text))) return "place";
+  // "the Roman town", "British goods": a people's word before a noun, not a place or a person.
+  if (run.length === 1 && PEOPLE_WORD.test(text) && tagged && /^\s+\p{Ll}/u.test(s.text.slice(run[0].end))) return "people";
   // A person's name ends in a name the tagger knows as one ("Howard Carter"; not "Rosetta Stone").
   const end = run[run.length - 1];
   if (end.tags.has("Person") && !end.tags.has("Place")) return "person";
@@ -90,8 +94,10 @@ function nameHint(s: Sentence, run: Tok[]): TermKind | "" {
   if (EVENT_HEADS.test(text)) return "event";
   if (BODY_HEADS.test(text)) return "org";
   if (PLACE_HEADS.test(text)) return "place";
-  if (run.length === 1 && PEOPLE_WORD.test(text)) return "people";
+  if (run.length === 1 && PEOPLE_WORD.test(text) && tagged) return "people";
   if (PLACE_BEFORE.test(s.text.slice(0, run[0].start))) return "place";
+  // Without a tagger: a first name and a surname ("Miguel Hidalgo", "Agustín de Iturbide") make a person.
+  if (!tagged && run.filter((t) => t.capital).length >= 2) return "person";
   return "";
 }
 
@@ -113,7 +119,7 @@ function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, in
     const t = toks[i];
     // A capital that only starts the sentence joins a name that goes on ("Red Guards").
     // A capital that only starts the sentence, or a plain word written with one ("Great"), joins a name that goes on.
-    const joinsNext = t.capital && t.pos !== "other" && toks[i + 1]?.proper === true && spaceBetween(s, t, toks[i + 1]) && (i > 0 || !t.stop);
+    const joinsNext = t.capital && (!tagged || t.pos !== "other") && toks[i + 1]?.proper === true && spaceBetween(s, t, toks[i + 1]) && (i > 0 || !t.stop);
     const opens = t.proper || joinsNext;
     if (!opens || /\d/.test(t.text)) {
       i++;
@@ -124,6 +130,8 @@ function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, in
     while (j + 1 < toks.length && (spaceBetween(s, toks[j], toks[j + 1]) || shortened(s, toks[j], toks[j + 1])) && last - i < 5) {
       const next = toks[j + 1];
       if (next.proper && !/\d/.test(next.text)) last = j + 1;
+      // A plain word written with a capital inside a name goes with it ("Aswan High Dam").
+      else if (next.capital && !/\d/.test(next.text) && toks[j + 2]?.proper === true && spaceBetween(s, next, toks[j + 2])) last = j + 1;
       else if (next.lower === "and" && toks[j + 2]?.proper && joinsEvent(s, toks, j + 2)) last = j + 1;
       else if (!NAME_JOINS.has(next.lower) || !toks[j + 2]?.proper) break;
       j++;
@@ -139,7 +147,7 @@ function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, in
       const article = !tagged && before && /^ $/.test(s.text.slice(before.end, run[0].start)) && articles.has(before.lower) ? before.lower : "";
       // "Mount Fuji" is best asked against other mountains.
       const head = PLACE_HEADS.exec(text)?.[1] ?? EVENT_HEADS.exec(text)?.[1] ?? "";
-      into.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end, form: "", article, head: head.toLowerCase().replace(/s$/, ""), hint: nameHint(s, run), phrase: false });
+      into.push({ key: text.toLowerCase(), text, kind: "name", start: run[0].start, end, form: "", article, head: head.toLowerCase().replace(/s$/, ""), hint: nameHint(s, run, tagged), phrase: false });
       for (let k = i; k <= last; k++) used.add(k);
     }
     i = last + 1;
@@ -197,11 +205,18 @@ function numbersIn(s: Sentence, used: Set<number>, into: Found[]): void {
 const technicalAdj = (t: Tok) => !PLAIN_ADJ.has(t.lower) && t.lower.length >= 6 && !/(ing|ed|er|est)$/.test(t.lower) && !t.tags.has("Comparative");
 
 /** Nouns, noun phrases, and the adjectives and verbs a subject is made of. */
-function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: ReadonlySet<string>, lowerSeen: ReadonlySet<string>, into: Found[]): void {
+function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: ReadonlySet<string>, lowerSeen: ReadonlySet<string>, textWords: ReadonlySet<string>, into: Found[]): void {
   const toks = s.toks;
   // A capitalised first word the text never writes small may be a name the tagger does not know ("Tutankhamun became …").
   const unsure = (t: Tok, i: number) => i === 0 && t.capital && !lowerSeen.has(t.lower) && !TECHNICAL_ENDINGS.test(t.lower);
-  const content = (t: Tok, i: number) => !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 4 && !unsure(t, i) && !(tagged && /(ly|ways|wards|wise)$/.test(t.lower));
+  // "sublimes" beside "sublimation" is a verb, whatever the tagger says.
+  const verbish = (t: Tok) => {
+    if (!tagged || !/s$/.test(t.lower) || t.pos !== "noun") return false;
+    const base = t.lower.replace(/(es|s)$/, "");
+    const bare = base.replace(/e$/, "");
+    return [`${base}ation`, `${bare}ation`, `${bare}ion`, `${bare}ing`, `${bare}ed`, `${base}d`].some((w) => textWords.has(w));
+  };
+  const content = (t: Tok, i: number) => !verbish(t) && !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 4 && !unsure(t, i) && !(tagged && /(ly|ways|wards|wise)$/.test(t.lower));
   const push = (from: number, to: number, kind: TermKind, phrase: boolean) => {
     const text = s.text.slice(toks[from].start, toks[to].end);
     const head = toks[to];
@@ -269,12 +284,18 @@ function settleKind(hints: Array<TermKind | "">): TermKind {
 
 export function indexTerms(sentences: readonly Sentence[], tagged: boolean, defined: ReadonlySet<string>, articles: ReadonlySet<string> = new Set()): TermIndex {
   const lowerSeen = new Set<string>();
-  for (const s of sentences) for (const t of s.toks) if (!t.capital) lowerSeen.add(t.lower);
+  const textWords = new Set<string>();
+  for (const s of sentences) {
+    for (const t of s.toks) {
+      textWords.add(t.lower);
+      if (!t.capital) lowerSeen.add(t.lower);
+    }
+  }
   const perSentence = sentences.map((s) => {
     const found: Found[] = [];
     const used = namesIn(s, tagged, articles, found);
     numbersIn(s, used, found);
-    wordsIn(s, used, tagged, articles, lowerSeen, found);
+    wordsIn(s, used, tagged, articles, lowerSeen, textWords, found);
     return found;
   });
   const counts = new Map<string, number>();
