@@ -42,8 +42,8 @@ const LISTED: Record<string, [number, string]> = {
     pdfLabel pdfPrivacy pdfRead pdfReadNote picked pill.partial pill.supported pill.unsupported
     readingLevel requestFailed startOver tabPairs tabPaste tabPdf tickOne title unreachable
     writing`],
-  "home.": [70, `
-    addQuiz addQuizDesc aria.addQuiz aria.assign aria.close aria.delete aria.dismiss aria.edit
+  "home.": [69, `
+    addQuiz addQuizDesc aria.assign aria.close aria.delete aria.dismiss aria.edit
     aria.gameCode aria.hostSet aria.setup assignHomework codePlaceholder countFallback delete
     deleteBody deleteTitle duplicate edit emptyBody emptyTitle enterCode exportCsv generate homework host
     hostThis join joinAsPlayer keepIt lastReport makeOwn myQuizzes neverPlayed nGames nHomework
@@ -133,8 +133,8 @@ const LISTED: Record<string, [number, string]> = {
     studyMissedCw submit tapOne teacherHead team teamA teamB tf.false tf.true thanks theAnswer
     tooLate total typeAName typeItHere typeOneTry watchFirst watchNext youAreIn youPicked yourAnswer
     yourNickname yourTeam youTyped youWon`],
-  "practice.": [55, `
-    again allCards answer aria.backModes aria.close aria.flipBack aria.flipFront aria.matchGroup
+  "practice.": [53, `
+    again allCards answer aria.backModes aria.close aria.matchGroup
     aria.region aria.tileAnswer aria.tileMatched aria.tilePrompt back best cleanRun cleared
     close doneHead goAgain gotIt keys learned left matchedHead matchedToGo matchHint menuCount
     missedFirst missedLast missesFirst mode.flashcards mode.flashcardsLine mode.match
@@ -174,7 +174,8 @@ const PLURAL_KEYS = [
   "import.importN", "import.longAsOpen", "import.pairsFound", "import.questionsFound",
   "import.skipMore", "import.skippedLines", "import.skippedRows", "library.nQuestions", "library.nSets", "library.seeAll",
   "library.setsFree", "main.questionsAdded", "main.questionsCapped", "main.questionsImported", "main.reviewSaved",
-  "player.openCards", "practice.menuCount", "practice.wrongPairings", "screen.outAndBuzz",
+  "player.openCards", "practice.menuCount", "practice.wrongPairings", "reports.players", "reports.repLine",
+  "reports.students", "screen.outAndBuzz",
   "screen.playersInWord", "setup.agoDays", "setup.agoHours", "setup.agoMinutes", "share.joined",
 ];
 
@@ -189,7 +190,7 @@ const texts = (value: unknown): string[] =>
 describe("EN_STRINGS", () => {
   it("holds exactly the listed keys", () => {
     for (const ns of Object.keys(LISTED)) expect(namesOf(ns), ns).toHaveLength(LISTED[ns][0]);
-    expect(expectedKeys).toHaveLength(1053);
+    expect(expectedKeys).toHaveLength(1050);
     const fixed = Object.keys(EN_STRINGS).filter((key) => !key.startsWith(SUBJECT_PREFIX));
     expect(fixed.sort()).toEqual([...expectedKeys].sort());
   });

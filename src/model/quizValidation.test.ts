@@ -153,13 +153,13 @@ describe("messages in English", () => {
       "an mc question with everything wrong",
       { text: "x".repeat(301), kind: "mc", choices: ["A"], answer: 2, pin: { x: 2, y: 0 }, group: 5, seconds: 121, diagram: "triangle" },
       [
-        "text too long (max 300)",
-        "mc questions need 2 to 4 non-empty choices",
-        "answer must be a valid choice index",
+        "Keep the question to 300 characters.",
+        "Give it 2 to 4 answer choices.",
+        "Mark which choice is right.",
         "pin must be { x, y } fractions of the image",
-        "a labeled pin needs its diagram image",
+        "Pick the diagram picture for this pin.",
         "group must be an id up to 16 chars",
-        "seconds must be 5 to 120",
+        "Set a time limit from 5 to 120 seconds.",
         "diagram must be a map or null",
       ],
     ],
@@ -167,10 +167,10 @@ describe("messages in English", () => {
       "a typed question with everything wrong",
       { text: "", kind: "type", accept: ["", "", "", "", "", 1], seconds: 20, image: 7, diagram: { kind: "circle", cap: "c".repeat(4000) } },
       [
-        "text is required",
-        "typed answer questions need at least one accepted answer",
-        "at most 5 accepted answers",
-        "each accepted answer is text up to 80 chars",
+        "Write the question.",
+        "Add at least one accepted answer.",
+        "Keep at most 5 accepted answers.",
+        "Keep each accepted answer to 80 characters.",
         "image must be a data URL up to 200000 chars",
         "diagram too large (max 4000 serialized chars)",
       ],
@@ -178,9 +178,9 @@ describe("messages in English", () => {
     [
       "a true-or-false question",
       { text: "Q", kind: "tf", choices: ["False", "True"], answer: -1, seconds: 20 },
-      ["true or false questions need the choices True and False", "pick True or False as the answer"],
+      ["Keep the choices True and False.", "Mark True or False as the answer."],
     ],
-    ["an open question", { text: "Q", kind: "open", answer: "", seconds: 20 }, ["open questions need a non-empty answer"]],
+    ["an open question", { text: "Q", kind: "open", answer: "", seconds: 20 }, ["Write the answer to show at the reveal."]],
     ["an unknown kind", { text: "Q", kind: "quiz", seconds: 20 }, ["kind must be 'mc', 'tf', 'type' or 'open'"]],
   ])("%s", (_name, record, expected) => {
     expect(validateQuestion(record).errors).toEqual(expected);
@@ -188,12 +188,12 @@ describe("messages in English", () => {
 
   it.each<[string, unknown, string[]]>([
     ["a missing quiz", undefined, ["quiz is missing"]],
-    ["a quiz without a name or a list", {}, ["name must be a string up to 60 chars", "questions must be an array"]],
-    ["61 questions", quizOf(61), ["too many questions (max 60)"]],
+    ["a quiz without a name or a list", {}, ["Keep the quiz name to 60 characters.", "questions must be an array"]],
+    ["61 questions", quizOf(61), ["A quiz holds at most 60 questions."]],
     [
       "a blank third question",
       { ...quizOf(3), questions: [...quizOf(2).questions, { ...quizOf(1).questions[0], text: " " }] },
-      ["question 3: text is required"],
+      ["Question 3: Write the question."],
     ],
   ])("%s", (_name, quiz, expected) => {
     expect(validateQuiz(quiz).errors).toEqual(expected);

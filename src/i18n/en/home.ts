@@ -4,7 +4,6 @@ import type { LocaleTable } from "../runtime.ts";
 const texts: LocaleTable = {
   "home.addQuiz": "Add a quiz",
   "home.addQuizDesc": "Library, paste or import, or write your own",
-  "home.aria.addQuiz": "Add a quiz",
   "home.aria.assign": "Assign {name} as homework",
   "home.aria.close": "Close",
   "home.aria.delete": "Delete {name}",

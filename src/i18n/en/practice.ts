@@ -7,8 +7,6 @@ const texts: LocaleTable = {
   "practice.answer": "Answer",
   "practice.aria.backModes": "Back to practice modes",
   "practice.aria.close": "Close practice",
-  "practice.aria.flipBack": "Answer: {back}. Prompt: {front}. Tap to flip back.",
-  "practice.aria.flipFront": "Prompt: {front}. Tap to show the answer.",
   "practice.aria.matchGroup": "Match each prompt with its answer",
   "practice.aria.region": "Practice: {name}",
   "practice.aria.tileAnswer": "Answer: {text}",

@@ -42,7 +42,7 @@ describe("choice rows", () => {
     render(<HeldForm initial={normalizeQuestion(makeQuestion({ choices: ["", ""] }))} patches={patches} />);
     expect(rowsOf(/^Choice [A-D]$/).map((r) => r.value)).toEqual(["", ""]);
     for (const mark of screen.getAllByRole("button", { name: /^Mark .* as the correct answer$/ })) expect((mark as HTMLButtonElement).disabled).toBe(true);
-    expect(errors()).toEqual(["text is required", "mc questions need 2 to 4 non-empty choices", "answer must be a valid choice index"]);
+    expect(errors()).toEqual(["Write the question.", "Give it 2 to 4 answer choices.", "Mark which choice is right."]);
   });
 
   it("an empty row added stays on screen; typing in it sends every row", () => {
@@ -165,6 +165,6 @@ describe("a copied label without its photo", () => {
   it("keeps its pin and fails with the pin's picture error", () => {
     form({ kind: "mc", choices: ["Heart", "Lung"], image: "data:image/jpeg;base64,AAAA", pin: { x: 0.5, y: 0.5, n: 2 } });
     fireEvent.click(screen.getByRole("button", { name: "Remove photo" }));
-    expect(errors()).toEqual(["a labeled pin needs its diagram image"]);
+    expect(errors()).toEqual(["Pick the diagram picture for this pin."]);
   });
 });

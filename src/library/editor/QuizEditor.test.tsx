@@ -211,10 +211,10 @@ describe("the quiz's name and checks", () => {
     // five problems: one of question 1, two each of questions 2 and 3
     editor([{ text: "" }, { text: "", kind: "open" }, { text: "", kind: "open" }, { text: "ok" }]);
     expect(Array.from(document.querySelectorAll(".lm-ed-errors li")).map((li) => li.textContent)).toEqual([
-      "question 1: text is required",
-      "question 2: text is required",
-      "question 2: open questions need a non-empty answer",
-      "question 3: text is required",
+      "Question 1: Write the question.",
+      "Question 2: Write the question.",
+      "Question 2: Write the answer to show at the reveal.",
+      "Question 3: Write the question.",
     ]);
     expect(document.querySelectorAll(".lm-qrow.bad")).toHaveLength(3);
     expect(screen.getAllByText(/, needs work$/)).toHaveLength(3);

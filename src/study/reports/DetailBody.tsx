@@ -9,7 +9,7 @@ import type { GameReport } from "../../game/report.ts";
 import { exportReportCSV, type Toast } from "./exportCsv.ts";
 import { MissedDeck, type ShareDeck } from "./MissedDeck.tsx";
 import "./reports.css";
-import { figure, isHomeworkReport, isWeakRow, percentOf, playersByScore, questionRows, rowBlock, winnerOf } from "./reportView.ts";
+import { countOrDash, figure, isHomeworkReport, isWeakRow, percentOf, playersByScore, questionRows, rowBlock, winnerOf } from "./reportView.ts";
 
 export type ReportRecord = GameReport | Record<string, unknown>;
 
@@ -27,7 +27,7 @@ export function DetailBody({ rep, flash, onShareDeck }: DetailBodyProps) {
   return (
     <div className="lm-rp-body">
       <div className="lm-rp-figures">
-        <Figure value={figure(loose.players, fmtNum)} label={t(homework ? "reports.students" : "reports.players")} />
+        <Figure value={figure(loose.players, fmtNum)} label={t(homework ? "reports.students" : "reports.players", { n: countOrDash(loose.players) })} />
         <Figure value={figure(loose.average, fmtNum)} label={t("reports.classAverage")} />
         <Figure value={fmtNum(rows.length)} label={t("reports.questions")} />
       </div>

@@ -25,6 +25,24 @@ const game = (id: string, quizName: string, extra: Record<string, unknown> = {})
 
 const reports = [game("R2", "Cells"), game("R1", "Atoms")];
 
+describe("a report's line and figures", () => {
+  it.each([
+    [1, "1 player", "player"],
+    [2, "2 players", "players"],
+    [0, "0 players", "players"],
+  ])("reads %s player(s) with the right word and no blank before a comma", (n, line, label) => {
+    const report = game("R9", "Solo", { players: n });
+    render(<ReportsScreen reports={[report]} />);
+    const row = screen.getAllByRole("button").find((b) => b.classList.contains("lm-rp-game"))!;
+    expect(row.textContent).toContain(`, ${line}, `);
+    expect(row.textContent).not.toMatch(/ ,/);
+    cleanup();
+    render(<DetailBody rep={report} flash={() => {}} />);
+    const figure = document.querySelector(".lm-rp-figure")!;
+    expect([figure.querySelector(".lm-rp-figvalue")!.textContent, figure.querySelector(".lm-rp-figlabel")!.textContent]).toEqual([String(n), label]);
+  });
+});
+
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
@@ -40,7 +58,7 @@ describe("the single-pane layout", () => {
     expect(screen.queryByRole("button", { name: "Export CSV" })).toBeNull();
     const games = screen.getAllByRole("button").filter((b) => b.classList.contains("lm-rp-game"));
     expect(games.map((b) => b.querySelector("b")!.textContent)).toEqual(["Cells", "Atoms"]);
-    expect(games[0].textContent).toMatch(/^CellsJan 15, .* , 3 players , 700 average$/);
+    expect(games[0].textContent).toMatch(/^CellsJan 15, [^,]*, 3 players, 700 average$/);
     expect(screen.getByText("The last 20 games are kept. Older ones drop off on their own.")).toBeTruthy();
     fireEvent.click(games[1]);
     expect(screen.getByRole("heading", { level: 1, name: "Atoms" })).toBeTruthy();

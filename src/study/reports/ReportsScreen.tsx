@@ -8,7 +8,7 @@ import { DetailBody, type ReportRecord } from "./DetailBody.tsx";
 import { exportReportCSV, type Toast } from "./exportCsv.ts";
 import type { ShareDeck } from "./MissedDeck.tsx";
 import { ListPane, TwoPanes, WorkPane } from "../../views/panes/Panes.tsx";
-import { figure, reportTitle } from "./reportView.ts";
+import { countOrDash, figure, reportTitle } from "./reportView.ts";
 import "./reports.css";
 
 export interface ReportsScreenProps {
@@ -125,7 +125,7 @@ function ListSection({ reports, homework, current, onPick }: ListSectionProps) {
               <li key={id}>
                 <button type="button" className="lm-rp-game" aria-current={id === current && current !== "" ? "true" : undefined} onClick={() => onPick(id)}>
                   <b dir="auto">{reportTitle(report, t("reports.quiz"))}</b>
-                  <span>{t("reports.repLine", { when: endTime(report), n: figure(loose.players, fmtNum), average: figure(loose.average, fmtNum) })}</span>
+                  <span>{t("reports.repLine", { when: endTime(report), n: countOrDash(loose.players), average: figure(loose.average, fmtNum) })}</span>
                 </button>
               </li>
             );

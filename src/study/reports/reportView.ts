@@ -94,6 +94,11 @@ export function isHomeworkReport(report: unknown): boolean {
   return isRecord(report) && typeof report.homework === "string" && report.homework !== "";
 }
 
+/** A count for a plural text: the number itself, which picks the form and is formatted with it, or a dash when missing. */
+export function countOrDash(value: unknown): number | string {
+  return typeof value === "number" && Number.isFinite(value) ? value : "–";
+}
+
 /** A figure that may be missing (a game without answers has no average). */
 export function figure(value: unknown, format: (n: number) => string): string {
   return typeof value === "number" && Number.isFinite(value) ? format(value) : "–";
