@@ -24,7 +24,7 @@ export interface ServerOptions {
   /** The clock every service stamps with (ms); tests may shift it. */
   now?: () => number;
   /** Relay limits (idle time, sweep interval, message size, rooms, ping interval, requests per socket, sockets per address). */
-  relay?: Pick<RelayOptions, "idleMs" | "sweepMs" | "maxMessage" | "maxRooms" | "pingMs" | "requestRate" | "maxSocketsPerAddress">;
+  relay?: Pick<RelayOptions, "idleMs" | "sweepMs" | "maxMessage" | "maxRooms" | "pingMs" | "requestRate" | "maxSocketsPerAddress" | "roomSeats">;
   /** A token that lets other addresses than this machine read the analytics counts. */
   statsToken?: string;
   /** The quiz-generation service; absent: read from the environment (AI_… settings). */

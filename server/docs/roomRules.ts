@@ -51,7 +51,7 @@ function answersProblem(w: CheckedWrite, board: StoredDoc | null): string | null
   return null;
 }
 
-function playerRule(w: CheckedWrite, ctx: CheckContext, id: DocId): RuleResult {
+function playerRule(w: CheckedWrite, ctx: CheckContext, id: DocId, seats: number): RuleResult {
   if (w.before && !mine(w.before, ctx.uid)) return "this player belongs to another page";
   const board = boardOf(ctx, id.code);
   if (board && Array.isArray(board.data.kicked) && board.data.kicked.includes(id.rest)) return "this player was removed from the room";
@@ -59,8 +59,8 @@ function playerRule(w: CheckedWrite, ctx: CheckContext, id: DocId): RuleResult {
   if (w.changed.includes("room")) {
     const room = ownField(w.after, "room");
     if (room !== undefined && room !== id.code) return "a player names the room of its document";
-    if (room !== undefined && ctx.count(ROOMS, "room", id.code) > PLAYERS_MAX) {
-      return { code: "resource-exhausted", message: `a room holds at most ${PLAYERS_MAX} players` };
+    if (room !== undefined && ctx.count(ROOMS, "room", id.code) > seats) {
+      return { code: "resource-exhausted", message: `a room holds at most ${seats} players` };
     }
   }
   return answersProblem(w, board);
@@ -87,7 +87,7 @@ function buzzRule(w: CheckedWrite, ctx: CheckContext, id: DocId): string | null 
 }
 
 /** The rule of one room document, by the family of its id. */
-export function roomRule(w: CheckedWrite, ctx: CheckContext, id: DocId): RuleResult {
+export function roomRule(w: CheckedWrite, ctx: CheckContext, id: DocId, seats: number = PLAYERS_MAX): RuleResult {
   switch (id.kind) {
     case "lm_game":
       return createdOnceThenOwner(w, ctx.uid, "this board");
@@ -96,7 +96,7 @@ export function roomRule(w: CheckedWrite, ctx: CheckContext, id: DocId): RuleRes
     case "lm_present":
       return presenceProblem(w, ctx);
     case "lm_player":
-      return playerRule(w, ctx, id);
+      return playerRule(w, ctx, id, seats);
     case "lm_buzz":
       return buzzRule(w, ctx, id);
     default:

@@ -7,29 +7,37 @@ import { ownField } from "../../src/model/records.ts";
 import type { QueryValue } from "../../src/game/db/port.ts";
 import { homeworkDocRule } from "./homeworkRules.ts";
 import { mine, roomRule } from "./roomRules.ts";
-import { DECKS, DECK_FAMILY, ROOMS, ROOM_FAMILIES, TOMBSTONE, USERS, USER_COLLECTIONS, USER_DOC, parseId, shapeProblem } from "./shapes.ts";
+import { DECKS, DECK_FAMILY, PLAYERS_MAX, ROOMS, ROOM_FAMILIES, TOMBSTONE, USERS, USER_COLLECTIONS, USER_DOC, parseId, scoresFamily, shapeProblem } from "./shapes.ts";
 
 const DECK_ID = /^cw_deck_[A-Z0-9]{1,16}$/;
 const ROOM_KINDS = new Set(["lm_game", "lm_scores", "lm_present", "lm_player", "lm_buzz"]);
 
-/** The access rules for writes. */
-export const checkWrite: WriteCheck = (w, ctx) => {
+/** The access rules for writes, with rooms of `roomSeats` players (the hosted database's rules keep 500). */
+export function writeCheckFor(roomSeats: number): WriteCheck {
+  const families = roomSeats === PLAYERS_MAX ? ROOM_FAMILIES : { ...ROOM_FAMILIES, lm_scores: scoresFamily(roomSeats) };
+  return (w, ctx) => checkWriteIn(families, roomSeats, w, ctx);
+}
+
+function checkWriteIn(families: typeof ROOM_FAMILIES, roomSeats: number, w: Parameters<WriteCheck>[0], ctx: Parameters<WriteCheck>[1]): ReturnType<WriteCheck> {
   const segs = w.path.split("/");
   if (segs[0] === USERS) return segs.length >= 2 && segs[1] === ctx.uid ? userDocProblem(w, segs, ctx.uid) : "only its own user writes here";
   if (segs.length !== 2) return "unknown collection";
   if (w.coll === ROOMS) {
-    const id = parseId(w.id, ROOM_FAMILIES);
+    const id = parseId(w.id, families);
     if (!id) return "unknown document";
     const shape = shapeProblem(w, id.family, ctx.uid);
     if (shape) return shape;
-    return ROOM_KINDS.has(id.kind) ? roomRule(w, ctx, id) : homeworkDocRule(w, ctx, id);
+    return ROOM_KINDS.has(id.kind) ? roomRule(w, ctx, id, roomSeats) : homeworkDocRule(w, ctx, id);
   }
   if (w.coll === DECKS) {
     if (!DECK_ID.test(w.id)) return "unknown document";
     return w.before === null ? shapeProblem(w, DECK_FAMILY, ctx.uid) : "a published deck never changes";
   }
   return "unknown collection";
-};
+}
+
+/** The access rules for writes, as the hosted database keeps them. */
+export const checkWrite: WriteCheck = writeCheckFor(PLAYERS_MAX);
 
 /**
  * A user's own documents: the user document holds its settings; the library's collections are

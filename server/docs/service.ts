@@ -11,7 +11,7 @@ import { addressBuckets, addressCounter, remoteAddress, tokenBucket } from "../n
 import { boundedSend, pingSweep } from "../net/sockets.ts";
 import { createFanout } from "./fanout.ts";
 import { receiveFrame, type Conn, type RequestContext } from "./requests.ts";
-import { checkWrite } from "./rules.ts";
+import { checkWrite, writeCheckFor } from "./rules.ts";
 import { openDocStore, type IdentityStore } from "./store.ts";
 
 export interface Rate {
@@ -42,6 +42,8 @@ export interface DocServiceOptions {
   maxBufferedBytes?: number;
   /** Listeners one page may hold at once. */
   maxSubs?: number;
+  /** The most players a room may seat (default 500, as the hosted database's rules). */
+  roomSeats?: number;
 }
 
 export interface DocService {
@@ -76,7 +78,7 @@ export function createDocService(opts: DocServiceOptions): DocService {
     identityIdleMs: opts.identityIdleMs ?? d.identityIdleMs,
     onError: (e) => console.error("document store: a write failed and waits for the next one:", e),
   });
-  const engine = new DocEngine({ backend: store.backend, check: checkWrite, now });
+  const engine = new DocEngine({ backend: store.backend, check: opts.roomSeats === undefined ? checkWrite : writeCheckFor(opts.roomSeats), now });
   // One message of a socket per turn of the event loop: a page that sends thousands of frames
   // at once is answered in turns with every other page, not ahead of them.
   const wss = new WebSocketServer({

@@ -149,10 +149,13 @@ const DECK: Record<keyof PublishedDeck, Bound> = {
   ts: time,
 };
 
+/** A room's scores: one entry for each seat the server gives a room. */
+export const scoresFamily = (seats: number): Family => family("code", { idx: int, scores: mapOf(seats, keyChars(PID_MAX), scoreEntry) });
+
 /** The room and homework families of the collection `lumora`, by the prefix of their ids. */
 export const ROOM_FAMILIES: Readonly<Record<string, Family>> = {
   lm_game: family("code", BOARD),
-  lm_scores: family("code", { idx: int, scores: mapOf(PLAYERS_MAX, keyChars(PID_MAX), scoreEntry) }),
+  lm_scores: scoresFamily(PLAYERS_MAX),
   lm_present: family("code", { present: mapOf(PRESENCE_MAX, keyChars(CLIENT_ID_MAX), num) }),
   lm_player: family("pair", {
     room: text(CODE_MAX),

@@ -28,8 +28,8 @@ export interface HttpLimits {
 export interface ServerLimits {
   trustProxy: TrustedProxies;
   http: HttpLimits;
-  relay: Pick<RelayOptions, "idleMs" | "maxMessage" | "maxRooms" | "pingMs" | "requestRate" | "maxSocketsPerAddress">;
-  docs: Pick<DocServiceOptions, "maxFrameBytes" | "pingMs" | "requestRate" | "maxQueryDocs" | "maxQueryBytes" | "maxSocketsPerAddress" | "identityRate" | "identityIdleMs" | "maxBufferedBytes" | "maxSubs">;
+  relay: Pick<RelayOptions, "idleMs" | "maxMessage" | "maxRooms" | "pingMs" | "requestRate" | "maxSocketsPerAddress" | "roomSeats">;
+  docs: Pick<DocServiceOptions, "maxFrameBytes" | "pingMs" | "requestRate" | "maxQueryDocs" | "maxQueryBytes" | "maxSocketsPerAddress" | "identityRate" | "identityIdleMs" | "maxBufferedBytes" | "maxSubs" | "roomSeats">;
   collector: { maxBodyBytes: number };
   generate: { maxBodyBytes: number };
 }
@@ -51,6 +51,7 @@ export const BOUND_SETTINGS = {
   keepAliveTimeoutMs: { env: "HTTP_KEEP_ALIVE_TIMEOUT_MS", fallback: 5_000, what: "how long an idle kept-alive connection stays open (ms)" },
   idleTimeoutMs: { env: "HTTP_IDLE_TIMEOUT_MS", fallback: 120_000, what: "a connection on which nothing moves (a client not reading its answer) is cut; never less than the model's time-out plus 5 s (ms)" },
   maxHeaderBytes: { env: "HTTP_MAX_HEADER_BYTES", fallback: 16_384, what: "largest request headers (bytes)" },
+  roomSeats: { env: "ROOM_MAX_PLAYERS", fallback: 500, what: "players one room seats, on the relay and the document service (a relay room holds twice as many sockets, plus 50)" },
   relayIdleMs: { env: "RELAY_ROOM_IDLE_MS", fallback: 12 * 3600_000, what: "a room with no message for this long is dropped (ms)" },
   relayMaxMessage: { env: "RELAY_MAX_MESSAGE_BYTES", fallback: 1024 * 1024, what: "largest relay message and board (bytes)" },
   relayMaxRooms: { env: "RELAY_MAX_ROOMS", fallback: 10_000, what: "rooms held at once" },
@@ -107,6 +108,7 @@ export function serverLimitsFrom(env: Record<string, string | undefined>): { lim
       pingMs: read("relayPingMs"),
       requestRate: { ratePerSec: read("relayRate"), burst: read("relayBurst") },
       maxSocketsPerAddress: read("relaySockets"),
+      roomSeats: read("roomSeats"),
     },
     docs: {
       maxFrameBytes: read("docsMaxFrame"),
@@ -119,6 +121,7 @@ export function serverLimitsFrom(env: Record<string, string | undefined>): { lim
       identityIdleMs: read("docsIdentityIdleMs"),
       maxBufferedBytes: read("docsBuffered"),
       maxSubs: read("docsListeners"),
+      roomSeats: read("roomSeats"),
     },
     collector: { maxBodyBytes: read("collectorBody") },
     generate: { maxBodyBytes: read("generateBody") },

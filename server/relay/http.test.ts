@@ -16,6 +16,15 @@ describe("a room's creation", () => {
   });
 
   it.each([
+    ["an empty body", "", { maxPlayers: 2000 }],
+    ["the app's usual 500", '{"maxPlayers":500}', { maxPlayers: 500 }],
+    ["every seat the server gives", '{"maxPlayers":2000}', { maxPlayers: 2000 }],
+    ["one seat more", '{"maxPlayers":2001}', { maxPlayers: 2000 }],
+  ])("on a server that seats 2,000, with %s", (_case, body, asked) => {
+    expect(seatsAsked(body, 2000)).toEqual(asked);
+  });
+
+  it.each([
     ["/v1/lm/rooms/ABCD", "", "ABCD"],
     ["/v1/lm/rooms/ABCDEFGH/ws", "/ws", "ABCDEFGH"],
     ["/v1/lm/rooms/ABC", "", null],

@@ -4,7 +4,7 @@ import { isRecord } from "../../src/model/records.ts";
 
 export const ROOMS_PATH = "/v1/lm/rooms/";
 const CODE_RE = /^[A-Z0-9]{4,8}$/;
-/** Seats a room may ask for; a larger request gets this many. */
+/** Seats a room may ask for by default (the server's ROOM_MAX_PLAYERS); a larger request gets this many. */
 export const MAX_ROOM_PLAYERS = 500;
 const BODY_MAX = 4096;
 
@@ -23,18 +23,18 @@ export function codeOf(path: string, suffix: string): string | null {
 }
 
 /** The seats a room's creation asks for, or the refusal of a body that says nothing sound. */
-export function seatsAsked(body: string): { maxPlayers: number } | { status: number; error: string } {
-  if (!body.trim()) return { maxPlayers: MAX_ROOM_PLAYERS };
+export function seatsAsked(body: string, seats: number = MAX_ROOM_PLAYERS): { maxPlayers: number } | { status: number; error: string } {
+  if (!body.trim()) return { maxPlayers: seats };
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
   } catch {
     return { status: 400, error: "bad-json" };
   }
-  if (!isRecord(parsed) || parsed.maxPlayers === undefined) return { maxPlayers: MAX_ROOM_PLAYERS };
+  if (!isRecord(parsed) || parsed.maxPlayers === undefined) return { maxPlayers: seats };
   const asked = parsed.maxPlayers;
   if (typeof asked !== "number" || !Number.isInteger(asked) || asked < 1) return { status: 400, error: "bad-max-players" };
-  return { maxPlayers: Math.min(asked, MAX_ROOM_PLAYERS) };
+  return { maxPlayers: Math.min(asked, seats) };
 }
 
 function json(res: ServerResponse, status: number, body: unknown) {
@@ -69,6 +69,8 @@ export type Made = { hostSecret: string } | "taken" | "full" | "store";
 export interface RoomsHttp {
   exists(code: string): boolean;
   make(code: string, maxPlayers: number): Made;
+  /** The most seats a room may take on this server. */
+  seats?: number;
 }
 
 /** Answers a request under the rooms path; false for any other path. */
@@ -98,7 +100,7 @@ async function create(code: string, req: IncomingMessage, res: ServerResponse, r
     res.setHeader("connection", "close");
     return json(res, 413, { error: "too-large" });
   }
-  const asked = seatsAsked(body);
+  const asked = seatsAsked(body, rooms.seats);
   if ("error" in asked) return json(res, asked.status, { error: asked.error });
   const made = rooms.make(code, asked.maxPlayers);
   if (made === "taken") json(res, 409, { error: "taken" });

@@ -94,6 +94,15 @@ describe("bounds", () => {
     expect(await late.ask({ t: "join", pid: "p7", psecret: SECRET_A, name: "P7", n: 2 }, "joined")).toMatchObject({ n: 2 });
   });
 
+  it("seats the server's setting when it is not the default, and refuses the next join", async () => {
+    const s = await relayOnly({ roomSeats: 3 });
+    const made = await fetch(roomUrl("SEATS3", s), { method: "POST", headers: { "content-type": "application/json" }, body: '{"maxPlayers":500}' });
+    expect(made.status).toBe(200);
+    const socket = await connect("SEATS3", {}, s);
+    for (let i = 0; i < 3; i++) expect(await socket.ask({ t: "join", pid: `p${i}`, psecret: SECRET_A, name: `P${i}`, team: "", n: i }, "joined", (m) => m.n === i)).toMatchObject({ n: i });
+    expect(await socket.ask({ t: "join", pid: "p3", psecret: SECRET_A, name: "late", n: 9 }, "error")).toMatchObject({ code: "resource-exhausted", n: 9 });
+  });
+
   it("gives a socket past its share of requests an error, and the others go on at once", async () => {
     const s = await relayOnly({ requestRate: { ratePerSec: 0.001, burst: 3 } });
     const { code } = await createRoom(s, "RATE1");

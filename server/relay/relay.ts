@@ -36,6 +36,8 @@ export interface RelayOptions {
   requestRate?: { ratePerSec: number; burst: number };
   /** Sockets one network address may hold at once (default 4,096: a whole school may share one address). */
   maxSocketsPerAddress?: number;
+  /** The most seats (players) a room may take; sockets a room holds follow it (default 500). */
+  roomSeats?: number;
   store?: RelayStore;
 }
 
@@ -259,7 +261,7 @@ export function createRelay(opts: RelayOptions): Relay {
   sweepTimer.unref();
 
   const relay: Relay = {
-    http: (req, res) => roomsHttp(req, res, { exists: (code) => rooms.has(code), make: makeRoom }),
+    http: (req, res) => roomsHttp(req, res, { exists: (code) => rooms.has(code), make: makeRoom, seats: opts.roomSeats }),
 
     upgrade(req, socket, head) {
       const path = new URL(req.url ?? "/", "http://localhost").pathname;
