@@ -98,7 +98,8 @@ describe("links", () => {
   });
 
   it("point at the public app address inside the native shell and on loopback", () => {
-    for (const origin of ["capacitor://localhost", "http://127.0.0.1:8080"]) {
+    // The Android shell serves its pages from its own https://localhost.
+    for (const origin of ["capacitor://localhost", "https://localhost", "http://127.0.0.1:8080"]) {
       expect(linkStart(origin, "/index.html", { selfHosted: false, classroom: "" })).toBe(`${base}/`);
     }
     // The native shell has no server of its own to name a classroom address.

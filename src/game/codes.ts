@@ -24,6 +24,9 @@ export const PUBLIC_APP_URL: string = setting("VITE_PUBLIC_APP_URL") || "https:/
  */
 export const SELF_HOSTED_BUILD: boolean = setting("VITE_DB") !== "hosted";
 
+/** This page came from our own server: a self-hosted build's web page (the native shell serves its own files). */
+export const OWN_SERVER_PAGE: boolean = SELF_HOSTED_BUILD && !IS_NATIVE;
+
 /**
  * Base address of the rooms relay; empty when the build says "off". Without a build setting
  * the relay is the server the page came from (the self-hosted server serves it on its own
@@ -116,14 +119,14 @@ function linkWith(query: string, fallback: string): string {
   } catch {
     return fallback;
   }
-  return `${linkStart(origin, path, { selfHosted: SELF_HOSTED_BUILD, classroom: classroomAddress() })}${query}`;
+  return `${linkStart(origin, path, { selfHosted: OWN_SERVER_PAGE, classroom: classroomAddress() })}${query}`;
 }
 
 /**
  * Where a link for another device starts, given the page's origin and path. A page of our own
  * server: the classroom address it named, else the page's own address (a loopback page too:
- * the hosted product is no address of this class). A hosted build's page: its own address,
- * or the public app address where it has no public one (loopback, the native shell).
+ * the hosted product is no address of this class). A hosted build's page or the native shell:
+ * its own address, or the public app address where it has no public one (loopback, the shell).
  */
 export function linkStart(origin: string, path: string, build: { selfHosted: boolean; classroom: string }): string {
   if (build.selfHosted && /^https?:\/\//i.test(origin)) return linkBase({ origin, path }, build.classroom);
@@ -134,7 +137,7 @@ export function linkStart(origin: string, path: string, build: { selfHosted: boo
 /** A page of our own server asks it for the classroom address, once; the promise never fails. */
 export function askClassroomAddress(): Promise<void> {
   const origin = pageOrigin();
-  return SELF_HOSTED_BUILD && origin && /^https?:\/\//i.test(origin) ? learnClassroomAddress() : Promise.resolve();
+  return OWN_SERVER_PAGE && origin && /^https?:\/\//i.test(origin) ? learnClassroomAddress() : Promise.resolve();
 }
 
 /** The address that opens the room's big screen. */

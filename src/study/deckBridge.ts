@@ -7,7 +7,7 @@ import { translate } from "../i18n/runtime.ts";
 import { featureCandidate, pickFromFeatured, type FeaturedCandidate, type TieHashes } from "./distractors.ts";
 import { seededRng, shuffleCopy, type RandomSource } from "./random.ts";
 import { cut, normalizeSpace, textOf } from "./text.ts";
-import { linkStart, SELF_HOSTED_BUILD } from "../game/codes.ts";
+import { linkStart, OWN_SERVER_PAGE } from "../game/codes.ts";
 import { classroomAddress } from "../game/classroom.ts";
 
 export type DeckCardType = "basic" | "cloze" | "reverse";
@@ -254,7 +254,7 @@ function pageAt(): { origin: string; path: string } | null {
 
 /** The link that opens a deck for study; empty for anything that is no deck code. */
 export function studyUrl(code: unknown): string {
-  return studyLink(code, { setting: STUDY_SETTING, selfHosted: SELF_HOSTED_BUILD, page: pageAt(), classroom: classroomAddress() });
+  return studyLink(code, { setting: STUDY_SETTING, selfHosted: OWN_SERVER_PAGE, page: pageAt(), classroom: classroomAddress() });
 }
 
 /** The study link without its scheme, for display. */
