@@ -2,7 +2,7 @@
 // the legitimate owner's same write, which goes through. Then the near misses: the user one
 // step off the one a rule names, and each cap at its value and one past it.
 import { afterEach, describe, expect, it } from "vitest";
-import { collection, doc, increment, query, serverTimestamp, where, type DocData, type DocDb } from "../../src/game/db/port.ts";
+import { collection, deleteField, doc, increment, query, serverTimestamp, where, type DocData, type DocDb } from "../../src/game/db/port.ts";
 import { hwNameDocId } from "../../src/study/hwRecords.ts";
 import { outcome, startDocs, until, type TestDocs } from "./testing.ts";
 
@@ -22,7 +22,9 @@ const HW = "HWONE";
 const ref = (id: string) => doc("lumora", id);
 const board = ref(`lm_game_${R}`);
 const scores = ref(`lm_scores_${R}`);
-const presence = ref(`lm_present_${R}`);
+/** A device's presence document in room R. */
+const presence = (cid: string) => ref(`lm_present_${R}_${cid}`);
+const beat = (db: DocDb, cid: string, at: unknown = serverTimestamp()) => db.setDoc(presence(cid), { here: R, ts: at }, { merge: true });
 const buzz = ref(`lm_buzz_${R}`);
 const player = (pid: string) => ref(`lm_player_${R}_${pid}`);
 const sub = (pid: string) => ref(`lm_hwsub_${HW}_${pid}`);
@@ -64,11 +66,11 @@ describe("a hostile page against the service", () => {
 
     const rows: Array<[string, Step[]]> = [
       ["`room` in a presence document joins the players", [
-        ["forged", () => eve.setDoc(presence, { present: { ceve: serverTimestamp() }, room: R, name: "Fake" }, { merge: true }), "permission-denied"],
+        ["forged", () => eve.setDoc(presence("ceve"), { here: R, ts: serverTimestamp(), room: R, name: "Fake" }, { merge: true }), "permission-denied"],
         ["owner", () => join(bea, "pBEA", "Bea"), "ok"],
       ]],
       ["`hw` outside a submission joins the submissions", [
-        ["forged", () => eve.setDoc(ref("lm_present_HWONE"), { present: {}, hw: HW, name: "Fake" }), "permission-denied"],
+        ["forged", () => eve.setDoc(ref("lm_present_HWONE_ceve"), { here: "HWONE", hw: HW, name: "Fake" }), "permission-denied"],
         ["owner", () => startHomework(bea, "pBEA", "Bea"), "ok"],
       ]],
       ["a field the family does not have", [
@@ -108,10 +110,14 @@ describe("a hostile page against the service", () => {
         ["a homework answer under constructor", () => bea.setDoc(sub("pBEA"), submission("Bea", { constructor: { c: 1, ms: 1 } })), "permission-denied"],
         ["a homework answer under 0", () => bea.setDoc(sub("pBEA"), submission("Bea", { 0: { c: 1, ms: 1 } })), "ok"],
       ]],
-      ["a presence map of many entries dated ahead", [
-        ["601 entries", () => eve.setDoc(presence, { present: entries(601, T0) }), "permission-denied"],
-        ["an entry a minute and a millisecond ahead", () => eve.setDoc(presence, { present: { ceve: T0 + 60_001 } }, { merge: true }), "permission-denied"],
-        ["owner: a heartbeat", () => bea.setDoc(presence, { present: { cbea: serverTimestamp() } }, { merge: true }), "ok"],
+      ["presence dated ahead, of another room, or of another device", [
+        ["a time a minute and a millisecond ahead", () => beat(eve, "ceve", T0 + 60_001), "permission-denied"],
+        ["a time a minute ahead", () => beat(eve, "ceve", T0 + 60_000), "ok"],
+        ["another room named", () => eve.setDoc(presence("ceve2"), { here: "OTHER", ts: serverTimestamp() }), "permission-denied"],
+        ["owner: a heartbeat", () => beat(bea, "cbea"), "ok"],
+        ["forged: another device's heartbeat", () => beat(eve, "cbea"), "permission-denied"],
+        ["forged: another device leaves", () => eve.setDoc(presence("cbea"), { ts: deleteField() }, { merge: true }), "permission-denied"],
+        ["owner: it leaves", () => bea.setDoc(presence("cbea"), { ts: deleteField() }, { merge: true }), "ok"],
       ]],
       ["a query answer padded with huge documents", [
         ["a player of a hostile room pads its name", () => eve.setDoc(ref("lm_player_PADDED_p1"), { room: "PADDED", name: "x".repeat(60_000) }), "permission-denied"],
@@ -160,19 +166,25 @@ describe("a hostile page against the service", () => {
       ["a player makes the scores", () => bea.setDoc(scores, { idx: 2, scores: {} }), "permission-denied"],
       ["the host makes its own scores", () => host.setDoc(scores, { idx: 2, scores: { pBEA: { score: 900 } } }), "ok"],
       ["a player overwrites them", () => bea.setDoc(scores, { idx: 2, scores: { pBEA: { score: 9999 } } }), "permission-denied"],
-      ["a page names itself the writer of a field", () => bea.setDoc(presence, { present: {}, _uid: "uother" }), "permission-denied"],
+      ["a page names itself the writer of a field", () => bea.setDoc(presence("cbea"), { here: R, _uid: "uother" }), "permission-denied"],
     ];
     const results: string[][] = [];
     for (const [step, run] of steps) results.push([step, await outcome(run)]);
     expect(results).toEqual(steps.map(([step, , want]) => [step, want]));
   });
 
-  it.each<[string, number, string]>([
-    ["600 presence entries", 600, "ok"],
-    ["601 presence entries", 601, "permission-denied"],
-  ])("%s", async (_, n, want) => {
+  it("a room takes its 600th device's presence and refuses the 601st as a bound", async () => {
     const docs = await docsAt();
-    expect(await outcome(() => docs.page().setDoc(presence, { present: entries(n, T0 + 60_000) }))).toBe(want);
+    const many = docs.page();
+    for (let from = 0; from < 599; from += 300) {
+      const batch = many.writeBatch();
+      for (let i = from; i < Math.min(599, from + 300); i++) batch.set(presence(`c${i}`), { here: R, ts: T0 });
+      await batch.commit();
+    }
+    expect(await outcome(() => beat(docs.page(), "c599"))).toBe("ok");
+    expect(await outcome(() => beat(docs.page(), "c600"))).toBe("resource-exhausted");
+    // A device already counted still beats.
+    expect(await outcome(() => beat(many, "c7"))).toBe("ok");
   });
 
   it("a room takes its 500th player and refuses the 501st as a bound", async () => {
@@ -275,8 +287,8 @@ describe("every field is bounded", () => {
       ["a buzz claim named with 20", () => bea.setDoc(buzz, { idx: 0, round: 0, pid: "pBEA", name: x(20), ts: serverTimestamp() }), "ok"],
       ["scores naming a player with 20 characters", () => host.setDoc(scores, scoreRow(x(20))), "ok"],
       ["with 21", () => host.setDoc(scores, scoreRow(x(21))), "permission-denied"],
-      ["a presence entry under a client id of 64", () => cy.setDoc(presence, { present: { [x(64)]: serverTimestamp() } }, { merge: true }), "ok"],
-      ["of 65", () => cy.setDoc(presence, { present: { [x(65)]: serverTimestamp() } }, { merge: true }), "permission-denied"],
+      ["a presence under a client id of 64", () => beat(cy, x(64)), "ok"],
+      ["of 65", () => beat(cy, x(65)), "permission-denied"],
       ["a brand of 40", () => setBoard(host, { brand: x(40) }), "ok"],
       ["a brand of 41", () => setBoard(host, { brand: x(41) }), "permission-denied"],
       ["a question text of 301", () => setBoard(host, { q: { text: x(301), choices: [], seconds: 20, points: 1000, kind: "type" } }), "permission-denied"],

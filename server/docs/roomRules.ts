@@ -1,6 +1,6 @@
-// Who may write a room's documents: the board and the scores belong to the host, a player's
-// record to that player, the buzz claim to the first player who claims the round, presence
-// to every device in the room.
+// Who may write a room's documents: the board, its pictures and the scores belong to the host,
+// a player's record to that player, the buzz claim to the first player who claims the round,
+// a presence document to its device.
 import type { CheckContext, CheckedWrite, Refusal, StoredDoc } from "../../src/game/db/engine.ts";
 import { deepEqual } from "../../src/game/db/engine.ts";
 import { buzzState } from "../../src/game/buzzer.ts";
@@ -86,6 +86,12 @@ function buzzRule(w: CheckedWrite, ctx: CheckContext, id: DocId): string | null 
   return null;
 }
 
+/** A question's picture: given by the room's host (with the board that names it, the first time), afterwards written only by it. */
+function artRule(w: CheckedWrite, ctx: CheckContext, id: DocId): string | null {
+  if (w.before) return mine(w.before, ctx.uid) ? null : "this picture belongs to another page";
+  return mine(ctx.getAfter(`${ROOMS}/lm_game_${id.code}`), ctx.uid) ? null : "only the room's host gives its pictures";
+}
+
 /** The rule of one room document, by the family of its id. */
 export function roomRule(w: CheckedWrite, ctx: CheckContext, id: DocId, seats: number = PLAYERS_MAX): RuleResult {
   switch (id.kind) {
@@ -94,7 +100,9 @@ export function roomRule(w: CheckedWrite, ctx: CheckContext, id: DocId, seats: n
     case "lm_scores":
       return scoresRule(w, ctx, id);
     case "lm_present":
-      return presenceProblem(w, ctx);
+      return presenceProblem(w, ctx, id);
+    case "lm_art":
+      return artRule(w, ctx, id);
     case "lm_player":
       return playerRule(w, ctx, id, seats);
     case "lm_buzz":

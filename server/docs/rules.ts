@@ -7,10 +7,10 @@ import { ownField } from "../../src/model/records.ts";
 import type { QueryValue } from "../../src/game/db/port.ts";
 import { homeworkDocRule } from "./homeworkRules.ts";
 import { mine, roomRule } from "./roomRules.ts";
-import { DECKS, DECK_FAMILY, PLAYERS_MAX, ROOMS, ROOM_FAMILIES, TOMBSTONE, USERS, USER_COLLECTIONS, USER_DOC, parseId, scoresFamily, shapeProblem } from "./shapes.ts";
+import { DECKS, DECK_FAMILY, PLAYERS_MAX, PRESENCE_FIELD, ROOMS, ROOM_FAMILIES, TOMBSTONE, USERS, USER_COLLECTIONS, USER_DOC, parseId, scoresFamily, shapeProblem } from "./shapes.ts";
 
 const DECK_ID = /^cw_deck_[A-Z0-9]{1,16}$/;
-const ROOM_KINDS = new Set(["lm_game", "lm_scores", "lm_present", "lm_player", "lm_buzz"]);
+const ROOM_KINDS = new Set(["lm_game", "lm_scores", "lm_present", "lm_art", "lm_player", "lm_buzz"]);
 
 /** The access rules for writes, with rooms of `roomSeats` players (the hosted database's rules keep 500). */
 export function writeCheckFor(roomSeats: number): WriteCheck {
@@ -74,13 +74,14 @@ export const readIsPerDoc = (path: string) => path.startsWith(`${ROOMS}/lm_hwsub
 
 /**
  * Why this uid may not run a query, or null: the only queries are the app's own, a room's
- * players, for the homework's teacher its submissions, and a user's own library collections.
+ * players and its devices' presence, for the homework's teacher its submissions, and a user's
+ * own library collections.
  */
 export function queryProblem(uid: string, coll: string, field: string, value: QueryValue, lookup: DocLookup): string | null {
   // A user lists the collections of their own library only.
   const segs = coll.split("/");
   if (segs[0] === USERS) return segs.length === 3 && segs[1] === uid && field === "live" ? null : "only its own user lists here";
-  if (coll !== ROOMS || (field !== "room" && field !== "hw")) return "queries only on the fields the app queries";
+  if (coll !== ROOMS || (field !== "room" && field !== "hw" && field !== PRESENCE_FIELD)) return "queries only on the fields the app queries";
   if (typeof value !== "string") return "a query names a code";
   if (field === "hw" && !mine(lookup(`${ROOMS}/lm_hw_${value}`), uid)) return "a homework's submissions are its teacher's to list";
   return null;

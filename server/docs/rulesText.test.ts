@@ -4,7 +4,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { PAYLOAD_FIELDS } from "../../src/game/payload.ts";
 import { HW_DOC_FIELDS, HW_SUB_FIELDS } from "../../src/study/hwRecords.ts";
-import { ANSWER_KEYS, DECK_FAMILY, ROOM_FAMILIES, type Family } from "./shapes.ts";
+import { QUERY_LIMIT } from "../../src/game/db/port.ts";
+import { ANSWER_KEYS, DECK_FAMILY, PRESENCE_FIELD, PRESENCE_MAX, ROOM_FAMILIES, type Family } from "./shapes.ts";
 
 const rules = readFileSync(new URL("../../firestore.rules", import.meta.url), "utf8");
 
@@ -37,9 +38,24 @@ describe("firestore.rules beside the service's shapes", () => {
     ["scoresOk", "shaped(['idx', 'scores'])", ROOM_FAMILIES.lm_scores],
     ["counterOk", "shaped(['n', 'last'])", ROOM_FAMILIES.lm_hwcount],
     ["claimOk", "shaped(['sub'])", ROOM_FAMILIES.lm_hwname],
+    ["presenceOk", "shaped(['here', 'ts'])", ROOM_FAMILIES.lm_present],
+    ["artOk", "shaped(['image', 'diagram'])", ROOM_FAMILIES.lm_art],
   ])("%s holds the family to its fields", (name, shape, fam) => {
     expect(body(name)).toContain(shape);
     expect(sorted(listIn(shape))).toEqual(sorted(fam.fields));
+  });
+
+  it("every query asks for at most as many documents as the app's queries do, and the presence query is allowed", () => {
+    const list = /allow list: if ([^;]*);/.exec(rules)?.[1] ?? "";
+    expect(list).toContain(`request.query.limit <= ${QUERY_LIMIT}`);
+    expect(list).toContain(`resource.data.${PRESENCE_FIELD} is string`);
+    expect(PRESENCE_MAX).toBe(QUERY_LIMIT);
+    // A question names its picture's document as the service's shape allows it.
+    expect(body("questionOk")).toContain("q.art.matches('[0-9a-z]{1,40}')");
+    const q = ROOM_FAMILIES.lm_game.bounds.q;
+    expect(q({ text: "a", art: "k".repeat(40) })).toBe(true);
+    expect(q({ text: "a", art: "k".repeat(41) })).toBe(false);
+    expect(q({ text: "a", art: "K1" })).toBe(false);
   });
 
   it("answers are kept under the same question indexes", () => {
@@ -83,7 +99,6 @@ describe("firestore.rules beside the service's shapes", () => {
 
   it.each<[string, Family, string, number, string]>([
     ["scoresOk", ROOM_FAMILIES.lm_scores, "scores", 500, "optMap('scores', 500)"],
-    ["presenceOk", ROOM_FAMILIES.lm_present, "present", 600, "optMap('present', 600)"],
     ["boardOk", ROOM_FAMILIES.lm_game, "awards", 60, "optMap('awards', 60)"],
   ])("%s: %s of at most %i entries", (fn, fam, field, max, written) => {
     expect(body(fn)).toContain(written);

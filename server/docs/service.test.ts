@@ -132,17 +132,17 @@ describe("board fan-out", () => {
     const srv = await start();
     const a = page(srv.port);
     const b = page(srv.port);
-    const ref = doc("lumora", "lm_present_SEEME");
+    const ref = doc("lumora", "lm_present_SEEME_ca");
     const seenA: Array<{ data: DocData | undefined; pending: boolean }> = [];
     const seenB: Array<DocData | undefined> = [];
     a.onSnapshot(ref, { includeMetadataChanges: true }, (s) => seenA.push({ data: s.data(), pending: s.metadata.hasPendingWrites }));
     b.onSnapshot(ref, {}, (s) => seenB.push(s.data()));
     await until(() => seenA.length === 1 && seenB.length === 1);
-    await a.setDoc(ref, { present: { ca: serverTimestamp() } }, { merge: true });
+    await a.setDoc(ref, { here: "SEEME", ts: serverTimestamp() }, { merge: true });
     await until(() => seenA.length === 3 && seenB.length === 2);
-    expect(seenA[1]).toEqual({ data: { present: { ca: null } }, pending: true });
+    expect(seenA[1]).toEqual({ data: { here: "SEEME", ts: null }, pending: true });
     expect(seenA[2].pending).toBe(false);
-    expect(typeof (seenA[2].data!.present as DocData).ca).toBe("number");
+    expect(typeof seenA[2].data!.ts).toBe("number");
     expect(seenB[1]).toEqual(seenA[2].data);
   });
 
@@ -208,7 +208,9 @@ describe("access rules", () => {
       ["the player joins again; its answers stay", B, () => B.setDoc(player("pB"), { room: R, name: "Bea", team: "a" }, { merge: true }), "ok"],
       ["a claim naming the page's own player", B, () => B.setDoc(doc("lumora", `lm_buzz_${R}`), { idx: 0, round: 0, pid: "pB", name: "Bea" }), "ok"],
       ["a claim naming another page's player", C, () => C.setDoc(doc("lumora", `lm_buzz_${R}`), { idx: 0, round: 0, pid: "pB", name: "Bea" }), "permission-denied"],
-      ["any page marks its presence", C, () => C.setDoc(doc("lumora", `lm_present_${R}`), { present: { cx: serverTimestamp() } }, { merge: true }), "ok"],
+      ["a page marks its presence", C, () => C.setDoc(doc("lumora", `lm_present_${R}_cx`), { here: R, ts: serverTimestamp() }, { merge: true }), "ok"],
+      ["another page writes that presence", B, () => B.setDoc(doc("lumora", `lm_present_${R}_cx`), { here: R, ts: serverTimestamp() }, { merge: true }), "permission-denied"],
+      ["a presence naming another room", B, () => B.setDoc(doc("lumora", `lm_present_${R}_cb`), { here: "OTHER", ts: serverTimestamp() }), "permission-denied"],
       ["the host locks the room", A, () => A.setDoc(game, { locked: true }, { merge: true }), "ok"],
       ["a new player joins the locked room", C, () => C.setDoc(player("pC"), { room: R, name: "Cy" }, { merge: true }), "permission-denied"],
       ["a player document that names another room", C, () => C.setDoc(player("pC", "OTHER"), { room: R, name: "Cy" }), "permission-denied"],
@@ -387,18 +389,19 @@ describe("a cut socket", () => {
     const line = await cutter(srv.port);
     const a = page(line.port);
     const b = page(srv.port);
-    const ref = doc("lumora", "lm_present_CUTIT");
-    await b.setDoc(ref, { present: { cb: 1 } }, { merge: true });
+    // A counter: a document two pages may both write.
+    const ref = doc("lumora", "lm_hwcount_CUTIT");
+    await b.setDoc(ref, { n: 1 }, { merge: true });
     const seen: Array<{ data: DocData | undefined; fromCache: boolean; pending: boolean }> = [];
     a.onSnapshot(ref, { includeMetadataChanges: true }, (s) =>
       seen.push({ data: s.data(), fromCache: s.metadata.fromCache, pending: s.metadata.hasPendingWrites }),
     );
     await until(() => seen.length === 1);
-    expect(seen[0]).toEqual({ data: { present: { cb: 1 } }, fromCache: false, pending: false });
+    expect(seen[0]).toEqual({ data: { n: 1 }, fromCache: false, pending: false });
 
     await line.cut();
     await until(() => seen.length === 2);
-    expect(seen[1]).toEqual({ data: { present: { cb: 1 } }, fromCache: true, pending: false });
+    expect(seen[1]).toEqual({ data: { n: 1 }, fromCache: true, pending: false });
     expect(a.online()).toBe(false);
 
     // Out of reach: a transaction fails at once, a read answers from the local copy.
@@ -408,16 +411,16 @@ describe("a cut socket", () => {
     expect((await a.getDoc(ref)).metadata.fromCache).toBe(true);
     expect(await outcome(() => a.getDoc(doc("lumora", "lm_present_NEVER")))).toBe("unavailable");
 
-    const write = a.setDoc(ref, { present: { ca: 2 } }, { merge: true });
+    const write = a.setDoc(ref, { n: increment(1) }, { merge: true });
     await until(() => seen.length === 3);
-    expect(seen[2]).toEqual({ data: { present: { cb: 1, ca: 2 } }, fromCache: true, pending: true });
-    await b.setDoc(ref, { present: { cb: 3 } }, { merge: true });
+    expect(seen[2]).toEqual({ data: { n: 2 }, fromCache: true, pending: true });
+    await b.setDoc(ref, { n: increment(1), last: "b" }, { merge: true });
 
     await line.restore();
     await write;
     await until(() => seen.at(-1)!.fromCache === false && seen.at(-1)!.pending === false);
-    expect(seen.at(-1)!.data).toEqual({ present: { cb: 3, ca: 2 } });
-    expect((await b.getDoc(ref)).data()).toEqual({ present: { cb: 3, ca: 2 } });
+    expect(seen.at(-1)!.data).toEqual({ n: 3, last: "b" });
+    expect((await b.getDoc(ref)).data()).toEqual({ n: 3, last: "b" });
     expect(a.online()).toBe(true);
   });
 
@@ -487,8 +490,8 @@ describe("bad input", () => {
     c.send({ t: "get", id: 10, p: path });
     expect(await c.next()).toEqual({ t: "res", id: 10, docs: [{ p: path, v: 0 }] });
     const other = page(srv.port);
-    await other.setDoc(doc("lumora", "lm_present_BAD"), { present: { ok: 1 } });
-    expect((await other.getDoc(doc("lumora", "lm_present_BAD"))).data()).toEqual({ present: { ok: 1 } });
+    await other.setDoc(doc("lumora", "lm_present_BAD_c1"), { here: "BAD", ts: 1 });
+    expect((await other.getDoc(doc("lumora", "lm_present_BAD_c1"))).data()).toEqual({ here: "BAD", ts: 1 });
   });
 
   it("a batch too big for one frame fails at once on the page; its socket and its other writes carry on", async () => {
@@ -499,7 +502,7 @@ describe("bad input", () => {
     for (let i = 0; i < 14; i++) batch.set(doc("lumora", `lm_present_HUGE${i}`), { pad: "x".repeat(1_000_000) });
     const waited = new Promise<string>((ok) => setTimeout(() => ok("still waiting"), 2000));
     expect(await Promise.race([outcome(() => batch.commit()), waited])).toBe("invalid-argument");
-    await a.setDoc(doc("lumora", "lm_present_HUGE0"), { present: { ok: 1 } });
+    await a.setDoc(doc("lumora", "lm_present_HUGE0_c1"), { here: "HUGE0", ts: 1 });
     expect(a.online()).toBe(true);
     expect((await page(srv.port).getDoc(doc("lumora", "lm_present_HUGE1"))).exists()).toBe(false);
   });
@@ -511,7 +514,7 @@ describe("bad input", () => {
     c.send({ t: "hello", pad: "x".repeat(13 * 1024 * 1024) });
     await closed;
     const other = page(srv.port);
-    await other.setDoc(doc("lumora", "lm_present_LIVE"), { present: { ok: 1 } });
-    expect((await other.getDoc(doc("lumora", "lm_present_LIVE"))).exists()).toBe(true);
+    await other.setDoc(doc("lumora", "lm_present_LIVE_c1"), { here: "LIVE", ts: 1 });
+    expect((await other.getDoc(doc("lumora", "lm_present_LIVE_c1"))).exists()).toBe(true);
   });
 });

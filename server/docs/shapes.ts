@@ -2,7 +2,7 @@
 // may hold, and a bound on each field's value, so that no page can make a document another page
 // reads (a room's player list above all) wide or large. firestore.rules states the same tables
 // for the hosted database, as far as its language can.
-import type { CheckContext, CheckedWrite } from "../../src/game/db/engine.ts";
+import type { CheckContext, CheckedWrite, Refusal } from "../../src/game/db/engine.ts";
 import type { JsonValue } from "../../src/game/db/port.ts";
 import { DECK_CODE_RE, KICKED_MAX, KICKED_PID_MAX, type PayloadField } from "../../src/game/payload.ts";
 import { PHASES } from "../../src/game/types.ts";
@@ -20,7 +20,10 @@ export const USERS = "lm_users";
 /** The field the hosted database's adapter adds to every write: the writer's uid. */
 export const OWNER_FIELD = "_uid";
 
+/** Presence documents a room holds at most (one per device; the presence query asks for as many). */
 export const PRESENCE_MAX = 600;
+/** The field of a presence document that names its room. */
+export const PRESENCE_FIELD = "here";
 /** How far ahead of the server's clock a presence time may be. */
 export const PRESENCE_AHEAD_MS = 60_000;
 export const PLAYERS_MAX = 500;
@@ -64,6 +67,8 @@ const publicQuestion = record({
   image: nullOr(text(LIMITS.image)),
   diagram: nullOr(mapWithin(LIMITS.diagram)),
   pin: nullOr(record({ x: num, y: num, n: num })),
+  // The name of the question's picture document (lm_art_), which holds the image and diagram.
+  art: textMatching(/^[0-9a-z]{1,40}$/),
 });
 
 const topRow = record({ pid, name: nickname, score: num, team, streak: num, moved: num, prevScore: num });
@@ -156,7 +161,8 @@ export const scoresFamily = (seats: number): Family => family("code", { idx: int
 export const ROOM_FAMILIES: Readonly<Record<string, Family>> = {
   lm_game: family("code", BOARD),
   lm_scores: scoresFamily(PLAYERS_MAX),
-  lm_present: family("code", { present: mapOf(PRESENCE_MAX, keyChars(CLIENT_ID_MAX), num) }),
+  lm_present: family("pair", { [PRESENCE_FIELD]: text(CODE_MAX), ts: time }),
+  lm_art: family("pair", { image: nullOr(text(LIMITS.image)), diagram: nullOr(mapWithin(LIMITS.diagram)) }),
   lm_player: family("pair", {
     room: text(CODE_MAX),
     name: nickname,
@@ -236,24 +242,21 @@ export function shapeProblem(w: CheckedWrite, fam: Family, uid: string): string 
 }
 
 /**
- * A presence map: at most PRESENCE_MAX entries, each a client id with a server time no later
- * than a minute ahead. Only entries this write changed are looked at; the others passed before.
+ * A device's presence document: it names the room of its id, and its time is the server's (no
+ * later than a minute ahead of it). Only its device writes it again, and a room holds at most
+ * PRESENCE_MAX of them.
  */
-export function presenceProblem(w: CheckedWrite, ctx: CheckContext): string | null {
-  if (!w.changed.includes("present")) return null;
-  const present = ownField(w.after, "present");
-  if (present === undefined) return null;
-  if (!isRecord(present)) return "presence is a map";
-  const keys = Object.keys(present);
-  if (keys.length > PRESENCE_MAX) return `presence holds at most ${PRESENCE_MAX} devices`;
-  const was = w.before ? ownField(w.before.data, "present") : undefined;
-  const old = isRecord(was) ? was : {};
-  const latest = ctx.now + PRESENCE_AHEAD_MS;
-  for (const k of keys) {
-    const at = present[k];
-    if (ownField(old, k) === at) continue;
-    if (k.length > CLIENT_ID_MAX) return "a presence entry names a client id";
-    if (typeof at !== "number" || !Number.isFinite(at) || at > latest) return "a presence entry holds a server time";
+export function presenceProblem(w: CheckedWrite, ctx: CheckContext, id: DocId): string | Refusal | null {
+  if (w.before && w.before.owner !== ctx.uid) return "this presence belongs to another device";
+  if (id.rest.length > CLIENT_ID_MAX) return "a presence document names a client id";
+  const here = ownField(w.after, PRESENCE_FIELD);
+  if (here !== id.code) return "a presence document names the room of its id";
+  if (!w.before && ctx.count(ROOMS, PRESENCE_FIELD, id.code) > PRESENCE_MAX) {
+    return { code: "resource-exhausted", message: `a room holds at most ${PRESENCE_MAX} devices` };
+  }
+  const at = ownField(w.after, "ts");
+  if (w.changed.includes("ts") && at !== undefined && at !== null && (typeof at !== "number" || at > ctx.now + PRESENCE_AHEAD_MS)) {
+    return "a presence time is the server's";
   }
   return null;
 }

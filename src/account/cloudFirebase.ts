@@ -1,8 +1,14 @@
 // The account module on the hosted project: the sign-in service of the product's app instance
 // (the one the rooms' database signs in on), and the library documents in its database. A
-// sign-in links the page's anonymous user to the account, so its uid, and with it the rooms
-// and homework it made, stay its own; an account that already exists is signed into instead.
+// sign-in links the page's anonymous user to the account, so its uid stays; an account that
+// already exists is signed into instead, and signing out or deleting the account leaves the
+// page a new anonymous uid. Either way the uid changes, and the rooms and homework the device
+// made stay its own only because the database adapter stamps them with the device's owner id
+// and proves each later uid of the device for it (game/db/hostedOwner.ts). Every read of the
+// current user waits until Auth has restored the saved one: read earlier, it is null, and an
+// anonymous sign-in then would replace a restored account.
 import type { Auth, AuthCredential, AuthError, User } from "firebase/auth";
+import { restoredOrAnonymous, restoredUser } from "../game/db/hostedAuth.ts";
 import { firebaseApp, openDocDb } from "../game/db/open.ts";
 import type { CloudUser, SignInResult } from "../model/core/contracts.ts";
 import { isRecord } from "../model/records.ts";
@@ -64,7 +70,7 @@ async function signInWithProvider(which: "apple" | "google"): Promise<SignInResu
   const { sdk, auth } = held;
   const provider = which === "apple" ? new sdk.OAuthProvider("apple.com") : new sdk.GoogleAuthProvider();
   try {
-    const current = auth.currentUser;
+    const current = await restoredUser(auth);
     const result = current?.isAnonymous ? await sdk.linkWithPopup(current, provider) : await sdk.signInWithPopup(auth, provider);
     return { ok: true, uid: result.user.uid, linkedExisting: false };
   } catch (error) {
@@ -88,8 +94,8 @@ const account: AccountModule = {
     const held = await signInInstance();
     if (!held) return null;
     try {
-      const user = held.auth.currentUser ?? (await held.sdk.signInAnonymously(held.auth)).user;
-      return await user.getIdToken();
+      await restoredOrAnonymous(held.auth, held.sdk)();
+      return (await held.auth.currentUser?.getIdToken()) ?? null;
     } catch {
       return null;
     }
@@ -100,7 +106,7 @@ const account: AccountModule = {
   signOutCloud,
   async deleteCloudAccountData() {
     const held = await signInInstance();
-    const user = cloudUserOf(held?.auth.currentUser ?? null);
+    const user = cloudUserOf(held ? await restoredUser(held.auth) : null);
     const deleted = user ? await docs.deleteAccountDocs(user.uid) : false;
     await signOutCloud();
     return deleted;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DbError, type DocDb } from "./db/port.ts";
-import { PRUNE_EVERY, withRemovals } from "./dbBoard.ts";
+import { PRESENCE_WINDOW_MS, artKey, mergeOfPatch, withRemovals, type KeyTree } from "./dbBoard.ts";
 import type { ReceivedBoard } from "./roomTransport.ts";
 import { dbWorld, settle } from "./testing/dbWorld.ts";
 
@@ -39,24 +39,74 @@ describe("boards over the database", () => {
     intruder.stop();
   });
 
-  it("counts fresh presence and prunes old entries every sixth heartbeat", async () => {
+  it("keeps one presence document per device, counts the fresh ones, and a phone's sample comes from its own", async () => {
     const w = dbWorld();
     const counts: number[] = [];
+    const samples: number[][] = [];
     const a = w.page("ua").connectBoard("ROOM2", "ca", { onPresence: (n) => counts.push(n) });
-    const b = w.page("ub").connectBoard("ROOM2", "cb", {});
+    const b = w.page("ub").connectBoard("ROOM2", "cb", { onServerTime: (...s) => samples.push(s) });
+    const c = w.page("uc").connectBoard("ROOM2", "cc", {});
+    await a.heartbeat();
     await b.heartbeat();
+    await c.heartbeat();
     await settle();
-    expect(counts.at(-1)).toBe(1);
-    w.advance(30_000);
-    for (let i = 0; i < PRUNE_EVERY; i++) await a.heartbeat();
+    expect(counts.at(-1)).toBe(2);
+    expect(w.engine.get("lumora/lm_present_ROOM2_cb")!.data).toEqual({ here: "ROOM2", ts: expect.any(Number) });
+    expect(samples).toHaveLength(1);
+    expect(samples[0][0]).toBe(w.engine.get("lumora/lm_present_ROOM2_cb")!.data.ts);
+    // A device writes only its own document.
+    await expect(w.page("ub").setPlayer("ROOM2", "x", {})).resolves.toBeUndefined();
+    const db = (await w.page("uc").roomDatabase())!;
+    const { doc, serverTimestamp } = await import("./db/port.ts");
+    await expect(db.setDoc(doc("lumora", "lm_present_ROOM2_cb"), { here: "ROOM2", ts: serverTimestamp() })).rejects.toMatchObject({ code: "permission-denied" });
+    w.advance(PRESENCE_WINDOW_MS + 1000);
+    await b.heartbeat();
+    await a.heartbeat();
+    await settle();
+    expect(counts.at(-1)).toBe(1); // c went stale
+    await b.leave();
     await settle();
     expect(counts.at(-1)).toBe(0);
-    const present = w.engine.get("lumora/lm_present_ROOM2")!.data.present as Record<string, unknown>;
-    expect(Object.keys(present)).toEqual(["ca"]);
-    await a.leave();
-    expect(Object.keys(w.engine.get("lumora/lm_present_ROOM2")!.data.present as object)).toEqual([]);
+    expect(w.engine.get("lumora/lm_present_ROOM2_cb")!.data).toEqual({ here: "ROOM2" });
     a.stop();
     b.stop();
+    c.stop();
+  });
+
+  it("sends a question's picture once, in a document the board names, and phones see it in place", async () => {
+    const w = dbWorld();
+    const seen: Array<Record<string, any>> = [];
+    const artWrites: string[] = [];
+    w.engine.onCommit((changes) => artWrites.push(...changes.map((c) => c.path).filter((p) => p.startsWith("lumora/lm_art_"))));
+    const h = w.page("u-host").connectBoard("ROOM3", "chost", {});
+    const v = w.page("u-view").connectBoard("ROOM3", "cview", { onBoard: (b) => seen.push(b) });
+    await settle();
+    const picture = "data:image/png;base64," + "A".repeat(5000);
+    const diagram = { kind: "axes", x: [0, 10] };
+    const q = { text: "Q1", choices: ["a", "b"], image: picture, diagram };
+    await h.setBoard({ phase: "question", idx: 0, q, counts: [0, 0] });
+    await settle();
+    await h.setBoard({ phase: "question", idx: 0, q, counts: [1, 0] });
+    await h.setBoard({ phase: "reveal", idx: 0, q, counts: [1, 1] });
+    await settle();
+    const key = artKey({ image: picture, diagram });
+    expect(artWrites).toEqual([`lumora/lm_art_ROOM3_${key}`]);
+    expect(w.engine.get(`lumora/lm_art_ROOM3_${key}`)!.data).toEqual({ image: picture, diagram });
+    const board = w.engine.get("lumora/lm_game_ROOM3")!.data as Record<string, any>;
+    expect(board.q).toEqual({ text: "Q1", choices: ["a", "b"], art: key });
+    expect(seen.at(-1)).toMatchObject({ phase: "reveal", counts: [1, 1], q: { text: "Q1", image: picture, diagram } });
+    expect(seen.at(-1)!.q.art).toBeUndefined();
+    // The next question has no picture: none is named, none is shown.
+    await h.setBoard({ phase: "question", idx: 1, q: { text: "Q2", choices: ["c", "d"] } });
+    await settle();
+    expect(seen.at(-1)!.q).toEqual({ text: "Q2", choices: ["c", "d"] });
+    expect((w.engine.get("lumora/lm_game_ROOM3")!.data as Record<string, any>).q).toEqual({ text: "Q2", choices: ["c", "d"] });
+    // Only the room's host gives its pictures.
+    const db = (await w.page("u-other").roomDatabase())!;
+    const { doc } = await import("./db/port.ts");
+    await expect(db.setDoc(doc("lumora", "lm_art_ROOM3_fake"), { image: "x", diagram: null })).rejects.toMatchObject({ code: "permission-denied" });
+    h.stop();
+    v.stop();
   });
 
   it("gives a dead handle without a database or a code", async () => {
@@ -135,8 +185,8 @@ describe("a board published without a field it had before", () => {
     let failNext = false;
     const flaky = (db: DocDb): DocDb => ({
       ...db,
-      runTransaction: (fn, o) => {
-        if (!failNext) return db.runTransaction(fn, o);
+      setDoc: (ref, data, o) => {
+        if (!failNext) return db.setDoc(ref, data, o);
         failNext = false;
         return Promise.reject(new DbError("unavailable"));
       },
@@ -172,6 +222,18 @@ describe("a board published without a field it had before", () => {
     await settle();
     expect(r.stored()).toEqual({ ...lobby, phase: "reveal", deck: "ABCDE" });
     again.stop();
+  });
+
+  it("as a merge write, deletes the keys a map had before and lacks now, at every level, also after a failed write", () => {
+    const tree: KeyTree = new Map();
+    const del = expect.objectContaining({ kind: "deleteField" });
+    mergeOfPatch({ q: { text: "a", pin: { x: 1, y: 2, n: 3 }, art: "k1" }, top: [1] }, tree);
+    mergeOfPatch({ q: { text: "b", choices: ["x"] } }, tree); // as if this write never landed
+    expect(mergeOfPatch({ q: { text: "c", pin: { x: 1 } }, top: undefined, idx: 2 }, tree)).toEqual({
+      q: { text: "c", pin: { x: 1, y: del, n: del }, art: del, choices: del },
+      top: del,
+      idx: 2,
+    });
   });
 
   it.each([

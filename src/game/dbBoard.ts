@@ -1,19 +1,27 @@
-// One device's board connection over the database: the board document, written by one
-// transaction at a time, and the presence document that heartbeats keep fresh.
+// One device's board connection over the database: the board document, written by its host
+// with plain merges; the question's picture or diagram in a document of its own, written once
+// per question and named by the board, so a board change does not send it to every device
+// again; and one presence document per device, which heartbeats keep fresh.
 import { isRecord } from "../model/records.ts";
 import { coalescedWriter } from "./coalescedWriter.ts";
 import { withRemovals } from "./boardPatch.ts";
-import { deleteField, serverTimestamp, type DocData, type DocDb, type Unsubscribe } from "./db/port.ts";
-import { roomRef, timeMs, type DbContext } from "./dbHandle.ts";
+import { collection, deleteField, query, serverTimestamp, where, type DocData, type DocDb, type DocSnap, type Unsubscribe } from "./db/port.ts";
+import { COLLECTION, keepListening, roomRef, timeMs, type DbContext } from "./dbHandle.ts";
 import { DEAD_BOARD } from "./lateHandles.ts";
 import type { BoardCallbacks, BoardConnection, BoardPatch } from "./roomTransport.ts";
 
 export const PRESENCE_WINDOW_MS = 25_000;
-/** Every this many heartbeats of a connection, the presence document drops stale entries. */
-export const PRUNE_EVERY = 6;
+/** The field of a presence document that names its room (the one its query asks for). */
+export const PRESENCE_FIELD = "here";
+/** The field of a board's question that names its picture's document. */
+export const ART_FIELD = "art";
+/** Pictures a connection keeps after reading them (a room shows one question at a time). */
+const ART_KEPT = 4;
 
 const gameRef = (code: string) => roomRef(`lm_game_${code}`);
-const presentRef = (code: string) => roomRef(`lm_present_${code}`);
+const presentRef = (code: string, clientId: string) => roomRef(`lm_present_${code}_${clientId}`);
+const presenceQuery = (code: string) => query(collection(COLLECTION), where(PRESENCE_FIELD, "==", code));
+const artRef = (code: string, key: string) => roomRef(`lm_art_${code}_${key}`);
 
 /** Fields that the transport itself sets on every write. */
 const WRITER_FIELDS = new Set(["by", "ts"]);
@@ -30,17 +38,85 @@ export function overlayBoard(stored: DocData | null, patch: Record<string, unkno
   return board;
 }
 
-/** The entries of a presence document, whatever it holds. */
-function presenceOf(data: DocData | undefined): Record<string, unknown> {
-  return isRecord(data?.present) ? data.present : {};
+/**
+ * Every key a map of the board was ever written with, level by level: what a merge must delete
+ * when a later map lacks it. Only ever grows, so a write that failed still has its keys deleted
+ * by the next one (deleting a key that is not there does nothing).
+ */
+export type KeyTree = Map<string, KeyTree>;
+
+const isPlainMap = (v: unknown): v is Record<string, unknown> => isRecord(v) && !Array.isArray(v);
+
+/**
+ * A board patch as a merge write: a removed field becomes a delete, and inside a map every key
+ * an earlier write gave and this one lacks becomes a delete too, since a merge keeps the keys it
+ * is not given (the whole map replaces the stored one, as an overlay would). `tree` learns what
+ * this write gives.
+ */
+export function mergeOfPatch(patch: Record<string, unknown>, tree: KeyTree): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(patch)) {
+    if (value === undefined) out[key] = deleteField();
+    else if (isPlainMap(value)) {
+      const inner = tree.get(key) ?? new Map<string, KeyTree>();
+      tree.set(key, inner);
+      const merged = mergeOfPatch(value, inner);
+      for (const old of inner.keys()) if (value[old] === undefined) merged[old] = deleteField();
+      out[key] = merged;
+    } else out[key] = value;
+    if (!tree.has(key)) tree.set(key, new Map());
+  }
+  return out;
 }
 
-/** Presence entries readable and younger than the window at `now`. */
-export function freshEntries(present: Record<string, unknown>, now: number): Record<string, number> {
+/** A question's picture and diagram: what rarely changes, kept apart from the board. */
+export interface QuestionArt {
+  image: string | null;
+  diagram: Record<string, unknown> | null;
+}
+
+function fnv(text: string, seed: number): number {
+  let h = seed >>> 0;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619) >>> 0;
+  }
+  return h;
+}
+
+/** The name of a picture's document: from its content, so the same picture is written once. */
+export function artKey(art: QuestionArt): string {
+  const text = JSON.stringify([art.image, art.diagram]);
+  return `${fnv(text, 2166136261).toString(36)}${fnv(text, 3323198485).toString(36)}${text.length.toString(36)}`;
+}
+
+/** Splits a board question's picture off; null when it has none. */
+export function splitArt(q: unknown): { q: Record<string, unknown>; art: QuestionArt } | null {
+  if (!isPlainMap(q)) return null;
+  const image = typeof q.image === "string" ? q.image : null;
+  const diagram = isPlainMap(q.diagram) ? q.diagram : null;
+  if (image === null && diagram === null) return null;
+  const { image: _i, diagram: _d, ...rest } = q;
+  return { q: rest, art: { image, diagram } };
+}
+
+/** The board a reader sees: the question's picture put back where the host gave it. */
+export function joinArt(board: DocData, art: DocData | null): DocData {
+  const q = board.q;
+  if (!isPlainMap(q) || typeof q[ART_FIELD] !== "string") return board;
+  const { [ART_FIELD]: _named, ...rest } = q;
+  const joined: Record<string, unknown> = { ...rest };
+  if (art && typeof art.image === "string") joined.image = art.image;
+  if (art && isPlainMap(art.diagram)) joined.diagram = art.diagram;
+  return { ...board, q: joined as DocData[string] };
+}
+
+/** Presence documents readable and younger than the window at `now`, by client id. */
+export function freshEntries(docs: readonly DocSnap[], prefix: string, now: number): Record<string, number> {
   const kept: Record<string, number> = {};
-  for (const [id, v] of Object.entries(present)) {
-    const at = timeMs(v);
-    if (at !== undefined && now - at < PRESENCE_WINDOW_MS) kept[id] = at;
+  for (const d of docs) {
+    const at = timeMs(d.data()?.ts);
+    if (at !== undefined && now - at < PRESENCE_WINDOW_MS && d.id.startsWith(prefix)) kept[d.id.slice(prefix.length)] = at;
   }
   return kept;
 }
@@ -58,12 +134,22 @@ class DbBoardConnection implements BoardConnection {
   private lastBeatAt = 0;
   /** The last own presence time reported as a server-time sample. */
   private lastPresenceTime: number | undefined;
-  private beats = 0;
   private stopped = false;
   /** Fields this connection gave the room and no landed write has removed yet. */
   private readonly held = new Set<string>();
   /** The board last handed to `setBoard`. */
   private lastGiven: BoardPatch = {};
+  /** The map keys this connection's writes gave the board. */
+  private readonly written: KeyTree = new Map();
+  /** Pictures this connection has written, by name. */
+  private readonly artWritten = new Set<string>();
+  /** The last picture named, so an unchanged one is not named again from scratch. */
+  private lastArt: { image: string | null; diagram: string; key: string } | null = null;
+  /** Pictures read, by name (null: the document is not there). */
+  private readonly artRead = new Map<string, DocData | null>();
+  private readonly artLoading = new Set<string>();
+  /** The latest board of another writer, waiting for its picture. */
+  private latest: DocData | null = null;
   private readonly offs: Unsubscribe[] = [];
   /** The database once open, null when there is none. */
   private readonly ready: Promise<DocDb | null>;
@@ -100,17 +186,16 @@ class DbBoardConnection implements BoardConnection {
   async heartbeat(): Promise<void> {
     const db = await this.ready;
     if (!db || this.stopped) return;
-    this.beats++;
     const calledAt = this.now();
     this.lastBeatAt = calledAt;
-    const ref = presentRef(this.code);
+    const ref = presentRef(this.code, this.clientId);
     try {
-      if (this.beats % PRUNE_EVERY === 0) await this.prunePresence(db);
-      else await db.setDoc(ref, { present: { [this.clientId]: serverTimestamp() } }, { merge: true });
+      await db.setDoc(ref, { [PRESENCE_FIELD]: this.code, ts: serverTimestamp() }, { merge: true });
+      // A phone takes its server-time sample from its own document; the host's comes with the room's.
       if (this.cb.onServerTime && !this.cb.onPresence) {
         const readAt = this.now();
         const snap = await db.getDoc(ref);
-        this.ownPresenceSample(presenceOf(snap.data()), readAt, readAt - calledAt);
+        this.ownPresenceSample(snap.data()?.ts, readAt, readAt - calledAt);
       }
     } catch {
       // a lost heartbeat is made good by the next one
@@ -121,7 +206,7 @@ class DbBoardConnection implements BoardConnection {
     const db = await this.ready;
     if (!db) return;
     try {
-      await db.setDoc(presentRef(this.code), { present: { [this.clientId]: deleteField() } }, { merge: true });
+      await db.setDoc(presentRef(this.code, this.clientId), { ts: deleteField() }, { merge: true });
     } catch {
       // the entry ages out on its own
     }
@@ -144,8 +229,8 @@ class DbBoardConnection implements BoardConnection {
   }
 
   /** Reports this device's own presence time as a sample, once per new time. */
-  private ownPresenceSample(present: Record<string, unknown>, receivedAt: number, roundTrip: number): void {
-    const mine = timeMs(present[this.clientId]);
+  private ownPresenceSample(time: unknown, receivedAt: number, roundTrip: number): void {
+    const mine = timeMs(time);
     if (mine === undefined || mine === this.lastPresenceTime) return;
     this.lastPresenceTime = mine;
     this.cb.onServerTime?.(mine, receivedAt, roundTrip);
@@ -153,22 +238,27 @@ class DbBoardConnection implements BoardConnection {
 
   private listenBoard(db: DocDb): Unsubscribe {
     const { cb } = this;
-    return db.onSnapshot(
-      gameRef(this.code),
-      { includeMetadataChanges: true },
-      (snap) => {
-        cb.onStatus?.(!snap.metadata.fromCache);
-        if (!snap.exists()) return;
-        const data = snap.data()!;
-        const serverTime = snap.metadata.hasPendingWrites ? undefined : timeMs(data.ts);
-        if (data.by === this.clientId) {
-          const roundTrip = this.lastWriteStart ? this.now() - this.lastWriteStart : 0;
-          if (serverTime !== undefined) cb.onServerTime?.(serverTime, this.now(), roundTrip);
-          return;
-        }
-        if (serverTime !== undefined) cb.onServerTime?.(serverTime, this.now(), 0);
-        cb.onBoard?.(data);
-      },
+    return keepListening(
+      this.ctx,
+      (failed) =>
+        db.onSnapshot(
+          gameRef(this.code),
+          { includeMetadataChanges: true },
+          (snap) => {
+            cb.onStatus?.(!snap.metadata.fromCache);
+            if (!snap.exists()) return;
+            const data = snap.data()!;
+            const serverTime = snap.metadata.hasPendingWrites ? undefined : timeMs(data.ts);
+            if (data.by === this.clientId) {
+              const roundTrip = this.lastWriteStart ? this.now() - this.lastWriteStart : 0;
+              if (serverTime !== undefined) cb.onServerTime?.(serverTime, this.now(), roundTrip);
+              return;
+            }
+            if (serverTime !== undefined) cb.onServerTime?.(serverTime, this.now(), 0);
+            this.deliver(db, data);
+          },
+          failed,
+        ),
       (err) => {
         cb.onStatus?.(false);
         cb.onError?.(err);
@@ -176,32 +266,89 @@ class DbBoardConnection implements BoardConnection {
     );
   }
 
-  private listenPresence(db: DocDb, onPresence: (count: number) => void): Unsubscribe {
-    return db.onSnapshot(
-      presentRef(this.code),
-      { includeMetadataChanges: false },
+  /** Hands a board on once its picture is read; a newer board meanwhile takes its place. */
+  private deliver(db: DocDb, board: DocData): void {
+    this.latest = board;
+    const q = board.q;
+    const key = isPlainMap(q) && typeof q[ART_FIELD] === "string" ? (q[ART_FIELD] as string) : null;
+    if (key === null) return this.cb.onBoard?.(board);
+    if (this.artRead.has(key)) return this.cb.onBoard?.(joinArt(board, this.artRead.get(key)!));
+    if (this.artLoading.has(key)) return;
+    this.artLoading.add(key);
+    db.getDoc(artRef(this.code, key)).then(
       (snap) => {
-        const present = presenceOf(snap.data());
-        const at = this.now();
-        if (!snap.metadata.hasPendingWrites) this.ownPresenceSample(present, at, this.lastBeatAt ? at - this.lastBeatAt : 0);
-        const others = Object.keys(freshEntries(present, at)).filter((id) => id !== this.clientId);
-        onPresence(others.length);
+        this.artLoading.delete(key);
+        this.artRead.set(key, snap.data() ?? null);
+        while (this.artRead.size > ART_KEPT) this.artRead.delete(this.artRead.keys().next().value!);
+        this.deliverLatest(key, this.artRead.get(key)!);
       },
-      () => {},
+      () => {
+        // Shown without its picture; the next board asks again.
+        this.artLoading.delete(key);
+        this.deliverLatest(key, null);
+      },
     );
   }
 
-  /** One transaction: the stored board overlaid by the patch, with this device as its writer. */
+  private deliverLatest(key: string, art: DocData | null): void {
+    const latest = this.latest;
+    if (this.stopped || !latest) return;
+    const q = latest.q;
+    if (isPlainMap(q) && q[ART_FIELD] === key) this.cb.onBoard?.(joinArt(latest, art));
+  }
+
+  private listenPresence(db: DocDb, onPresence: (count: number) => void): Unsubscribe {
+    const prefix = `lm_present_${this.code}_`;
+    return keepListening(this.ctx, (failed) =>
+      db.onSnapshot(
+        presenceQuery(this.code),
+        { includeMetadataChanges: false },
+        (snap) => {
+          const at = this.now();
+          const mine = snap.docs.find((d) => d.id === prefix + this.clientId);
+          if (mine && !mine.metadata.hasPendingWrites) this.ownPresenceSample(mine.data()?.ts, at, this.lastBeatAt ? at - this.lastBeatAt : 0);
+          const others = Object.keys(freshEntries(snap.docs, prefix, at)).filter((id) => id !== this.clientId);
+          onPresence(others.length);
+        },
+        failed,
+      ),
+    );
+  }
+
+  /** The board with its question's picture named instead of held, and the picture when it is new to this connection. */
+  private withArtNamed(patch: Record<string, unknown>): { board: Record<string, unknown>; art: { key: string; data: DocData } | null } {
+    const split = splitArt(patch.q);
+    if (!split) return { board: patch, art: null };
+    const diagram = JSON.stringify(split.art.diagram);
+    const last = this.lastArt;
+    const key = last && last.image === split.art.image && last.diagram === diagram ? last.key : artKey(split.art);
+    this.lastArt = { image: split.art.image, diagram, key };
+    const board = { ...patch, q: { ...split.q, [ART_FIELD]: key } };
+    const data: DocData = { image: split.art.image, diagram: split.art.diagram as DocData | null };
+    return { board, art: this.artWritten.has(key) ? null : { key, data } };
+  }
+
+  /**
+   * One merge write: the patch, with this device as its writer (only the board's creator may
+   * write it). A new picture goes in the same batch, so no device reads a board naming a
+   * picture that is not there yet.
+   */
   private async writeBoard(patch: Record<string, unknown>): Promise<void> {
     const db = await this.ready;
     if (!db) return;
-    const ref = gameRef(this.code);
     try {
-      await db.runTransaction(async (tx) => {
-        const snap = await tx.get(ref);
-        this.lastWriteStart = this.now();
-        tx.set(ref, { ...overlayBoard(snap.data() ?? null, patch), by: this.clientId, ts: serverTimestamp() });
-      });
+      const { board, art } = this.withArtNamed(patch);
+      const data = { ...mergeOfPatch({ ...board, by: this.clientId }, this.written), ts: serverTimestamp() };
+      this.lastWriteStart = this.now();
+      if (art) {
+        const batch = db.writeBatch();
+        batch.set(artRef(this.code, art.key), art.data);
+        batch.set(gameRef(this.code), data, { merge: true });
+        await batch.commit();
+        this.artWritten.add(art.key);
+      } else {
+        await db.setDoc(gameRef(this.code), data, { merge: true });
+      }
       this.landed(patch);
       this.cb.onStatus?.(true);
     } catch (err) {
@@ -214,16 +361,6 @@ class DbBoardConnection implements BoardConnection {
     for (const [key, value] of Object.entries(patch)) {
       if (value === undefined && !holds(this.lastGiven, key)) this.held.delete(key);
     }
-  }
-
-  private async prunePresence(db: DocDb): Promise<void> {
-    const ref = presentRef(this.code);
-    await db.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      const kept: Record<string, unknown> = freshEntries(presenceOf(snap.data()), this.now());
-      kept[this.clientId] = serverTimestamp();
-      tx.set(ref, { present: kept });
-    });
   }
 }
 

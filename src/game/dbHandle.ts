@@ -2,7 +2,7 @@
 // each opened once per page, the page's timers, and the helpers every part reads with. Every
 // room and homework document lives in the one collection `lumora`, told apart by its prefix.
 import { platformEffects, within, type Effects } from "./db/effects.ts";
-import { doc, errorCode, type DbErrorCode, type DocData, type DocDb, type DocRef, type Unsubscribe } from "./db/port.ts";
+import { doc, errorCode, type DbError, type DbErrorCode, type DocData, type DocDb, type DocRef, type Unsubscribe } from "./db/port.ts";
 
 export const COLLECTION = "lumora";
 
@@ -101,6 +101,52 @@ export function dbContext(env: DbTransportEnv): DbContext {
         );
       return within<Outcome>(effects, run, ms, () => "timeout");
     },
+  };
+}
+
+/** The first wait before a failed listener starts again, doubled after each failure up to the longest. */
+export const RELISTEN_MS = { first: 1000, max: 30_000 } as const;
+
+/**
+ * A listener that starts again after it fails, with back-off: a database listener that failed
+ * (refused, or its stream broken) is dead and hears nothing more. `start` passes its error
+ * handler on to the database; `failed` hears each failure. The back-off starts over once a
+ * listener has lived for the longest wait.
+ */
+export function keepListening(ctx: DbContext, start: (onError: (e: DbError) => void) => Unsubscribe, failed?: (e: DbError) => void): Unsubscribe {
+  let off: Unsubscribe | null = null;
+  let stopped = false;
+  let wait: number = RELISTEN_MS.first;
+  let startedAt = 0;
+  let timer: unknown = null;
+  const run = () => {
+    timer = null;
+    if (stopped) return;
+    startedAt = ctx.env.now();
+    let ended = false;
+    try {
+      off = start((e) => {
+        if (ended || stopped) return;
+        ended = true;
+        off = null;
+        failed?.(e);
+        if (ctx.env.now() - startedAt >= RELISTEN_MS.max) wait = RELISTEN_MS.first;
+        timer = ctx.effects.setTimer(run, wait);
+        wait = Math.min(RELISTEN_MS.max, wait * 2);
+      });
+    } catch {
+      off = null;
+    }
+  };
+  run();
+  return () => {
+    stopped = true;
+    if (timer !== null) ctx.effects.clearTimer(timer);
+    try {
+      off?.();
+    } catch {
+      // already ended
+    }
   };
 }
 

@@ -34,7 +34,8 @@ describe("homework", () => {
     expect(await ana.submitHomework("HW1", "pa", { ...sub("Ana"), score: 5 })).toBe(true);
     expect(await ana.fetchHomeworkSub("HW1", "pa")).toMatchObject({ name: "Ana", score: 5 });
     expect(await teacher.fetchHomeworkSubs("HW1")).toEqual([expect.objectContaining({ pid: "pa", name: "Ana" })]);
-    expect(w.engine.get("lumora/lm_hwcount_HW1")!.data).toMatchObject({ n: 1, last: "lm_hwsub_HW1_pa" });
+    // No shared counter: a class starting together writes only its own documents.
+    expect(w.engine.get("lumora/lm_hwcount_HW1")).toBeNull();
   });
 });
 

@@ -1,9 +1,9 @@
 // Homework over the database: the teacher's homework document and the students' submissions,
-// with their nickname claims and the start counter. Writes answer within 12 s or count as failed.
+// with their nickname claims. Writes answer within 12 s or count as failed.
 import { isRecord } from "../model/records.ts";
-import { hwCountDocId, hwNameDocId } from "../study/homework.ts";
-import { collection, DbError, increment, query, serverTimestamp, where, type DocData, type DocDb, type Unsubscribe } from "./db/port.ts";
-import { bound, COLLECTION, roomRef, withPids, type DbContext, type Outcome } from "./dbHandle.ts";
+import { hwNameDocId } from "../study/homework.ts";
+import { collection, DbError, query, serverTimestamp, where, type DocData, type DocDb, type Unsubscribe } from "./db/port.ts";
+import { bound, COLLECTION, keepListening, roomRef, withPids, type DbContext, type Outcome } from "./dbHandle.ts";
 import { docExists, makeUniqueCode } from "./dbRooms.ts";
 
 export const HW_WRITE_TIMEOUT_MS = 12_000;
@@ -58,14 +58,19 @@ export function connectHomework(ctx: DbContext, code: string, onDoc: (doc: DocDa
   void ctx.roomDatabase().then((db) => {
     if (done) return;
     if (!db) return onError?.(unavailable());
-    off = db.onSnapshot(
-      hwRef(code),
-      { includeMetadataChanges: true },
-      (snap) => {
-        // "Not there" from the local copy waits for the server's answer.
-        if (!snap.exists() && snap.metadata.fromCache) return;
-        onDoc(snap.data() ?? null);
-      },
+    off = keepListening(
+      ctx,
+      (failed) =>
+        db.onSnapshot(
+          hwRef(code),
+          { includeMetadataChanges: true },
+          (snap) => {
+            // "Not there" from the local copy waits for the server's answer.
+            if (!snap.exists() && snap.metadata.fromCache) return;
+            onDoc(snap.data() ?? null);
+          },
+          failed,
+        ),
       (e) => onError?.(e),
     );
   });
@@ -76,8 +81,10 @@ export function connectHomework(ctx: DbContext, code: string, onDoc: (doc: DocDa
 }
 
 /**
- * The submission, its nickname's claim and the counter in one batch. A refused claim means
- * the name is taken: the submission is not written alone, so no classmate's list is needed.
+ * The submission and its nickname's claim in one batch. A refused claim means the name is
+ * taken: the submission is not written alone, so no classmate's list is needed. No start
+ * counter is raised: nothing reads one live, and one document for a whole class starting
+ * together would take more writes a second than a hosted document sustains.
  */
 export async function startHomework(ctx: DbContext, code: string, pid: string, sub: object): Promise<HomeworkStart> {
   const db = await ctx.roomDatabase();
@@ -87,7 +94,6 @@ export async function startHomework(ctx: DbContext, code: string, pid: string, s
     const batch = db.writeBatch();
     batch.set(subRef(code, pid), { ...sub, ts: serverTimestamp() });
     batch.set(roomRef(hwNameDocId(code, sub.name)), { sub: subId });
-    batch.set(roomRef(hwCountDocId(code)), { n: increment(1), last: subId }, { merge: true });
     return batch.commit();
   }, HW_WRITE_TIMEOUT_MS);
   return { ok: outcome === "ok", code: outcome };
@@ -122,7 +128,7 @@ export async function fetchHomeworkSubs(ctx: DbContext, code: string): Promise<L
 
 export function connectHomeworkSubs(ctx: DbContext, code: string, fn: (list: ListedSubmission[]) => void): Unsubscribe {
   if (!code) return noop;
-  return ctx.later((db) => db.onSnapshot(subsQuery(code), {}, (snap) => fn(withPids(snap.docs, subPrefix(code))), () => {}));
+  return ctx.later((db) => keepListening(ctx, (failed) => db.onSnapshot(subsQuery(code), {}, (snap) => fn(withPids(snap.docs, subPrefix(code))), failed)));
 }
 
 /** The homework operations of one transport, its context bound in. */

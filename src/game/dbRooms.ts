@@ -7,7 +7,7 @@ import { CODE_MAX, playerDocId } from "./codes.ts";
 import { collection, DbError, query, serverTimestamp, where } from "./db/port.ts";
 import { within } from "./db/effects.ts";
 import { connectDbBoard } from "./dbBoard.ts";
-import { bound, COLLECTION, roomRef, withPids, type DbContext } from "./dbHandle.ts";
+import { bound, COLLECTION, keepListening, roomRef, withPids, type DbContext } from "./dbHandle.ts";
 import { cutText } from "../model/quizFields.ts";
 import type { BuzzResult, PlayerInfo, PlayerRecord, ScoresPatch, Unsubscribe } from "./roomTransport.ts";
 import type { BuzzDoc, Scores, ScoresDoc } from "./types.ts";
@@ -26,29 +26,35 @@ export function connectPlayers(ctx: DbContext, code: string, fn: (list: PlayerRe
   const prefix = `lm_player_${code}_`;
   // Documents are checked by their readers (the game rules read every field defensively).
   return ctx.later((db) =>
-    db.onSnapshot(query(collection(COLLECTION), where("room", "==", code)), {}, (snap) => fn(withPids(snap.docs, prefix) as PlayerRecord[]), () => {}),
+    keepListening(ctx, (failed) =>
+      db.onSnapshot(query(collection(COLLECTION), where("room", "==", code)), {}, (snap) => fn(withPids(snap.docs, prefix) as PlayerRecord[]), failed),
+    ),
   );
 }
 
 export function connectScores(ctx: DbContext, code: string, fn: (doc: ScoresDoc) => void): Unsubscribe {
   if (!code) return noop;
   return ctx.later((db) =>
-    db.onSnapshot(
-      roomRef(`lm_scores_${code}`),
-      {},
-      (snap) => {
-        const d = snap.data();
-        if (!d) return fn({ idx: -1, scores: {} });
-        fn({ idx: Number.isInteger(d.idx) ? (d.idx as number) : -1, scores: isRecord(d.scores) ? (d.scores as unknown as Scores) : {} });
-      },
-      () => {},
+    keepListening(ctx, (failed) =>
+      db.onSnapshot(
+        roomRef(`lm_scores_${code}`),
+        {},
+        (snap) => {
+          const d = snap.data();
+          if (!d) return fn({ idx: -1, scores: {} });
+          fn({ idx: Number.isInteger(d.idx) ? (d.idx as number) : -1, scores: isRecord(d.scores) ? (d.scores as unknown as Scores) : {} });
+        },
+        failed,
+      ),
     ),
   );
 }
 
 export function connectBuzz(ctx: DbContext, code: string, fn: (doc: BuzzDoc | null) => void): Unsubscribe {
   if (!code) return noop;
-  return ctx.later((db) => db.onSnapshot(roomRef(`lm_buzz_${code}`), {}, (snap) => fn((snap.data() as BuzzDoc | undefined) ?? null), () => {}));
+  return ctx.later((db) =>
+    keepListening(ctx, (failed) => db.onSnapshot(roomRef(`lm_buzz_${code}`), {}, (snap) => fn((snap.data() as BuzzDoc | undefined) ?? null), failed)),
+  );
 }
 
 /** Registers the player; a join that is not written fails, so the player is never told it joined. */

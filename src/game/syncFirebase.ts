@@ -8,7 +8,7 @@ import { dbHomeworkOps } from "./dbHomework.ts";
 import { dbRoomOps } from "./dbRooms.ts";
 
 export { DECK_COLLECTION } from "../library/deckStore.ts";
-export { PRESENCE_WINDOW_MS, PRUNE_EVERY } from "./dbBoard.ts";
+export { PRESENCE_WINDOW_MS } from "./dbBoard.ts";
 export { COLLECTION, timeMs, type DbTransportEnv } from "./dbHandle.ts";
 export { HW_WRITE_TIMEOUT_MS, type HomeworkStart, type ListedSubmission } from "./dbHomework.ts";
 export { PROBE_TIMEOUT_MS, type CodeProbe } from "./dbRooms.ts";

@@ -50,7 +50,8 @@ function fakeSdk() {
     doc: (_db: unknown, path: string) => ({ path }),
     collection: (_db: unknown, path: string) => ({ collection: path }),
     where: (field: string, op: string, value: unknown) => ({ field, op, value }),
-    query: (coll: unknown, clause: unknown) => ({ coll, clause }),
+    limit: (n: number) => ({ limit: n }),
+    query: (coll: unknown, clause: unknown, limit: unknown) => ({ coll, clause, limit }),
     getDoc: async (ref: { path: string }) => (maybeFail(), sdkSnap(stored.get(ref.path) ?? { path: ref.path, data: null })),
     getDocs: async (q: unknown) => {
       calls.push(["getDocs", q]);
@@ -170,7 +171,7 @@ describe("hosted adapter: reads", () => {
     stored.set("lumora/lm_player_R_p2", { path: "lumora/lm_player_R_p2", data: { room: "R" } });
     stored.set("lumora/lm_player_R_p1", { path: "lumora/lm_player_R_p1", data: { room: "R" } });
     const snap = await db.getDocs(query(collection("lumora"), where("room", "==", "R")));
-    expect(calls[0]).toEqual(["getDocs", { coll: { collection: "lumora" }, clause: { field: "room", op: "==", value: "R" } }]);
+    expect(calls[0]).toEqual(["getDocs", { coll: { collection: "lumora" }, clause: { field: "room", op: "==", value: "R" }, limit: { limit: 600 } }]);
     expect(snap.docs.map((d) => d.id)).toEqual(["lm_player_R_p1", "lm_player_R_p2"]);
     expect(snap.metadata.fromCache).toBe(true);
   });

@@ -67,7 +67,7 @@ export function memoryDb(opts: MemoryDbOptions = {}): MemoryDb {
 
   function readQuery(q: Query): QuerySnap {
     const rows = engine.query(q.collection.path, q.field, q.value);
-    return querySnap(rows.map((r) => docSnap(refOf(r.path), r.doc.data, LIVE)).sort(byId), LIVE);
+    return querySnap(rows.map((r) => docSnap(refOf(r.path), r.doc.data, LIVE)).sort(byId).slice(0, q.limit), LIVE);
   }
 
   function onSnapshot(

@@ -15,6 +15,10 @@ export const MAX_DOC_BYTES = 1_048_576;
 export const MAX_BATCH_WRITES = 500;
 /** How many times a transaction body runs before a conflict is given up as "aborted". */
 export const TX_MAX_ATTEMPTS = 5;
+/** How long a read or a transaction may wait for the service before it fails with "unavailable". */
+export const TX_TIME_LIMIT_MS = 10_000;
+/** The most documents a query answers with; the hosted rules refuse a query that asks for more. */
+export const QUERY_LIMIT = 600;
 
 // ---------------------------------------------------------------------------
 // Errors (errors.ts)
@@ -74,12 +78,13 @@ export interface WhereClause {
   readonly op: "==";
   readonly value: QueryValue;
 }
-/** All documents of one collection whose top-level `field` equals `value`. */
+/** All documents of one collection whose top-level `field` equals `value`, at most `limit` of them. */
 export interface Query {
   readonly type: "query";
   readonly collection: CollectionRef;
   readonly field: string;
   readonly value: QueryValue;
+  readonly limit: number;
 }
 
 const SEGMENT_MAX = 1500;
@@ -134,8 +139,9 @@ export function where(field: string, op: "==", value: QueryValue): WhereClause {
   return { field, op, value };
 }
 
-export function query(coll: CollectionRef, clause: WhereClause): Query {
-  return { type: "query", collection: coll, field: clause.field, value: clause.value };
+export function query(coll: CollectionRef, clause: WhereClause, limit = QUERY_LIMIT): Query {
+  if (!Number.isInteger(limit) || limit < 1 || limit > QUERY_LIMIT) throw new DbError("invalid-argument", `a query answers with 1 to ${QUERY_LIMIT} documents`);
+  return { type: "query", collection: coll, field: clause.field, value: clause.value, limit };
 }
 
 // ---------------------------------------------------------------------------
