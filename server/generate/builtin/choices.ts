@@ -34,7 +34,8 @@ function fits(candidate: string, key: string, keyC: string, taken: readonly stri
   const c = comparable(candidate);
   if (c === "" || c === keyC) return false;
   if (c.includes(keyC) || keyC.includes(c)) return false;
-  if (taken.some((t) => comparable(t) === c || sameStem(t, candidate))) return false;
+  // Nor two choices where one holds the other ("blood cells" beside "white blood cells").
+  if (taken.some((t) => comparable(t).includes(c) || c.includes(comparable(t)) || sameStem(t, candidate))) return false;
   if (sameStem(candidate, key)) return false;
   // Already written in the question, it is no choice (and gives itself away).
   return !hasWords(stemC, c);
@@ -154,10 +155,13 @@ export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
   const kin = kinOf(index, term.kind).filter((o) => o.key !== term.key && !ask.not?.has(o.key));
   let pool: string[];
   if (term.kind === "year" || term.kind === "decade") {
-    const y = Number(term.text.slice(0, 4));
-    const years = kin.map((k) => Number(k.text.slice(0, 4)));
-    const picked = term.kind === "decade" ? yearChoices(y, years, 10, [10, -10, 20, -20, 30]).map((v) => `${v}s`) : yearChoices(y, years, 4, [-5, 7, -12, 10, 20, -25], Math.max(YEAR_NOW, y));
-    pool = picked.map(String);
+    const yearOf = (text: string) => Number(/\d+/.exec(text)?.[0] ?? NaN);
+    const y = yearOf(term.text);
+    // Only years of the same era stand beside each other ("753 BC" against other years BC).
+    const years = kin.filter((k) => k.form === term.form).map((k) => yearOf(k.text));
+    const era = term.form.includes("#");
+    const picked = term.kind === "decade" ? yearChoices(y, years, 10, [10, -10, 20, -20, 30]).map((v) => `${v}s`) : yearChoices(y, years, 4, [-5, 7, -12, 10, 20, -25], era ? Infinity : Math.max(YEAR_NOW, y));
+    pool = picked.map((v) => (term.kind === "year" && era ? term.form.replace("#", String(v)) : String(v)));
   } else if (term.kind === "date") pool = dateChoices(term, kin);
   else if (term.kind === "number") pool = numberChoices(term, kin);
   else if (term.kind === "count") {

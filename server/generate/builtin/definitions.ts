@@ -71,7 +71,8 @@ const VAGUE = /^(it|this|that|these|those|there|they|he|she|we|you|one|each|such
 
 const trimEnd = (text: string) => text.replace(/\s*[.!?…]+["'”’)\]]*$/u, "").trim();
 /** "the amount of matter in an object and is measured in kilograms": the meaning ends before its second verb. */
-const firstClause = (text: string) => text.replace(/,?\s+(and|but)\s+(is|are|was|were|has|have|can|it|they)\b.*$/u, "");
+const firstClause = (text: string) =>
+  text.replace(/,?\s+(and|but)\s+(is|are|was|were|has|have|can|it|they)\b.*$/u, "").replace(/,\s+(and|but|y|pero|et|mais|e|ma|und|aber|mas)\s.*$/u, "");
 const lowerFirst = (text: string) => (/^\p{Lu}\p{Ll}/u.test(text) ? text[0].toLowerCase() + text.slice(1) : text);
 const words = (text: string) => text.split(/\s+/).filter(Boolean).length;
 
@@ -83,7 +84,7 @@ export function findDefinitions(sentences: readonly Sentence[], lang: string): D
   const out: Definition[] = [];
   const seen = new Set<string>();
   const add = (term: string, meaning: string, order: number, line = false) => {
-    const t = term.trim().replace(/^(the|a|an|el|la|los|las|le|les|il|der|die|das)\s+/iu, "");
+    const t = term.trim().replace(/^(the|a|an|el|la|los|las|un|una|unos|unas|le|les|l’|l'|un|une|des|il|lo|gli|uno|der|die|das|ein|eine|o|os|as|um|uma)\s*(?<=\s|’|')/iu, "");
     const m = firstClause(trimEnd(meaning));
     const key = t.toLowerCase();
     if (t.length < 2 || words(t) > 5 || words(m) < 3 || m.length > 200 || seen.has(key) || VAGUE.test(t) || HEADING_WORD.test(t)) return;

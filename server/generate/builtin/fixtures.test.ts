@@ -66,11 +66,8 @@ function expectSound(questions: readonly GeneratedQuestion[], source: string) {
     expect(q.status).toBe("supported");
     const keys = q.choices.map(comparable);
     expect(new Set(keys).size, q.text).toBe(q.choices.length);
-    const key = comparable(right(q));
-    for (const w of wrongs(q).map(comparable)) {
-      // Not the key again, nor a part of it, nor the key a part of it.
-      expect(w.includes(key) || key.includes(w), `${q.text}: ${w}`).toBe(false);
-    }
+    // No choice is another again, a part of it, or holds it.
+    for (const [i, a] of keys.entries()) for (const b of keys.slice(i + 1)) expect(a.includes(b) || b.includes(a), `${q.text}: ${a} / ${b}`).toBe(false);
   }
 }
 

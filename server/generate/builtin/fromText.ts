@@ -89,8 +89,8 @@ function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: Ge
       // Nor a term that overlaps another one asked here ("igneous" inside "igneous rock" stays whole).
       if (spans.some((o) => o.key !== key && o.start < mine[0].end && mine[0].start < o.end && o.end - o.start > mine[0].end - mine[0].start)) continue;
       const term = index.terms.get(key)!;
-      // A name of no known kind, in a language read without a tagger, could be offered against anything.
-      if (!tagged && term.kind === "name") continue;
+      // A name of no known kind (a title, a language, a ship) could be offered against anything.
+      if (term.kind === "name") continue;
       const context = standAlone(sentences, s, term.text, level);
       if (!context) continue;
       const stem = context.before + s.text.slice(0, mine[0].start) + BLANK + s.text.slice(mine[0].end);
@@ -114,7 +114,8 @@ function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: Ge
   return out;
 }
 
-function definitionDrafts(defs: readonly Definition[], sentences: readonly Sentence[], index: TermIndex, lang: string, level: GenLevel, seed: string): Draft[] {
+function definitionDrafts(defs: readonly Definition[], sentences: readonly Sentence[], index: TermIndex, lang: string, level: GenLevel, seed: string, tagged: boolean): Draft[] {
+  const words = new Set(sentences.flatMap((s) => s.toks.filter((t) => !t.capital).map((t) => s.text.slice(t.start, t.end))));
   const phrases = phrasesOf(lang);
   if (!phrases) return [];
   const out: Draft[] = [];
@@ -124,7 +125,9 @@ function definitionDrafts(defs: readonly Definition[], sentences: readonly Sente
     const kind = index.terms.get(d.key)?.kind ?? "noun";
     return kind === "verb" || kind === "adj" ? "noun" : kind;
   };
-  const shown = (d: Definition) => (kindOf(d) === "noun" && !/^\p{Lu}{2}/u.test(d.term) ? d.term.charAt(0).toLowerCase() + d.term.slice(1) : d.term);
+  // Written small as a noun, unless the text never writes it so ("Mercure est la planète …" is a name).
+  const small = (d: Definition) => d.term.charAt(0).toLowerCase() + d.term.slice(1);
+  const shown = (d: Definition) => (kindOf(d) === "noun" && !/^\p{Lu}{2}/u.test(d.term) && (tagged || words.has(small(d))) ? small(d) : d.term);
   const otherTerms = (d: Definition) => {
     const alike = defs.filter((o) => o !== d && kindOf(o) === kindOf(d));
     const fromDefs = alike.filter((o) => o.plural === d.plural).map(shown);
@@ -271,7 +274,7 @@ export function questionsFromText(text: string, opts: TextOptions): GeneratedQue
   const index = indexTerms(sentences, tagged, new Set([...defs.map((d) => d.key), ...named.map((n) => n.key)]), articlesOf(lang));
   const defining = new Set([...defs, ...named].map((d) => `${d.key}|${d.order}`));
   const blanks = blankDrafts(sentences, index, opts.level, opts.seed, defining, new Set(defs.filter((d) => d.line).map((d) => d.order)), tagged);
-  const drafts = [...blanks, ...definitionDrafts(defs, sentences, index, lang, opts.level, opts.seed), ...truthDrafts(blanks, sentences, index, lang, opts.seed, defining)];
+  const drafts = [...blanks, ...definitionDrafts(defs, sentences, index, lang, opts.level, opts.seed, tagged), ...truthDrafts(blanks, sentences, index, lang, opts.seed, defining)];
   return choose(drafts, opts.count)
     .sort((a, b) => a.order - b.order)
     .map((d) => {

@@ -43,6 +43,8 @@ const EVENT_HEADS = /(?<!\p{L})(Acts?|Party|Massacre|War|Wars|Revolution|Treaty|
 const BODY_HEADS = /(?<!\p{L})(Congress|Company|Railway|Railways|Army|Navy|Guards|Parliament|Council|Court|Party|Union|League|Senate|Assembly|Committee|Society|Church|Government|Republic|Empire|Kingdom|Dynasty|University|Association|Congreso|Ejército|Partido|Imperio|Reino|Congrès|Empire|Parti|Armée|Reich|Partei|Impero|Regno|Esercito)(?!\p{L})/u;
 const PLACE_HEADS = /(?<!\p{L})(River|Ocean|Sea|Mountains?|Mount|Lake|Bay|Gulf|Desert|Valley|Island|Islands|Harbor|Harbour|Coast|Plain|Plains|Peninsula|Falls|Canal|City|Province|Palace|Castle|Street|Square|Nile|Río|Monte|Mar|Lago|Ciudad|Sierra|Isla|Golfo|Cordillera|Océano|Mont|Lac|Fleuve|Île|Berg|See|Fluss|Insel|Fiume|Isola|Città|Rio|Cidade)(?!\p{L})/u;
 const HONORIFIC = /\b(Mr|Mrs|Ms|Miss|Dr|Sir|Lord|Lady|King|Queen|Prince|Princess|Tsar|Emperor|Empress|Pope|Saint|St|President|General|Captain|Don|Doña|Señor|Señora)\.? $/u;
+const ERA = /^(BC|BCE|AD|CE)$/;
+
 /** "Nueva España", "New Orleans", "Nouvelle-Calédonie": a new place named after an old one. */
 const NEW_PLACE = /^(New|Nueva|Nuevo|Nova|Novo|Nouvelle|Nouveau|Neu|Nuova|Nuovo)$/u;
 const PEOPLE_WORD = /^\p{Lu}\p{Ll}+(an|ans|ish|ese|ch|i|ic|iks|ists)$/u;
@@ -121,7 +123,7 @@ function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, in
     // A capital that only starts the sentence, or a plain word written with one ("Great"), joins a name that goes on.
     const joinsNext = t.capital && (!tagged || t.pos !== "other") && toks[i + 1]?.proper === true && spaceBetween(s, t, toks[i + 1]) && (i > 0 || !t.stop);
     const opens = t.proper || joinsNext;
-    if (!opens || /\d/.test(t.text)) {
+    if (!opens || /\d/.test(t.text) || ERA.test(t.text)) {
       i++;
       continue;
     }
@@ -129,6 +131,7 @@ function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, in
     let j = i;
     while (j + 1 < toks.length && (spaceBetween(s, toks[j], toks[j + 1]) || shortened(s, toks[j], toks[j + 1])) && last - i < 5) {
       const next = toks[j + 1];
+      if (ERA.test(next.text)) break;
       if (next.proper && !/\d/.test(next.text)) last = j + 1;
       // A plain word written with a capital inside a name goes with it ("Aswan High Dam").
       else if (next.capital && !/\d/.test(next.text) && toks[j + 2]?.proper === true && spaceBetween(s, next, toks[j + 2])) last = j + 1;
@@ -168,6 +171,16 @@ function numbersIn(s: Sentence, used: Set<number>, into: Found[]): void {
       for (let k = i; k <= to; k++) used.add(k);
       i = to;
     };
+    // "753 BC", "AD 79": the era goes with the year, and the year's wrong choices keep it.
+    const next0 = toks[i + 1];
+    if (t.text === "AD" && next0 && /^\d{1,4}$/.test(next0.text)) {
+      found("year", i + 1, "AD #");
+      continue;
+    }
+    if (/^\d{1,4}$/.test(t.text) && next0 && ERA.test(next0.text)) {
+      found("year", i + 1, `# ${next0.text}`);
+      continue;
+    }
     // "March 1770", "July 4, 1776"
     if (MONTHS.includes(t.text)) {
       const day = toks[i + 1] && /^\d{1,2}$/.test(toks[i + 1].text) ? 1 : 0;
@@ -250,6 +263,8 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: Read
     }
     let from = i;
     while (from < head && PLAIN_ADJ.has(toks[from].lower)) from++;
+    // "white blood cells" is a term of its own when the text says it again; a plain "small" is not.
+    if (from > i && head - i <= 2) push(i, head, "noun", true);
     if (from === head) push(head, head, "noun", false);
     else {
       const start = Math.max(from, head - 2);
