@@ -62,6 +62,22 @@ describe("the settings screen", () => {
     expect(calls.settings).toEqual([{ brand: " Room 4 " }, { brand: "x".repeat(40) }]);
   });
 
+  it("counts the brand line's characters and cuts a long paste after its last whole word", () => {
+    const { calls, rerender } = draw({ settings: { seconds: 20, points: 2000, brand: "Year 7", screenTheme: "night" } });
+    const field = screen.getByLabelText("Brand line") as HTMLInputElement;
+    expect(screen.getByText("6 / 40")).toBeTruthy();
+    expect(field.getAttribute("aria-describedby")).toBe("lm-set-brandcount");
+    field.setSelectionRange(6, 6);
+    const long = fireEvent.paste(field, { clipboardData: { getData: () => " Science with Ms Okafor in Room 12 at Riverside" } });
+    expect(long).toBe(false);
+    expect(calls.settings).toEqual([{ brand: "Year 7 Science with Ms Okafor in Room 12" }]);
+    // A paste that fits is left to the field.
+    expect(fireEvent.paste(field, { clipboardData: { getData: () => " A" } })).toBe(true);
+    expect(calls.settings).toHaveLength(1);
+    rerender(<SetupScreen settings={{ seconds: 20, points: 2000, brand: "Year 7 Science with Ms Okafor in Room 12", screenTheme: "night" }} />);
+    expect(screen.getByText("40 / 40")).toBeTruthy();
+  });
+
   it("flips the appearance and shows an external display's size as plain digits", () => {
     const { calls } = draw({ extScreen: { width: 1920, height: 1080 } });
     fireEvent.click(screen.getByRole("switch"));

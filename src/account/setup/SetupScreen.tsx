@@ -10,6 +10,7 @@ import { REVIEW_URL } from "../../ui/appInfo.ts";
 import type { SettingsRecord } from "../../model/store.ts";
 import type { CloudUser } from "../../model/core/contracts.ts";
 import { agoLabel } from "./agoLabel.ts";
+import { pastedBrand } from "./brandLine.ts";
 import { ThemePreviewSheet, ThemeSwatch } from "./ThemePreview.tsx";
 import "./setup.css";
 
@@ -49,6 +50,7 @@ export function SetupScreen(props: SetupProps) {
   const settings = props.settings ?? {};
   const onSettings = (patch: Partial<SettingsRecord>) => props.onSettings?.(patch);
   const dark = props.chromeTheme !== "light";
+  const brand = typeof settings.brand === "string" ? settings.brand : "";
   const missing = props.missingFacets ?? [];
   return (
     <section className="lm-setup">
@@ -100,11 +102,28 @@ export function SetupScreen(props: SetupProps) {
           className="lm-set-input"
           type="text"
           dir="auto"
-          value={typeof settings.brand === "string" ? settings.brand : ""}
+          value={brand}
           maxLength={LIMITS.brand}
           placeholder={t("setup.brandPlaceholder")}
+          aria-describedby="lm-set-brandcount"
           onChange={(event) => onSettings({ brand: event.target.value.slice(0, LIMITS.brand) })}
+          onPaste={(event) => {
+            // A paste past the limit keeps whole words, where the field itself would cut mid-word.
+            const field = event.currentTarget;
+            const pasted = event.clipboardData.getData("text/plain").replace(/[\r\n\t]+/g, " ");
+            const start = field.selectionStart ?? field.value.length;
+            const end = field.selectionEnd ?? start;
+            if (field.value.length - (end - start) + pasted.length <= LIMITS.brand) return;
+            event.preventDefault();
+            onSettings({ brand: pastedBrand(field.value, start, end, pasted, LIMITS.brand) });
+          }}
         />
+        {/* Read left to right in every language, so 12 / 40 never shows as 40 / 12. */}
+        <p className="lm-set-count" id="lm-set-brandcount">
+          <bdi dir="ltr">
+            {brand.length} / {LIMITS.brand}
+          </bdi>
+        </p>
         <p className="lm-set-label">{t("setup.thisDevice")}</p>
         <button type="button" className="lm-set-row" role="switch" aria-checked={dark} onClick={() => props.onChromeTheme?.(dark ? "light" : "dark")}>
           <span className="lm-set-rowtext">
