@@ -37,8 +37,10 @@ function fits(candidate: string, key: string, keyC: string, taken: readonly stri
   // Nor two choices where one holds the other ("blood cells" beside "white blood cells").
   if (taken.some((t) => comparable(t).includes(c) || c.includes(comparable(t)) || sameStem(t, candidate))) return false;
   if (sameStem(candidate, key)) return false;
-  // Already written in the question, it is no choice (and gives itself away).
-  return !hasWords(stemC, c);
+  // Already written in the question, it is no choice (and gives itself away), nor another form of
+  // a word there: "each ____ is on its own branch, so the other bulbs …" is not asked against "bulb".
+  if (hasWords(stemC, c)) return false;
+  return /\s/.test(c) || !stemC.split(/[^\p{L}\p{N}'-]+/u).some((w) => w.length >= 4 && sameStem(w, c));
 }
 
 const YEAR_NOW = 2025;
@@ -172,7 +174,8 @@ export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
     // Without a tagger the article tells a noun's gender and number: "la ____" is offered words that follow "la".
     const sameArticle = kin.filter((o) => o.article === term.article);
     const sameNumber = kin.filter((o) => o.article !== "" && ARTICLE_CLASS.get(o.article) === ARTICLE_CLASS.get(term.article));
-    const fitting = term.article ? (sameArticle.length >= 2 ? sameArticle : sameNumber) : term.kind === "verb" ? kin.filter((o) => o.form === term.form && /s$/.test(o.key) === /s$/.test(term.key)) : kin;
+    const units = kin.filter((o) => o.form === "unit");
+    const fitting = term.form === "unit" && units.length >= 2 ? units : term.article ? (sameArticle.length >= 2 ? sameArticle : sameNumber) : term.kind === "verb" ? kin.filter((o) => o.form === term.form && /s$/.test(o.key) === /s$/.test(term.key)) : kin;
     // A verb is offered only verbs of its own form ("looks" against "takes", not "explain").
     // Without a tagger, the article is all there is to go by: a word it does not fit is no choice.
     const strict = term.kind === "verb" || (!ask.tagged && term.article !== "");

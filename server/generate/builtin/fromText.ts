@@ -94,6 +94,8 @@ function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: Ge
       const context = standAlone(sentences, s, term.text, level);
       if (!context) continue;
       const stem = context.before + s.text.slice(0, mine[0].start) + BLANK + s.text.slice(mine[0].end);
+      // "measured in amperes, or ____": the other name stands beside the blank and gives it away.
+      if (/[\p{L}\p{N}], (or|o|ou|oder|ossia|ya da) ____|____, (or|o|ou|oder|ossia|ya da) [\p{L}\p{N}]/u.test(stem)) continue;
       const words = wordCount(s.text);
       let score = term.score + (defining.has(`${key}|${s.order}`) ? 0.6 : 0) + (words >= 10 && words <= LEVEL_WORDS[level] - 6 ? 0.3 : 0);
       if (context.before) score -= 0.3;

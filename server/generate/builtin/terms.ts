@@ -44,6 +44,7 @@ const BODY_HEADS = /(?<!\p{L})(Congress|Company|Railway|Railways|Army|Navy|Guard
 const PLACE_HEADS = /(?<!\p{L})(River|Ocean|Sea|Mountains?|Mount|Lake|Bay|Gulf|Desert|Valley|Island|Islands|Harbor|Harbour|Coast|Plain|Plains|Peninsula|Falls|Canal|City|Province|Palace|Castle|Street|Square|Nile|Río|Monte|Mar|Lago|Ciudad|Sierra|Isla|Golfo|Cordillera|Océano|Mont|Lac|Fleuve|Île|Berg|See|Fluss|Insel|Fiume|Isola|Città|Rio|Cidade)(?!\p{L})/u;
 const HONORIFIC = /\b(Mr|Mrs|Ms|Miss|Dr|Sir|Lord|Lady|King|Queen|Prince|Princess|Tsar|Emperor|Empress|Pope|Saint|St|President|General|Captain|Don|Doña|Señor|Señora)\.? $/u;
 const ERA = /^(BC|BCE|AD|CE)$/;
+const UNIT_WORDS = /^(amperes?|amps?|volts?|ohms?|watts?|newtons?|joules?|kilograms?|grams?|metres?|meters?|kilometres?|kilometers?|litres?|liters?|seconds?|minutes?|hours?|miles?|degrees?|hertz|pascals?|calories?|kelvins?|tonnes?|tons?)$/;
 
 /** "Nueva España", "New Orleans", "Nouvelle-Calédonie": a new place named after an old one. */
 const NEW_PLACE = /^(New|Nueva|Nuevo|Nova|Novo|Nouvelle|Nouveau|Neu|Nuova|Nuovo)$/u;
@@ -234,7 +235,8 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: Read
     const text = s.text.slice(toks[from].start, toks[to].end);
     const head = toks[to];
     const key = text.toLowerCase();
-    const form = kind === "noun" ? (head.tags.has("Plural") ? "plural" : "") : kind === "verb" ? ["PastTense", "Gerund", "PresentTense", "Infinitive", "Participle"].find((f) => head.tags.has(f)) ?? "" : "";
+    // Units ("amperes", "volts") are offered against units.
+    const form = kind === "noun" ? ((head.tags.has("Unit") || UNIT_WORDS.test(head.lower)) && from === to ? "unit" : head.tags.has("Plural") ? "plural" : "") : kind === "verb" ? ["PastTense", "Gerund", "PresentTense", "Infinitive", "Participle"].find((f) => head.tags.has(f)) ?? "" : "";
     const before = toks[from - 1];
     const article = !tagged && before && s.text.slice(before.end, toks[from].start) === " " && articles.has(before.lower) ? before.lower : "";
     into.push({ key, text: from === 0 && !toks[from].proper ? key : text, kind, start: toks[from].start, end: head.end, form, article, head: head.lower, hint: "", phrase });
