@@ -129,6 +129,8 @@ interface Stored {
 
 /** A write the test's access hook looks at. */
 export interface FakeWrite {
+  /** The signed-in uid of the writing page, null when none. */
+  uid: string | null;
   path: string;
   before: Record<string, unknown> | null;
   after: Record<string, unknown>;
@@ -172,6 +174,8 @@ function resolveInto(target: Record<string, unknown>, data: Record<string, unkno
 }
 
 export interface FakeFirestoreOptions {
+  /** The page's Auth: its current user is the writer the access hook sees. */
+  auth?: { currentUser: { uid: string } | null };
   /** The error code that refuses a write, or null; runs for every document a commit writes. */
   check?: (w: FakeWrite) => string | null;
   now?: () => number;
@@ -181,8 +185,7 @@ export interface FakeFirestoreOptions {
 
 const RETRYABLE = new Set(["aborted", "failed-precondition", "unavailable", "resource-exhausted", "deadline-exceeded", "internal", "unknown"]);
 
-export function fakeFirestore(o: FakeFirestoreOptions = {}) {
-  const docs = new Map<string, Stored>();
+export function fakeFirestore(o: FakeFirestoreOptions = {}, docs = new Map<string, Stored>()) {
   const listeners = new Set<FakeListener>();
   const now = o.now ?? (() => Date.now());
   const retryMs = o.retryMs ?? 1000;
@@ -230,7 +233,7 @@ export function fakeFirestore(o: FakeFirestoreOptions = {}) {
     for (const w of writes) {
       const before = next.get(w.path) ?? docs.get(w.path)?.data ?? null;
       const after = resolveInto(before ?? {}, w.data, w.merge, at);
-      const refused = o.check?.({ path: w.path, before, after });
+      const refused = o.check?.({ uid: o.auth?.currentUser?.uid ?? null, path: w.path, before, after });
       if (refused) throw new FakeFirebaseError(refused, `${refused} at ${w.path}`);
       next.set(w.path, after);
     }
@@ -332,6 +335,7 @@ export function fakeFirestore(o: FakeFirestoreOptions = {}) {
   return {
     sdk: sdk as unknown as FirestoreSdk,
     firestore: {} as Fs.Firestore,
+    /** The stored documents; hand them to another fake for a second page on the same project. */
     docs,
     counts,
     log,
