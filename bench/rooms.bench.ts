@@ -2,22 +2,22 @@
 // per shape in the same run: a bare `ws` server forwarding the same frames to as many loopback
 // clients, which only decode them. The document service and the relay run in the real server
 // process; every target is driven by the same layout of client processes (bench/rooms/fleet.ts),
-// and a latency ends when the client holds the board, so the three compare.
+// and a latency ends when the client holds the board, so the three compare. A publish is timed
+// until its last client holds it (a class has the question when the last phone has it), and
+// the figures are over publishes: 20 question starts and 20 small changes.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { quantile } from "./lib.ts";
-import { CHANGES, PICTURE_CHARS } from "./rooms/board.ts";
-import type { Mode, Setup } from "./rooms/fleet.ts";
-import { Fleet, share, startServer, type Server } from "./rooms/procs.ts";
+import { PICTURE_CHARS, STARTS } from "./rooms/board.ts";
+import type { Mode } from "./rooms/fleet.ts";
+import { fanout as fanoutOf, setUp, withFleets, type Fanout, type Figures } from "./rooms/fanout.ts";
+import { share, startServer, type Server } from "./rooms/procs.ts";
 import { printWidthCosts } from "./rooms/width.ts";
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 500);
 // Each process handles its clients' frames one after another, so clients are spread over several.
 const FLEETS = Number(process.env.BENCH_FLEETS ?? 8);
-const WHOLE_RUN_MS = 110_000;
-const SETUP_MS = 45_000;
-const CHANGE_MS = 15_000;
+const WHOLE_RUN_MS = 300_000;
 const SMALL_BYTES = 2048;
 
 const TARGETS = {
@@ -25,73 +25,8 @@ const TARGETS = {
   relay: { label: "rooms relay", ratio: 1.5, answersMs: 300 },
 } as const;
 
-const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 const clock = () => performance.timeOrigin + performance.now();
-
-interface Figures {
-  p50: number;
-  p95: number;
-  max: number;
-  bytes: number;
-  delivered: number;
-  expected: number;
-}
-interface Fanout {
-  start: Figures;
-  change: Figures;
-}
-
-async function withFleets<T>(run: (fleets: Fleet[]) => Promise<T>): Promise<T> {
-  const fleets = Array.from({ length: FLEETS }, () => new Fleet());
-  try {
-    return await run(fleets);
-  } finally {
-    await Promise.all(fleets.map((f) => f.stop()));
-  }
-}
-
-/** The host's fleet first (it makes the rooms), then the others. */
-async function setUp(fleets: Fleet[], setup: (i: number) => Setup) {
-  fleets[0].setup(setup(0));
-  await fleets[0].next("ready", SETUP_MS);
-  fleets.slice(1).forEach((f, j) => f.setup(setup(j + 1)));
-  await Promise.all(fleets.slice(1).map((f) => f.next("ready", SETUP_MS)));
-}
-
-function figures(latencies: number[], bytes: number[], expected: number): Figures {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  return {
-    p50: quantile(sorted, 0.5),
-    p95: quantile(sorted, 0.95),
-    max: quantile(sorted, 1),
-    bytes: bytes.length ? bytes.reduce((a, b) => a + b, 0) / bytes.length : NaN,
-    delivered: sorted.length,
-    expected,
-  };
-}
-
-/** Fan-out of the board changes from one host per room to CLIENTS listeners in each room. */
-function fanout(mode: Mode, base: string, rooms: string[]): Promise<Fanout> {
-  return withFleets(async (fleets) => {
-    await setUp(fleets, (i) => ({ task: "fanout", mode, base, rooms, perRoom: share(CLIENTS, i, FLEETS), host: i === 0 }));
-    const busy = fleets.filter((_, i) => share(CLIENTS, i, FLEETS) > 0);
-    for (let k = 0; k < CHANGES; k++) {
-      fleets[0].send({ t: "change", k });
-      // A change that does not reach everyone shows as missing deliveries; the run goes on.
-      await Promise.all(busy.map((f) => f.waitFor("got", CHANGE_MS, (m) => m.k === k)));
-      await sleep(30);
-    }
-    fleets.forEach((f) => f.send({ t: "report" }));
-    const parts = await Promise.all(fleets.map((f) => f.next("result", 20_000)));
-    const total = CLIENTS * rooms.length;
-    const at = (ks: number[], what: "latencies" | "bytes") => parts.flatMap((p) => ks.flatMap((k) => p[what][k]));
-    const rest = Array.from({ length: CHANGES - 1 }, (_, i) => i + 1);
-    return {
-      start: figures(at([0], "latencies"), at([0], "bytes"), total),
-      change: figures(at(rest, "latencies"), at(rest, "bytes"), total * rest.length),
-    };
-  });
-}
+const fanout = (mode: Mode, base: string, rooms: string[]): Promise<Fanout> => fanoutOf(mode, base, rooms, CLIENTS, FLEETS);
 
 interface Answers {
   count: number;
@@ -101,7 +36,7 @@ interface Answers {
 
 /** CLIENTS players answer within one second; when has the host seen them all? */
 function answers(mode: Exclude<Mode, "bare">, base: string, code: string): Promise<Answers> {
-  return withFleets(async (fleets) => {
+  return withFleets(FLEETS, async (fleets) => {
     const firsts = fleets.map((_, i) => Array.from({ length: i }, (_, j) => share(CLIENTS, j, FLEETS)).reduce((a, b) => a + b, 0));
     await setUp(fleets, (i) => ({ task: "answers", mode, base, code, players: share(CLIENTS, i, FLEETS), first: firsts[i], total: CLIENTS, host: i === 0 }));
     const at = clock() + 300;
@@ -118,11 +53,11 @@ function answers(mode: Exclude<Mode, "bare">, base: string, code: string): Promi
 const ms = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : "n/a");
 const verdict = (ok: boolean) => (ok ? "ok" : "MISSED");
 const row = (cells: string[], widths: number[]) => "  " + cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join("  ");
-const WIDTHS = [18, 8, 8, 8, 10, 13, 30];
+const WIDTHS = [18, 8, 8, 8, 10, 15, 30];
 
 function printPart(title: string, limit: Figures, ours: Record<keyof typeof TARGETS, Figures>, small: boolean) {
   console.log(`\n${title}`);
-  console.log(row(["", "p50 ms", "p95 ms", "max ms", "B/client", "delivered", "p95 ÷ limit (target)"], WIDTHS));
+  console.log(row(["last client", "p50 ms", "p95 ms", "max ms", "B/client", "delivered", "p95 ÷ limit (target)"], WIDTHS));
   const line = (name: string, f: Figures, extra: string) =>
     console.log(row([name, ms(f.p50), ms(f.p95), ms(f.max), String(Math.round(f.bytes)), `${f.delivered}/${f.expected}`, extra], WIDTHS));
   line("bare ws (limit)", limit, "");
@@ -137,7 +72,7 @@ function printPart(title: string, limit: Figures, ours: Record<keyof typeof TARG
 }
 
 function printFanout(shape: string, limit: Fanout, docs: Fanout, relay: Fanout) {
-  printPart(`${shape}: question start (${PICTURE_CHARS.toLocaleString("en")}-character picture)`, limit.start, { docs: docs.start, relay: relay.start }, false);
+  printPart(`${shape}: ${STARTS} question starts (${PICTURE_CHARS.toLocaleString("en")}-character picture)`, limit.start, { docs: docs.start, relay: relay.start }, false);
   printPart(
     `${shape}: changes that leave the question alone (counts, lock, kicks; under ${SMALL_BYTES} B per client)`,
     limit.change,
@@ -160,8 +95,9 @@ async function main() {
   const bare = await startServer("bench/rooms/bareServer.ts", /bare listening on (http:\/\/\S+)/);
   let server: Server | null = null;
   try {
-    console.log(`rooms: ${CHANGES} board changes from one host per room to ${CLIENTS} clients in each room, over ${FLEETS} client processes`);
-    console.log("latency: from the host's change until the client holds the board; the limit's clients only decode the frame");
+    console.log(`rooms: ${STARTS} question starts and ${STARTS} small changes from one host per room to ${CLIENTS} clients in each room, over ${FLEETS} client processes`);
+    console.log("each publish is timed from the host's change until the last client of every room holds it; p50/p95 are over publishes");
+    console.log("clients: bare ws ones only decode the frame; document-service ones decode and merge the changed fields, as a phone must; relay ones are the real relay transport");
     const limit1 = await fanout("bare", bare.base, ["BAREONE"]);
     server = await lumora();
     const docs1 = await fanout("docs", server.base, ["DOCONE"]);

@@ -1,23 +1,30 @@
-// What a room's host changes in the fan-out benchmark, the same for every target: a
-// question start carrying a big picture, then counts, the lock and kicks, which leave the
-// question alone.
+// What a room's host changes in the fan-out benchmark, the same for every target: question
+// starts carrying a big picture, each followed by a change of counts, the lock or kicks, which
+// leaves the question alone.
 import type { DocData } from "../../src/game/db/port.ts";
 
-export const CHANGES = 20;
+/** Question starts and small changes alternate: change k is a start when k is even. */
+export const STARTS = 20;
+export const CHANGES = STARTS * 2;
 export const PICTURE_CHARS = 200_000;
 
 const PICTURE = "data:image/png;base64," + "Q".repeat(PICTURE_CHARS - 22);
 
-/** The board fields change `k` (0 ≤ k < CHANGES) sets; change 0 is the whole board. */
+export const isStart = (k: number) => k % 2 === 0;
+export const STARTS_K = Array.from({ length: CHANGES }, (_, k) => k).filter(isStart);
+export const SMALL_K = Array.from({ length: CHANGES }, (_, k) => k).filter((k) => !isStart(k));
+
+/** The board fields change `k` (0 ≤ k < CHANGES) sets; a start is the whole board of a new question. */
 export function boardChange(k: number, startedAt: number): DocData {
-  if (k === 0) {
+  if (isStart(k)) {
+    const idx = k / 2;
     return {
       v: 1,
       name: "Planets",
       phase: "question",
-      idx: 0,
-      total: 10,
-      q: { text: "Which planet is known as the red planet?", choices: ["Venus", "Mars", "Jupiter", "Saturn"], seconds: 20, points: 1000, kind: "mc", image: PICTURE },
+      idx,
+      total: STARTS,
+      q: { text: `Question ${idx + 1}: which planet is known as the red planet?`, choices: ["Venus", "Mars", "Jupiter", "Saturn"], seconds: 20, points: 1000, kind: "mc", image: PICTURE },
       answer: null,
       counts: [0, 0, 0, 0],
       startedAt,
@@ -25,8 +32,8 @@ export function boardChange(k: number, startedAt: number): DocData {
       kicked: [],
     };
   }
-  if (k % 5 === 0) return { kicked: Array.from({ length: k / 5 }, (_, i) => `pkick${i}`) };
-  if (k % 7 === 0) return { locked: k % 2 === 0 };
+  if (k % 10 === 1) return { kicked: Array.from({ length: (k - 1) / 10 + 1 }, (_, i) => `pkick${i}`) };
+  if (k % 10 === 7) return { locked: k % 4 === 3 };
   return { counts: [k, k * 2, k % 3, 1] };
 }
 

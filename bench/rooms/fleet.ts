@@ -1,12 +1,12 @@
 // One process of loopback clients for bench/rooms.bench.ts, driven over IPC. The mode picks
 // the target: "bare" clients only decode the frames a bare `ws` server forwards; "docs"
-// clients are the real self-hosted database adapter (each listener gets the whole board
-// rebuilt); "relay" clients are the real relay transport (the board merged from the fields
-// that changed). Every client has a socket of its own.
+// listeners decode the document service's frames and merge the fields that changed, as a
+// phone must (hosts and players use the real adapter); "relay" clients are the real relay
+// transport (the board merged from the fields that changed). Every client has a socket of its own.
 import WebSocket from "ws";
 import { collection, doc, query, serverTimestamp, where, type DocData } from "../../src/game/db/port.ts";
 import { selfHostedDb, type SelfHostedDb, type SocketLike as DocsSocket } from "../../src/game/db/selfHosted.ts";
-import { DOCS_PATH } from "../../src/game/db/wire.ts";
+import { DOCS_PATH, type DocEntry, type ServerFrame } from "../../src/game/db/wire.ts";
 import {
   createRelayTransport,
   type BoardConnection,
@@ -80,6 +80,45 @@ function docsClient(base: string, bytes?: (n: number) => void): SelfHostedDb {
     storage: null,
     requestTimeoutMs: 30_000,
   });
+}
+
+/**
+ * A board listener that does what a phone's page must with the frames and no more: one socket,
+ * every frame decoded, a changed document merged field by field into the board it holds. (The
+ * full adapter also rebuilds a snapshot for each listener, which is the client's work, not the
+ * server's.)
+ */
+function docsListener(base: string, path: string, bytes: (n: number) => void, onBoard: (board: Record<string, unknown> | undefined) => void): Promise<WebSocket> {
+  const ws = counted(base.replace(/^http/, "ws") + DOCS_PATH, bytes);
+  let board: Record<string, unknown> | undefined;
+  const apply = (entries: DocEntry[] | undefined) => {
+    for (const entry of entries ?? []) {
+      if (entry.p !== path) continue;
+      if ("data" in entry) board = entry.data;
+      else if ("set" in entry) {
+        board = { ...board, ...entry.set };
+        for (const field of entry.del ?? []) delete board[field];
+      } else if (entry.v === 0) board = undefined;
+    }
+    onBoard(board);
+  };
+  return within(
+    new Promise<WebSocket>((ok, fail) => {
+      ws.once("error", fail);
+      ws.once("open", () => ws.send(JSON.stringify({ t: "hello" })));
+      ws.on("message", (data: Buffer) => {
+        const frame = JSON.parse(data.toString("utf8")) as ServerFrame;
+        if (frame.t === "welcome") ws.send(JSON.stringify({ t: "sub", id: 1, sid: 1, p: path }));
+        else if (frame.t === "res" && frame.id === 1) {
+          apply(frame.docs);
+          ok(ws);
+        } else if (frame.t === "chg") apply(frame.docs);
+        else if (frame.t === "err") fail(new Error(`${frame.code}: ${frame.message}`));
+      });
+    }),
+    CONNECT_MS,
+    "a document listener",
+  );
 }
 
 function memoryStorage(): Storage {
@@ -189,17 +228,7 @@ async function fanout(s: Extract<Setup, { task: "fanout" }>) {
     for (const code of s.rooms) {
       await inBatches(s.perRoom, async () => {
         const c = client();
-        const db = docsClient(s.base, c.bytes);
-        await within(
-          new Promise<void>((ready) =>
-            db.onSnapshot(ref(code), {}, (snap) => {
-              if (!snap.metadata.fromCache) ready();
-              c.board(snap.data());
-            }),
-          ),
-          CONNECT_MS,
-          "a document listener",
-        );
+        await docsListener(s.base, ref(code).path, c.bytes, (board) => c.board(board));
         c.settle();
       });
     }

@@ -59,10 +59,13 @@ function presence(entries: number): Figures {
 /** Prints the write cost of a one-field change beside its cost in a narrow document. */
 export function printWidthCosts(): void {
   console.log("\nwrite cost of a one-field change (engine, rules and store, in process):");
-  const rows: Array<[string, Figures, Figures]> = [
-    ["document fields", userDocument(5), userDocument(600)],
-    ["presence entries", presence(5), presence(600)],
-  ];
+  const rows: Array<[string, Figures, Figures]> = [["document fields", userDocument(5), userDocument(600)]];
+  // A refused write is a changed document shape, which the benchmark says rather than stopping on.
+  try {
+    rows.push(["presence entries", presence(5), presence(600)]);
+  } catch (e) {
+    console.log(`  presence entries: not measured (${e instanceof Error ? e.message : String(e)})`);
+  }
   for (const [what, narrow, wider] of rows) {
     console.log(`  ${what}: 600 ÷ 5 = ${(wider.median / narrow.median).toFixed(2)} at the median, ${(wider.p95 / narrow.p95).toFixed(2)} at p95`);
   }
