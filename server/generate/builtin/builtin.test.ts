@@ -151,3 +151,52 @@ describe("the built-in provider", () => {
     expect(fromPairs.map((q) => (q as GeneratedQuestion).text)).toEqual(CAPITALS_PAIRS.slice(0, 5).map((p) => p.q));
   });
 });
+
+describe("faults a teacher would reject at once, each on a small text", () => {
+  const ask = (text: string, lang = "en") => questionsFromText(text, { count: 30, level: "college", seed: "s", lang });
+
+  it("a year keeps its era, and its wrong choices are years of that era", () => {
+    const text =
+      "Rome was founded in 753 BC by the twins Romulus and Remus. In 509 BC the Romans drove out their last king and set up a republic. In 44 BC a group of senators killed Julius Caesar in the city. The western empire fell in AD 476 when Odoacer removed the last emperor.";
+    const years = ask(text).filter((q) => /^\d+ BC$/.test(right(q)));
+    expect(years.length).toBeGreaterThan(0);
+    for (const q of years) for (const c of q.choices) expect(c).toMatch(/^\d+ BC$/);
+    for (const q of ask(text)) expect(q.text).not.toMatch(/____ BC|BC ____/);
+  });
+
+  it("a blank next to its other name is not asked", () => {
+    const text = "Current is measured in amperes, or amps, using an ammeter. Voltage is measured in volts with a voltmeter. Resistance is measured in ohms with an ohmmeter. Power is measured in watts with a wattmeter.";
+    for (const q of ask(text)) expect(["amperes", "amps"]).not.toContain(right(q));
+  });
+
+  it("every choice agrees with a or an before the blank", () => {
+    const text =
+      "An electric current is a flow of charge around a circuit. A cell pushes the current around the circuit. An ammeter measures the current in a circuit. A voltmeter measures the voltage across a component. An insulator does not let a current pass. A battery is two or more cells joined together.";
+    const after = ask(text).filter((q) => /\b(a|an) ____/i.test(q.text));
+    expect(after.length).toBeGreaterThan(0);
+    for (const q of after) {
+      const article = /\b(a|an) ____/i.exec(q.text)![1].toLowerCase();
+      for (const c of q.choices) expect(/^[aeiou]/i.test(c), `${q.text}: ${c}`).toBe(article === "an");
+    }
+  });
+
+  it("names stay whole: a shortened word inside, and a possessive outside", () => {
+    const text =
+      "In 1980 Mount St. Helens in the United States exploded sideways. Mount Fuji in Japan is a steep cone. Mount Vesuvius buried the town of Pompeii. Scrooge raises Bob Cratchit's wages at the end of the story. Jacob Marley visits Scrooge on Christmas Eve. Tiny Tim is the youngest son of Bob Cratchit.";
+    const answers = ask(text).map(right);
+    expect(answers).not.toContain("Mount St");
+    expect(answers.some((a) => a.endsWith("'s"))).toBe(false);
+    const helens = ask(text).find((q) => right(q) === "Mount St. Helens");
+    expect(helens?.choices).toEqual(expect.arrayContaining(["Mount Fuji", "Mount Vesuvius"]));
+  });
+
+  it("a Spanish noun is offered words that follow the same article", () => {
+    const text =
+      "La evaporación es el paso del agua líquida al vapor. La condensación forma las nubes en el cielo. La transpiración ocurre en las hojas de las plantas. El vapor sube a la atmósfera cuando el sol calienta el mar. El viento mueve las nubes sobre el océano.";
+    const words = new Map<string, string>();
+    for (const m of text.matchAll(/(?<!\p{L})(el|la|los|las|del|al) (\p{L}+)/giu)) words.set(m[2], m[1].toLowerCase());
+    const afterLa = ask(text, "es").filter((x) => /(^|\s)la ____/iu.test(x.text));
+    expect(afterLa.length).toBeGreaterThan(0);
+    for (const q of afterLa) for (const c of q.choices) expect(words.get(c), `${q.text}: ${c}`).toBe("la");
+  });
+});

@@ -33,6 +33,9 @@ export interface Sentence {
 }
 
 const TERMINAL = /[.!?…。！？]["'”’)\]]*$/u;
+
+/** Adjectives that come before the noun in the Romance languages ("una pequeña parte", "le petit village"). */
+const PRE_ADJ = /^(pequeñ[oa]s?|gran|grandes?|buen[oa]?s?|mal[oa]?s?|primer[oa]?s?|segund[oa]s?|últim[oa]s?|nuev[oa]s?|viej[oa]s?|mism[oa]s?|otr[oa]s?|ciert[oa]s?|mayor(es)?|menor(es)?|mejor(es)?|peor(es)?|larg[oa]s?|antigu[oa]s?|únic[oa]s?|petite?s?|grande?s?|bonn?e?s?|mauvaise?s?|belle?s?|beaux?|nouvel(le)?s?|nouveaux?|vieil(le)?s?|vieux|jeunes?|premi(er|ère)s?|derni(er|ère)s?|autres?|mêmes?|seule?s?|haute?s?|piccol[oaie]|grandi|buon[oaie]?|bell[oaie]|nuov[oaie]|vecchi[oae]?|prim[oaie]|ultim[oaie]|altr[oaie]|stess[oaie]|pequen[oa]s?|bom|boa|bons|boas|nov[oa]s?|velh[oa]s?|primeir[oa]s?|outr[oa]s?|mesm[oa]s?)$/u;
 const WORD = /[\p{L}\p{N}][\p{L}\p{N}'’.,%°/-]*/gu;
 
 /** A heading's words are mostly capitalised ("Chapter 4: The Road to Independence"). */
@@ -138,9 +141,8 @@ function plainSentences(block: string, blockIndex: number, lang: string, into: S
       if (digits) tags.add("Value");
       if (/^\d+(\.\d+)?%$/.test(word)) tags.add("Percent");
       let pos: Pos = digits ? "value" : "other";
-      // "una pequeña parte": the word after the article is an adjective when another word follows at once.
-      const nextWord = /^ ([\p{L}]+)/u.exec(text.slice(m.index + word.length))?.[1]?.toLowerCase();
-      const modifier = nextWord !== undefined && !stop.has(nextWord) && nextWord.length >= 4;
+      // "una pequeña parte": some adjectives stand between the article and the noun.
+      const modifier = PRE_ADJ.test(lower);
       // German writes names with capitals like its nouns: there only a word after an article is taken for a noun.
       if (!digits && !stop.has(lower) && !generic.has(lower) && lower.length >= 4 && !modifier && afterArticle && (lang === "de" || !cap(word))) pos = "noun";
       toks.push({
