@@ -175,7 +175,9 @@ export function wrongChoices(index: TermIndex, ask: ChoiceAsk): string[] {
     const sameArticle = kin.filter((o) => o.article === term.article);
     const sameNumber = kin.filter((o) => o.article !== "" && ARTICLE_CLASS.get(o.article) === ARTICLE_CLASS.get(term.article));
     const units = kin.filter((o) => o.form === "unit");
-    const fitting = term.form === "unit" && units.length >= 2 ? units : term.article ? (sameArticle.length >= 2 ? sameArticle : sameNumber) : term.kind === "verb" ? kin.filter((o) => o.form === term.form && /s$/.test(o.key) === /s$/.test(term.key)) : kin;
+    // "the ____ are packed" takes a plural: a noun of the key's number, where the text has enough.
+    const sameForm = term.kind === "noun" && ask.tagged ? kin.filter((o) => o.form === term.form) : [];
+    const fitting = term.form === "unit" && units.length >= 2 ? units : sameForm.length >= 2 ? sameForm : term.article ? (sameArticle.length >= 2 ? sameArticle : sameNumber) : term.kind === "verb" ? kin.filter((o) => o.form === term.form && /s$/.test(o.key) === /s$/.test(term.key)) : kin;
     // A verb is offered only verbs of its own form ("looks" against "takes", not "explain").
     // Without a tagger, the article is all there is to go by: a word it does not fit is no choice.
     const strict = term.kind === "verb" || (!ask.tagged && term.article !== "");
