@@ -30,7 +30,7 @@ const WIDE = { width: 1400, height: 900 };
 const PHONE = { width: 390, height: 844 };
 const SOON = { timeout: 15_000 };
 
-const base0 = { accept: [] as string[], explanation: "", seconds: 60, points: 1000, image: "", diagram: null };
+const FIELDS = { accept: [] as string[], explanation: "", seconds: 60, points: 1000, image: "", diagram: null };
 const quizOf = (id: string, name: string, questions: Record<string, unknown>[]) => ({
   id,
   v: 1,
@@ -38,7 +38,7 @@ const quizOf = (id: string, name: string, questions: Record<string, unknown>[]) 
   createdAt: 1,
   updatedAt: 1,
   source: { kind: "manual", ref: "" },
-  questions: questions.map((q, i) => ({ ...base0, id: `${id}q${i}`, kind: "mc", ...q })),
+  questions: questions.map((q, i) => ({ ...FIELDS, id: `${id}q${i}`, kind: "mc", ...q })),
 });
 
 const SUMS = quizOf("SUMSQZ01", "Sums", [
@@ -167,7 +167,7 @@ test("a stored quiz with a name and a question past their limits is hosted, and 
   for (const page of [host, big, phone]) await page.context().close();
 });
 
-/** Plays a game to its end from the lobby: `answer` taps each phone's tiles per question. */
+/** From the last question's reveal to the podium, with the report saved. */
 async function finish(host: Page) {
   await host.getByRole("button", { name: "Show the leaderboard" }).click();
   await host.getByRole("button", { name: "Finish" }).click();
@@ -273,6 +273,7 @@ for (const transport of ["database", "relay"] as const) {
     const host = await device(browser, baseURL!, WIDE, [SUMS]);
     // Every message the host's page sends waits 700 ms; during the reveal it is held until the late answer is in.
     let holding = false;
+    let lateSeen = false;
     const held: Array<() => void> = [];
     await host.routeWebSocket(/.*/, (socket) => {
       const server = socket.connectToServer();
@@ -281,7 +282,11 @@ for (const transport of ["database", "relay"] as const) {
         if (holding) held.push(send);
         else setTimeout(send, 700);
       });
-      server.onMessage((message) => socket.send(message));
+      server.onMessage((message) => {
+        // Only Ben answers while the host's traffic is held.
+        if (holding && typeof message === "string" && message.includes('"answers"')) lateSeen = true;
+        socket.send(message);
+      });
       socket.onClose((code, reason) => server.close({ code, reason }));
       server.onClose((code, reason) => socket.close({ code, reason }));
     });
@@ -300,7 +305,8 @@ for (const transport of ["database", "relay"] as const) {
     // The room still shows the question: Ben's answer is taken there, after the host closed it.
     await ben.getByRole("button", { name: "6", exact: true }).click();
     await expect(ben.getByText(/^Locked in\./)).toBeVisible(SOON);
-    await ben.waitForTimeout(1_500);
+    // The room passes Ben's answer on to the host before the host's reveal reaches the room.
+    await expect.poll(() => lateSeen, SOON).toBe(true);
     holding = false;
     for (const send of held.splice(0)) send();
 
