@@ -37,6 +37,13 @@ describe("MathInline and MathDisplay", () => {
     expect(root.querySelector(".mfrac > .mfrac-den")!.textContent).toBe("2");
   });
 
+  it("keeps the parts of a fraction, a power and a matrix apart in the text, so 3/4 never reads 34", () => {
+    const { container } = render(<MathInline>{"3/4 + x^2 = [[1,2],[3,4]]"}</MathInline>);
+    expect(container.querySelector(".mfrac")!.textContent).toBe("3 4");
+    expect(container.querySelector(".msup-wrap")!.textContent).toBe("x\u200b2");
+    expect(container.querySelector(".mmatrix-grid")!.textContent).toBe("1 2 3 4");
+  });
+
   it("lowers a subscript after its base", () => {
     const { container } = render(<MathInline>{"H_2O"}</MathInline>);
     const wrap = container.querySelector(".msub-wrap")!;

@@ -139,6 +139,9 @@ describe("AnswerPad", () => {
     expect(b2.className).toBe("lm-padtile c-amber out");
     expect(b3.className).toBe("lm-padtile c-green right");
     expect(b3.textContent).toContain("Answer");
+    // The flag it shows is in its name as well, word for word.
+    expect(b3.getAttribute("aria-label")).toMatch(/, Answer$/);
+    expect(b1.getAttribute("aria-label")).not.toMatch(/Answer/);
     expect(b1.getAttribute("aria-pressed")).toBe("true");
     expect(b0.getAttribute("aria-pressed")).toBe("false");
     for (const b of buttons()) expect((b as HTMLButtonElement).disabled).toBe(true);

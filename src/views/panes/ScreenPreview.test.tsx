@@ -110,6 +110,8 @@ describe("ScreenPreview", () => {
     render(<ScreenPreview label="What the room sees" hint="Room ABCDE" className="mine" code="ABCDE" joinUrl="https://x.test/j" ms={5} brand="B" theme="paper" standby note="n" />);
     expect(drawn.at(-1)).toEqual({ code: "ABCDE", joinUrl: "https://x.test/j", ms: 5, brand: "B", theme: "paper", standby: true, note: "n" });
     expect(stage().getAttribute("aria-hidden")).toBe("true");
+    // Inert too: a link inside (the screen's footer) can be neither focused nor tapped.
+    expect(stage().hasAttribute("inert")).toBe(true);
     expect(document.querySelector(".lm-preview")!.className).toBe("lm-preview mine");
     expect(screen.getByText("What the room sees").className).toBe("lm-preview-label");
     expect(screen.getByText("Room ABCDE").className).toBe("lm-preview-hint");
