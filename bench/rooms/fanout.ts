@@ -61,7 +61,9 @@ function figuresOf(lasts: number[], bytes: number[], delivered: number, expected
 /** Fan-out of `changes` board changes (starts and small ones alternating) from one host per room to `clients` in each room. */
 export function fanout(mode: Mode, base: string, rooms: string[], clients: number, fleetCount: number, changes = CHANGES): Promise<Fanout> {
   return withFleets(fleetCount, async (fleets) => {
-    await setUp(fleets, (i) => ({ task: "fanout", mode, base, rooms, perRoom: share(clients, i, fleetCount), host: i === 0 }));
+    // A room the size of the app's usual ask, or as large as the step needs.
+    const seats = Math.max(500, clients);
+    await setUp(fleets, (i) => ({ task: "fanout", mode, base, rooms, perRoom: share(clients, i, fleetCount), host: i === 0, seats }));
     const busy = fleets.filter((_, i) => share(clients, i, fleetCount) > 0);
     for (let k = 0; k < changes; k++) {
       fleets[0].send({ t: "change", k });

@@ -18,7 +18,7 @@ import { boardChange, CHANGES, marked, markOf } from "./board.ts";
 export type Mode = "bare" | "docs" | "relay";
 
 export type Setup =
-  | { task: "fanout"; mode: Mode; base: string; rooms: string[]; perRoom: number; host: boolean }
+  | { task: "fanout"; mode: Mode; base: string; rooms: string[]; perRoom: number; host: boolean; seats?: number }
   | { task: "answers"; mode: Exclude<Mode, "bare">; base: string; code: string; players: number; first: number; total: number; host: boolean };
 
 export type ToFleet = { t: "setup"; setup: Setup } | { t: "change"; k: number } | { t: "answer"; at: number } | { t: "report" };
@@ -163,9 +163,9 @@ async function relayBoard(t: RelayTransport, code: string, id: string, onBoard?:
   return conn!;
 }
 
-async function relayHost(base: string, code: string): Promise<{ t: RelayTransport; board: BoardConnection }> {
+async function relayHost(base: string, code: string, seats?: number): Promise<{ t: RelayTransport; board: BoardConnection }> {
   const t = relayClient(base);
-  if ((await within(t.createRoom(code), CONNECT_MS, "a relay room")) !== "ok") throw new Error(`relay room ${code} is taken`);
+  if ((await within(t.createRoom(code, seats), CONNECT_MS, "a relay room")) !== "ok") throw new Error(`relay room ${code} is taken`);
   return { t, board: await relayBoard(t, code, HOST) };
 }
 
@@ -245,7 +245,7 @@ async function fanout(s: Extract<Setup, { task: "fanout" }>) {
     };
   } else {
     const hosts: BoardConnection[] = [];
-    if (s.host) for (const code of s.rooms) hosts.push((await relayHost(s.base, code)).board);
+    if (s.host) for (const code of s.rooms) hosts.push((await relayHost(s.base, code, s.seats)).board);
     for (const code of s.rooms) {
       await inBatches(s.perRoom, async (i) => {
         const c = client();
