@@ -56,6 +56,18 @@ function cutsWord(text: string, span: Span): boolean {
   return /[\p{L}\p{N}'’-]/u.test(text[span.start - 1] ?? "") || /[\p{L}\p{N}'’-]/u.test(text[span.end] ?? "") && !/['’]s\b/u.test(text.slice(span.end, span.end + 3));
 }
 
+const LIST_WORD = "and|or|y|o|e|ou|et|und|oder|ve|veya";
+const LIST_BEFORE = new RegExp(`(,|(?<!\\p{L})(${LIST_WORD}))\\s+(\\p{L}{1,4}\\s+)?$`, "iu");
+const LIST_AFTER = new RegExp(`^\\s*(,|(${LIST_WORD})\\s)`, "iu");
+const A_LIST = new RegExp(`,\\s+[^,;:.]{1,30}\\s(${LIST_WORD})\\s`, "iu");
+
+/** Whether a span is one item of a list ("A, B and C"), where any other of its kind would fit as well. */
+function inList(text: string, span: Span): boolean {
+  const before = text.slice(Math.max(0, span.start - 60), span.start);
+  const after = text.slice(span.end, span.end + 60);
+  return (LIST_BEFORE.test(before) || LIST_AFTER.test(after)) && A_LIST.test(`${before}${BLANK}${after}`);
+}
+
 function askable(s: Sentence, level: GenLevel): boolean {
   const words = wordCount(s.text);
   return words >= MIN_WORDS && words <= LEVEL_WORDS[level] && s.text.length <= MAX_SENTENCE && !/\?["'”’)]*$/.test(s.text);
@@ -94,6 +106,8 @@ function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: Ge
       const context = standAlone(sentences, s, term.text, level);
       if (!context) continue;
       const stem = context.before + s.text.slice(0, mine[0].start) + BLANK + s.text.slice(mine[0].end);
+      // A plain noun in a list ("los ríos, los ____ y los acuíferos") takes any other of its kind as well.
+      if (term.kind === "noun" && inList(s.text, mine[0])) continue;
       // "measured in amperes, or ____": the other name stands beside the blank and gives it away.
       if (/[\p{L}\p{N}], (or|o|ou|oder|ossia|ya da) ____|____, (or|o|ou|oder|ossia|ya da) [\p{L}\p{N}]/u.test(stem)) continue;
       const words = wordCount(s.text);
