@@ -64,7 +64,10 @@ export async function mapAuthError(error: unknown, sdk: AuthSdk, auth: Auth): Pr
   return { ok: false, reason: "error", error: messageOf(error) };
 }
 
-async function signInWithProvider(which: "apple" | "google"): Promise<SignInResult> {
+/** The sign-in service as the account calls it: the SDK's functions and the page's Auth. */
+export type SignInHeld = { sdk: AuthSdk; auth: Auth };
+
+async function signInWithProvider(signInInstance: () => Promise<SignInHeld | null>, which: "apple" | "google"): Promise<SignInResult> {
   const held = await signInInstance();
   if (!held) return { ok: false, reason: "unavailable", error: "cloud sync is not configured" };
   const { sdk, auth } = held;
@@ -78,7 +81,7 @@ async function signInWithProvider(which: "apple" | "google"): Promise<SignInResu
   }
 }
 
-async function signOutCloud(): Promise<void> {
+async function signOutWith(signInInstance: () => Promise<SignInHeld | null>): Promise<void> {
   const held = await signInInstance();
   try {
     await held?.auth.signOut();
@@ -89,46 +92,63 @@ async function signOutCloud(): Promise<void> {
 
 const docs = createCloudDocs({ database: () => openDocDb("lumora"), now: () => Date.now() });
 
+/** The account's sign-in calls over a sign-in service; the page's own below. */
+export function hostedSignIn(signInInstance: () => Promise<SignInHeld | null>) {
+  const signOutCloud = () => signOutWith(signInInstance);
+  return {
+    async getAiIdToken(): Promise<string | null> {
+      const held = await signInInstance();
+      if (!held) return null;
+      try {
+        await restoredOrAnonymous(held.auth, held.sdk)();
+        return (await held.auth.currentUser?.getIdToken()) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    signInWithApple: () => signInWithProvider(signInInstance, "apple"),
+    signInWithGoogle: () => signInWithProvider(signInInstance, "google"),
+    signOutCloud,
+    /** The restored user's library documents are deleted, then the page signs out. */
+    async deleteWith(deleteDocs: (uid: string) => Promise<boolean>): Promise<boolean> {
+      const held = await signInInstance();
+      const user = cloudUserOf(held ? await restoredUser(held.auth) : null);
+      const deleted = user ? await deleteDocs(user.uid) : false;
+      await signOutCloud();
+      return deleted;
+    },
+    onCloudAuthChanged(listener: (user: CloudUser | null) => void): () => void {
+      let off: (() => void) | null = null;
+      let ended = false;
+      void signInInstance().then((held) => {
+        if (!held || ended) return;
+        off = held.sdk.onAuthStateChanged(held.auth, (user) => listener(cloudUserOf(user)));
+      });
+      return () => {
+        ended = true;
+        off?.();
+      };
+    },
+  };
+}
+
+const pageSignIn = hostedSignIn(signInInstance);
+const signOutCloud = pageSignIn.signOutCloud;
+
 const account: AccountModule = {
-  async getAiIdToken() {
-    const held = await signInInstance();
-    if (!held) return null;
-    try {
-      await restoredOrAnonymous(held.auth, held.sdk)();
-      return (await held.auth.currentUser?.getIdToken()) ?? null;
-    } catch {
-      return null;
-    }
-  },
+  getAiIdToken: pageSignIn.getAiIdToken,
   syncOffered: async () => (await signInInstance()) !== null,
-  signInWithApple: () => signInWithProvider("apple"),
-  signInWithGoogle: () => signInWithProvider("google"),
+  signInWithApple: pageSignIn.signInWithApple,
+  signInWithGoogle: pageSignIn.signInWithGoogle,
   signOutCloud,
-  async deleteCloudAccountData() {
-    const held = await signInInstance();
-    const user = cloudUserOf(held ? await restoredUser(held.auth) : null);
-    const deleted = user ? await docs.deleteAccountDocs(user.uid) : false;
-    await signOutCloud();
-    return deleted;
-  },
+  deleteCloudAccountData: () => pageSignIn.deleteWith(docs.deleteAccountDocs),
   pullCloudSnapshot: docs.pullCloudSnapshot,
   pushQuiz: docs.pushQuiz,
   pushTombstone: docs.pushTombstone,
   pushSettings: docs.pushSettings,
   pushReports: docs.pushReports,
   pushAssignments: docs.pushAssignments,
-  onCloudAuthChanged(listener) {
-    let off: (() => void) | null = null;
-    let ended = false;
-    void signInInstance().then((held) => {
-      if (!held || ended) return;
-      off = held.sdk.onAuthStateChanged(held.auth, (user) => listener(cloudUserOf(user)));
-    });
-    return () => {
-      ended = true;
-      off?.();
-    };
-  },
+  onCloudAuthChanged: pageSignIn.onCloudAuthChanged,
 };
 
 export const {

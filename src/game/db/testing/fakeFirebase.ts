@@ -60,6 +60,7 @@ export function fakeAuth(o: FakeAuthOptions = {}) {
   const auth = {
     currentUser: null as FakeUser | null,
     authStateReady: () => readyPromise,
+    signOut: async () => setUser(null),
   };
   const anonymousSignIns: string[] = [];
   const setUser = (u: FakeUser | null) => {
