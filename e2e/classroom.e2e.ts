@@ -1,6 +1,20 @@
 import { test as base, expect, type Browser, type Page } from "@playwright/test";
 import jsQR from "jsqr";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { startServerProcess, type ServerProcess } from "./server.ts";
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** The serious and critical accessibility faults axe finds inside the element. */
+async function axeFaults(page: Page, selector: string): Promise<string[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE);
+  return page.evaluate(async (within) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: object): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run({ include: [within] }, { resultTypes: ["violations"] });
+    return result.violations.filter((v) => v.impact === "serious" || v.impact === "critical").flatMap((v) => v.nodes.map((n) => `${v.id} at ${n.target.join(" ")}`));
+  }, selector);
+}
 
 // A teacher's laptop serving a class: the links and QR codes every page hands out start with the
 // classroom address the server names, even on a page opened at 127.0.0.1; a quiz stored with
@@ -220,6 +234,7 @@ test("a shuffled game's report labels its bars with the choices as they were pla
   await expect(right.locator(".lm-rp-choice")).toHaveText(/^6Right answer$/);
   await expect(right.locator(".lm-rp-count")).toHaveText("1");
   expect(wrong).not.toBe("6");
+  expect(await axeFaults(host, ".lm-rp-body")).toEqual([]);
   await host.screenshot({ path: test.info().outputPath("classroom-report-wide.png"), fullPage: true });
   // At phone size the same report reads the same, one pane at a time.
   await host.setViewportSize(PHONE);
@@ -227,6 +242,7 @@ test("a shuffled game's report labels its bars with the choices as they were pla
   await expect(host.locator(".lm-rp-bars").or(list).first()).toBeVisible(SOON);
   if ((await host.locator(".lm-rp-bars").count()) === 0) await list.click();
   await expect(host.locator(".lm-rp-barrow.right .lm-rp-choice")).toHaveText(/^6Right answer$/, SOON);
+  expect(await axeFaults(host, ".lm-rp-body")).toEqual([]);
   await host.screenshot({ path: test.info().outputPath("classroom-report-phone.png"), fullPage: true });
   for (const page of [host, ava, ben]) await page.context().close();
 });
@@ -314,6 +330,7 @@ for (const transport of ["database", "relay"] as const) {
     await expect(ava.locator(".lm-pl-gain")).toHaveText(/^\+[1-9]/, SOON);
     await expect(ben.getByRole("heading", { name: "Your answer came too late" })).toBeVisible(SOON);
     await expect(ben.locator(".lm-pl-gain")).toHaveCount(0);
+    expect(await axeFaults(ben, ".lm-pl-result")).toEqual([]);
     await ben.screenshot({ path: test.info().outputPath(`classroom-late-phone-${transport}.png`) });
 
     await host.getByRole("button", { name: "Next question" }).click();
