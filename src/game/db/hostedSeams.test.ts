@@ -122,6 +122,15 @@ describe("hosted sign-in and ownership", () => {
     intruder.stop();
   });
 
+  it("a device whose secret never reached the project starts afresh under its new uid instead of failing every write", async () => {
+    const docs: Docs = new Map();
+    const storage = memoryStorage({ lm_fbowner_v1: JSON.stringify({ owner: "gone-uid", key: "f".repeat(48), keyed: true, as: [] }) });
+    const page = hostedPage(docs, { saved: fakeUser("acct-new", "google.com"), restoreMs: 0 }, storage);
+    await page.db.setDoc(doc("lumora", "lm_game_ROOM5"), { phase: "lobby" });
+    expect(page.fs.read("lumora/lm_game_ROOM5")).toMatchObject({ [OWNER_FIELD]: "acct-new" });
+    expect(JSON.parse(storage.getItem("lm_fbowner_v1")!)).toMatchObject({ owner: "acct-new" });
+  });
+
   it("an offline first visit fails as unavailable, not unknown, and signs in once it is back", async () => {
     const docs: Docs = new Map();
     const page = hostedPage(docs, { restoreMs: 0 });
