@@ -79,6 +79,7 @@ describe("firestore.rules beside the service's shapes", () => {
     ["deckOk", DECK_FAMILY, "name", 60, "optText('name', 60)"],
     ["deckOk", DECK_FAMILY, "desc", 200, "optText('desc', 200)"],
     ["deckOk", DECK_FAMILY, "by", 40, "optText('by', 40)"],
+    ["artOk", ROOM_FAMILIES.lm_art, "image", 200000, "txt(data().image, 200000)"],
   ])("%s: %s of at most %i characters", (fn, fam, field, max, written) => {
     expect(body(fn)).toContain(written);
     expect(fam.bounds[field]("x".repeat(max))).toBe(true);

@@ -209,8 +209,13 @@ export interface DocDb {
    */
   setDoc(ref: DocRef, data: object, opts?: SetOptions): Promise<void>;
   writeBatch(): WriteBatch;
-  /** Runs `fn` again on conflict, at most `maxAttempts` times; fails at once while the service is out of reach. */
+  /**
+   * Runs `fn` again on conflict, at most `maxAttempts` times, then fails with "aborted"; fails at
+   * once with "unavailable" while the service is out of reach, and when it has not answered
+   * within TX_TIME_LIMIT_MS.
+   */
   runTransaction<T>(fn: (tx: Transaction) => Promise<T>, opts?: TransactionOptions): Promise<T>;
+  /** A listener that hears `error` has ended; the room transport starts it again (keepListening). */
   onSnapshot(ref: DocRef, opts: ListenOptions, next: (snap: DocSnap) => void, error?: (e: DbError) => void): Unsubscribe;
   onSnapshot(q: Query, opts: ListenOptions, next: (snap: QuerySnap) => void, error?: (e: DbError) => void): Unsubscribe;
   /** This page's anonymous identity, the one the access rules check. */
