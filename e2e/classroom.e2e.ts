@@ -132,6 +132,11 @@ test("a page opened at 127.0.0.1 hands out join, screen and homework links and Q
   await host.getByRole("button", { name: "Copy screen link" }).click();
   expect(await host.evaluate(() => navigator.clipboard.readText())).toBe(`${CLASSROOM}/?t=${room}&screen=1`);
   await host.screenshot({ path: test.info().outputPath("classroom-share-wide.png") });
+  // A reload resumes the room with its code at once; its links still come on the classroom address.
+  await host.reload();
+  await host.getByRole("button", { name: "Share the link" }).first().click();
+  await expect.poll(() => qrText(host, ".lm-sh-qr img"), SOON).toMatch(new RegExp(`^${CLASSROOM}/\\?t=${room}(&|$)`));
+  await host.keyboard.press("Escape");
   // The address the big screen's own page shows for joining, opened from this machine too.
   const big = await device(browser, baseURL!, { width: 1280, height: 720 });
   await big.goto(`/?t=${room}&screen=1`);

@@ -108,6 +108,8 @@ export interface AppState {
   hosting: boolean;
   /** Raised every 200 ms while a question is open, so countdowns move; absent until then. */
   tick?: number;
+  /** The classroom address once the server named it: links and QR codes for other devices are drawn again then. */
+  classroom?: string;
   // deck bridge
   deckCode: string;
   deckBusy: boolean;

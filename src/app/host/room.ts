@@ -10,6 +10,7 @@ import { follow } from "./follow.ts";
 import { isHostingView, type HostMemory, type LiveContext } from "./context.ts";
 import { mergeReceivedBoard } from "./receive.ts";
 import { takeAnswers } from "./lateAnswers.ts";
+import { classroomAddress, classroomReady } from "../../game/classroom.ts";
 
 /** What the room asks of the host loop, on the hosting page only. */
 export interface RoomHostHooks {
@@ -89,6 +90,13 @@ export function followRoom(ctx: LiveContext, memory: HostMemory, host: RoomHostH
   const display = env.page.displayMode;
   const core = env.core;
 
+  // A page that drew its room's links before the classroom address came in draws them again.
+  let following = true;
+  void classroomReady().then(() => {
+    const address = classroomAddress();
+    if (following && address && store.get().classroom !== address) store.update({ classroom: address });
+  });
+
   const stops = [
     follow(
       store,
@@ -137,6 +145,7 @@ export function followRoom(ctx: LiveContext, memory: HostMemory, host: RoomHostH
     ),
   ];
   return () => {
+    following = false;
     for (const stop of stops.reverse()) stop();
   };
 }
