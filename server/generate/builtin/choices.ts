@@ -100,7 +100,12 @@ function dateChoices(term: Term, kin: Term[]): string[] {
   const year = /(\d{4})$/.exec(term.text);
   if (!year) return [];
   const y = Number(year[1]);
-  const fromText = kin.map((k) => k.text).filter((t) => /\d{4}$/.test(t) && Math.abs(Number(t.slice(-4)) - y) >= 2);
+  // Dates written as the key is ("1 July 1916" beside "28 June 1914", "March 1770" beside "April 1775") first.
+  const shape = (t: string) => /^\d/.test(t) + "|" + /,/.test(t);
+  const fromText = kin
+    .map((k) => k.text)
+    .filter((t) => /\d{4}$/.test(t) && Math.abs(Number(t.slice(-4)) - y) >= 2)
+    .sort((a, b) => Number(shape(b) === shape(term.text)) - Number(shape(a) === shape(term.text)));
   const out = fromText.slice(0, 3);
   for (const step of [-3, 4, -6, 8]) if (out.length < 3) out.push(term.text.slice(0, year.index) + String(y + step));
   return out;

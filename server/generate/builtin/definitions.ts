@@ -48,6 +48,10 @@ function appositionIn(s: Sentence): { term: string; meaning: string } | null {
     const after = APPOSITION.exec(s.text.slice(head.end));
     if (!after || head.pos !== "noun" || head.capital || head.stop) continue;
     if (/\band\b|\b(called|known as|named)\b/.test(after[2])) return null;
+    // "temperature, a rain gauge measures rainfall": a clause of its own, not what the word is.
+    const before = after[2].split(/\b(that|which|who)\b/)[0];
+    const from0 = head.end + after[0].indexOf(after[2]);
+    if (s.toks.some((t) => t.start >= from0 && t.end <= from0 + before.length && t.tags.has("PresentTense") && t.pos === "verb")) return null;
     let from = i;
     while (from > 0 && i - from < 2) {
       const prev = s.toks[from - 1];

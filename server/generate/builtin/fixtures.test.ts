@@ -32,6 +32,7 @@ const wrongs = (q: GeneratedQuestion) => q.choices.filter((_, i) => i !== q.answ
  */
 function kindOf(choice: string, stem = BLANK): string {
   if (/^(1\d{3}|20\d{2})s?$/.test(choice)) return "year";
+  if (/\b(January|February|March|April|May|June|July|August|September|October|November|December)\b.*\d{4}$/.test(choice)) return "date";
   const number = /^\d[\d,]*(\.\d+)?/.exec(choice);
   if (number) return `number${choice.slice(number[0].length).trim()}`;
   // Tagged where it stands: "plant" in "an animal or a plant" is a noun, not a verb.
@@ -53,7 +54,7 @@ function kindOf(choice: string, stem = BLANK): string {
 /** Kinds that never stand in for each other; an unknown kind stands beside any. */
 function sameKind(a: string, b: string): boolean {
   if (a === "" || b === "") return a === b || !/^(year|number)/.test(a + b);
-  if (a.startsWith("number") || b.startsWith("number") || a === "year" || b === "year") return a === b;
+  if (a.startsWith("number") || b.startsWith("number") || ["year", "date"].includes(a) || ["year", "date"].includes(b)) return a === b;
   const names = ["person", "place", "org"];
   if (names.includes(a) && names.includes(b)) return a === b;
   if ((a === "verb" && b === "noun") || (a === "noun" && b === "verb")) return false;
@@ -89,6 +90,8 @@ describe.each(TEXTS)("the drafts of %s", (file) => {
       const at = q.text.indexOf(BLANK);
       expect(q.text[at - 1] ?? " ", q.text).not.toMatch(/[\p{L}\p{N}'’-]/u);
       expect(q.text[at + BLANK.length] ?? " ", q.text).not.toMatch(/[\p{L}\p{N}-]/u);
+      // A date's day stays with its month ("on 1 ____" for July 1916 cuts it).
+      if (/^(January|February|March|April|May|June|July|August|September|October|November|December)\b/.test(right(q))) expect(q.text, right(q)).not.toMatch(/\d ____/);
       const filled = q.text.replace(BLANK, right(q));
       expect(filled.toLowerCase()).toBe(q.cite!.quote.toLowerCase());
       // The key stands in the source as whole words.

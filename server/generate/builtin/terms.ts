@@ -182,6 +182,12 @@ function numbersIn(s: Sentence, used: Set<number>, into: Found[]): void {
       found("year", i + 1, `# ${next0.text}`);
       continue;
     }
+    // "1 July 1916", "28 June 1914": the day goes with its month.
+    if (/^\d{1,2}$/.test(t.text) && next0 && MONTHS.includes(next0.text) && Number(t.text) >= 1 && Number(t.text) <= 31) {
+      const year = toks[i + 2] && /^(1\d{3}|20\d{2})$/.test(toks[i + 2].text) ? 1 : 0;
+      found("date", i + 1 + year);
+      continue;
+    }
     // "March 1770", "July 4, 1776"
     if (MONTHS.includes(t.text)) {
       const day = toks[i + 1] && /^\d{1,2}$/.test(toks[i + 1].text) ? 1 : 0;
@@ -230,7 +236,7 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: Read
     const bare = base.replace(/e$/, "");
     return [`${base}ation`, `${bare}ation`, `${bare}ion`, `${bare}ing`, `${bare}ed`, `${base}d`].some((w) => textWords.has(w));
   };
-  const content = (t: Tok, i: number) => !verbish(t) && !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 4 && !unsure(t, i) && !(tagged && /(ly|ways|wards|wise)$/.test(t.lower));
+  const content = (t: Tok, i: number) => !verbish(t) && !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 3 && !unsure(t, i) && !(tagged && /(ly|ways|wards|wise)$/.test(t.lower));
   const push = (from: number, to: number, kind: TermKind, phrase: boolean) => {
     const text = s.text.slice(toks[from].start, toks[to].end);
     const head = toks[to];
@@ -267,8 +273,10 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: Read
     while (from < head && PLAIN_ADJ.has(toks[from].lower)) from++;
     // "white blood cells" is a term of its own when the text says it again; a plain "small" is not.
     if (from > i && head - i <= 2) push(i, head, "noun", true);
-    if (from === head) push(head, head, "noun", false);
-    else {
+    // A short word ("air", "sun") goes into a term but is not asked alone.
+    if (from === head) {
+      if (toks[head].lower.length >= 4) push(head, head, "noun", false);
+    } else {
       const start = Math.max(from, head - 2);
       push(start, head, "noun", true);
       // A modifier may be asked alone ("____ rock" for igneous); the head alone may not ("Igneous ____").
