@@ -46,6 +46,13 @@ describe("takeAnswers", () => {
     expect(taken.changed).toBe(false);
   });
 
+  it("reads a stored late list that is no list as naming nobody", () => {
+    const game = { phase: "reveal" as const, idx: 1, late: { 1: "bob" } as unknown as GameState["late"] };
+    const taken = takeAnswers([player("bob", { 1: 2 })], [player("bob", {})], game);
+    expect(taken.late[1]).toEqual(["bob"]);
+    expect(taken.players[0].answers).toEqual({});
+  });
+
   it("a player first seen with an answer to a closed question came late; one without answers is taken as is", () => {
     const taken = takeAnswers([player("new", { 2: 0 }), player("quiet", {})], [], at("leaderboard", 2));
     expect(taken.late).toEqual({ 2: ["new"] });

@@ -37,10 +37,10 @@ export function takeAnswers(
     for (const key of answerKeys(player)) {
       const idx = Number(key);
       if (!Number.isInteger(idx) || idx > closed) continue;
-      const named = Object.hasOwn(known, key) && known[key].includes(player.pid);
+      const named = Object.hasOwn(known, key) && Array.isArray(known[key]) && known[key].includes(player.pid);
       const wasHeld = heldBy.get(player.pid)?.answers?.[key] !== undefined;
       if (!named && (held === null || wasHeld)) continue;
-      if (!named) late = { ...late, [key]: [...(late[key] ?? []), player.pid] };
+      if (!named) late = { ...late, [key]: [...(Array.isArray(late[key]) ? late[key] : []), player.pid] };
       answers ??= { ...player.answers };
       delete answers[key];
     }
