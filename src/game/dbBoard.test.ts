@@ -101,6 +101,15 @@ describe("boards over the database", () => {
     await settle();
     expect(seen.at(-1)!.q).toEqual({ text: "Q2", choices: ["c", "d"] });
     expect((w.engine.get("lumora/lm_game_ROOM3")!.data as Record<string, any>).q).toEqual({ text: "Q2", choices: ["c", "d"] });
+    // The host's page after a reload replaces the question whole, though it never wrote the picture's name.
+    await h.setBoard({ phase: "question", idx: 0, q });
+    await settle();
+    const reloaded = w.page("u-host").connectBoard("ROOM3", "chost2", {});
+    await reloaded.setBoard({ phase: "question", idx: 2, q: { text: "Q3", choices: ["e"], pin: { x: 1, y: 2 } } });
+    await settle();
+    expect((w.engine.get("lumora/lm_game_ROOM3")!.data as Record<string, any>).q).toEqual({ text: "Q3", choices: ["e"], pin: { x: 1, y: 2 } });
+    expect(seen.at(-1)!.q).toEqual({ text: "Q3", choices: ["e"], pin: { x: 1, y: 2 } });
+    reloaded.stop();
     // Only the room's host gives its pictures.
     const db = (await w.page("u-other").roomDatabase())!;
     const { doc } = await import("./db/port.ts");

@@ -69,6 +69,15 @@ export function mergeOfPatch(patch: Record<string, unknown>, tree: KeyTree): Rec
   return out;
 }
 
+/** Adds every map key of a stored board to `tree`, so a later merge deletes what it no longer gives. */
+export function learnKeys(tree: KeyTree, data: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(data)) {
+    const inner = tree.get(key) ?? new Map<string, KeyTree>();
+    tree.set(key, inner);
+    if (isPlainMap(value)) learnKeys(inner, value);
+  }
+}
+
 /** A question's picture and diagram: what rarely changes, kept apart from the board. */
 export interface QuestionArt {
   image: string | null;
@@ -139,8 +148,10 @@ class DbBoardConnection implements BoardConnection {
   private readonly held = new Set<string>();
   /** The board last handed to `setBoard`. */
   private lastGiven: BoardPatch = {};
-  /** The map keys this connection's writes gave the board. */
+  /** The map keys this connection's writes gave the board, and those it saw stored. */
   private readonly written: KeyTree = new Map();
+  /** The stored board's keys were read before this connection's first write. */
+  private seeded = false;
   /** Pictures this connection has written, by name. */
   private readonly artWritten = new Set<string>();
   /** The last picture named, so an unchanged one is not named again from scratch. */
@@ -248,6 +259,7 @@ class DbBoardConnection implements BoardConnection {
             cb.onStatus?.(!snap.metadata.fromCache);
             if (!snap.exists()) return;
             const data = snap.data()!;
+            learnKeys(this.written, data);
             const serverTime = snap.metadata.hasPendingWrites ? undefined : timeMs(data.ts);
             if (data.by === this.clientId) {
               const roundTrip = this.lastWriteStart ? this.now() - this.lastWriteStart : 0;
@@ -337,6 +349,12 @@ class DbBoardConnection implements BoardConnection {
     const db = await this.ready;
     if (!db) return;
     try {
+      if (!this.seeded) {
+        // A board an earlier page of the host wrote: its map keys are deleted where this one lacks them.
+        const stored = (await db.getDoc(gameRef(this.code))).data();
+        if (stored) learnKeys(this.written, stored);
+        this.seeded = true;
+      }
       const { board, art } = this.withArtNamed(patch);
       const data = { ...mergeOfPatch({ ...board, by: this.clientId }, this.written), ts: serverTimestamp() };
       this.lastWriteStart = this.now();
