@@ -69,7 +69,8 @@ function yearChoices(key: number, fromText: number[], min: number, steps: number
 function written(value: number, like: string): string {
   const decimals = /\.(\d+)/.exec(like)?.[1].length ?? 0;
   const fixed = value.toFixed(decimals);
-  if (!like.includes(",")) return fixed;
+  // Past a thousand the comma goes in, so a made 1,200 does not read as a year.
+  if (!like.includes(",") && value < 1000) return fixed;
   const [whole, part] = fixed.split(".");
   return whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",") + (part ? `.${part}` : "");
 }

@@ -230,13 +230,17 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: Read
   // A capitalised first word the text never writes small may be a name the tagger does not know ("Tutankhamun became …").
   const unsure = (t: Tok, i: number) => i === 0 && t.capital && !lowerSeen.has(t.lower) && !TECHNICAL_ENDINGS.test(t.lower);
   // "sublimes" beside "sublimation" is a verb, whatever the tagger says.
-  const verbish = (t: Tok) => {
-    if (!tagged || !/s$/.test(t.lower) || t.pos !== "noun") return false;
+  const verbish = (t: Tok, i: number) => {
+    if (!tagged || t.pos !== "noun") return false;
+    // "equals the amount", "raises its price": a noun is rarely followed at once by "the" or "its".
+    const next = toks[i + 1];
+    if (next && /^ $/.test(s.text.slice(t.end, next.start)) && (next.tags.has("Determiner") || /^(its|their|his|her|our|your|my)$/.test(next.lower))) return true;
+    if (!/s$/.test(t.lower)) return false;
     const base = t.lower.replace(/(es|s)$/, "");
     const bare = base.replace(/e$/, "");
     return [`${base}ation`, `${bare}ation`, `${bare}ion`, `${bare}ing`, `${bare}ed`, `${base}d`].some((w) => textWords.has(w));
   };
-  const content = (t: Tok, i: number) => !verbish(t) && !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 3 && !unsure(t, i) && !(tagged && /(ly|ways|wards|wise)$/.test(t.lower));
+  const content = (t: Tok, i: number) => !verbish(t, i) && !used.has(i) && !t.proper && !t.stop && !GENERIC.has(t.lower) && /^\p{L}[\p{L}'’-]*$/u.test(t.text) && t.lower.length >= 3 && !unsure(t, i) && !(tagged && /(ly|ways|wards|wise)$/.test(t.lower));
   const push = (from: number, to: number, kind: TermKind, phrase: boolean) => {
     const text = s.text.slice(toks[from].start, toks[to].end);
     const head = toks[to];
@@ -253,7 +257,9 @@ function wordsIn(s: Sentence, used: Set<number>, tagged: boolean, articles: Read
     if (!content(t, i) || (t.pos !== "noun" && t.pos !== "adj")) {
       // A verb where the tagger is sure of it: with a tense, and not after a word that only a noun follows ("the coal mines").
       const prev = toks[i - 1];
-      const afterNounWord = prev !== undefined && (prev.tags.has("Determiner") || prev.tags.has("Possessive") || prev.pos === "adj" || prev.pos === "noun" && !prev.tags.has("Plural") && !prev.proper);
+      // Nor joined to a noun by "and" ("goods and services").
+      const joinedToNoun = prev !== undefined && /^(and|or)$/.test(prev.lower) && toks[i - 2]?.pos === "noun";
+      const afterNounWord = joinedToNoun || (prev !== undefined && (prev.tags.has("Determiner") || prev.tags.has("Possessive") || prev.pos === "adj" || prev.pos === "noun" && !prev.tags.has("Plural") && !prev.proper));
       const sure = t.tags.has("PastTense") || t.tags.has("PresentTense");
       if (tagged && content(t, i) && t.pos === "verb" && sure && !afterNounWord && t.lower.length >= 5 && !VERBS.has(t.lower)) push(i, i, "verb", false);
       i++;

@@ -85,11 +85,11 @@ export function articlesOf(lang: string): ReadonlySet<string> {
 }
 
 const GENERIC_OF: Record<string, string> = {
-  es: "nombre parte partes forma formas tipo tipos vez veces manera lugar caso ejemplo etapa paso cosa cosas hecho año años día días mayor menor",
-  "pt-BR": "nome parte partes forma formas tipo tipos vez vezes maneira lugar caso exemplo etapa passo coisa coisas fato ano anos dia dias",
-  fr: "nom partie parties forme formes type types fois manière lieu cas exemple étape chose choses fait année années jour jours",
-  it: "nome parte parti forma forme tipo tipi volta volte modo luogo caso esempio fase cosa cose fatto anno anni giorno giorni",
-  de: "Name Teil Teile Form Formen Art Arten Mal Weise Ort Fall Beispiel Schritt Sache Sachen Jahr Jahre Tag Tage",
+  es: "nombre parte partes forma formas tipo tipos vez veces manera lugar caso ejemplo etapa paso cosa cosas hecho año años día días mayor menor más menos muy",
+  "pt-BR": "nome parte partes forma formas tipo tipos vez vezes maneira lugar caso exemplo etapa passo coisa coisas fato ano anos dia dias mais menos muito",
+  fr: "nom partie parties forme formes type types fois manière lieu cas exemple étape chose choses fait année années jour jours plus moins très trop bien",
+  it: "nome parte parti forma forme tipo tipi volta volte modo luogo caso esempio fase cosa cose fatto anno anni giorno giorni più meno molto",
+  de: "Name Teil Teile Form Formen Art Arten Mal Weise Ort Fall Beispiel Schritt Sache Sachen Jahr Jahre Tag Tage mehr weniger sehr",
   tr: "",
 };
 
