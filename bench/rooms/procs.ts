@@ -34,6 +34,8 @@ export interface Server {
   base: string;
   /** Peak resident memory of the process so far (MiB), from the kernel's high-water mark. */
   peakMiB(): number;
+  /** Resident memory of the process now (MiB). */
+  rssMiB(): number;
   stop(): Promise<void>;
 }
 
@@ -55,17 +57,26 @@ export function startServer(file: string, ready: RegExp, env: Record<string, str
       proc.stdout!.removeAllListeners("data").resume();
       ok({
         base: m[1],
-        peakMiB() {
-          try {
-            return Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${proc.pid}/status`, "utf8"))?.[1] ?? NaN) / 1024;
-          } catch {
-            return NaN;
-          }
-        },
+        peakMiB: () => statusMiB(proc.pid, "VmHWM"),
+        rssMiB: () => statusMiB(proc.pid, "VmRSS"),
         stop: () => ended(proc, 5000),
       });
     });
   });
+}
+
+/** One memory line of a process's status (MiB), NaN once it is gone. */
+function statusMiB(pid: number | undefined, line: "VmHWM" | "VmRSS"): number {
+  try {
+    return Number(new RegExp(`${line}:\\s+(\\d+)`).exec(readFileSync(`/proc/${pid}/status`, "utf8"))?.[1] ?? NaN) / 1024;
+  } catch {
+    return NaN;
+  }
+}
+
+/** Starts a script of the repository in a process of its own, with IPC; ended when the benchmark exits. */
+export function forkTracked(file: string): ChildProcess {
+  return track(fork(join(ROOT, file), [], { cwd: ROOT, execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] }));
 }
 
 type Reply<T extends FromFleet["t"]> = Extract<FromFleet, { t: T }>;
