@@ -145,6 +145,11 @@ test.describe("the library, study and homework screens", () => {
       await update(page, { setupOpen: true });
       await expect(page.getByRole("heading", { name: "Setup" })).toBeVisible();
       faults.push(...(await audit(page, `${name} settings`)));
+      await page.locator(".lm-set-swbtn").nth(1).click();
+      await expect(page.getByRole("button", { name: "Use this theme" })).toBeVisible();
+      faults.push(...(await audit(page, `${name} settings-theme`)));
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("button", { name: "Use this theme" })).toHaveCount(0);
       await update(page, { setupOpen: false, route: "home" });
 
       await page.evaluate(() => (window as unknown as LmWindow).lmApp.editor.editQuiz("QZPARTS5"));
