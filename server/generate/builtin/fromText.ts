@@ -193,10 +193,12 @@ function truthDrafts(blanks: readonly Draft[], sentences: readonly Sentence[], i
     // Statements about numbers and loose words read as trick questions; key terms and names do not.
     if (b.numeric || b.quote !== s.text) continue;
     // A swapped word must make the statement plainly false: another term in the sentence that
-    // names one ("… is called lava"), or another person as the one who did it.
-    if (!defining.has(`${b.key}|${b.order}`) && term.kind !== "person") continue;
+    // names one ("… is called lava"), or another person of the text as the one who did it.
+    // (A swapped place reads as nonsense more often than as a plain falsehood: "meet at Nile, the capital of Sudan".)
+    const named = term.kind === "person";
+    if (!defining.has(`${b.key}|${b.order}`) && !named) continue;
     // "the Cratchit family": another name there reads as nonsense, not as a false statement.
-    if (/^\s\p{Ll}/u.test(b.text.slice(b.text.indexOf(BLANK) + BLANK.length)) && term.kind === "person") continue;
+    if (/^\s\p{Ll}/u.test(b.text.slice(b.text.indexOf(BLANK) + BLANK.length)) && named) continue;
     const truthful = fnv1aHash(`${seed}|truth|${b.order}`) % 2 === 0;
     const draft: Draft = { kind: "truth", key: b.key, order: b.order, block: b.block, score: b.score - 0.5, numeric: false, text: "", right: truthful ? phrases.yes : phrases.no, wrong: [truthful ? phrases.no : phrases.yes], quote: s.text, fixed: true };
     draft.settle = () => {
