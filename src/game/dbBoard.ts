@@ -2,9 +2,9 @@
 // with plain merges; the question's picture or diagram in a document of its own, written once
 // per question and named by the board, so a board change does not send it to every device
 // again; and one presence document per device, which heartbeats keep fresh.
-import { isRecord } from "../model/records.ts";
 import { coalescedWriter } from "./coalescedWriter.ts";
 import { withRemovals } from "./boardPatch.ts";
+import { ART_FIELD, artKey, artNameOf, joinArt, learnKeys, mergeOfPatch, splitArt, type KeyTree } from "./dbBoardLayout.ts";
 import { collection, deleteField, query, serverTimestamp, where, type DocData, type DocDb, type DocSnap, type Unsubscribe } from "./db/port.ts";
 import { COLLECTION, keepListening, roomRef, timeMs, type DbContext } from "./dbHandle.ts";
 import { DEAD_BOARD } from "./lateHandles.ts";
@@ -13,8 +13,6 @@ import type { BoardCallbacks, BoardConnection, BoardPatch } from "./roomTranspor
 export const PRESENCE_WINDOW_MS = 25_000;
 /** The field of a presence document that names its room (the one its query asks for). */
 export const PRESENCE_FIELD = "here";
-/** The field of a board's question that names its picture's document. */
-export const ART_FIELD = "art";
 /** Pictures a connection keeps after reading them (a room shows one question at a time). */
 const ART_KEPT = 4;
 
@@ -36,88 +34,6 @@ export function overlayBoard(stored: DocData | null, patch: Record<string, unkno
     else board[key] = value;
   }
   return board;
-}
-
-/**
- * Every key a map of the board was ever written with, level by level: what a merge must delete
- * when a later map lacks it. Only ever grows, so a write that failed still has its keys deleted
- * by the next one (deleting a key that is not there does nothing).
- */
-export type KeyTree = Map<string, KeyTree>;
-
-const isPlainMap = (v: unknown): v is Record<string, unknown> => isRecord(v) && !Array.isArray(v);
-
-/**
- * A board patch as a merge write: a removed field becomes a delete, and inside a map every key
- * an earlier write gave and this one lacks becomes a delete too, since a merge keeps the keys it
- * is not given (the whole map replaces the stored one, as an overlay would). `tree` learns what
- * this write gives.
- */
-export function mergeOfPatch(patch: Record<string, unknown>, tree: KeyTree): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(patch)) {
-    if (value === undefined) out[key] = deleteField();
-    else if (isPlainMap(value)) {
-      const inner = tree.get(key) ?? new Map<string, KeyTree>();
-      tree.set(key, inner);
-      const merged = mergeOfPatch(value, inner);
-      for (const old of inner.keys()) if (value[old] === undefined) merged[old] = deleteField();
-      out[key] = merged;
-    } else out[key] = value;
-    if (!tree.has(key)) tree.set(key, new Map());
-  }
-  return out;
-}
-
-/** Adds every map key of a stored board to `tree`, so a later merge deletes what it no longer gives. */
-export function learnKeys(tree: KeyTree, data: Record<string, unknown>): void {
-  for (const [key, value] of Object.entries(data)) {
-    const inner = tree.get(key) ?? new Map<string, KeyTree>();
-    tree.set(key, inner);
-    if (isPlainMap(value)) learnKeys(inner, value);
-  }
-}
-
-/** A question's picture and diagram: what rarely changes, kept apart from the board. */
-export interface QuestionArt {
-  image: string | null;
-  diagram: Record<string, unknown> | null;
-}
-
-function fnv(text: string, seed: number): number {
-  let h = seed >>> 0;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619) >>> 0;
-  }
-  return h;
-}
-
-/** The name of a picture's document: from its content, so the same picture is written once. */
-export function artKey(art: QuestionArt): string {
-  const text = JSON.stringify([art.image, art.diagram]);
-  return `${fnv(text, 2166136261).toString(36)}${fnv(text, 3323198485).toString(36)}${text.length.toString(36)}`;
-}
-
-/** Splits a board question's picture off; null when it has none. */
-export function splitArt(q: unknown): { q: Record<string, unknown>; art: QuestionArt } | null {
-  if (!isPlainMap(q)) return null;
-  const image = typeof q.image === "string" ? q.image : null;
-  const diagram = isPlainMap(q.diagram) ? q.diagram : null;
-  if (image === null && diagram === null) return null;
-  const { image: _i, diagram: _d, ...rest } = q;
-  return { q: rest, art: { image, diagram } };
-}
-
-/** The board a reader sees: the question's picture put back where the host gave it. */
-export function joinArt(board: DocData, art: DocData | null): DocData {
-  const q = board.q;
-  if (!isPlainMap(q) || typeof q[ART_FIELD] !== "string") return board;
-  const { [ART_FIELD]: _named, ...rest } = q;
-  const joined: Record<string, unknown> = { ...rest };
-  if (art && typeof art.image === "string") joined.image = art.image;
-  if (art && isPlainMap(art.diagram)) joined.diagram = art.diagram;
-  return { ...board, q: joined as DocData[string] };
 }
 
 /** Presence documents readable and younger than the window at `now`, by client id. */
@@ -281,8 +197,7 @@ class DbBoardConnection implements BoardConnection {
   /** Hands a board on once its picture is read; a newer board meanwhile takes its place. */
   private deliver(db: DocDb, board: DocData): void {
     this.latest = board;
-    const q = board.q;
-    const key = isPlainMap(q) && typeof q[ART_FIELD] === "string" ? (q[ART_FIELD] as string) : null;
+    const key = artNameOf(board);
     if (key === null) return this.cb.onBoard?.(board);
     if (this.artRead.has(key)) return this.cb.onBoard?.(joinArt(board, this.artRead.get(key)!));
     if (this.artLoading.has(key)) return;
@@ -305,8 +220,7 @@ class DbBoardConnection implements BoardConnection {
   private deliverLatest(key: string, art: DocData | null): void {
     const latest = this.latest;
     if (this.stopped || !latest) return;
-    const q = latest.q;
-    if (isPlainMap(q) && q[ART_FIELD] === key) this.cb.onBoard?.(joinArt(latest, art));
+    if (artNameOf(latest) === key) this.cb.onBoard?.(joinArt(latest, art));
   }
 
   private listenPresence(db: DocDb, onPresence: (count: number) => void): Unsubscribe {
@@ -383,3 +297,4 @@ class DbBoardConnection implements BoardConnection {
 }
 
 export { withRemovals };
+export { ART_FIELD, artKey, joinArt, learnKeys, mergeOfPatch, splitArt, type KeyTree, type QuestionArt } from "./dbBoardLayout.ts";
