@@ -1,19 +1,18 @@
 // From the host pressing Next (or Start) to each of ten phones showing the question's answer
-// pad, over the document service and over the relay, on the built app and the real server in
-// Chromium. Both ends are stamped inside the pages, on the one machine clock, so the driver's
-// own waits do not count.
-import { execFileSync } from "node:child_process";
+// pad, over the document service and over the relay, on the build `npm start` ships and the
+// real server in Chromium. Both ends are stamped inside the pages, on the one machine clock, so
+// the driver's own waits do not count; a phone's end is the first frame that shows the pad (the
+// task right after the frame that painted it), not the moment it entered the page.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
 import { device } from "../e2e/game.fixtures.ts";
 import { startServerProcess } from "../e2e/server.ts";
 import { quantile, report } from "./lib.ts";
+import { buildShipped } from "./pages/load.ts";
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const PLAYERS = 10;
 const QUESTIONS = 12;
 const TARGET = "p95 under 250 ms on loopback";
@@ -53,10 +52,16 @@ const STAMP_PRESSES = `
 
 const STAMP_QUESTIONS = `
   window.benchShown = {};
+  window.benchSeen = {};
   const benchLook = () => {
     for (const label of document.querySelectorAll(".lm-padlabel")) {
       const m = /^Alpha (\\d+)$/.exec((label.textContent || "").trim());
-      if (m && window.benchShown[Number(m[1])] === undefined) window.benchShown[Number(m[1])] = performance.timeOrigin + performance.now();
+      if (!m || window.benchSeen[Number(m[1])]) continue;
+      const index = Number(m[1]);
+      window.benchSeen[index] = true;
+      // The frame that shows it paints right after this animation callback; the task queued
+      // there runs once that frame is painted.
+      requestAnimationFrame(() => setTimeout(() => (window.benchShown[index] = performance.timeOrigin + performance.now()), 0));
     }
   };
   new MutationObserver(benchLook).observe(document.body, { childList: true, subtree: true, characterData: true });
@@ -74,7 +79,10 @@ async function stampQuestions(phone: Page) {
 }
 
 async function waitShown(phones: Page[], index: number) {
-  await Promise.all(phones.map((phone) => phone.waitForFunction(`window.benchShown && window.benchShown[${index}] !== undefined`, undefined, SOON)));
+  // A function, not a text: the page's policy forbids evaluating strings.
+  await Promise.all(
+    phones.map((phone) => phone.waitForFunction((i) => (window as unknown as { benchShown?: Record<number, number> }).benchShown?.[i] !== undefined, index, SOON)),
+  );
 }
 
 /** One game over one transport: every delay from a press to a phone showing that question. */
@@ -135,7 +143,7 @@ function print(name: string, delays: number[]) {
 
 const outDir = mkdtempSync(join(tmpdir(), "lumora-next-"));
 try {
-  execFileSync(process.execPath, [join(ROOT, "node_modules", "vite", "bin", "vite.js"), "build", "--outDir", outDir, "--logLevel", "silent", "--bypass-lock"], { cwd: ROOT, stdio: "inherit" });
+  buildShipped(outDir);
   const server = await startServerProcess({ env: { STATIC_DIR: outDir } });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu", "--no-first-run"] });
   try {
