@@ -96,7 +96,9 @@ export function questionsFromPairs(pairs: readonly SourcePair[], opts: { count: 
     const key = comparable(pair.a);
     const others = usable.filter((o) => comparable(o.a) !== key);
     if (others.length === 0) return;
-    const kin = others.filter((o) => o.kind === pair.kind);
+    // Names of places, bodies and things stand in for each other where their questions ask for the same ("Which river …").
+    const nameish = (k: string) => ["place", "org", "name"].includes(k);
+    const kin = others.filter((o) => o.kind === pair.kind || (nameish(o.kind) && nameish(pair.kind) && pair.asks !== "" && o.asks === pair.asks));
     // Pairs that ask for the same thing, sit near each other in the list (teachers write them by
     // topic) or share words are the near misses; the look of the answer breaks ties.
     const link = (o: Pair) => {
@@ -120,10 +122,10 @@ export function questionsFromPairs(pairs: readonly SourcePair[], opts: { count: 
       }
       return taken;
     };
-    // People, places and bodies are fair stand-ins for each other; plain nouns only when related.
     const numeric = /^(year|decade|date|number)/.test(pair.kind);
     // Numbers: the list's own of the same size and unit first, then ones made near the key (206 bones is not asked against 4 chambers).
-    let wrong = numeric ? pick(madeNumbers(pair, kin, pair.q, opts.seed)) : pick(ranked(kin), ["noun", "phrase", "verb", "adj", "statement"].includes(pair.kind));
+    // A river is no near miss for a capital city though both are places: past two, only related answers.
+    let wrong = numeric ? pick(madeNumbers(pair, kin, pair.q, opts.seed)) : pick(ranked(kin), pair.kind !== "person");
     // Too few answers of its kind in the list: the nearest ones fill in, and the teacher is told to look.
     const alone = wrong.length < Math.min(2, others.length);
     if (alone) wrong = pick([...wrong, ...ranked(others)]);

@@ -18,7 +18,7 @@ const ABBREVIATIONS_ELSEWHERE = new Set([
 const TERMINAL = /[.!?…]["'”’)\]]*$/;
 
 /** "Term: what it means", or "Term – what it means". */
-export const TERM_LINE = /^[^:.!?]{1,48}(:|\s[–—-])\s+\S/u;
+export const TERM_LINE = /^(?!.*\b(is|are|was|were|be|has|have|had|can|will|do|does|did)\b[^:–—]*(:|\s[–—-]))[^:.!?]{1,48}(:|\s[–—-])\s+\S/u;
 
 const BULLET = /^([-*•·–—▪◦]|\d{1,2}[.)]|[a-z][.)])\s+/u;
 

@@ -104,8 +104,8 @@ function nameHint(s: Sentence, run: Tok[], tagged: boolean): TermKind | "" {
   return "";
 }
 
-/** "Mount St. Helens", "Dr. Watson": a name goes on after a shortened word. */
-const shortened = (s: Sentence, a: Tok, b: Tok) => /^(St|Mt|Dr|Mr|Mrs|Ms|Jr|Sr|Ft)$/.test(a.text) && b.proper && /^\. $/.test(s.text.slice(a.end, b.start));
+/** "Mount St. Helens", "Ulysses S. Grant": a name goes on after a shortened word or an initial. */
+const shortened = (s: Sentence, a: Tok, b: Tok) => /^(St|Mt|Dr|Mr|Mrs|Ms|Jr|Sr|Ft|\p{Lu})$/u.test(a.text) && b.capital && /^\. $/.test(s.text.slice(a.end, b.start));
 
 /** "French and Indian War": an "and" inside a name that ends in War, Act, Company, Railway, … */
 function joinsEvent(s: Sentence, toks: readonly Tok[], from: number): boolean {
