@@ -15,13 +15,16 @@ import { sourceLanguage } from "./lang.ts";
 const dir = new URL("./fixtures/", import.meta.url);
 const read = (name: string) => readFileSync(new URL(name, dir), "utf8");
 const TEXTS = readdirSync(dir).filter((f) => f.endsWith(".txt")).sort();
-const PAIRS = read("pairs-biology.tsv")
-  .trim()
-  .split("\n")
-  .map((line) => {
-    const [q, a] = line.split("\t");
-    return { q, a };
-  });
+const pairsOf = (name: string) =>
+  read(name)
+    .trim()
+    .split("\n")
+    .map((line) => {
+      const [q, a] = line.split("\t");
+      return { q, a };
+    });
+const PAIRS = pairsOf("pairs-biology.tsv");
+const PAIR_LISTS = readdirSync(dir).filter((f) => f.endsWith(".tsv")).sort();
 
 const right = (q: GeneratedQuestion) => q.choices[q.answer];
 const wrongs = (q: GeneratedQuestion) => q.choices.filter((_, i) => i !== q.answer);
@@ -174,6 +177,20 @@ describe("the language of the source", () => {
     const own = drafts.filter((q) => !q.text.includes(BLANK));
     expect(own.length).toBeGreaterThan(0);
     for (const q of own) expect(q.text).toMatch(/^(¿Verdadero o falso\?|¿Qué término significa|¿Qué significa)/);
+  });
+});
+
+describe.each(PAIR_LISTS)("the pairs of %s", (file) => {
+  const pairs = pairsOf(file);
+  it("are every one asked at the default count, each with its own answer and wrong answers of its kind", () => {
+    const questions = questionsFromPairs(pairs, { count: 10, seed: "fixture", lang: "en" });
+    expect(questions.map((q) => q.text)).toEqual(pairs.map((p) => p.q));
+    expect(questions.map(right)).toEqual(pairs.map((p) => p.a));
+    for (const q of questions) {
+      expect(q.choices.length).toBeGreaterThanOrEqual(3);
+      const key = kindOf(right(q));
+      for (const w of wrongs(q)) expect(sameKind(key, kindOf(w)), `${q.text}: ${right(q)} against ${w}`).toBe(true);
+    }
   });
 });
 
