@@ -95,6 +95,11 @@ describe.each(TEXTS)("the drafts of %s", (file) => {
       expect(q.text[at + BLANK.length] ?? " ", q.text).not.toMatch(/[\p{L}\p{N}-]/u);
       // A date's day stays with its month ("on 1 ____" for July 1916 cuts it).
       if (/^(January|February|March|April|May|June|July|August|September|October|November|December)\b/.test(right(q))) expect(q.text, right(q)).not.toMatch(/\d ____/);
+      // A name is blanked whole: not after its initial ("Robert E. ____"), not before its "of the Somme".
+      if (/^\p{Lu}/u.test(right(q))) {
+        expect(q.text.slice(0, at), right(q)).not.toMatch(/(^|\s)\p{Lu}\.\s$/u);
+        expect(q.text.slice(at + BLANK.length), right(q)).not.toMatch(/^ of (the )?\p{Lu}/u);
+      }
       const filled = q.text.replace(BLANK, right(q));
       expect(filled.toLowerCase()).toBe(q.cite!.quote.toLowerCase());
       // The key stands in the source as whole words.

@@ -79,8 +79,10 @@ const spaceBetween = (s: Sentence, a: Tok, b: Tok) => /^ $/.test(s.text.slice(a.
 
 function nameHint(s: Sentence, run: Tok[], tagged: boolean): TermKind | "" {
   const text = s.text.slice(run[0].start, run[run.length - 1].end);
-  // The last word says most: the East India Company is a company, whatever "India" is.
-  const last = run[run.length - 1].text;
+  // The head word says most: the East India Company is a company, whatever "India" is, and the
+  // Treaty of Versailles a treaty (in "X of Y" the head comes first).
+  const ofAt = run.findIndex((t) => /^(of|de|del|di|du|von)$/i.test(t.text));
+  const last = run[ofAt > 0 ? ofAt - 1 : run.length - 1].text;
   if (HONORIFIC.test(s.text.slice(Math.max(0, run[0].start - 8), run[0].start)) || HONORIFIC.test(`${run[0].text} `)) return "person";
   if (EVENT_HEADS.test(last)) return "event";
   if (BODY_HEADS.test(last)) return "org";
@@ -137,7 +139,8 @@ function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, in
       // A plain word written with a capital inside a name goes with it ("Aswan High Dam").
       else if (next.capital && !/\d/.test(next.text) && toks[j + 2]?.proper === true && spaceBetween(s, next, toks[j + 2])) last = j + 1;
       else if (next.lower === "and" && toks[j + 2]?.proper && joinsEvent(s, toks, j + 2)) last = j + 1;
-      else if (!NAME_JOINS.has(next.lower) || !toks[j + 2]?.proper) break;
+      // "Sons of Liberty", "Battle of the Somme": joining words inside a name that goes on.
+      else if (!NAME_JOINS.has(next.lower) || !(toks[j + 2]?.proper || (NAME_JOINS.has(toks[j + 2]?.lower ?? "") && toks[j + 3]?.proper))) break;
       j++;
     }
     const run = toks.slice(i, last + 1);
