@@ -48,12 +48,14 @@ for (const file of readdirSync(dir).filter((f) => f.endsWith(".txt")).sort()) {
   ms += median;
   console.log(`${file} | ${text.length} | ${ten.length} | ${thirty.length} | ${[...kinds].map(([k, n]) => `${n} ${k}`).join(", ")} | ${((median * 1000) / text.length).toFixed(1)}`);
 }
-const pairs = read("pairs-biology.tsv")
-  .trim()
-  .split("\n")
-  .map((line) => ({ q: line.split("\t")[0], a: line.split("\t")[1] }));
-const fromPairs = await generate({ pairs, count: 10, lang: "en", level: "middle" });
-console.log(`pairs-biology.tsv | ${pairs.length} pairs | ${fromPairs.length} at the default count 10`);
+for (const file of readdirSync(dir).filter((f) => f.endsWith(".tsv")).sort()) {
+  const pairs = read(file)
+    .trim()
+    .split("\n")
+    .map((line) => ({ q: line.split("\t")[0], a: line.split("\t")[1] }));
+  const fromPairs = await generate({ pairs, count: 10, lang: "en", level: "middle" });
+  console.log(`${file} | ${pairs.length} pairs | ${fromPairs.length} at the default count 10`);
+}
 console.log(`whole set: ${((ms * 1000) / chars).toFixed(1)} ms per 1,000 characters on this thread`);
 
 // A full source of real prose: the chapter, then other texts, cut to 12,000 characters.
