@@ -1,6 +1,6 @@
 // Questions on a text with no language model, of several kinds where the text supports them:
-// a key sentence with one key term blanked out; "Which term means …?" and "What is …?" from its
-// definitions and term lists; true or false on a key statement. Wrong choices are of the key's
+// a key sentence with one key term blanked out; "Which term means …?" and "What does … mean?"
+// from its definitions and term lists; true or false on a key statement. Wrong choices are of the key's
 // own kind (choices.ts), and the drafts are spread over the text's paragraphs and key terms.
 // The sentence asked about is always the cite.
 import { seededRng, shuffleCopy, fnv1aHash } from "../../../src/study/random.ts";
@@ -20,8 +20,16 @@ export const BLANK = "____";
 export const LEVEL_WORDS: Record<GenLevel, number> = { elementary: 24, middle: 32, high: 40, college: 50 };
 const MIN_WORDS = 6;
 const MAX_SENTENCE = 280;
-/** A sentence that leans on the one before it ("This event …", "It …"). */
-const LOOKS_BACK = /^(it|its|this|these|they|their|them|he|she|his|her|such|that|those|there|here|both|each|then|also|however|instead|ello|esto|esta|este|estos|estas|ellos|ellas|su|sus|il|elle|ils|ce|cette|ces|er|sie|es|dies|diese|questo|questa|essi|bu|onlar)\b/iu;
+/** A sentence that leans on the one before it ("This event …", "It …"), by the words it opens with. */
+const LOOKS_BACK: Record<string, RegExp> = {
+  en: /^(it|its|this|these|they|their|them|he|she|his|her|such|that|those|there|here|both|each|then|also|however|instead)(?!\p{L})/iu,
+  es: /^(ello|esto|esta|este|estos|estas|ellos|ellas|él|ella|su|sus|también|además|entonces)(?!\p{L})/iu,
+  "pt-BR": /^(isso|isto|esta|este|estes|estas|eles|elas|ele|ela|seu|sua|também|então)(?!\p{L})/iu,
+  fr: /^(il|elle|ils|elles|ce|cet|cette|ces|cela|leur|leurs|aussi|ensuite)(?!\p{L})/iu,
+  de: /^(er|sie|es|dies|diese|dieser|dieses|ihr|ihre|sein|seine|auch|dann)(?!\p{L})/iu,
+  it: /^(esso|essa|essi|questo|questa|questi|queste|lui|lei|loro|anche|poi)(?!\p{L})/iu,
+  tr: /^(bu|bunlar|onlar|o|onun|ayrıca)(?!\p{L})/iu,
+};
 const POINTS_BACK = /\b(this|these|those) \p{L}+|\bthe (event|protest|incident|attack)\b/iu;
 
 export type DraftKind = "blank" | "meaning" | "what" | "truth";
@@ -53,7 +61,10 @@ const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
 
 /** Letters or digits on either side of a span: the span would cut a word. */
 function cutsWord(text: string, span: Span): boolean {
-  return /[\p{L}\p{N}'’-]/u.test(text[span.start - 1] ?? "") || /[\p{L}\p{N}'’-]/u.test(text[span.end] ?? "") && !/['’]s\b/u.test(text.slice(span.end, span.end + 3));
+  const before = /[\p{L}\p{N}'’-]/u.test(text[span.start - 1] ?? "");
+  // A possessive after a name is no cut ("____'s youngest son").
+  const after = /[\p{L}\p{N}'’-]/u.test(text[span.end] ?? "") && !/^['’]s(?!\p{L})/u.test(text.slice(span.end, span.end + 3));
+  return before || after;
 }
 
 const LIST_WORD = "and|or|y|o|e|ou|et|und|oder|ve|veya";
@@ -77,8 +88,8 @@ function askable(s: Sentence, level: GenLevel): boolean {
  * The sentence as a stem that stands alone: as it is, or after the sentence it leans on when
  * that one does not give the answer away; null when it cannot stand alone.
  */
-function standAlone(sentences: readonly Sentence[], s: Sentence, key: string, level: GenLevel): { before: string; quote: string } | null {
-  const leans = LOOKS_BACK.test(s.text) || POINTS_BACK.test(s.text);
+function standAlone(sentences: readonly Sentence[], s: Sentence, key: string, level: GenLevel, lang: string): { before: string; quote: string } | null {
+  const leans = (LOOKS_BACK[lang] ?? LOOKS_BACK.en).test(s.text) || (lang === "en" && POINTS_BACK.test(s.text));
   if (!leans) return { before: "", quote: s.text };
   const prev = sentences[s.order - 1];
   if (!prev || prev.block !== s.block || comparable(prev.text).includes(comparable(key))) return null;
@@ -87,7 +98,7 @@ function standAlone(sentences: readonly Sentence[], s: Sentence, key: string, le
   return { before: `${prev.text} `, quote: joined };
 }
 
-function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: GenLevel, seed: string, defining: ReadonlySet<string>, lines: ReadonlySet<number>, tagged: boolean): Draft[] {
+function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: GenLevel, seed: string, defining: ReadonlySet<string>, lines: ReadonlySet<number>, tagged: boolean, lang: string): Draft[] {
   const out: Draft[] = [];
   for (const s of sentences) {
     // A term list is asked as terms and meanings, not as gaps in its lines.
@@ -103,7 +114,7 @@ function blankDrafts(sentences: readonly Sentence[], index: TermIndex, level: Ge
       const term = index.terms.get(key)!;
       // A name of no known kind (a title, a language, a ship) could be offered against anything.
       if (term.kind === "name") continue;
-      const context = standAlone(sentences, s, term.text, level);
+      const context = standAlone(sentences, s, term.text, level, lang);
       if (!context) continue;
       const stem = context.before + s.text.slice(0, mine[0].start) + BLANK + s.text.slice(mine[0].end);
       // A plain noun in a list ("los ríos, los ____ y los acuíferos") takes any other of its kind as well.
@@ -291,7 +302,7 @@ export function questionsFromText(text: string, opts: TextOptions): GeneratedQue
   const named = namedTerms(sentences);
   const index = indexTerms(sentences, tagged, new Set([...defs.map((d) => d.key), ...named.map((n) => n.key)]), articlesOf(lang));
   const defining = new Set([...defs, ...named].map((d) => `${d.key}|${d.order}`));
-  const blanks = blankDrafts(sentences, index, opts.level, opts.seed, defining, new Set(defs.filter((d) => d.line).map((d) => d.order)), tagged);
+  const blanks = blankDrafts(sentences, index, opts.level, opts.seed, defining, new Set(defs.filter((d) => d.line).map((d) => d.order)), tagged, lang);
   const drafts = [...blanks, ...definitionDrafts(defs, sentences, index, lang, opts.level, opts.seed, tagged), ...truthDrafts(blanks, sentences, index, lang, opts.seed, defining)];
   return choose(drafts, opts.count)
     .sort((a, b) => a.order - b.order)
