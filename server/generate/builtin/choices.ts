@@ -12,7 +12,7 @@ import { NUMBER_WORDS } from "./words.ts";
 export const NUMERIC_KINDS: ReadonlySet<TermKind> = new Set(["year", "decade", "date", "number", "count"]);
 
 /** Two forms of one word ("plant" and "plants", "colony" and "colonies") are no choice against each other. */
-export function sameStem(a: string, b: string): boolean {
+function sameStem(a: string, b: string): boolean {
   // Names and phrases share words by design ("Mount Fuji", "Mount St. Helens"): only single words are compared.
   if (/\s/.test(a.trim()) || /\s/.test(b.trim())) return a.trim().toLowerCase() === b.trim().toLowerCase();
   const stem = (w: string) => w.toLowerCase().replace(/(ists|ist|ies|ied|es|s|ed|ing)$/, "").slice(0, 6);

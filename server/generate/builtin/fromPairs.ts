@@ -16,7 +16,7 @@ import { MONTHS, stopwordsOf } from "./words.ts";
 const clean = (text: string) => text.replace(/\s+/g, " ").trim();
 
 /** What sort of answer a pair has. */
-export function answerKind(answer: string, lang: string): string {
+function answerKind(answer: string, lang: string): string {
   const a = answer.trim();
   if (/^(1\d{3}|20\d{2})$/.test(a)) return "year";
   if (/^\d{3}0s$/.test(a)) return "decade";

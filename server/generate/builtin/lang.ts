@@ -28,8 +28,3 @@ export function sourceLanguage(text: string, fallback: string): string {
   const code = franc(sample, { only: ONLY, minLength: 24 });
   return BY_CODE[code] ?? fallback;
 }
-
-/** Languages whose texts are read word by word with the rules below; others get numbers and term lists only. */
-export function spacedLatin(lang: string): boolean {
-  return ["en", "es", "pt-BR", "fr", "de", "it", "tr"].includes(lang);
-}

@@ -39,7 +39,7 @@ const PRE_ADJ = /^(pequeñ[oa]s?|gran|grandes?|buen[oa]?s?|mal[oa]?s?|primer[oa]
 const WORD = /[\p{L}\p{N}][\p{L}\p{N}'’.,%°/-]*/gu;
 
 /** A heading's words are mostly capitalised ("Chapter 4: The Road to Independence"). */
-export function isTitle(text: string): boolean {
+function isTitle(text: string): boolean {
   const words = text.split(/\s+/).filter((w) => /^\p{L}/u.test(w) && w.length > 3);
   return words.length > 0 && words.filter((w) => /^\p{Lu}/u.test(w)).length * 2 > words.length;
 }

@@ -39,9 +39,6 @@ export const NUMBER_WORDS = [
   "sixteen", "seventeen", "eighteen", "nineteen", "twenty", "thirty", "forty", "fifty", "hundred", "thousand", "million", "billion",
 ];
 
-/** Joining words inside a name ("Sons of Liberty", "Declaration of Independence"). */
-export const NAME_CONNECTORS = new Set(["of", "the", "and", "de", "la", "le", "von", "van", "du", "da", "del", "der", "y"]);
-
 /** Endings of the terms a subject is made of. */
 export const TECHNICAL_ENDINGS = /(sis|ses|tion|tions|ment|ments|ism|ity|ase|ide|ides|ogy|phyll|plast|plasts|cyte|cytes|gen|ium|ure|ance|ence|ción|sión|miento|dad|ismo|ología|ção|ité|ione|ung)$/;
 
