@@ -36,24 +36,33 @@ function continues(current: string, line: string): boolean {
 }
 
 /** Paragraphs of lines joined into running text; headings, list items and notes stand alone. */
-export function blocksOf(text: string): string[] {
-  const blocks: string[] = [];
+export interface Block {
+  text: string;
+  /** A list item ("- …", "1. …"): a note, never a heading, whatever its capitals. */
+  item: boolean;
+}
+
+export function blocksOf(text: string): Block[] {
+  const blocks: Block[] = [];
   for (const paragraph of text.replace(/\r\n?/g, "\n").split(/\n[^\S\n]*\n/)) {
     // A paragraph of one short line without a full stop is a heading ("The Nile and other great rivers").
     const lone = paragraph.trim();
     const heading = !lone.includes("\n") && !TERMINAL.test(lone) && lone.split(/\s+/).length <= 12;
     if (heading && (!TERM_LINE.test(lone) || lone.replace(/^[^:]*:/, "").trim().split(/\s+/).length < 3)) continue;
     let current = "";
+    let item = false;
     for (const raw of paragraph.split("\n")) {
-      const line = raw.replace(/\s+/g, " ").trim().replace(BULLET, "");
+      const spaced = raw.replace(/\s+/g, " ").trim();
+      const line = spaced.replace(BULLET, "");
       if (line === "") continue;
       if (!continues(current, raw.trim())) {
-        if (current) blocks.push(current);
+        if (current) blocks.push({ text: current, item });
         current = line;
+        item = line !== spaced;
       } else if (/\p{L}-$/u.test(current) && /^\p{Ll}/u.test(line)) current = current.slice(0, -1) + line;
       else current = `${current} ${line}`;
     }
-    if (current) blocks.push(current);
+    if (current) blocks.push({ text: current, item });
   }
   return blocks;
 }

@@ -39,9 +39,9 @@ export interface TermIndex {
   spans: Span[][];
 }
 
-const EVENT_HEADS = /(?<!\p{L})(Acts?|Party|Massacre|War|Wars|Revolution|Treaty|Battle|Rebellion|Compromise|Amendment|Declaration|Proclamation|Movement|Crisis|Famine|Revolt|Uprising|Siege|Raid|Plague|Rising|Strike|Conference|Guerra|Batalla|Revolución|Tratado|Grito|Plan|Guerre|Bataille|Traité|Krieg|Schlacht|Vertrag|Guerra|Battaglia|Trattato|Rivoluzione|Savaşı|Antlaşması)(?!\p{L})/u;
+const EVENT_HEADS = /(?<!\p{L})(Acts?|Party|Massacre|War|Wars|Revolution|Treaty|Battle|Rebellion|Compromise|Amendment|Declaration|Proclamation|Movement|Crisis|Famine|Revolt|Uprising|Siege|Raid|Plague|Rising|Strike|Conference|Conquest|Invasion|Exhibition|Trials|Guerra|Batalla|Revolución|Tratado|Grito|Plan|Guerre|Bataille|Traité|Krieg|Schlacht|Vertrag|Guerra|Battaglia|Trattato|Rivoluzione|Savaşı|Antlaşması)(?!\p{L})/u;
 const BODY_HEADS = /(?<!\p{L})(Congress|Company|Railway|Railways|Army|Navy|Guards|Parliament|Council|Court|Party|Union|League|Senate|Assembly|Committee|Society|Church|Government|Republic|Empire|Kingdom|Dynasty|University|Association|Congreso|Ejército|Partido|Imperio|Reino|Congrès|Empire|Parti|Armée|Reich|Partei|Impero|Regno|Esercito)(?!\p{L})/u;
-const PLACE_HEADS = /(?<!\p{L})(River|Ocean|Sea|Mountains?|Mount|Lake|Bay|Gulf|Desert|Valley|Island|Islands|Harbor|Harbour|Coast|Plain|Plains|Peninsula|Falls|Canal|City|Province|Palace|Castle|Street|Square|Nile|Río|Monte|Mar|Lago|Ciudad|Sierra|Isla|Golfo|Cordillera|Océano|Mont|Lac|Fleuve|Île|Berg|See|Fluss|Insel|Fiume|Isola|Città|Rio|Cidade)(?!\p{L})/u;
+const PLACE_HEADS = /(?<!\p{L})(River|Ocean|Sea|Mountains?|Mount|Lake|Bay|Gulf|Desert|Valley|Island|Islands|Harbor|Harbour|Coast|Plain|Plains|Peninsula|Falls|Canal|City|Province|Palace|Castle|Street|Square|Abbey|Cathedral|Tower|Bridge|Park|Hall|Forest|Nile|Río|Monte|Mar|Lago|Ciudad|Sierra|Isla|Golfo|Cordillera|Océano|Mont|Lac|Fleuve|Île|Berg|See|Fluss|Insel|Fiume|Isola|Città|Rio|Cidade)(?!\p{L})/u;
 const HONORIFIC = /\b(Mr|Mrs|Ms|Miss|Dr|Sir|Lord|Lady|King|Queen|Prince|Princess|Tsar|Emperor|Empress|Pope|Saint|St|President|General|Captain|Don|Doña|Señor|Señora)\.? $/u;
 const ERA = /^(BC|BCE|AD|CE)$/;
 const UNIT_WORDS = /^(amperes?|amps?|volts?|ohms?|watts?|newtons?|joules?|kilograms?|grams?|metres?|meters?|kilometres?|kilometers?|litres?|liters?|seconds?|minutes?|hours?|miles?|degrees?|hertz|pascals?|calories?|kelvins?|tonnes?|tons?)$/;
@@ -89,10 +89,14 @@ function nameHint(s: Sentence, run: Tok[], tagged: boolean): TermKind | "" {
   if (PLACE_HEADS.test(last) || (run.length > 1 && NEW_PLACE.test(run[0].text))) return "place";
   // "the Roman town", "British goods": a people's word before a noun, not a place or a person.
   if (run.length === 1 && PEOPLE_WORD.test(text) && tagged && /^\s+\p{Ll}/u.test(s.text.slice(run[0].end))) return "people";
-  // A person's name ends in a name the tagger knows as one ("Howard Carter"; not "Rosetta Stone").
-  const end = run[run.length - 1];
+  // "landed at Pevensey", "crowned in Westminster Abbey": a name after "at" or "in" is a place, unless a first name says otherwise.
+  if (PLACE_BEFORE.test(s.text.slice(0, run[0].start)) && !run.some((t) => t.tags.has("FirstName") || t.tags.has("Honorific"))) return "place";
+  // A person's name ends in a name the tagger knows as one ("Howard Carter"; not "Rosetta Stone");
+  // in "William of Normandy" the name before "of" is the one that counts.
+  const headRun = ofAt > 0 ? run.slice(0, ofAt) : run;
+  const end = headRun[headRun.length - 1];
   if (end.tags.has("Person") && !end.tags.has("Place")) return "person";
-  for (const tok of [...run].reverse()) {
+  for (const tok of [...headRun].reverse()) {
     if (tok.tags.has("Place")) return "place";
     if (tok.tags.has("Organization")) return "org";
   }
@@ -148,7 +152,9 @@ function namesIn(s: Sentence, tagged: boolean, articles: ReadonlySet<string>, in
     const end = run[run.length - 1].end - (/['’]s$/u.test(run[run.length - 1].text) ? 2 : 0);
     const text = s.text.slice(run[0].start, end);
     const single = run.length === 1 ? text : "";
-    const skip = single !== "" && (MONTHS.includes(single) || WEEKDAYS.has(single) || single.length < 3 || /^[\p{Lu}.]+$/u.test(single));
+    // "Ford's Theatre": a possessive inside a name leaves its kind to guesswork.
+    const possessive = run.slice(0, -1).some((t) => /['’]s$/u.test(t.text));
+    const skip = possessive || (single !== "" && (MONTHS.includes(single) || WEEKDAYS.has(single) || single.length < 3 || /^[\p{Lu}.]+$/u.test(single)));
     if (!skip) {
       const before = toks[i - 1];
       const article = !tagged && before && /^ $/.test(s.text.slice(before.end, run[0].start)) && articles.has(before.lower) ? before.lower : "";

@@ -47,7 +47,8 @@ function isTitle(text: string): boolean {
 const wordCount = (text: string) => text.split(/\s+/).filter(Boolean).length;
 
 /** Headings and page furniture ("Unit 2", "5.6 Life in the towns", a page number) are no source. */
-function isProse(block: string): boolean {
+function isProse({ text: block, item }: { text: string; item: boolean }): boolean {
+  if (item) return wordCount(block) >= 4;
   if (/^[\d.\s]+$/.test(block)) return false;
   if (TERMINAL.test(block)) return !/^(\d+(\.\d+)*\.?)\s+\p{Lu}/u.test(block) || wordCount(block) > 12;
   // A line without a full stop: a note ("Magma: melted rock") or a long line is prose, a heading is not.
@@ -174,6 +175,7 @@ export function readText(source: string, lang: string): ReadText {
   const sentences: Sentence[] = [];
   blocksOf(source)
     .filter(isProse)
+    .map((b) => b.text)
     .forEach((block, n) => (tagged ? englishSentences(block, n, stop, sentences) : plainSentences(block, n, lang, sentences)));
   // A word capitalised only where sentences start is no name ("Gravity pulls …" beside "gravity").
   // One capitalised in mid-sentence and never written small is a name where a sentence starts too ("Parliament …").
