@@ -126,6 +126,9 @@ const pageSettled: Promise<void> = Promise.race([
   new Promise((ok) => window.setTimeout(ok, SETTLE_CAP_MS)),
 ]).then(() => undefined);
 const settled = (): Promise<void> => pageSettled;
+// The shell's gestures (the edge swipe back) follow the first screen inside the native shell,
+// whose files are on the device; on the web they wait for the page to settle like the rest.
+const gesturesAfter = (): Promise<unknown> => (NATIVE_SHELL ? firstScreen.usable : pageSettled);
 
 // Links for other devices (a phone's study links too) start with the classroom address the
 // server names.
@@ -138,7 +141,7 @@ const started = startApplication({
   soloMode: SOLO_MODE,
   createRoot: () => createRoot(document.getElementById("root")!),
   initLocale,
-  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck, firstScreen.cache, settled)} firstScreenUsable={settled} />),
+  render: (root, displayFeed) => root.render(<AppRoot env={createPageEnv(displayFeed, started.updateCheck, firstScreen.cache, settled)} firstScreenUsable={gesturesAfter} />),
   reportError: events.reportError,
   // A plain page's posture store waits past its idle moment until the page has settled, as it
   // changes nothing before that.

@@ -122,8 +122,9 @@ function answerer(answer: (idx: number) => Promise<void>) {
 const countAnswers = (entries: Array<{ answers?: unknown }>) =>
   entries.reduce((n, e) => n + (e.answers && typeof e.answers === "object" ? Object.keys(e.answers as object).length : 0), 0);
 
+/** A page's own document-service client; its identity stays in its storage across reconnects, as a phone's does. */
 function docsDb(base: string, sockets: Sockets): SelfHostedDb {
-  return selfHostedDb({ url: base.replace(/^http/, "ws") + DOCS_PATH, socket: (u) => sockets.open(u) as unknown as DocsSocket, storage: null, requestTimeoutMs: 30_000 });
+  return selfHostedDb({ url: base.replace(/^http/, "ws") + DOCS_PATH, socket: (u) => sockets.open(u) as unknown as DocsSocket, storage: memoryStorage(), requestTimeoutMs: 30_000 });
 }
 
 function relayTransport(base: string, sockets: Sockets) {
