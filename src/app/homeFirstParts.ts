@@ -3,6 +3,7 @@
 // beside Home's own chunk, instead of one after another once Home has rendered.
 import { readText, type KeyValueStore } from "../model/pageStorage.ts";
 import { KEYS } from "../model/store.ts";
+import { fetchEarly } from "../library/catalog/early.ts";
 
 /** No quiz saved on this device: Home will show the catalog picker. */
 export function showsPicker(storage: KeyValueStore | null): boolean {
@@ -21,9 +22,24 @@ export interface FirstPartLoads {
   index(): Promise<unknown>;
 }
 
+/** The index's address as the loader reads it on a web page; inside the shell the loader picks its base itself. */
+const INDEX_URL = "./catalog/index.json";
+
+function onTheWeb(): boolean {
+  try {
+    return /^https?:$/.test(location.protocol);
+  } catch {
+    return false;
+  }
+}
+
 const PAGE_LOADS: FirstPartLoads = {
   picker: () => import("../library/QuickLibrary.tsx"),
-  index: () => import("../library/catalog/loader.ts").then((module) => module.pageCatalog.loadCatalogIndex()),
+  index: () => {
+    // Asked for at once: the loader's own chunk would otherwise come first over a slow line.
+    if (onTheWeb()) fetchEarly(INDEX_URL);
+    return import("../library/catalog/loader.ts").then((module) => module.pageCatalog.loadCatalogIndex());
+  },
 };
 
 /** Starts Home's first parts and settles when they have arrived or failed, never rejecting. */

@@ -231,6 +231,28 @@ describe("the catalog total", () => {
   });
 });
 
+describe("an answer asked for at start-up", () => {
+  it("is taken once in place of a request, and the next read asks the network", async () => {
+    const net = network({ "./catalog/index.json": { body: INDEX } });
+    const early = new Map([["./catalog/index.json", Promise.resolve({ ok: true, status: 200, text: async () => JSON.stringify({ ...INDEX, total: 7 }) })]]);
+    const catalog = createCatalogLoader({
+      fetch: net.fetch,
+      origin: () => "https://school.example",
+      publicAppUrl: "https://lumora.example/",
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      early: (url) => {
+        const reply = early.get(url);
+        early.delete(url);
+        return reply;
+      },
+    });
+    expect([(await catalog.loadCatalogIndex()).total, net.urls()]).toEqual([7, []]);
+    expect(await catalog.loadCatalogFile("index.json")).toEqual(INDEX);
+    expect(net.urls()).toEqual(["./catalog/index.json"]);
+  });
+});
+
 describe("the index read", () => {
   it("is one request however many ask while it is on its way, and asked again after a failure", async () => {
     const net = network({ "./catalog/index.json": ["fail", { body: INDEX }] });

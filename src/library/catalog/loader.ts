@@ -14,6 +14,7 @@ import {
   type SearchEntry,
   type SubjectFile,
 } from "./records.ts";
+import { takeEarly } from "./early.ts";
 
 export const CATALOG_TIMEOUT_MS = 8_000;
 
@@ -32,6 +33,8 @@ export interface CatalogDeps {
   publicAppUrl: string;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** An answer the page already asked for at start-up, taken once in place of a new request. */
+  early?(url: string): Promise<CatalogReply> | undefined;
 }
 
 /** The page-wide catalog state; the screens read what is held without asking again. */
@@ -63,7 +66,7 @@ export function createCatalogLoader(deps: CatalogDeps) {
       }, limitMs);
     });
     const read = (async () => {
-      const reply = await deps.fetch(url, abort ? { cache: "no-cache", signal: abort.signal } : { cache: "no-cache" });
+      const reply = await (deps.early?.(url) ?? deps.fetch(url, abort ? { cache: "no-cache", signal: abort.signal } : { cache: "no-cache" }));
       if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
       return JSON.parse(await reply.text()) as unknown;
     })();
@@ -203,4 +206,5 @@ export const pageCatalog: CatalogLoader = createCatalogLoader({
   publicAppUrl: PUBLIC_APP_URL,
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  early: takeEarly,
 });
