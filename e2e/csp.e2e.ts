@@ -1,4 +1,6 @@
 import { execFileSync } from "node:child_process";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -314,13 +316,20 @@ test("what the policy refuses: outside scripts and connections, objects and fram
 
   // Another site's page may not frame the app, though it may frame the app's other files.
   // (A page of another port on this machine: a page of the public network may frame nothing local.)
-  const elsewhere = `${idp.issuer}/framing-page`;
-  await context.route(elsewhere, (route) =>
-    route.fulfill({ contentType: "text/html", body: `<iframe src="${server.url}/"></iframe><iframe src="${server.url}/favicon.png"></iframe>` }),
-  );
-  const framing = await context.newPage();
-  await framing.goto(elsewhere);
-  const frames = () => framing.frames().filter((f) => f !== framing.mainFrame()).map((f) => f.url());
-  await expect.poll(frames, SOON).toEqual(["chrome-error://chromewebdata/", `${server.url}/favicon.png`]);
+  // Served by a real server: a page the test fulfils itself has no address, so the browser takes
+  // it for the public network and refuses its local frames whatever the app says.
+  const site = createServer((_req, res) => {
+    res.writeHead(200, { "content-type": "text/html" });
+    res.end(`<iframe src="${server.url}/"></iframe><iframe src="${server.url}/favicon.png"></iframe>`);
+  });
+  await new Promise<void>((ok) => site.listen(0, "127.0.0.1", ok));
+  try {
+    const framing = await context.newPage();
+    await framing.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/framing-page`);
+    const frames = () => framing.frames().filter((f) => f !== framing.mainFrame()).map((f) => f.url());
+    await expect.poll(frames, SOON).toEqual(["chrome-error://chromewebdata/", `${server.url}/favicon.png`]);
+  } finally {
+    site.close();
+  }
   await context.close();
 });
