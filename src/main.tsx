@@ -107,8 +107,11 @@ function opensHome(): boolean {
 const SETTLE_CAP_MS = 8_000;
 /** The first screen's own later steps (a room's transport, its board, the pictures it names) end with this much quiet. */
 const QUIET_MS = 500;
-// Home's list starts beside Home's own chunk; what Home only may need waits for both.
-const homeParts = opensHome() ? warmHomeFirstParts(pageStorage()) : Promise.resolve();
+// Home's chunk is asked for as soon as this module runs (a device that hosts resumes its game
+// instead), and Home's list beside it; what Home only may need waits for both.
+const showsHome = opensHome() && !hostedCode();
+if (showsHome) screenModules.load("Home").catch(() => {});
+const homeParts = showsHome ? warmHomeFirstParts(pageStorage()) : Promise.resolve();
 /** Settles when the page next has a quiet moment after painting what it has. */
 function paintedAndIdle(): Promise<void> {
   return new Promise((ok) =>
