@@ -143,7 +143,9 @@ const watchdog = setTimeout(() => {
 }, RUN_MS * 2 + 600_000);
 try {
   console.log(`soak: a question every ${QUESTION_MS / 1000} s, ${CUT_SHARE * 100} % of the sockets cut every ${f0(CUT_EVERY_MS / 1000)} s, one server restart at 60 % of the run`);
-  for (const mode of ["docs", "relay"] as const) await soak(mode);
+  // `--service docs` or `--service relay` runs one of them alone.
+  const only = arg("--service");
+  for (const mode of ["docs", "relay"] as const) if (!only || only === mode) await soak(mode);
 } finally {
   clearTimeout(watchdog);
 }
