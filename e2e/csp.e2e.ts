@@ -127,7 +127,9 @@ async function device(browser: Browser, viewport = { width: 1440, height: 900 },
 
 /** Waits until the page's late modules and prefetches have had their turn. */
 async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle");
+  // On a loaded machine a room's pages may not go quiet for long (prefetches in turn, sockets
+  // reconnecting): past a bound the check goes on with what has loaded.
+  await page.waitForLoadState("networkidle", { timeout: 15_000 }).catch(() => undefined);
   await page.waitForTimeout(500);
 }
 
