@@ -4,6 +4,7 @@
 import { readText, type KeyValueStore } from "../model/pageStorage.ts";
 import { KEYS } from "../model/store.ts";
 import { fetchEarly } from "../library/catalog/early.ts";
+import { screenModules } from "./lazyViews.ts";
 
 /** No quiz saved on this device: Home will show the catalog picker. */
 export function showsPicker(storage: KeyValueStore | null): boolean {
@@ -34,7 +35,7 @@ function onTheWeb(): boolean {
 }
 
 const PAGE_LOADS: FirstPartLoads = {
-  picker: () => import("../library/QuickLibrary.tsx"),
+  picker: () => screenModules.load("QuickLibrary"),
   index: () => {
     // Asked for at once: the loader's own chunk would otherwise come first over a slow line.
     if (onTheWeb()) fetchEarly(INDEX_URL);

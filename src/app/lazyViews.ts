@@ -23,8 +23,12 @@ export const LAZY_SCREEN_NAMES = [
   "Homework",
 ] as const;
 
-/** Also loaded on demand, but only when shown. Home is most pages' first screen, never prefetched. */
-export const ON_DEMAND_NAMES = ["LibraryScreen", "Home"] as const;
+/**
+ * Also loaded on demand, but only when shown. Home is most pages' first screen, never
+ * prefetched; the catalog's quick picker is Home's list on a device without quizzes, asked for
+ * beside Home at start-up.
+ */
+export const ON_DEMAND_NAMES = ["LibraryScreen", "Home", "QuickLibrary"] as const;
 
 export type ScreenModuleName = (typeof LAZY_SCREEN_NAMES)[number] | (typeof ON_DEMAND_NAMES)[number];
 
@@ -180,6 +184,7 @@ const files = import.meta.glob<ScreenModule>([
   "../study/Homework.tsx",
   "../library/LibraryScreen.tsx",
   "../views/home/HomeScreen.tsx",
+  "../library/QuickLibrary.tsx",
 ]);
 
 export const SCREEN_FILES: Readonly<Record<ScreenModuleName, string>> = {
@@ -197,6 +202,7 @@ export const SCREEN_FILES: Readonly<Record<ScreenModuleName, string>> = {
   Homework: "../study/Homework.tsx",
   LibraryScreen: "../library/LibraryScreen.tsx",
   Home: "../views/home/HomeScreen.tsx",
+  QuickLibrary: "../library/QuickLibrary.tsx",
 };
 
 /**
@@ -219,6 +225,7 @@ export const SCREEN_TEXTS: Readonly<Record<ScreenModuleName, readonly TextPart[]
   Homework: ["homework", "player", "reports", "share", "shared"],
   LibraryScreen: ["library"],
   Home: ["home", "library"],
+  QuickLibrary: ["home", "library"],
 };
 
 const pageLoaders = Object.fromEntries(
