@@ -136,11 +136,11 @@ export interface TrustedProxies {
  * Reads a list of addresses and ranges, split by commas or blanks: `10.0.0.2`, `::1`,
  * `10.0.0.0/8`, `fd00::/8`, or `loopback` for every address of this machine's loopback.
  */
-export function trustedProxies(spec: string): { trusted: TrustedProxies; problems: string[] } {
+export function trustedProxies(setting: string): { trusted: TrustedProxies; problems: string[] } {
   const list = new BlockList();
   const problems: string[] = [];
   let size = 0;
-  for (const entry of spec.split(/[\s,]+/).filter(Boolean)) {
+  for (const entry of setting.split(/[\s,]+/).filter(Boolean)) {
     if (entry.toLowerCase() === "loopback") {
       list.addSubnet("127.0.0.0", 8, "ipv4");
       list.addAddress("::1", "ipv6");
