@@ -151,7 +151,9 @@ test.describe("homework in real browsers", () => {
     await teacher.getByRole("button", { name: "Close it" }).click();
     await expect(teacher.getByText("Homework closed")).toBeVisible();
     await expect(teacher.locator(".lm-hwstatus")).toHaveText("ClosedClosed early, no more answers");
-    await expect(cleo.getByRole("heading", { name: "Handed in so far" })).toBeVisible();
+    // Cleo's page has been listening since before the server restarted: its listener comes back
+    // with back-off, so the closing may reach it a few seconds late.
+    await expect(cleo.getByRole("heading", { name: "Handed in so far" })).toBeVisible({ timeout: 20_000 });
     await expect(cleo.getByText("This homework is closed. Your teacher has what you answered.")).toBeVisible();
     const late = await device(browser, base, PHONE);
     await late.goto(`/?hw=${code}`);
