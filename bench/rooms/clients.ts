@@ -97,7 +97,8 @@ export function docsListener(base: string, path: string, bytes: (n: number) => v
   );
 }
 
-function memoryStorage(): Storage {
+/** A page's local storage kept in memory, for clients that are no page. */
+export function memoryStorage(): Storage {
   const m = new Map<string, string>();
   return {
     get length() {

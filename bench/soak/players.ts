@@ -8,7 +8,7 @@ import { collection, doc, query, serverTimestamp, where, type DocData } from "..
 import { selfHostedDb, type SelfHostedDb, type SocketLike as DocsSocket } from "../../src/game/db/selfHosted.ts";
 import { DOCS_PATH } from "../../src/game/db/wire.ts";
 import { createRelayTransport, type BoardConnection, type SocketLike as RelaySocket } from "../../src/game/syncRooms.ts";
-import { CONNECT_MS, inBatches, within } from "../rooms/clients.ts";
+import { CONNECT_MS, inBatches, memoryStorage, within } from "../rooms/clients.ts";
 
 export type SoakSetup = { mode: "docs" | "relay"; base: string; rooms: string[]; perRoom: number; first: number; host: boolean };
 export type ToPlayers = { t: "setup"; setup: SoakSetup } | { t: "question"; idx: number } | { t: "cut"; share: number } | { t: "restarting" } | { t: "report" };
@@ -57,20 +57,6 @@ class Sockets {
   get waiting(): boolean {
     return this.cutAt > 0;
   }
-}
-
-function memoryStorage(): Storage {
-  const m = new Map<string, string>();
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  };
 }
 
 const cutMs: number[] = [];
