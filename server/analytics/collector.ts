@@ -5,7 +5,7 @@ import { timingSafeEqual } from "node:crypto";
 import type { Service } from "../app.ts";
 import { closeAfterAnswer, readBody } from "../net/body.ts";
 import { isLocal } from "../net/limits.ts";
-import { isAnalyticsEvent } from "../../src/app/analytics/eventNames.ts";
+import { isAnalyticsEvent } from "../../src/page/analytics/eventNames.ts";
 import { openCountStore, type CountStore } from "./counts.ts";
 
 export const COLLECT_PATH = "/g/collect";

@@ -2,7 +2,7 @@
 // operation. The account module itself (sign-in and the library documents) is fetched on first
 // use, never at start-up and never on Android, where sync is off.
 import { dbSettings } from "../game/db/open.ts";
-import { IS_ANDROID as ON_ANDROID } from "../app/native.ts";
+import { IS_ANDROID as ON_ANDROID } from "../page/native.ts";
 import { createCloudFacade, type AccountModule } from "./cloudFacade.ts";
 
 // The shell's marks tell the platform, so the web never fetches the shell's bridge library.

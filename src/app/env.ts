@@ -5,7 +5,7 @@ import type { KeyValueStore } from "../model/pageStorage.ts";
 import type { CloudSyncRun } from "./cloud/controller.ts";
 import type { LayoutSource } from "./layout.ts";
 import type { ModuleCache } from "./lazyViews.ts";
-import type { DisplayFeed } from "./displayFeed.ts";
+import type { DisplayFeed } from "../page/displayFeed.ts";
 import type { LiveServices } from "./host/services.ts";
 import type { LateModule } from "./shell/lateModule.ts";
 import type { AppExtras } from "./shell/extras.ts";

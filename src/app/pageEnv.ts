@@ -3,14 +3,14 @@
 import { core } from "../model/core/index.ts";
 import { pageStorage } from "../model/pageStorage.ts";
 import { pageTimers, type AppEnv } from "./env.ts";
-import { CAME_FROM_LINK, clearUrl, currentQuery, DISPLAY_MODE, NATIVE_SHELL, OPENED_AS_PLAYER, replaceUrl, SOLO_MODE } from "./page.ts";
-import { NATIVE_PLATFORM } from "./native.ts";
-import { track } from "./analytics/tracker.ts";
-import { events } from "./analytics/events.ts";
+import { CAME_FROM_LINK, clearUrl, currentQuery, DISPLAY_MODE, NATIVE_SHELL, OPENED_AS_PLAYER, replaceUrl, SOLO_MODE } from "../page/address.ts";
+import { NATIVE_PLATFORM } from "../page/native.ts";
+import { track } from "../page/analytics/tracker.ts";
+import { events } from "../page/analytics/events.ts";
 import { pagePrefersLight } from "./shell/chrome.ts";
 import { windowLayout } from "./layout.ts";
 import { screenModules, type ModuleCache } from "./lazyViews.ts";
-import type { DisplayFeed } from "./displayFeed.ts";
+import type { DisplayFeed } from "../page/displayFeed.ts";
 import type { CloudSyncRun } from "./cloud/controller.ts";
 
 // The account module's full sync run, fetched with the account module when a user appears.

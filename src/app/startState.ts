@@ -4,8 +4,8 @@ import { readText } from "../model/pageStorage.ts";
 import { restoredReportSaved } from "../game/boardReads.ts";
 import type { AppEnv } from "./env.ts";
 import { initialAppState, type AppState, type StartState } from "./state.ts";
-import { loadHomeworkRun, loadMissedLog, loadPlayerIdentity, readJSON, RECORD_KEYS } from "./deviceRecords.ts";
-import { urlCodeOf, urlHomeworkCodeOf, screenFlagOf } from "./page.ts";
+import { loadHomeworkRun, loadMissedLog, loadPlayerIdentity, readJSON, RECORD_KEYS } from "../page/deviceRecords.ts";
+import { urlCodeOf, urlHomeworkCodeOf, screenFlagOf } from "../page/address.ts";
 import { initialChromeTheme } from "./shell/chrome.ts";
 import { photosNoticeWasShown } from "./cloud/local.ts";
 

@@ -3,7 +3,7 @@
 // prefetching of screens (which the module cache holds until the first screen has arrived);
 // the service worker. A page whose posture stays the default until told otherwise sets its
 // posture up at the idle moment instead. Every step that can fail fails quietly.
-import { createDisplayFeed, type DisplayFeed } from "./displayFeed.ts";
+import { createDisplayFeed, type DisplayFeed } from "../page/displayFeed.ts";
 import type { ScreenModuleName } from "./lazyViews.ts";
 
 export const IDLE_FALLBACK_MS = 1_500;

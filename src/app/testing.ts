@@ -4,10 +4,10 @@ import { core as pageCore } from "../model/core/index.ts";
 import type { KeyValueStore } from "../model/pageStorage.ts";
 import { createApp, type App } from "./createApp.ts";
 import type { AppEnv, Timers } from "./env.ts";
-import { cameFromLink, isDisplayQuery, isPlayerQuery, isSoloQuery } from "./page.ts";
+import { cameFromLink, isDisplayQuery, isPlayerQuery, isSoloQuery } from "../page/address.ts";
 import { PLAIN_LAYOUT, type LayoutFlags } from "./modes.ts";
 import { createModuleCache, type ModuleLoader, type ScreenModuleName } from "./lazyViews.ts";
-import { createDisplayFeed } from "./displayFeed.ts";
+import { createDisplayFeed } from "../page/displayFeed.ts";
 import type { LiveServices } from "./host/services.ts";
 
 export function memoryStorage(seed: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {

@@ -1,7 +1,7 @@
 // The shared base of room sync: where the outside services are, room/homework/deck codes,
 // the per-start client id, the links that open a room or a homework, and the coalesced
 // board writer of the database transport.
-import { IS_NATIVE } from "../app/native.ts";
+import { IS_NATIVE } from "../page/native.ts";
 import { classroomAddress, learnClassroomAddress, linkBase } from "./classroom.ts";
 
 /** Build settings, read once; a missing `import.meta.env` (scripts run outside the bundler) counts as empty. */

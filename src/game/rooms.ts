@@ -3,7 +3,7 @@
 // when first needed, and makes every operation usable before its module arrives.
 import { pageStorage } from "../model/pageStorage.ts";
 import { makeCode, RELAY_URL } from "./codes.ts";
-import { transportsReady } from "./transportGate.ts";
+import { transportsReady } from "../page/transportGate.ts";
 import { deferredCall, deferredSub, ModuleLoads, type FacadeEnv, type RelayModule, type RelayProbe } from "./facadeModules.ts";
 import { DEAD_BOARD, lateSubscription, pendingBoard } from "./lateHandles.ts";
 import { pageRelayProbe } from "./relayPage.ts";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { leaveShell, pretendShell } from "../app/nativeTesting.ts";
+import { leaveShell, pretendShell } from "../page/testing/native.ts";
 
 async function load(platform: "ios" | "android" | "web", env: Record<string, string> = {}) {
   pretendShell(platform);

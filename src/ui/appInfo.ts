@@ -1,4 +1,4 @@
-import { IS_ANDROID, IS_NATIVE } from "../app/native.ts";
+import { IS_ANDROID, IS_NATIVE } from "../page/native.ts";
 import { PUBLIC_APP_URL } from "../game/codes.ts";
 
 // Facts about the application that several screens read: its version, where it runs and

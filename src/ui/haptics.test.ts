@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { leaveShell, pretendShell } from "../app/nativeTesting.ts";
+import { leaveShell, pretendShell } from "../page/testing/native.ts";
 
 async function inShell(plugins: Record<string, unknown>, native = true) {
   pretendShell(native ? "ios" : "web", plugins);

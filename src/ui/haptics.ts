@@ -1,4 +1,4 @@
-import { IS_NATIVE, nativePlugin } from "../app/native.ts";
+import { IS_NATIVE, nativePlugin } from "../page/native.ts";
 
 // A short vibration on the phone inside the native shell; on the web nothing at all.
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { leaveShell, pretendShell } from "../app/nativeTesting.ts";
+import { leaveShell, pretendShell } from "../page/testing/native.ts";
 
 async function inShell(plugins: Record<string, unknown>) {
   pretendShell("ios", plugins);

@@ -1,4 +1,4 @@
-import { IS_NATIVE, nativePlugin } from "../app/native.ts";
+import { IS_NATIVE, nativePlugin } from "../page/native.ts";
 
 // Links to other sites open without losing the app: the in-app browser over the app inside
 // the native shell, a new tab with no way back to this page on the web.

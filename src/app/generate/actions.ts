@@ -2,7 +2,7 @@
 // (or a new quiz maker set), and each generation that produced drafts counts one use.
 import { translate } from "../../i18n/runtime.ts";
 import { LIMITS, type Question, type Quiz } from "../../model/quiz.ts";
-import { originOf, setIdOf } from "../analytics/helpers.ts";
+import { originOf, setIdOf } from "../../page/analytics/helpers.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";

@@ -3,7 +3,7 @@
 import { translate } from "../../i18n/runtime.ts";
 import type { StudyQuiz } from "../../model/core/contracts.ts";
 import { haptic as deviceHaptic, type HapticKind } from "../../ui/haptics.ts";
-import { hostEventsOf, type HostEventOps } from "../analytics/hostEvents.ts";
+import { hostEventsOf, type HostEventOps } from "../../page/analytics/hostEvents.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";

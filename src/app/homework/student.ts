@@ -4,7 +4,7 @@
 import { translate } from "../../i18n/runtime.ts";
 import type { HwSubmission, HwView } from "../../model/core/contracts.ts";
 import { settle } from "../cloud/calls.ts";
-import { loadHomeworkRun, saveHomeworkRun } from "../deviceRecords.ts";
+import { loadHomeworkRun, saveHomeworkRun } from "../../page/deviceRecords.ts";
 import type { HwRun } from "../state.ts";
 import { answerCount, answerHaptic, mayHaveLanded, startRefusal } from "./decisions.ts";
 import type { HomeworkContext } from "./context.ts";

@@ -19,7 +19,7 @@ import { awardCorrect, awardWrong, buzzState, isBuzzerRound } from "../../game/b
 import { addAccept } from "../../game/typed.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import { isRecord } from "../../model/records.ts";
-import { fireAndForget } from "../deviceRecords.ts";
+import { fireAndForget } from "../../page/deviceRecords.ts";
 import { serverNow, type HostMemory, type LiveContext } from "./context.ts";
 import { playedQuiz, scoringQuiz } from "./playedQuiz.ts";
 

@@ -7,7 +7,7 @@ import type { ServerClock } from "../../model/clock.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import type { BoardConnection } from "../../game/roomTransport.ts";
-import type { EventOps } from "../analytics/events.ts";
+import type { EventOps } from "../../page/analytics/events.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";

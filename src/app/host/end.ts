@@ -7,7 +7,7 @@ import { isHostingView, type LiveContext } from "./context.ts";
 import { scoringQuiz } from "./playedQuiz.ts";
 import { gameKey, playerCount } from "./gameFacts.ts";
 import type { RatingPrompt } from "./services.ts";
-import { hostEventsOf } from "../analytics/hostEvents.ts";
+import { hostEventsOf } from "../../page/analytics/hostEvents.ts";
 
 /** The rating prompt waits this long after the podium shows. */
 export const RATING_DELAY_MS = 4_000;

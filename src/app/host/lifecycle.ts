@@ -6,7 +6,7 @@ import { translate } from "../../i18n/runtime.ts";
 import { buildPayload, validateGame } from "../../game/payload.ts";
 import { end, freshGame, startQuestion } from "../../game/rules.ts";
 import type { Quiz } from "../../model/quiz.ts";
-import { fireAndForget, writeJSON } from "../deviceRecords.ts";
+import { fireAndForget, writeJSON } from "../../page/deviceRecords.ts";
 import { SAVED_TOAST_MS } from "../shell/toast.ts";
 import type { AppState } from "../state.ts";
 import { forgetBoards, serverNow, type HostMemory, type LiveContext } from "./context.ts";
@@ -14,7 +14,7 @@ import { playedQuiz } from "./playedQuiz.ts";
 import { boardProblem, hostableQuiz } from "./hostable.ts";
 import { classroomReady } from "../../game/classroom.ts";
 import { gameKey, playerCount } from "./gameFacts.ts";
-import { hostEventsOf } from "../analytics/hostEvents.ts";
+import { hostEventsOf } from "../../page/analytics/hostEvents.ts";
 
 const hasQuestions = (quiz: Quiz | null | undefined): quiz is Quiz => Array.isArray(quiz?.questions) && quiz.questions.length > 0;
 

@@ -2,8 +2,8 @@
 // display over one shared context and one room connection. The room, the question ticker and
 // the resume record serve every role and start here; the host loop and the external display
 // are made only where the page needs them (lazyControllers.ts), so a join link never loads them.
-import { createEventOps } from "../analytics/events.ts";
-import { entrySourceOf } from "../analytics/linkSources.ts";
+import { createEventOps } from "../../page/analytics/events.ts";
+import { entrySourceOf } from "../../page/analytics/linkSources.ts";
 import type { ServerClock } from "../../model/clock.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";

@@ -3,7 +3,7 @@
 // write brings one re-push of the board current at that time, validated again.
 import { translate } from "../../i18n/runtime.ts";
 import { buildPayload, isRemoteEcho, payloadEqual, validateGame, type GameBoard } from "../../game/payload.ts";
-import { fireAndForget } from "../deviceRecords.ts";
+import { fireAndForget } from "../../page/deviceRecords.ts";
 import type { HostMemory, LiveContext } from "./context.ts";
 
 export const REPUSH_DELAY_MS = 1_200;

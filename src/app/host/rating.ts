@@ -2,7 +2,7 @@
 // and record, and the store's dialog. Only the host loop asks, so only its chunk holds them.
 import { pageStorage, type KeyValueStore } from "../../model/pageStorage.ts";
 import { APP_VERSION } from "../../ui/appInfo.ts";
-import { nativePlugin } from "../native.ts";
+import { nativePlugin } from "../../page/native.ts";
 import type { LiveServices, RatingPrompt } from "./services.ts";
 
 interface RatingModule {

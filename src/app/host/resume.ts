@@ -2,7 +2,7 @@
 // settings (screen theme, brand line) carried into the board while the console shows.
 import { cutText } from "../../model/quizFields.ts";
 import type { GameState } from "../../game/rules.ts";
-import { writeJSON } from "../deviceRecords.ts";
+import { writeJSON } from "../../page/deviceRecords.ts";
 import type { AppState, HostResumeState } from "../state.ts";
 import { isHostingView, type LiveContext } from "./context.ts";
 

@@ -5,7 +5,7 @@ import { buildPayload, rememberRemote } from "../../game/payloadBuild.ts";
 import { applyBuzzDoc } from "../../game/buzzerClaims.ts";
 import type { BoardConnection } from "../../game/roomTransport.ts";
 import type { PlayerEntry } from "../../game/rules.ts";
-import { fireAndForget } from "../deviceRecords.ts";
+import { fireAndForget } from "../../page/deviceRecords.ts";
 import { follow } from "./follow.ts";
 import { isHostingView, type HostMemory, type LiveContext } from "./context.ts";
 import { mergeReceivedBoard } from "./receive.ts";

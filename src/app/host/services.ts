@@ -4,7 +4,7 @@
 // the page's rating prompt is the host loop's own (rating.ts), as only a hosted game asks.
 import type { KeyValueStore } from "../../model/pageStorage.ts";
 import { haptic as deviceHaptic } from "../../ui/haptics.ts";
-import { externalDisplayPlugin } from "../page.ts";
+import { externalDisplayPlugin } from "../../page/address.ts";
 
 /** A listener handle as the native bridge gives it. */
 export interface PluginListener {

@@ -2,7 +2,7 @@
 // merged with the overrides of the page address and local storage, mirrored on the page's root
 // element. One store per page; before it exists (and after it is destroyed) everyone reads the
 // default state through the same get and subscribe, which postureState.ts keeps.
-import { hasNativePlugin, nativePlugin } from "../native.ts";
+import { hasNativePlugin, nativePlugin } from "../../page/native.ts";
 import { pageStorage, readText, type KeyValueStore } from "../../model/pageStorage.ts";
 import {
   HINGE_DEFAULTS,

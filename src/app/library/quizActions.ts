@@ -3,7 +3,7 @@
 import { translate } from "../../i18n/runtime.ts";
 import type { Question, Quiz } from "../../model/quiz.ts";
 import { setToQuiz } from "../../library/catalog/setQuiz.ts";
-import { originOf, setIdOf } from "../analytics/helpers.ts";
+import { originOf, setIdOf } from "../../page/analytics/helpers.ts";
 import { storedQuiz, type LibraryContext } from "./context.ts";
 import { createdFrom, duplicateOf, importedQuiz } from "./rules.ts";
 

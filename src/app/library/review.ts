@@ -6,7 +6,7 @@ import { cutText } from "../../model/quizFields.ts";
 import { effectiveQuiz } from "../../game/shuffle.ts";
 import { mergeAccepts } from "../../game/typed.ts";
 import { activePlayers } from "../../game/players.ts";
-import { originOf, setIdOf } from "../analytics/helpers.ts";
+import { originOf, setIdOf } from "../../page/analytics/helpers.ts";
 import type { LibraryContext } from "./context.ts";
 
 /** A quiz of fresh copies of the picked questions of the played quiz; absent indexes are skipped. */

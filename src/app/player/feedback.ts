@@ -3,7 +3,7 @@
 // right and wrong answers, and a player ruled out of a buzzer round feels it once.
 import { buzzState, isBuzzerRound } from "../../game/buzzerClaims.ts";
 import { checkAnswerByKind } from "../../game/typedMatch.ts";
-import { saveMissedLog } from "../deviceRecords.ts";
+import { saveMissedLog } from "../../page/deviceRecords.ts";
 import type { AppState } from "../state.ts";
 import type { LiveContext } from "../host/context.ts";
 import { shownPick } from "./view.ts";

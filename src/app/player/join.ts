@@ -5,7 +5,7 @@ import { translate } from "../../i18n/runtime.ts";
 import { pendingJoinPid, rememberPendingJoin } from "../../game/deviceMemory.ts";
 import { joinBlock } from "../../game/players.ts";
 import type { Team } from "../../game/types.ts";
-import { savePlayerIdentity } from "../deviceRecords.ts";
+import { savePlayerIdentity } from "../../page/deviceRecords.ts";
 import type { PlayerIdentity } from "../state.ts";
 import type { LiveContext } from "../host/context.ts";
 

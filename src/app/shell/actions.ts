@@ -5,7 +5,7 @@ import type { AppEnv } from "../env.ts";
 import { appModes, type AppModes } from "../modes.ts";
 import type { Store } from "../store.ts";
 import type { AppState, ChromeTheme } from "../state.ts";
-import { RECORD_KEYS } from "../deviceRecords.ts";
+import { RECORD_KEYS } from "../../page/deviceRecords.ts";
 import { backStep, escapeStep, topSheetClose } from "./back.ts";
 
 export function createShell(store: Store<AppState>, env: AppEnv) {

@@ -3,7 +3,7 @@
 // game runs in room mode, where nobody answers on a device.
 import type { App } from "../createApp.ts";
 import type { AppState } from "../state.ts";
-import { soloUrl } from "../page.ts";
+import { soloUrl } from "../../page/address.ts";
 import type { HostExtrasProps } from "../../views/shell/HostExtras.tsx";
 
 /**

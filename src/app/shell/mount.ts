@@ -5,8 +5,8 @@
 // as nothing before that needs them.
 import type { App } from "../createApp.ts";
 import { paintChrome } from "./chrome.ts";
-import { urlCodeOf } from "../page.ts";
-import { writeJSON } from "../deviceRecords.ts";
+import { urlCodeOf } from "../../page/address.ts";
+import { writeJSON } from "../../page/deviceRecords.ts";
 import { backAction, topSheetTarget } from "./back.ts";
 import { installBackHook } from "./backHook.ts";
 import { installHostKeyboard } from "../keyboard/lazyKeyboard.ts";

@@ -2,7 +2,7 @@
 // leads to, and its dismissal. Everything but the current offer lives in local storage. The
 // rating prompt's record is exported from here too, where start-up and the host loop find it.
 import { pageStorage, readText, writeText, type KeyValueStore } from "../../model/pageStorage.ts";
-import { fetchWithTimeout, withTimeout } from "../net.ts";
+import { fetchWithTimeout, withTimeout } from "../../page/net.ts";
 import { deviceOsVersion, parseStoreLookup, pickUpdateOffer, readStoredRelease, type StoreRelease } from "./offer.ts";
 
 export { pickUpdateOffer, versionNewer, parseStoreLookup, deviceOsVersion } from "./offer.ts";

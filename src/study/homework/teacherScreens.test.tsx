@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { parseDueInput } from "../hwStatus.ts";
 import { newSubmission, recordAnswer } from "../hwSubmission.ts";
-import { AssignSheet } from "./AssignSheet.tsx";
-import { AssignmentDetail, type AssignmentDetailProps } from "./AssignmentDetail.tsx";
-import { AssignmentList } from "./AssignmentList.tsx";
+import { AssignSheet } from "../../views/study/homework/AssignSheet.tsx";
+import { AssignmentDetail, type AssignmentDetailProps } from "../../views/study/homework/AssignmentDetail.tsx";
+import { AssignmentList } from "../../views/study/homework/AssignmentList.tsx";
 
 const qr = vi.hoisted(() => ({ picture: null as string | null }));
 vi.mock("../../views/share/useQr.ts", () => ({ useQr: () => qr.picture }));

@@ -1,7 +1,7 @@
 // A report leaves the device as a CSV file: through the system share sheet where there is one,
 // else as a download. A share the user cancels is done; only a failure falls back to the file.
 import { translate } from "../../i18n/runtime.ts";
-import { IS_NATIVE, nativePlugin } from "../../app/native.ts";
+import { IS_NATIVE, nativePlugin } from "../../page/native.ts";
 import type { GameReport } from "../../game/report.ts";
 import { reportCsvFile } from "../reportCsv.ts";
 

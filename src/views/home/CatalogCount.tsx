@@ -1,7 +1,8 @@
 // "Pick from {count} ready quizzes" with the catalog's total: its own chunk, as it carries the
 // catalog loader.
 import { useI18n } from "../../i18n/runtime.ts";
-import { catalogCountLabel, useCatalogTotal } from "../../library/catalog/index.ts";
+import { catalogCountLabel } from "../../library/catalog/index.ts";
+import { useCatalogTotal } from "../library/catalog/react.tsx";
 
 export default function CatalogCount() {
   const { t } = useI18n();

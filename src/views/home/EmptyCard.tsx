@@ -3,14 +3,14 @@
 import { lazy, Suspense, useEffect, type ComponentType } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { PlusIcon, SparklesIcon } from "../../ui/icons.tsx";
-import type { QuickLibraryProps } from "../../library/QuickLibrary.tsx";
+import type { QuickLibraryProps } from "../library/QuickLibrary.tsx";
 
 // The library's quick picker and the catalog total, each its own chunk; a picker that does not
 // arrive counts as a catalog that cannot be loaded. The picker is asked for as soon as Home's
 // chunk runs (start-up may have asked already); once here it renders without a Suspense
 // fallback, whose reveal React holds back for a moment.
 let pickerAtHand: ComponentType<QuickLibraryProps> | null = null;
-const pickerLoad: Promise<{ default: ComponentType<QuickLibraryProps> }> = import("../../library/QuickLibrary.tsx").then(
+const pickerLoad: Promise<{ default: ComponentType<QuickLibraryProps> }> = import("../library/QuickLibrary.tsx").then(
   (module) => ({ default: (pickerAtHand = module.QuickLibrary) }),
   () => ({ default: NoPicker }),
 );

@@ -10,13 +10,11 @@ vi.mock("../panes/ScreenPreview.tsx", () => ({
     return <div data-testid="preview">{String(props.note ?? "")}</div>;
   },
 }));
-vi.mock("../../library/catalog/index.ts", () => ({
-  useCatalogTotal: () => 1234,
-  catalogCountLabel: (total: number) => total.toLocaleString("en"),
-}));
+vi.mock("../library/catalog/react.tsx", () => ({ useCatalogTotal: () => 1234 }));
+vi.mock("../../library/catalog/index.ts", () => ({ catalogCountLabel: (total: number) => total.toLocaleString("en") }));
 
 const picker = { unavailable: false, props: [] as Record<string, unknown>[] };
-vi.mock("../../library/QuickLibrary.tsx", async () => {
+vi.mock("../library/QuickLibrary.tsx", async () => {
   const { useEffect } = await import("react");
   return {
     QuickLibrary: (props: Record<string, unknown>) => {

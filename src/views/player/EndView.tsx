@@ -56,8 +56,8 @@ interface PracticeProps {
 }
 
 // The practice screen ships in a chunk of its own, loaded the first time it is asked for.
-const practiceModules = import.meta.glob<{ default: ComponentType<PracticeProps> }>("../../study/Practice.tsx");
-const loadPractice = practiceModules["../../study/Practice.tsx"];
+const practiceModules = import.meta.glob<{ default: ComponentType<PracticeProps> }>("../study/Practice.tsx");
+const loadPractice = practiceModules["../study/Practice.tsx"];
 
 interface PracticeRequest {
   quiz: KeepStudyingQuiz;

@@ -1,3 +1,0 @@
-// The preview now lives with the other wide-screen pieces; this keeps callers not yet switched working.
-export { previewGame } from "../../views/panes/previewGame.ts";
-export { ScreenPreview } from "../../views/panes/ScreenPreview.tsx";
