@@ -6,7 +6,7 @@ import { createPageEnv } from "./app/pageEnv.ts";
 import { DISPLAY_MODE, NATIVE_SHELL, readScreenFlag, readUrlCode, SOLO_MODE } from "./page/address.ts";
 import { LAZY_SCREEN_NAMES, ON_DEMAND_NAMES, screenModules } from "./app/lazyViews.ts";
 import { watchFirstScreen } from "./app/shell/firstScreen.ts";
-import { core } from "./model/core/index.ts";
+import { core } from "./core/index.ts";
 import { events } from "./page/analytics/events.ts";
 import { APP_STORE_ID, APP_VERSION } from "./ui/appInfo.ts";
 import { nativePlugin, NATIVE_PLATFORM } from "./page/native.ts";

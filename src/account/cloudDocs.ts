@@ -8,7 +8,7 @@ import { platformEffects, within, type Effects } from "../game/db/effects.ts";
 import type { Quiz } from "../model/quiz.ts";
 import type { SettingsRecord, Tombstones } from "../model/store.ts";
 import type { GameReport } from "../game/report.ts";
-import type { AssignmentEntry, CloudSnapshot } from "../model/core/contracts.ts";
+import type { AssignmentEntry, CloudSnapshot } from "../model/contracts.ts";
 import { isRecord } from "../model/records.ts";
 import { cleanAssignment } from "../study/assignments.ts";
 import { HW_LIMITS } from "../study/hwRecords.ts";

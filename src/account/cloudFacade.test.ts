@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createCloudFacade, NOT_AVAILABLE_ERROR, type AccountModule } from "./cloudFacade.ts";
-import type { CloudUser } from "../model/core/contracts.ts";
+import type { CloudUser } from "../model/contracts.ts";
 
 const ana: CloudUser = { uid: "u1", email: "", displayName: "", provider: "google" };
 

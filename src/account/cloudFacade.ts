@@ -1,7 +1,7 @@
 // The cloud facade's machinery: one wrapper per account operation over an account module that
 // is loaded on first use. A module that cannot be loaded leaves every wrapper to its fixed
 // fallback result, so callers never see a failure; the next call tries the load again.
-import type { CloudFacet, CloudUser, SignInResult } from "../model/core/contracts.ts";
+import type { CloudFacet, CloudUser, SignInResult } from "../model/contracts.ts";
 
 /** What an account module offers: the cloud operations and the quiz maker's ID token. */
 export interface AccountModule extends CloudFacet {

@@ -10,7 +10,7 @@
 import type { Auth, AuthCredential, AuthError, User } from "firebase/auth";
 import { restoredOrAnonymous, restoredUser } from "../game/db/hostedAuth.ts";
 import { firebaseApp, openDocDb } from "../game/db/open.ts";
-import type { CloudUser, SignInResult } from "../model/core/contracts.ts";
+import type { CloudUser, SignInResult } from "../model/contracts.ts";
 import { isRecord } from "../model/records.ts";
 import { createCloudDocs } from "./cloudDocs.ts";
 import type { AccountModule } from "./cloudFacade.ts";

@@ -5,7 +5,7 @@ import { cleanText } from "../model/quizFields.ts";
 import { isRecord, ownField } from "../model/records.ts";
 import { cleanAssignment } from "../study/assignments.ts";
 import type { GameReport } from "../game/report.ts";
-import type { AssignmentEntry } from "../model/core/contracts.ts";
+import type { AssignmentEntry } from "../model/contracts.ts";
 
 /** The field a quiz written without its pictures carries in the cloud, so a pull can tell. */
 export const STRIPPED_FIELD = "imagesStripped";

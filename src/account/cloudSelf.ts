@@ -6,7 +6,7 @@ import { openDocDb } from "../game/db/open.ts";
 import { IDENTITY_KEY } from "../game/db/pageIdentity.ts";
 import { pageStorage, readText, writeText, type KeyValueStore } from "../model/pageStorage.ts";
 import { isRecord } from "../model/records.ts";
-import type { CloudUser, SignInResult } from "../model/core/contracts.ts";
+import type { CloudUser, SignInResult } from "../model/contracts.ts";
 import { IDENTITY_WAIT_MS, getAiIdToken as pageIdToken } from "../library/generate/token.ts";
 import { AUTH_DONE_MESSAGE, AUTH_PATHS, type AuthResult } from "./authWire.ts";
 import { createCloudDocs } from "./cloudDocs.ts";

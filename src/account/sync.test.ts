@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { testPage } from "../app/testing.ts";
-import type { CloudUser } from "../model/core/contracts.ts";
+import type { CloudUser } from "../model/contracts.ts";
 import type { Quiz, Question } from "../model/quiz.ts";
 import type { GameReport } from "../game/report.ts";
 import { KEYS } from "../model/store.ts";

@@ -3,7 +3,7 @@
 // keeps: a collection whose read failed is not written back, and a quiz the cloud holds
 // without its pictures keeps the device's pictures.
 import { readText, writeText } from "../model/pageStorage.ts";
-import type { AssignmentEntry, CloudSnapshot, CloudUser } from "../model/core/contracts.ts";
+import type { AssignmentEntry, CloudSnapshot, CloudUser } from "../model/contracts.ts";
 import type { CloudSyncHost } from "../app/cloud/controller.ts";
 import { settle } from "../app/cloud/calls.ts";
 import { markStripped, withDevicePictures } from "./cloudRecords.ts";

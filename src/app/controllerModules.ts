@@ -7,7 +7,7 @@ import type * as LibraryModule from "./library/controller.ts";
 import type * as HostModule from "./host/controller.ts";
 import type * as DisplayModule from "./display/controller.ts";
 import type * as KeyboardModule from "./keyboard/hostKeyboard.ts";
-import { withLateFacets } from "../model/core/index.ts";
+import { withLateFacets } from "../core/index.ts";
 import type { TextPart } from "../i18n/runtime.ts";
 import { withTexts } from "../i18n/withTexts.ts";
 

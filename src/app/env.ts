@@ -1,6 +1,6 @@
 // What the App root takes from the world, made once per page: the core, the clock, timers,
 // storage, the page address and analytics. Tests hand in fakes for every one of them.
-import type { Core } from "../model/core/index.ts";
+import type { Core } from "../core/index.ts";
 import type { KeyValueStore } from "../model/pageStorage.ts";
 import type { CloudSyncRun } from "./cloud/controller.ts";
 import type { LayoutSource } from "./layout.ts";

@@ -1,6 +1,6 @@
 // The real page's world for the App root: the page's core, clock, timers, storage, address,
 // analytics and document.
-import { core } from "../model/core/index.ts";
+import { core } from "../core/index.ts";
 import { pageStorage } from "../model/pageStorage.ts";
 import { pageTimers, type AppEnv } from "./env.ts";
 import { CAME_FROM_LINK, clearUrl, currentQuery, DISPLAY_MODE, NATIVE_SHELL, OPENED_AS_PLAYER, replaceUrl, SOLO_MODE } from "../page/address.ts";

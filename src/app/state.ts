@@ -5,7 +5,7 @@ import type { AiUsage, SettingsRecord } from "../model/store.ts";
 import type { GameReport } from "../game/report.ts";
 import type { BuzzTry } from "../game/buzzer.ts";
 import type { GameState, PlayerEntry, Scores, ScoresDoc, Team } from "../game/rules.ts";
-import type { AssignmentEntry, CloudUser, HwDoc, HwSubmission, RevealLog } from "../model/core/contracts.ts";
+import type { AssignmentEntry, CloudUser, HwDoc, HwSubmission, RevealLog } from "../model/contracts.ts";
 import { isRecord } from "../model/records.ts";
 
 export const ROUTES = ["home", "editor", "reports", "homework", "library", "practice", "generate"] as const;

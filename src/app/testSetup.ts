@@ -10,7 +10,7 @@ import * as ai from "./generate/actions.ts";
 import { controllerModules } from "./controllerModules.ts";
 import { cloudModules } from "./cloud/lazy.ts";
 import { aiModules } from "./generate/lazy.ts";
-import { core } from "../model/core/index.ts";
+import { core } from "../core/index.ts";
 
 controllerModules.adopt({ homework, library, host, display, keyboard });
 cloudModules.adopt(cloud);

@@ -1,6 +1,6 @@
 // A headless App for tests: one page over fakes of storage, timers, the clock and the page
 // address, with the page's real core unless a test lays other operations over it.
-import { core as pageCore } from "../model/core/index.ts";
+import { core as pageCore } from "../core/index.ts";
 import type { KeyValueStore } from "../model/pageStorage.ts";
 import { createApp, type App } from "./createApp.ts";
 import type { AppEnv, Timers } from "./env.ts";

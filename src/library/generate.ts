@@ -3,7 +3,7 @@
 // The core loads this module on first use; the quiz maker screen is its only caller.
 import { currentLocale, translate } from "../i18n/runtime.ts";
 import { isRecord } from "../model/records.ts";
-import type { GenerateReply, GenerateRequest } from "../model/core/contracts.ts";
+import type { GenerateReply, GenerateRequest } from "../model/contracts.ts";
 import { IS_NATIVE } from "../ui/appInfo.ts";
 import { PUBLIC_APP_URL } from "../game/codes.ts";
 import { getAiIdToken } from "./generate/token.ts";

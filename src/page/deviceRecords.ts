@@ -2,7 +2,7 @@
 // answers per code, each map capped. Reading and writing never fail.
 import { isRecord, ownField } from "../model/records.ts";
 import { pageStorage, readText, writeText, type KeyValueStore } from "../model/pageStorage.ts";
-import type { RevealLog } from "../model/core/contracts.ts";
+import type { RevealLog } from "../model/contracts.ts";
 import type { HwRun, PlayerIdentity } from "../app/state.ts";
 import { SOLO_MODE } from "./address.ts";
 

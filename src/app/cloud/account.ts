@@ -1,7 +1,7 @@
 // The settings screen's account actions: sign in, sign out and delete the cloud copy, with
 // their messages. Every cloud call answers, so none of them fails towards the screen.
 import { translate } from "../../i18n/runtime.ts";
-import type { Core } from "../../model/core/index.ts";
+import type { Core } from "../../core/index.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
 import { settle } from "./calls.ts";

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { settle, testPage, type TestPageOptions } from "../testing.ts";
 import { FLUSH_DELAY_MS, PHOTOS_NOTICE_KEY } from "./controller.ts";
 import { signedInUser } from "./listener.ts";
-import type { CloudUser } from "../../model/core/contracts.ts";
+import type { CloudUser } from "../../model/contracts.ts";
 import type { Quiz } from "../../model/quiz.ts";
 
 const ana: CloudUser = { uid: "u1", email: "ana@school.test", displayName: "Ana", provider: "google" };

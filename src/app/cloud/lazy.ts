@@ -3,7 +3,7 @@
 // screens (where the account listener runs), or on the first call otherwise. The library
 // writers answer at once either way: a saved quiz or settings patch is on the device before the
 // controller exists, and what it changed waits in a change set that the controller takes over.
-import { withLateFacets } from "../../model/core/index.ts";
+import { withLateFacets } from "../../core/index.ts";
 import type { TextPart } from "../../i18n/runtime.ts";
 import { withTexts } from "../../i18n/withTexts.ts";
 import type { Quiz } from "../../model/quiz.ts";

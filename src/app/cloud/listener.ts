@@ -3,7 +3,7 @@
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
-import type { CloudUser } from "../../model/core/contracts.ts";
+import type { CloudUser } from "../../model/contracts.ts";
 
 /** A reported user who signed in with a provider; an anonymous one is nobody, for sync. */
 export function signedInUser(user: CloudUser | null | undefined): CloudUser | null {

@@ -60,7 +60,7 @@ describe("the quiz maker's actions module", () => {
   it("arrives only with the late facets, whose members it adds the accepted questions with", async () => {
     // A fresh page: the test setup has loaded the late facets of the shared core.
     vi.resetModules();
-    const [{ loadAiModule }, { core }] = await Promise.all([import("./lazy.ts"), import("../../model/core/index.ts")]);
+    const [{ loadAiModule }, { core }] = await Promise.all([import("./lazy.ts"), import("../../core/index.ts")]);
     const quiz = core.freshQuiz("Q");
     expect(() => core.addQuestion(quiz, {})).toThrow("addQuestion");
     const module = await loadAiModule();

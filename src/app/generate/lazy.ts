@@ -3,7 +3,7 @@
 // Accepted drafts and counted uses wait for it; the way in from the sheet needs nothing of it.
 import type { TextPart } from "../../i18n/runtime.ts";
 import { withTexts } from "../../i18n/withTexts.ts";
-import { withLateFacets } from "../../model/core/index.ts";
+import { withLateFacets } from "../../core/index.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";

@@ -2,7 +2,7 @@
 // yet, so a refused write means its code is taken and a new code is made. A write that reports
 // failure is told apart by reading the document once: another homework there is a taken code,
 // our own document there is a write whose answer was lost, nothing there is a failed write.
-import type { HwDoc } from "../../model/core/contracts.ts";
+import type { HwDoc } from "../../model/contracts.ts";
 import { settle } from "../cloud/calls.ts";
 import { ASSIGN_CODE_TRIES } from "./decisions.ts";
 import { readHomeworkOnce } from "./readHomework.ts";

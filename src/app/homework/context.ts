@@ -1,7 +1,7 @@
 // What the homework controllers share: the store, the environment, and the App root's services
 // they call (the toast, the writer id, the cloud change set, deck publishing, haptics, events).
 import { translate } from "../../i18n/runtime.ts";
-import type { StudyQuiz } from "../../model/core/contracts.ts";
+import type { StudyQuiz } from "../../model/contracts.ts";
 import { haptic as deviceHaptic, type HapticKind } from "../../ui/haptics.ts";
 import { hostEventsOf, type HostEventOps } from "../../page/analytics/hostEvents.ts";
 import type { AppEnv } from "../env.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AssignmentEntry } from "../../model/core/contracts.ts";
+import type { AssignmentEntry } from "../../model/contracts.ts";
 import type { AppState } from "../state.ts";
 import { answerHaptic, closedElsewhere, detailEntry, followedCodes, mayHaveLanded, startRefusal, studentState, viewedCode } from "./decisions.ts";
 

@@ -1,7 +1,7 @@
 // The homework controllers' choices, as pure functions over plain records: which homework
 // codes the teacher's device follows, what a refused start means, which haptic an answer
 // gets, and which entries the live documents close.
-import type { AssignmentEntry, HwState } from "../../model/core/contracts.ts";
+import type { AssignmentEntry, HwState } from "../../model/contracts.ts";
 import type { AppState, Route } from "../state.ts";
 
 /** The assignments whose submissions the lists and Home show live. */

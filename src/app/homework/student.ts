@@ -2,7 +2,7 @@
 // publishing the missed questions as a deck. The run lives on the device, so that a reload on
 // the same device continues where the student was.
 import { translate } from "../../i18n/runtime.ts";
-import type { HwSubmission, HwView } from "../../model/core/contracts.ts";
+import type { HwSubmission, HwView } from "../../model/contracts.ts";
 import { settle } from "../cloud/calls.ts";
 import { loadHomeworkRun, saveHomeworkRun } from "../../page/deviceRecords.ts";
 import type { HwRun } from "../state.ts";

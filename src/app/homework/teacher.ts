@@ -2,7 +2,7 @@
 // it early, and keeping the assignment list on the device and in the cloud change set.
 import { translate } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
-import type { AssignmentEntry } from "../../model/core/contracts.ts";
+import type { AssignmentEntry } from "../../model/contracts.ts";
 import type { AssignSheetState } from "../state.ts";
 import { settle } from "../cloud/calls.ts";
 import { writeNewHomework } from "./assignWrite.ts";

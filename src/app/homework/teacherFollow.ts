@@ -1,7 +1,7 @@
 // The teacher's live homework data: the submissions of the followed assignments, the document
 // of the assignment the detail shows, and the entry that document shows closed elsewhere. Each
 // is a reaction to the store, renewed only when what it follows changes.
-import type { HwSubmission } from "../../model/core/contracts.ts";
+import type { HwSubmission } from "../../model/contracts.ts";
 import { appModes } from "../modes.ts";
 import type { AppState } from "../state.ts";
 import { closedElsewhere, followedCodes, STATUS_REFRESH_MS, viewedCode } from "./decisions.ts";

@@ -16,7 +16,7 @@ import type { SocketLike } from "../../game/relay/connection.ts";
 import { createRelayTransport } from "../../game/relay/transport.ts";
 import { cryptoBytes } from "../../model/secrets.ts";
 import { freshQuiz, makeQuestion, type Question, type Quiz } from "../../model/quiz.ts";
-import type { Core } from "../../model/core/index.ts";
+import type { Core } from "../../core/index.ts";
 import { manualClock, memoryStorage, settle, testPage, type TestPage } from "../testing.ts";
 import { scoringQuiz } from "./playedQuiz.ts";
 

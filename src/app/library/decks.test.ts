@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { core as pageCore } from "../../model/core/index.ts";
+import { core as pageCore } from "../../core/index.ts";
 import type { GameReport } from "../../game/report.ts";
 import type { DocData } from "../../game/db/port.ts";
 import { freshGame } from "../../game/rules.ts";

@@ -4,7 +4,7 @@
 import { translate } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { GameReport } from "../../game/report.ts";
-import type { StudyQuiz } from "../../model/core/contracts.ts";
+import type { StudyQuiz } from "../../model/contracts.ts";
 import type { LibraryContext } from "./context.ts";
 import { reasonSentence } from "./rules.ts";
 

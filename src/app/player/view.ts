@@ -4,7 +4,7 @@
 import { rememberedPick } from "../../game/deviceMemory.ts";
 import { rankOf } from "../../game/rank.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
-import type { RevealLog } from "../../model/core/contracts.ts";
+import type { RevealLog } from "../../model/contracts.ts";
 import type { AppState } from "../state.ts";
 import type { PlayerMe as ViewPlayerMe } from "../../views/player/playerView.ts";
 

@@ -1,6 +1,6 @@
 // The quiz maker's choices as pure functions: pairs read from the pairs text, the request for
 // the picked source, the drafts made from a reply, their edits, and the questions they become.
-import type { GenerateRequest } from "../../model/core/contracts.ts";
+import type { GenerateRequest } from "../../model/contracts.ts";
 import type { Question } from "../../model/quiz.ts";
 import { cutText } from "../../model/quiz.ts";
 import { isRecord, ownField } from "../../model/records.ts";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeQuestion, type Question } from "../../model/quiz.ts";
-import type { GenerateReply, GenerateRequest } from "../../model/core/contracts.ts";
+import type { GenerateReply, GenerateRequest } from "../../model/contracts.ts";
 import { EN_STRINGS } from "../../i18n/en.ts";
 
 // The screen reaches the generation client and the PDF reader through the core; here they are
@@ -10,8 +10,8 @@ const calls = vi.hoisted(() => ({
   generate: [] as Array<{ request: GenerateRequest; resolve(reply: GenerateReply): void; reject(error: unknown): void }>,
   pdf: [] as Array<{ file: Blob; resolve(text: string): void; reject(error: unknown): void }>,
 }));
-vi.mock("../../model/core/index.ts", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../model/core/index.ts")>();
+vi.mock("../../core/index.ts", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../core/index.ts")>();
   return {
     ...real,
     core: {

@@ -1,7 +1,7 @@
 // The AI quiz maker: source material in, draft questions out, each checked against the source,
 // ticked, edited or dropped, and the ticked ones handed to the App root. View state only.
 import { useI18n } from "../../i18n/runtime.ts";
-import { core } from "../../model/core/index.ts";
+import { core } from "../../core/index.ts";
 import type { Question } from "../../model/quiz.ts";
 import { makeQuestion } from "../../model/quizQuestion.ts";
 import { ChevronLeftIcon } from "../../ui/icons.tsx";

@@ -1,7 +1,7 @@
 // The settings screen's module, loaded on demand. Its default export fills in what only this
 // page knows: whether this server offers sign-in at all, and which core facets run on fallbacks.
 import { useEffect, useState } from "react";
-import { core } from "../../model/core/index.ts";
+import { core } from "../../core/index.ts";
 import { CLOUD_SYNC_OFF, syncOffered } from "../../account/cloud.ts";
 import { SetupScreen, type SetupProps } from "./setup/SetupScreen.tsx";
 

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { translate } from "../../../i18n/runtime.ts";
 import { cutText, type Question } from "../../../model/quiz.ts";
-import type { GenerateReply, GenerateRequest } from "../../../model/core/contracts.ts";
+import type { GenerateReply, GenerateRequest } from "../../../model/contracts.ts";
 import { acceptedQuestions, canMake, draftsFromReply, dropDraft, editDraft, parsePairs, requestFor, type GenSource, type QuestionDefaults, type QuestionDraft } from "../../../library/generate/drafts.ts";
 import type { DraftPatch } from "./DraftRow.tsx";
 import { GEN_SOURCE_MAX, type GenLevel } from "../../../library/generate/wire.ts";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { SetupScreen, type SetupProps } from "./SetupScreen.tsx";
-import type { CloudUser } from "../../../model/core/contracts.ts";
+import type { CloudUser } from "../../../model/contracts.ts";
 
 afterEach(cleanup);
 

@@ -8,7 +8,7 @@ import { SCREEN_THEMES } from "../../../ui/themes.ts";
 import { LIMITS } from "../../../model/quiz.ts";
 import { REVIEW_URL } from "../../../ui/appInfo.ts";
 import type { SettingsRecord } from "../../../model/store.ts";
-import type { CloudUser } from "../../../model/core/contracts.ts";
+import type { CloudUser } from "../../../model/contracts.ts";
 import { agoLabel } from "../../../account/setup/agoLabel.ts";
 import { pastedBrand } from "../../../account/setup/brandLine.ts";
 import { ThemePreviewSheet, ThemeSwatch } from "./ThemePreview.tsx";

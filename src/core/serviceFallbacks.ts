@@ -1,7 +1,7 @@
 // Stand-ins for the homework model, the deck bridge (but its reveal log, in fallbacks.ts) and
 // the cloud account while their modules are not in the build. They arrive with the late members. Same shapes as the real ones; every service answers "not available",
 // the submission and homework validators accept, and the merges keep this device's side.
-import type { BridgeFacet, CloudFacet, CloudMergeFacet, HomeworkFacet } from "./contracts.ts";
+import type { BridgeFacet, CloudFacet, CloudMergeFacet, HomeworkFacet } from "../model/contracts.ts";
 
 export const NO_BRIDGE = "the deck bridge is not available in this build";
 export const NO_HOMEWORK = "Homework is not available in this build.";

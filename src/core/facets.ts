@@ -1,18 +1,18 @@
 // The facets of the core: which operations each one offers, typed by the modules that hold
 // them. The core binds every name here once; a facet whose module is missing from the build
 // takes its fallback (fallbacks.ts; the late members' in lateFallbacks.ts) member by member.
-import type * as QuizModel from "../quiz.ts";
-import type * as Store from "../store.ts";
-import type * as StoreHistory from "../storeHistory.ts";
-import type * as Delimited from "../delimited.ts";
-import type * as Terms from "../terms.ts";
-import type * as QuizCsv from "../quizCsv.ts";
-import type * as Clock from "../clock.ts";
-import type * as Rules from "../../game/rules.ts";
-import type * as Report from "../../game/report.ts";
-import type * as Buzzer from "../../game/buzzer.ts";
-import type * as Payload from "../../game/payload.ts";
-import type { BridgeFacet, CloudFacet, CloudMergeFacet, HomeworkFacet } from "./contracts.ts";
+import type * as QuizModel from "../model/quiz.ts";
+import type * as Store from "../model/store.ts";
+import type * as StoreHistory from "../model/storeHistory.ts";
+import type * as Delimited from "../model/delimited.ts";
+import type * as Terms from "../model/terms.ts";
+import type * as QuizCsv from "../model/quizCsv.ts";
+import type * as Clock from "../model/clock.ts";
+import type * as Rules from "../game/rules.ts";
+import type * as Report from "../game/report.ts";
+import type * as Buzzer from "../game/buzzer.ts";
+import type * as Payload from "../game/payload.ts";
+import type { BridgeFacet, CloudFacet, CloudMergeFacet, HomeworkFacet } from "../model/contracts.ts";
 
 /** The facets `missingFacets` reports, in its order. */
 export const REPORTED_FACETS = ["models", "game", "store", "importers", "exporters", "payload", "clocksync", "buzzer"] as const;

@@ -3,13 +3,13 @@ import { createCore, NO_GENERATOR, NO_PDF_READER, type CoreSources, type LateSou
 import { core, withLateFacets } from "./index.ts";
 import { LATE_MEMBERS, NOT_LOADED } from "./late.ts";
 import { LATE_FALLBACKS } from "./lateFallbacks.ts";
-import * as quizModel from "../quiz.ts";
-import * as store from "../store.ts";
-import * as terms from "../terms.ts";
-import * as quizCsv from "../quizCsv.ts";
-import * as rules from "../../game/rules.ts";
-import * as report from "../../game/report.ts";
-import * as reveals from "../../study/reveals.ts";
+import * as quizModel from "../model/quiz.ts";
+import * as store from "../model/store.ts";
+import * as terms from "../model/terms.ts";
+import * as quizCsv from "../model/quizCsv.ts";
+import * as rules from "../game/rules.ts";
+import * as report from "../game/report.ts";
+import * as reveals from "../study/reveals.ts";
 import { NO_BRIDGE, NO_CLOUD, NO_HOMEWORK } from "./serviceFallbacks.ts";
 
 const rooms = {} as RoomSync;
@@ -49,15 +49,15 @@ describe("the page's core as a page starts", () => {
   it("binds every member a join link or a big screen may call to the module bundled with it, at once", async () => {
     const [started, quizModule, storeModule, clock, timing, rank, claims, build, merge, revealLog] = await Promise.all([
       fresh(),
-      import("../quiz.ts"),
-      import("../store.ts"),
-      import("../clock.ts"),
-      import("../../game/timing.ts"),
-      import("../../game/rank.ts"),
-      import("../../game/buzzerClaims.ts"),
-      import("../../game/payloadBuild.ts"),
-      import("../../game/payloadMerge.ts"),
-      import("../../study/reveals.ts"),
+      import("../model/quiz.ts"),
+      import("../model/store.ts"),
+      import("../model/clock.ts"),
+      import("../game/timing.ts"),
+      import("../game/rank.ts"),
+      import("../game/buzzerClaims.ts"),
+      import("../game/payloadBuild.ts"),
+      import("../game/payloadMerge.ts"),
+      import("../study/reveals.ts"),
     ]);
     const early: Array<[object, readonly string[]]> = [
       [quizModule, ["LIMITS", "TILES", "newId", "freshQuiz", "normalizeNickname", "isCleanNickname"]],
@@ -97,13 +97,13 @@ describe("the page's core as a page starts", () => {
     ];
     for (const [name, call] of late) expect(call, name).toThrow(`${name} ${NOT_LOADED}`);
     await started.loadLateFacets();
-    const rulesModule = await import("../../game/rules.ts");
+    const rulesModule = await import("../game/rules.ts");
     expect(started.freshGame({ name: "Q", questions: [] })).toMatchObject({ phase: "lobby", name: "Q" });
     expect(started.tally([], 0, null)).toEqual(rulesModule.tally([], 0, null));
     const board = { phase: "nowhere" };
-    expect(started.validateGame(board)).toEqual((await import("../../game/payload.ts")).validateGame(board));
+    expect(started.validateGame(board)).toEqual((await import("../game/payload.ts")).validateGame(board));
     expect(started.validateGame(board).ok).toBe(false);
-    const quizModule = await import("../quiz.ts");
+    const quizModule = await import("../model/quiz.ts");
     const made = started.makeQuestion({ text: "2+2?", choices: ["3", "4"], answer: 1 });
     expect({ ...made, id: "" }).toEqual({ ...quizModule.makeQuestion({ text: "2+2?", choices: ["3", "4"], answer: 1 }), id: "" });
     expect(started.addQuestion(quiz, made).questions).toEqual([made]);

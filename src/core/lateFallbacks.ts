@@ -1,7 +1,7 @@
 // The stand-ins of the late members (late.ts), fetched with them: where a late module is missing
 // from the build, its members answer as the other fallbacks do, in the most modest form.
-import type { Question, Quiz } from "../quiz.ts";
-import type { GameState } from "../../game/types.ts";
+import type { Question, Quiz } from "../model/quiz.ts";
+import type { GameState } from "../game/types.ts";
 import type { ExportersFacet, ImportersFacet } from "./facets.ts";
 import type { LateFallbacks } from "./late.ts";
 import { randomSymbols } from "./fallbacks.ts";

@@ -2,9 +2,9 @@
 // module that holds it, else to its fallback. The late members (late.ts) are bound the same way
 // once their modules arrive. The services loaded on first use are wrapped so that a failed load
 // is forgotten and tried again by the next call.
-import type { RoomFacade } from "../../game/rooms.ts";
-import type * as Codes from "../../game/codes.ts";
-import type { CloudFacet, CloudMergeFacet, ExtractModule, GenerateModule } from "./contracts.ts";
+import type { RoomFacade } from "../game/rooms.ts";
+import type * as Codes from "../game/codes.ts";
+import type { CloudFacet, CloudMergeFacet, ExtractModule, GenerateModule } from "../model/contracts.ts";
 import { REPORTED_FACETS, type FacetName, type Facets } from "./facets.ts";
 import { defineLate, LATE_MEMBERS, type EarlyPart, type LateFacetName, type LateFacets } from "./late.ts";
 import { buzzerFallback, clocksyncFallback, gameFallback, modelsFallback, payloadFallback, revealsFallback, storeFallback } from "./fallbacks.ts";

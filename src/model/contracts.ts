@@ -1,9 +1,9 @@
 // What the core expects of the facets and services that live in other subsystems (homework,
 // the deck bridge, the cloud account, the quiz maker, PDF text). Their own modules implement
 // these shapes; until a module is in the build, the core's fallback with the same shape serves.
-import type { Quiz, Question } from "../quiz.ts";
-import type { SettingsRecord, Tombstones } from "../store.ts";
-import type { GameReport } from "../../game/report.ts";
+import type { Quiz, Question } from "./quiz.ts";
+import type { SettingsRecord, Tombstones } from "./store.ts";
+import type { GameReport } from "../game/report.ts";
 
 /** A loose record from a file, another device or the cloud. */
 export type LooseRecord = Record<string, unknown>;

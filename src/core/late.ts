@@ -4,7 +4,7 @@
 // Their members sit on the core from the start, as stand-ins that pass each call on to the
 // module once `loadLateFacets()` has brought it. A call before that throws: nothing may quietly
 // take a fallback's answer for a module that is merely still on its way.
-import type { CloudFacet, CloudMergeFacet } from "./contracts.ts";
+import type { CloudFacet, CloudMergeFacet } from "../model/contracts.ts";
 import type { Facets } from "./facets.ts";
 
 /** The core's facets with late members, and the cloud account with its merge rules. */

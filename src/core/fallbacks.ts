@@ -2,10 +2,10 @@
 // facet's module is missing from the build (the late members' ones are in lateFallbacks.ts).
 // Each takes the same arguments and answers in the same shape, in the most modest form: transforms give their input back, builders give empty results, tests say
 // no, saves report that nothing was kept. A complete build never calls one of them.
-import type { Quiz } from "../quiz.ts";
-import { LIMITS, TILES } from "../quizRecords.ts";
-import type { SettingsRecord } from "../store.ts";
-import type { GameBoard } from "../../game/payload.ts";
+import type { Quiz } from "../model/quiz.ts";
+import { LIMITS, TILES } from "../model/quizRecords.ts";
+import type { SettingsRecord } from "../model/store.ts";
+import type { GameBoard } from "../game/payload.ts";
 import type { ClocksyncFacet } from "./facets.ts";
 import type { EarlyPart } from "./late.ts";
 
