@@ -4,8 +4,8 @@
 // without its pictures keeps the device's pictures.
 import { readText, writeText } from "../model/pageStorage.ts";
 import type { AssignmentEntry, CloudSnapshot, CloudUser } from "../model/contracts.ts";
-import type { CloudSyncHost } from "../app/cloud/controller.ts";
-import { settle } from "../app/cloud/calls.ts";
+import type { CloudSyncHost } from "./syncHost.ts";
+import { settle } from "../model/settle.ts";
 import { markStripped, withDevicePictures } from "./cloudRecords.ts";
 import { REPORTS_KEPT } from "./cloudCore.ts";
 import type { AccountSnapshot, CloudCollection } from "./cloudDocs.ts";

@@ -2,7 +2,8 @@
 // storage, the page address and analytics. Tests hand in fakes for every one of them.
 import type { Core } from "../core/index.ts";
 import type { KeyValueStore } from "../model/pageStorage.ts";
-import type { CloudSyncRun } from "./cloud/controller.ts";
+import type { CloudUser } from "../model/contracts.ts";
+import type { CloudSyncHost } from "../account/syncHost.ts";
 import type { LayoutSource } from "./layout.ts";
 import type { ModuleCache } from "./lazyViews.ts";
 import type { DisplayFeed } from "../page/displayFeed.ts";
@@ -41,6 +42,9 @@ export interface AppAnalytics {
   track(event: string, params?: Record<string, unknown>): void;
   reportError(context: string, message: string, place?: { file?: string; line?: number }, name?: string): void;
 }
+
+/** The account module's full sync run for a signed-in user. */
+export type CloudSyncRun = (user: CloudUser, host: CloudSyncHost) => Promise<void>;
 
 export interface AppEnv {
   core: Core;

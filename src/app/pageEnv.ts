@@ -2,7 +2,7 @@
 // analytics and document.
 import { core } from "../core/index.ts";
 import { pageStorage } from "../model/pageStorage.ts";
-import { pageTimers, type AppEnv } from "./env.ts";
+import { pageTimers, type AppEnv, type CloudSyncRun } from "./env.ts";
 import { CAME_FROM_LINK, clearUrl, currentQuery, DISPLAY_MODE, NATIVE_SHELL, OPENED_AS_PLAYER, replaceUrl, SOLO_MODE } from "../page/address.ts";
 import { NATIVE_PLATFORM } from "../page/native.ts";
 import { track } from "../page/analytics/tracker.ts";
@@ -11,7 +11,6 @@ import { pagePrefersLight } from "./shell/chrome.ts";
 import { windowLayout } from "./layout.ts";
 import { screenModules, type ModuleCache } from "./lazyViews.ts";
 import type { DisplayFeed } from "../page/displayFeed.ts";
-import type { CloudSyncRun } from "./cloud/controller.ts";
 
 // The account module's full sync run, fetched with the account module when a user appears.
 const syncModules = import.meta.glob<{ syncCloudLibrary?: CloudSyncRun }>("../account/sync.ts");

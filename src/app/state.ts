@@ -7,6 +7,7 @@ import type { BuzzTry } from "../game/buzzer.ts";
 import type { GameState, PlayerEntry, Scores, ScoresDoc, Team } from "../game/rules.ts";
 import type { AssignmentEntry, CloudUser, HwDoc, HwSubmission, RevealLog } from "../model/contracts.ts";
 import { isRecord } from "../model/records.ts";
+import type { HwRun, PlayerIdentity } from "../page/deviceRecords.ts";
 
 export const ROUTES = ["home", "editor", "reports", "homework", "library", "practice", "generate"] as const;
 export type Route = (typeof ROUTES)[number];
@@ -19,18 +20,6 @@ export type ChromeTheme = "dark" | "light";
 export interface ToastAction {
   label: string;
   run: () => void;
-}
-
-export interface PlayerIdentity {
-  pid: string;
-  name: string;
-  team: Team;
-}
-
-/** A student's run of one homework. */
-export interface HwRun {
-  pid: string;
-  sub: HwSubmission | null;
 }
 
 /** What a reload needs to resume hosting (`lm_state_v1`). */

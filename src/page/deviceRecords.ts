@@ -2,9 +2,22 @@
 // answers per code, each map capped. Reading and writing never fail.
 import { isRecord, ownField } from "../model/records.ts";
 import { pageStorage, readText, writeText, type KeyValueStore } from "../model/pageStorage.ts";
-import type { RevealLog } from "../model/contracts.ts";
-import type { HwRun, PlayerIdentity } from "../app/state.ts";
+import type { HwSubmission, RevealLog } from "../model/contracts.ts";
+import type { Team } from "../game/rules.ts";
 import { SOLO_MODE } from "./address.ts";
+
+/** The identity a player's device keeps for its room: who rejoins after a reload. */
+export interface PlayerIdentity {
+  pid: string;
+  name: string;
+  team: Team;
+}
+
+/** A student's run of one homework. */
+export interface HwRun {
+  pid: string;
+  sub: HwSubmission | null;
+}
 
 export const RECORD_KEYS = {
   players: "lm_pid_v1",

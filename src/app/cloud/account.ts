@@ -4,7 +4,7 @@ import { translate } from "../../i18n/runtime.ts";
 import type { Core } from "../../core/index.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
-import { settle } from "./calls.ts";
+import { settle } from "../../model/settle.ts";
 
 export function createAccountActions(store: Store<AppState>, core: Core, flash: (text: string) => void) {
   async function cloudSignIn(provider: string): Promise<void> {

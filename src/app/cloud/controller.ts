@@ -14,7 +14,7 @@ import type { Store } from "../store.ts";
 import type { AppState, ToastAction } from "../state.ts";
 import { createAccountActions } from "./account.ts";
 import { followAccount } from "./listener.ts";
-import { settle } from "./calls.ts";
+import { settle } from "../../model/settle.ts";
 import { emptyChangeSet, isEmptyChangeSet, noteDeletion, noteFlag, noteQuiz, requeue, type CloudChangeSet, type CloudFlag } from "./changeSet.ts";
 import { PHOTOS_NOTICE_KEY, photosNoticeWasShown, saveQuizLocal, saveSettingsLocal } from "./local.ts";
 
@@ -24,23 +24,6 @@ export { PHOTOS_NOTICE_KEY, photosNoticeWasShown };
 export const FLUSH_DELAY_MS = 2_500;
 /** A flush that could not write everything tries again after this, doubling up to the cap. */
 export const RETRY_BACKOFF = { first: 2_500, max: 300_000 } as const;
-
-/** What the account module's full sync run is given to work on. */
-export interface CloudSyncHost {
-  store: Store<AppState>;
-  core: Core;
-  now(): number;
-  notePhotosStayed(): void;
-  /** The device's storage, where the merged records are kept. */
-  storage: AppEnv["storage"];
-  /**
-   * Asked when an account other than the one this device last synced with signs in; the
-   * device's records join that account only on yes.
-   */
-  confirmAccountMerge?(user: CloudUser): Promise<boolean>;
-}
-
-export type CloudSyncRun = (user: CloudUser, host: CloudSyncHost) => Promise<void>;
 
 type Flash = (text: string, ms?: number, action?: ToastAction) => void;
 

@@ -3,7 +3,7 @@
 // failure is told apart by reading the document once: another homework there is a taken code,
 // our own document there is a write whose answer was lost, nothing there is a failed write.
 import type { HwDoc } from "../../model/contracts.ts";
-import { settle } from "../cloud/calls.ts";
+import { settle } from "../../model/settle.ts";
 import { ASSIGN_CODE_TRIES } from "./decisions.ts";
 import { readHomeworkOnce } from "./readHomework.ts";
 import type { HomeworkContext } from "./context.ts";

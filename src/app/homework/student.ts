@@ -3,9 +3,9 @@
 // the same device continues where the student was.
 import { translate } from "../../i18n/runtime.ts";
 import type { HwSubmission, HwView } from "../../model/contracts.ts";
-import { settle } from "../cloud/calls.ts";
+import { settle } from "../../model/settle.ts";
 import { loadHomeworkRun, saveHomeworkRun } from "../../page/deviceRecords.ts";
-import type { HwRun } from "../state.ts";
+import type { HwRun } from "../../page/deviceRecords.ts";
 import { answerCount, answerHaptic, mayHaveLanded, startRefusal } from "./decisions.ts";
 import type { HomeworkContext } from "./context.ts";
 import { createSender } from "./studentSend.ts";

@@ -1,7 +1,7 @@
 // The student's page: the live homework document, a render every 30 s so that the status
 // follows the due time, and once per page the stored run merged with the database's copy.
 import type { HwSubmission } from "../../model/contracts.ts";
-import { settle } from "../cloud/calls.ts";
+import { settle } from "../../model/settle.ts";
 import type { AppState } from "../state.ts";
 import { answerCount, STATUS_REFRESH_MS } from "./decisions.ts";
 import type { HomeworkContext } from "./context.ts";

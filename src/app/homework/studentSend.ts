@@ -5,8 +5,8 @@
 // answer is not left on the device while the page stays open.
 import { translate } from "../../i18n/runtime.ts";
 import { backoffDelay } from "../../model/backoff.ts";
-import { settle } from "../cloud/calls.ts";
-import type { HwRun } from "../state.ts";
+import { settle } from "../../model/settle.ts";
+import type { HwRun } from "../../page/deviceRecords.ts";
 import { RESEND_BACKOFF } from "./decisions.ts";
 import type { HomeworkContext } from "./context.ts";
 

@@ -4,7 +4,7 @@ import { translate } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { AssignmentEntry } from "../../model/contracts.ts";
 import type { AssignSheetState } from "../state.ts";
-import { settle } from "../cloud/calls.ts";
+import { settle } from "../../model/settle.ts";
 import { writeNewHomework } from "./assignWrite.ts";
 import { backRouteFrom } from "./decisions.ts";
 import type { HomeworkContext } from "./context.ts";

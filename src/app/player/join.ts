@@ -6,7 +6,7 @@ import { pendingJoinPid, rememberPendingJoin } from "../../game/deviceMemory.ts"
 import { joinBlock } from "../../game/players.ts";
 import type { Team } from "../../game/types.ts";
 import { savePlayerIdentity } from "../../page/deviceRecords.ts";
-import type { PlayerIdentity } from "../state.ts";
+import type { PlayerIdentity } from "../../page/deviceRecords.ts";
 import type { LiveContext } from "../host/context.ts";
 
 export const JOIN_TIMEOUT_MS = 12_000;
