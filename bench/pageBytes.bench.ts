@@ -7,11 +7,11 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Browser } from "@playwright/test";
+import { chromium } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
-import { device, GAME_QUIZ } from "../e2e/game.fixtures.ts";
 import { startServerProcess } from "../e2e/server.ts";
 import { buildShipped, byKind, FAST, kb, loadPage, ROOT, SLOW, sum, type Fetched, type Load, type Profile } from "./pages/load.ts";
+import { hostRoom } from "./pages/room.ts";
 
 const LISTED = process.argv.includes("--all") ? Infinity : 6;
 // `--only <text>` measures only the pages whose label holds the text.
@@ -101,15 +101,6 @@ function printCovers(loads: Load[]): boolean {
   const policies = [...new Set(covers.map((f) => f.cacheControl || "none"))].join(" | ");
   console.log(`catalog covers under /art/: ${covers.length} fetched, ${bare.length} without a cache lifetime (${policies}): ${verdict(ok)}`);
   return ok;
-}
-
-async function hostRoom(browser: Browser, base: string): Promise<{ room: string; close: () => Promise<void> }> {
-  const host = await device(browser, base, { width: 1440, height: 900 }, [GAME_QUIZ]);
-  await host.goto("/");
-  await host.getByRole("button", { name: "Host" }).first().click();
-  const codeText = host.locator(".lm-preview .lm-sc-code").filter({ hasText: /^[A-Z0-9]{4,8}$/ });
-  await codeText.waitFor({ timeout: 30_000 });
-  return { room: (await codeText.textContent())!.trim(), close: () => host.context().close() };
 }
 
 const outDir = mkdtempSync(join(tmpdir(), "lumora-pages-"));
