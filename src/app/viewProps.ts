@@ -13,7 +13,8 @@ import { playedQuiz } from "./host/playedQuiz.ts";
 import { homeworkProps } from "./homework/props.ts";
 import { guestViewProps, shared, type ViewContext } from "./shell/guestViewProps.ts";
 
-export { elapsedMs, shownLook } from "./shell/guestViewProps.ts";
+export { elapsedMs } from "./shell/guestViewProps.ts";
+export { shownLook } from "./display/look.ts";
 
 /** The homework screens' builders. */
 const homeworkViews = ({ app, state }: ViewContext) =>

@@ -2,7 +2,7 @@
 // native shell hands them in), and a hosting phone with a display attached posts its game 50 ms
 // after the last change.
 import { appModes } from "../modes.ts";
-import { shownLook } from "../shell/guestViewProps.ts";
+import { shownLook } from "./look.ts";
 import type { ExtScreen } from "../state.ts";
 import type { LiveContext } from "../host/context.ts";
 import type { ExternalDisplayPlugin } from "../host/services.ts";

@@ -1,10 +1,30 @@
 // The App root's key-down listener while hosting: the key's action from hostKeyAction, sent
 // to the host loop, each action counted once per page.
 import { buzzState, isBuzzerRound } from "../../game/buzzer.ts";
-import type { App } from "../createApp.ts";
+import type { AppEnv } from "../env.ts";
+import type { Store } from "../store.ts";
+import type { AppState } from "../state.ts";
+import type { ShellActions } from "../shell/actions.ts";
 import { hostKeyAction, type HostKeyAction } from "./hostKeys.ts";
 
-type KeyboardApp = Pick<App, "store" | "env" | "host" | "shell">;
+/** The host loop's operations the keys drive. */
+export interface KeyboardHost {
+  startGame(): unknown;
+  revealQuestion(): void;
+  nextQuestion(): void;
+  skipQuestion(): void;
+  extendCurrentQuestion(): void;
+  showLeaderboard(): void;
+  awardBuzz(correct: boolean): void;
+}
+
+/** What the host's keys read and drive of the App. */
+export interface KeyboardApp {
+  store: Store<AppState>;
+  env: Pick<AppEnv, "page" | "document" | "analytics">;
+  host: KeyboardHost;
+  shell: Pick<ShellActions, "togglePresenting" | "openKeys" | "closeKeys">;
+}
 
 export interface HostKeyContext {
   on: boolean;

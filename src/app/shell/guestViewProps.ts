@@ -8,16 +8,7 @@ import type { App } from "../createApp.ts";
 import type { AppModes } from "../modes.ts";
 import type { AppState } from "../state.ts";
 import type { PlayerController } from "../player/controller.ts";
-
-/** Brand line and screen theme of every big-screen view. */
-export function shownLook(state: Pick<AppState, "game" | "settings" | "displayBrand" | "displayTheme">, modes: Pick<AppModes, "display" | "hosting">) {
-  if (modes.display) return { brand: state.displayBrand, theme: state.displayTheme || "chalk" };
-  const settingsBrand = modes.hosting ? cutText(String(state.settings.brand ?? ""), 40) : "";
-  return {
-    brand: state.game?.brand || settingsBrand,
-    theme: state.game?.theme || state.settings.screenTheme || "chalk",
-  };
-}
+import { shownLook } from "../display/look.ts";
 
 /** Milliseconds since the question started on the server clock; 0 without a start. */
 export function elapsedMs(startedAt: unknown, serverNow: number): number {

@@ -1,7 +1,7 @@
 // The props of what lies over the hosting views: the keys help sheet whenever its flag is
 // set, and the try-it-yourself panel outside the presenting layout once mounted, unless the
 // game runs in room mode, where nobody answers on a device.
-import type { App } from "../createApp.ts";
+import type { Core } from "../../core/index.ts";
 import type { AppState } from "../state.ts";
 import { soloUrl } from "../../page/address.ts";
 import type { HostExtrasProps } from "../../views/shell/HostExtras.tsx";
@@ -20,7 +20,13 @@ export function frameAddress(joinUrl: string, pagePath: string): string {
   }
 }
 
-export function hostExtrasProps(app: Pick<App, "env" | "shell">, state: AppState, presenting: boolean): HostExtrasProps {
+/** What the extras' props read of the App. */
+export interface ExtrasApp {
+  env: { core: Pick<Core, "joinLink">; page: { path(): string } };
+  shell: { closeKeys(): void; showSoloPanel(): void; hideSoloPanel(): void };
+}
+
+export function hostExtrasProps(app: ExtrasApp, state: AppState, presenting: boolean): HostExtrasProps {
   const { shell } = app;
   const joinUrl = state.code ? app.env.core.joinLink(state.code) : "";
   const drawn = !presenting && state.soloPanel.mounted && state.game !== null && state.game.mode !== "room" && joinUrl !== "";
