@@ -4,7 +4,7 @@
 // The texts live in parts under ./en: the base part is what the page needs before any screen's
 // own texts, and each other part arrives with the screens that use it (see ./textParts.ts).
 // This module gathers them all, for the tests, the server and the scripts.
-import type { LocaleTable } from "./runtime.ts";
+import type { LocaleTable } from "./localeTable.ts";
 import base from "./en/base.ts";
 import cloud from "./en/cloud.ts";
 import editor from "./en/editor.ts";

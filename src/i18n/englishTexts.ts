@@ -1,6 +1,6 @@
 // The English table as far as its parts have arrived. It starts with the base part and fills in
 // place as the other parts load, so whoever holds the table sees every text that is there.
-import type { LocaleTable, PluralEntry } from "./runtime.ts";
+import type { LocaleTable, PluralEntry } from "./localeTable.ts";
 import { TEXT_PARTS, type TextPart, type TextPartLoader } from "./textParts.ts";
 
 export interface EnglishTexts {

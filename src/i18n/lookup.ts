@@ -1,11 +1,8 @@
 // Looking texts up in a table and filling them in: plural forms, placeholders and numbers in
 // the language's signs. Pure apart from the caches of plural rules and number formats.
 
-export type PluralCategory = "zero" | "one" | "two" | "few" | "many" | "other";
-/** A text per plural category, in place of a plain text. */
-export type PluralEntry = Partial<Record<PluralCategory, string>>;
-/** A flat map from dotted key to text or plural entry. */
-export type LocaleTable = Readonly<Record<string, string | PluralEntry>>;
+import type { LocaleTable, PluralCategory, PluralEntry } from "./localeTable.ts";
+
 export type TranslateParams = Record<string, number | string>;
 
 const pluralRules = new Map<string, Intl.PluralRules | null>();

@@ -7,13 +7,15 @@ import { createEnglishTexts, type EnglishTexts } from "./englishTexts.ts";
 import { deviceLocale, directionOf, isSupportedTag, normalizeTag } from "./languages.ts";
 import type { LocaleTag, TextDirection } from "./languages.ts";
 import { formatNumberIn, lookupText, renderText } from "./lookup.ts";
-import type { LocaleTable, TranslateParams } from "./lookup.ts";
+import type { TranslateParams } from "./lookup.ts";
+import type { LocaleTable } from "./localeTable.ts";
 import { partsAtHand, TEXT_PART_LOADERS, type TextPart, type TextPartLoader } from "./textParts.ts";
 
 export { LANGUAGES, deviceLocale, directionOf, isSupportedTag, languageOf, normalizeTag } from "./languages.ts";
 export type { Language, LocaleTag, TextDirection } from "./languages.ts";
 export { fillPlaceholders, formatNumberIn, isolate, lookupText, pluralCategory, renderText, translateWith } from "./lookup.ts";
-export type { LocaleTable, PluralCategory, PluralEntry, TranslateParams } from "./lookup.ts";
+export type { TranslateParams } from "./lookup.ts";
+export type { LocaleTable, PluralCategory, PluralEntry } from "./localeTable.ts";
 export { TEXT_PARTS, type TextPart } from "./textParts.ts";
 
 /** `system` follows the device; a stored text may also be junk, which then chooses nothing. */

@@ -7,7 +7,8 @@ import { describe, expect, it } from "vitest";
 import { parsePairs } from "../library/generate/drafts.ts";
 import { EN_STRINGS } from "./en.ts";
 import { LANGUAGES } from "./languages.ts";
-import { translateWith, type LocaleTable, type PluralCategory, type PluralEntry } from "./lookup.ts";
+import { translateWith } from "./lookup.ts";
+import type { LocaleTable, PluralCategory, PluralEntry } from "./localeTable.ts";
 
 const TAGS = LANGUAGES.map((lang) => lang.tag).filter((tag) => tag !== "en");
 

@@ -2,7 +2,7 @@
 // a controller loaded on demand waits for the parts it uses (the App's screen table and the
 // controllers' loaders name them); a text asked for before its part arrives fetches the rest
 // (see ./englishTexts.ts).
-import type { LocaleTable } from "./runtime.ts";
+import type { LocaleTable } from "./localeTable.ts";
 
 export const TEXT_PARTS = [
   "cloud",

@@ -1,7 +1,7 @@
 // The English texts that come with the page's first script: those of its own code (the App
 // shell, the page's controllers and what they load without texts of their own), and a few that
 // many screens share. Every screen and controller loaded on demand brings the rest it uses.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "app.close": "Close",

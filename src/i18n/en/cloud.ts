@@ -1,5 +1,5 @@
 // The English texts of the cloud account's notes: sign-in, merging and deleting the saved data.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "main.cloud.deleted": "Cloud copy deleted",

@@ -1,5 +1,5 @@
 // The English texts of the quiz generator.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "gen.addToQuiz": "Add {n} to the quiz",

@@ -1,5 +1,5 @@
 // The English texts of Home, the device's own screen of quizzes and games.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "home.addQuiz": "Add a quiz",

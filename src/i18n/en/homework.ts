@@ -1,5 +1,5 @@
 // The English texts of homework, for the teacher and the student.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "hw.afterDue": "After this time the homework stops taking answers.",

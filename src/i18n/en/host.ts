@@ -1,5 +1,5 @@
 // The English texts of the host console: the lobby, the question and reveal panels, the panes.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "end.shareBtn": "Share the top three",

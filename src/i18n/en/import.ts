@@ -1,5 +1,5 @@
 // The English texts of the import sheet.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "import.addAsQuiz": "Add as a quiz",

@@ -1,5 +1,5 @@
 // The English texts of the library of ready-made quizzes and the add-a-quiz sheet.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "add.aria.close": "Close",

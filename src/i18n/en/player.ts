@@ -1,5 +1,5 @@
 // The English texts of the player's phone: joining, answering, the feedback and the end of a game.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "player.aria.buzzIn": "Buzz in",

@@ -1,5 +1,5 @@
 // The English texts of practice: flashcards, match and the quiz mode.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "practice.again": "Again",

@@ -1,5 +1,5 @@
 // The English texts of the reports.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "reports.answerLabel": "Answer:",

@@ -1,5 +1,5 @@
 // The English texts of the big screen, some of which the host console shows too.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "host.answer": "Answer",

@@ -1,5 +1,5 @@
 // The English texts of the share sheet and the big screen's tray.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "app.share.dialogTitle": "Share quiz link",

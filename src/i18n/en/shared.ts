@@ -1,5 +1,5 @@
 // The English texts that several screens outside the base share.
-import type { LocaleTable } from "../runtime.ts";
+import type { LocaleTable } from "../localeTable.ts";
 
 const texts: LocaleTable = {
   "editor.choicePlaceholder": "Choice {letter}",
