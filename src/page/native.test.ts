@@ -7,8 +7,8 @@ import {
   isNativeOn,
   nativePlugin,
   platformOn,
-  type NativeBridge,
 } from "./native.ts";
+import type { NativeBridge } from "./nativeShell.ts";
 import { leaveShell, pretendShell } from "./testing/native.ts";
 
 function bridge(over: Partial<NativeBridge> = {}): NativeBridge {

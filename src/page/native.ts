@@ -1,19 +1,10 @@
-import { pageBridge, type ShellMarks } from "./nativeShell.ts";
+import { pageBridge, type NativeBridge, type ShellMarks } from "./nativeShell.ts";
 
 // The one door to the native phone shell. Outside the shell (every browser, every test) the
 // page is plain web: no plugin is ever registered, callers take their web path, and the shell's
 // bridge library is never downloaded.
 
 export type NativePlatform = "ios" | "android" | "web";
-
-/** The part of the shell's bridge the app asks: platform query, debug flag and plugins by name. */
-export interface NativeBridge {
-  isNativePlatform(): boolean;
-  getPlatform(): string;
-  isPluginAvailable(name: string): boolean;
-  registerPlugin<T>(name: string): T;
-  DEBUG?: boolean;
-}
 
 /** The page's own bridge; inside the shell, its library arrives a moment after the page starts. */
 export const nativeBridge: NativeBridge = pageBridge(globalThis as ShellMarks, async () => (await import("@capacitor/core")).Capacitor);

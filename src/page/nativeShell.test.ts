@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { pageBridge, shellBridge, shellOf, WEB_BRIDGE, type ShellMarks } from "./nativeShell.ts";
-import type { NativeBridge } from "./native.ts";
+import type { NativeBridge } from "./nativeShell.ts";
 
 const fail = () => {
   throw new Error("unreadable");

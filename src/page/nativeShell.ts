@@ -2,7 +2,15 @@
 // before any script runs, so whether and where the page runs natively is known at once, and
 // the library (which a browser never needs) is fetched only inside the shell. Its plugins are
 // answered through stand-ins that pass each call on once the library is there.
-import type { NativeBridge } from "./native.ts";
+
+/** The part of the shell's bridge the app asks: platform query, debug flag and plugins by name. */
+export interface NativeBridge {
+  isNativePlatform(): boolean;
+  getPlatform(): string;
+  isPluginAvailable(name: string): boolean;
+  registerPlugin<T>(name: string): T;
+  DEBUG?: boolean;
+}
 
 /** The marks the shell leaves on the page, as the bridge library itself reads them. */
 export interface ShellMarks {

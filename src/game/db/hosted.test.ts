@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { hwNameKey } from "../../study/homework.ts";
 import type * as Fs from "firebase/firestore";
-import { OWNER_FIELD, hostedDb, toDbError, type FirestoreSdk } from "./hosted.ts";
+import { OWNER_FIELD, hostedDb, toDbError } from "./hosted.ts";
+import type { FirestoreSdk } from "./hostedSdk.ts";
 import { dbSettings, firebaseApp, openDocDb } from "./open.ts";
 import { collection, deleteField, doc, increment, query, serverTimestamp, where, type DocSnap, type QuerySnap } from "./port.ts";
 

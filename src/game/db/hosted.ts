@@ -12,6 +12,7 @@ import { platformEffects, within, type Effects } from "./effects.ts";
 import { isMap } from "./engine.ts";
 import { restoredOrAnonymous } from "./hostedAuth.ts";
 import { ownerStamp } from "./hostedOwner.ts";
+import type { FirestoreSdk } from "./hostedSdk.ts";
 import { pageStorage } from "../../model/pageStorage.ts";
 import {
   DbError,
@@ -35,25 +36,6 @@ import {
 } from "./port.ts";
 
 export const OWNER_FIELD = "_uid";
-
-/** The SDK functions the adapter calls; tests hand in their own. */
-export interface FirestoreSdk {
-  doc: typeof Fs.doc;
-  collection: typeof Fs.collection;
-  query: typeof Fs.query;
-  where: typeof Fs.where;
-  limit: typeof Fs.limit;
-  getDoc: typeof Fs.getDoc;
-  getDocs: typeof Fs.getDocs;
-  setDoc: typeof Fs.setDoc;
-  writeBatch: typeof Fs.writeBatch;
-  runTransaction: typeof Fs.runTransaction;
-  onSnapshot: typeof Fs.onSnapshot;
-  serverTimestamp: typeof Fs.serverTimestamp;
-  increment: typeof Fs.increment;
-  deleteField: typeof Fs.deleteField;
-  Timestamp: typeof Fs.Timestamp;
-}
 
 export interface HostedDbOptions {
   firestore: Fs.Firestore;

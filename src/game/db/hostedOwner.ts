@@ -9,7 +9,7 @@ import { isRecord } from "../../model/records.ts";
 import { readText, writeText, type KeyValueStore } from "../../model/pageStorage.ts";
 import { cryptoBytes, randomHex, type RandomBytes } from "../../model/secrets.ts";
 import type { UidSource } from "./hostedAuth.ts";
-import type { FirestoreSdk } from "./hosted.ts";
+import type { FirestoreSdk } from "./hostedSdk.ts";
 import type * as Fs from "firebase/firestore";
 
 export const OWNER_STORE_KEY = "lm_fbowner_v1";

@@ -1,7 +1,13 @@
 // A catalog file the page asked for at start-up, before the catalog's own code had arrived (Home
 // on a device without quizzes lists the index at once). The loader takes the answer, once,
 // instead of asking again; any later read asks the network as usual.
-import type { CatalogReply } from "./loader.ts";
+
+/** The parts of an HTTP reply the loader reads. */
+export interface CatalogReply {
+  ok: boolean;
+  status: number;
+  text(): Promise<string>;
+}
 
 const asked = new Map<string, Promise<CatalogReply>>();
 

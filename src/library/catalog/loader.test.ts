@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createCatalogLoader, type CatalogReply } from "./loader.ts";
+import { createCatalogLoader } from "./loader.ts";
+import type { CatalogReply } from "./early.ts";
 
 type Answer = { status?: number; body?: unknown; raw?: string } | "fail" | "hang" | ((url: string) => Promise<CatalogReply>);
 

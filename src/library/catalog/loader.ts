@@ -14,16 +14,9 @@ import {
   type SearchEntry,
   type SubjectFile,
 } from "./records.ts";
-import { takeEarly } from "./early.ts";
+import { takeEarly, type CatalogReply } from "./early.ts";
 
 export const CATALOG_TIMEOUT_MS = 8_000;
-
-/** The parts of an HTTP reply the loader reads. */
-export interface CatalogReply {
-  ok: boolean;
-  status: number;
-  text(): Promise<string>;
-}
 
 export interface CatalogDeps {
   fetch(url: string, init: { cache: "no-cache"; signal?: AbortSignal }): Promise<CatalogReply>;

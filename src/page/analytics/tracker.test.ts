@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { detectPlatform, isInternalTraffic, makeTracker, withCommonParams, collectOriginFor } from "./tracker.ts";
-import type { NativeBridge } from "../native.ts";
+import type { NativeBridge } from "../nativeShell.ts";
 import type { KeyValueStore } from "../../model/pageStorage.ts";
 
 const web: NativeBridge = { isNativePlatform: () => false, getPlatform: () => "web", isPluginAvailable: () => false, registerPlugin: () => ({}) as never };

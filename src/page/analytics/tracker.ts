@@ -1,6 +1,7 @@
 // The page's tracker: the measurement settings of the build, the platform and internal-traffic
 // checks, and `track`, which every event goes through.
-import { isNativeDebugOn, isNativeOn, nativeBridge, nativePlugin, platformOn, type NativeBridge, type NativePlatform } from "../native.ts";
+import { isNativeDebugOn, isNativeOn, nativeBridge, nativePlugin, platformOn, type NativePlatform } from "../native.ts";
+import type { NativeBridge } from "../nativeShell.ts";
 import { pageStorage, readText, type KeyValueStore } from "../../model/pageStorage.ts";
 import { EMULATOR_HOST, PUBLIC_APP_URL } from "../../game/codes.ts";
 import { createSender, postHit, readThroughStorage, type EventParams, type Send, type SenderDeps } from "./sender.ts";

@@ -7,7 +7,7 @@
 // wait for the network; a listener that fails hears its error and is dead; a batch keeps the
 // data as it was when set and refuses a second commit. Access checks are the test's own hook.
 import type * as Fs from "firebase/firestore";
-import type { FirestoreSdk } from "../hosted.ts";
+import type { FirestoreSdk } from "../hostedSdk.ts";
 
 /** The SDK's error shape: its name is what the SDK checks before it retries. */
 export class FakeFirebaseError extends Error {

@@ -2,7 +2,8 @@
 // a fake network, for the catalog screens' tests. Files can be made to fail or to wait.
 import type { ReactNode } from "react";
 import { CatalogProvider } from "../catalog/react.tsx";
-import { createCatalogLoader, type CatalogLoader, type CatalogReply } from "../../../library/catalog/loader.ts";
+import { createCatalogLoader, type CatalogLoader } from "../../../library/catalog/loader.ts";
+import type { CatalogReply } from "../../../library/catalog/early.ts";
 
 const current = import.meta.glob<unknown>("../../../../e2e/fixtures/catalog/**/*.json", { eager: true, import: "default" });
 const legacy = import.meta.glob<unknown>("../../../../e2e/fixtures/catalog-legacy/*.json", { eager: true, import: "default" });
