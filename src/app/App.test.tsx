@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { App } from "./App.tsx";
-import { pageOwnViews } from "./shell/ownViews.ts";
+import { pageOwnViews } from "./load/ownViews.ts";
 import { memoryStorage, settle, testPage, type TestPageOptions } from "./testing.ts";
-import type { ScreenModule } from "./lazyViews.ts";
+import type { ScreenModule } from "./load/screens.ts";
 import type { Quiz } from "../model/quiz.ts";
 
 // The own screens' properties are at hand from the start, as they are on a page that showed one.

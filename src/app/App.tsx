@@ -7,14 +7,14 @@ import type { App as AppModel } from "./createApp.ts";
 import { appModes, chooseView, type RouteScreen } from "./modes.ts";
 import type { OwnViewProps } from "./viewProps.ts";
 import { guestViewProps } from "./shell/guestViewProps.ts";
-import { pageOwnViews, useOwnViews, wantsOwnViews } from "./shell/ownViews.ts";
+import { pageOwnViews, useOwnViews, wantsOwnViews } from "./load/ownViews.ts";
 import { mountApp } from "./shell/mount.ts";
-import { LazyView, RetryPlace, type AfterMain } from "./shell/LazyView.tsx";
+import { LazyView, RetryPlace, type AfterMain } from "./load/LazyView.tsx";
 import { Toast } from "./shell/Toast.tsx";
 import { HomePlace } from "./shell/HomePlace.tsx";
 import { pageExtras } from "./shell/extras.ts";
 import { SplitView } from "./layout/SplitView.tsx";
-import type { ScreenModuleName } from "./lazyViews.ts";
+import type { ScreenModuleName } from "./load/screens.ts";
 import { useI18n } from "../i18n/runtime.ts";
 
 const ROUTE_MODULES: Record<Exclude<RouteScreen, "HomeScreen">, [ScreenModuleName, string]> = {

@@ -16,7 +16,7 @@ import { createEditorActions, type EditorActions } from "./editor/actions.ts";
 import type { LibraryController } from "./library/controller.ts";
 import { createLiveGame, type LiveGame } from "./host/live.ts";
 import type { HomeworkController } from "./homework/controller.ts";
-import { lazyHomework, lazyLibrary } from "./lazyControllers.ts";
+import { lazyHomework, lazyLibrary } from "./load/deferred.ts";
 
 export interface App {
   env: AppEnv;

@@ -4,7 +4,7 @@
 import { readText, type KeyValueStore } from "../model/pageStorage.ts";
 import { KEYS } from "../model/store.ts";
 import { fetchEarly } from "../library/catalog/early.ts";
-import { screenModules } from "./lazyViews.ts";
+import { screenModules } from "./load/screens.ts";
 
 /** No quiz saved on this device: Home will show the catalog picker. */
 export function showsPicker(storage: KeyValueStore | null): boolean {

@@ -9,7 +9,7 @@ import { track } from "../page/analytics/tracker.ts";
 import { events } from "../page/analytics/events.ts";
 import { pagePrefersLight } from "./shell/chrome.ts";
 import { windowLayout } from "./layout.ts";
-import { screenModules, type ModuleCache } from "./lazyViews.ts";
+import { screenModules, type ModuleCache } from "./load/screens.ts";
 import type { DisplayFeed } from "../page/displayFeed.ts";
 
 // The account module's full sync run, fetched with the account module when a user appears.

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { IDLE_FALLBACK_MS, pageKindOf, PREFETCH_GAP_MS, prefetchPlan, startApplication, type PageFacts, type PageKind, type StartupDeps, type StartWindow } from "./startup.ts";
-import { LAZY_SCREEN_NAMES } from "./lazyViews.ts";
+import { LAZY_SCREEN_NAMES } from "./load/screens.ts";
 import { manualClock, settle } from "./testing.ts";
 
 function fakeWindow(idle = false) {

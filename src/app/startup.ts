@@ -4,7 +4,7 @@
 // the service worker. A page whose posture stays the default until told otherwise sets its
 // posture up at the idle moment instead. Every step that can fail fails quietly.
 import { createDisplayFeed, type DisplayFeed } from "../page/displayFeed.ts";
-import type { ScreenModuleName } from "./lazyViews.ts";
+import type { ScreenModuleName } from "./load/screens.ts";
 
 export const IDLE_FALLBACK_MS = 1_500;
 export const PREFETCH_GAP_MS = 150;

@@ -7,7 +7,7 @@ import * as display from "./display/controller.ts";
 import * as keyboard from "./keyboard/hostKeyboard.ts";
 import * as cloud from "./cloud/controller.ts";
 import * as ai from "./generate/actions.ts";
-import { controllerModules } from "./controllerModules.ts";
+import { controllerModules } from "./load/controllers.ts";
 import { cloudModules } from "./cloud/lazy.ts";
 import { aiModules } from "./generate/lazy.ts";
 import { core } from "../core/index.ts";

@@ -6,7 +6,7 @@ import { createApp, type App } from "./createApp.ts";
 import type { AppEnv, Timers } from "./env.ts";
 import { cameFromLink, isDisplayQuery, isPlayerQuery, isSoloQuery } from "../page/address.ts";
 import { PLAIN_LAYOUT, type LayoutFlags } from "./modes.ts";
-import { createModuleCache, type ModuleLoader, type ScreenModuleName } from "./lazyViews.ts";
+import { createModuleCache, type ModuleLoader, type ScreenModuleName } from "./load/screens.ts";
 import { createDisplayFeed } from "../page/displayFeed.ts";
 import type { LiveServices } from "./host/services.ts";
 

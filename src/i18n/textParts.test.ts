@@ -2,11 +2,11 @@
 // runs is in the base part, and every screen and controller the App loads on demand brings the
 // parts its code uses. When one of these fails, move the key named (with the file that uses it)
 // into the part that needs it, or add the part to the module's entry in SCREEN_TEXTS
-// (src/app/lazyViews.ts), CONTROLLER_TEXTS (src/app/controllerModules.ts), CLOUD_TEXTS or AI_TEXTS.
+// (src/app/load/screens.ts), CONTROLLER_TEXTS (src/app/load/controllers.ts), CLOUD_TEXTS or AI_TEXTS.
 import { join } from "node:path/posix";
 import { describe, expect, it } from "vitest";
-import { SCREEN_FILES, SCREEN_TEXTS, type ScreenModuleName } from "../app/lazyViews.ts";
-import { CONTROLLER_FILES, CONTROLLER_TEXTS, type ControllerModuleName } from "../app/controllerModules.ts";
+import { SCREEN_FILES, SCREEN_TEXTS, type ScreenModuleName } from "../app/load/screens.ts";
+import { CONTROLLER_FILES, CONTROLLER_TEXTS, type ControllerModuleName } from "../app/load/controllers.ts";
 import { CLOUD_TEXTS } from "../app/cloud/lazy.ts";
 import { AI_TEXTS } from "../app/generate/lazy.ts";
 import { EN_STRINGS } from "./en.ts";
@@ -31,13 +31,13 @@ interface Door {
 
 const screenDoors: Door[] = (Object.keys(SCREEN_FILES) as ScreenModuleName[]).map((name) => ({
   name: `the ${name} screen`,
-  path: SCREEN_FILES[name].replace(/^\.\.\//, ""),
+  path: join("app/load", SCREEN_FILES[name]),
   parts: SCREEN_TEXTS[name],
 }));
 const controllerDoors: Door[] = [
   ...(Object.keys(CONTROLLER_FILES) as ControllerModuleName[]).map((name) => ({
     name: `the ${name} controller`,
-    path: join("app", CONTROLLER_FILES[name]),
+    path: join("app/load", CONTROLLER_FILES[name]),
     parts: CONTROLLER_TEXTS[name],
   })),
   { name: "the cloud controller", path: "app/cloud/controller.ts", parts: CLOUD_TEXTS },
@@ -79,7 +79,7 @@ describe("the base part", () => {
 describe("the modules loaded on demand", () => {
   it("are the ones their loaders fetch", () => {
     const loadsOf = (path: string) => files.get(path)?.loads ?? [];
-    expect(loadsOf("app/controllerModules.ts")).toEqual(Object.values(CONTROLLER_FILES).map((file) => join("app", file)).sort());
+    expect(loadsOf("app/load/controllers.ts")).toEqual(Object.values(CONTROLLER_FILES).map((file) => join("app/load", file)).sort());
     expect([loadsOf("app/cloud/lazy.ts"), loadsOf("app/generate/lazy.ts")]).toEqual([["app/cloud/controller.ts"], ["app/generate/actions.ts"]]);
     for (const door of doors) expect(files.has(door.path), door.path).toBe(true);
   });

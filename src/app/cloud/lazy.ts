@@ -11,7 +11,7 @@ import type { SettingsRecord } from "../../model/store.ts";
 import { afterSettled, type AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState, ToastAction } from "../state.ts";
-import { holdModule, lazyController, type ActionPlan, type ModuleHolder } from "../lazyController.ts";
+import { holdModule, lazyController, type ActionPlan, type ModuleHolder } from "../load/facade.ts";
 import type * as CloudModule from "./controller.ts";
 import type { CloudController } from "./controller.ts";
 import { emptyChangeSet, noteDeletion, noteFlag, noteQuiz, type CloudChangeSet } from "./changeSet.ts";

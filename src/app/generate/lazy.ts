@@ -7,7 +7,7 @@ import { withLateFacets } from "../../core/index.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
-import { holdModule, lazyController, type ActionPlan, type ModuleHolder } from "../lazyController.ts";
+import { holdModule, lazyController, type ActionPlan, type ModuleHolder } from "../load/facade.ts";
 import type * as AiModule from "./actions.ts";
 import type { AiActionDeps, AiActions } from "./actions.ts";
 import { openQuizMaker } from "./route.ts";

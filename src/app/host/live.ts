@@ -9,7 +9,7 @@ import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
 import type { CloudController } from "../cloud/controller.ts";
-import { lazyDisplay, lazyHost } from "../lazyControllers.ts";
+import { lazyDisplay, lazyHost } from "../load/deferred.ts";
 import { createPlayerController } from "../player/controller.ts";
 import { createViewerController } from "../viewer/controller.ts";
 import { freshHostMemory, isHostingView, type Flash, type LiveContext } from "./context.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createControllerModuleCache, type ControllerLoaders } from "../controllerModules.ts";
+import { createControllerModuleCache, type ControllerLoaders } from "../load/controllers.ts";
 import { createStore } from "../store.ts";
 import type { AppState } from "../state.ts";
 import type { App } from "../createApp.ts";

@@ -3,8 +3,8 @@
 // arrives with Home, well before a hosted game's console takes keys. A failed load is
 // reported and tried again at the next change of the page's role.
 import type { App } from "../createApp.ts";
-import { controllerModules, type ControllerModuleCache, type ControllerModules } from "../controllerModules.ts";
-import { hostNeeded } from "../lazyControllers.ts";
+import { controllerModules, type ControllerModuleCache, type ControllerModules } from "../load/controllers.ts";
+import { hostNeeded } from "../load/deferred.ts";
 
 type KeyboardApp = Pick<App, "store" | "env" | "host" | "shell">;
 

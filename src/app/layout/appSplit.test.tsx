@@ -4,8 +4,8 @@ import { App } from "../App.tsx";
 import { settle, testPage } from "../testing.ts";
 import { pageExtras, type AppExtras } from "../shell/extras.ts";
 import { lateModule } from "../shell/lateModule.ts";
-import { pageOwnViews } from "../shell/ownViews.ts";
-import type { ScreenModule } from "../lazyViews.ts";
+import { pageOwnViews } from "../load/ownViews.ts";
+import type { ScreenModule } from "../load/screens.ts";
 import type { GameState } from "../../game/types.ts";
 import type { Posture } from "../modes.ts";
 

@@ -1,7 +1,7 @@
 // The device's side of the library: the online flag, the clipboard, one request for a set
 // file, and the starters and editor modules, each loaded when first used.
 import type { Quiz } from "../../model/quiz.ts";
-import type { ModuleCache } from "../lazyViews.ts";
+import type { ModuleCache } from "../load/screens.ts";
 import type { LibraryServices } from "./context.ts";
 
 const starterModules = import.meta.glob<{ loadStarter?(id: string): Promise<Quiz | null> }>("../../starters/index.ts");

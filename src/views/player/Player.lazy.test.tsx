@@ -13,7 +13,7 @@ vi.mock("../share/pageServices.ts", () => ({
 }));
 
 const { default: Player, playerPhases } = await import("./Player.tsx");
-const { PREFETCH_AFTER_MS } = await import("../share/lazyPart.tsx");
+const { PREFETCH_AFTER_MS } = await import("../../ui/Lazy.tsx");
 import type { PlayerMe } from "./playerView.ts";
 
 const ME: PlayerMe = { pid: "p1", name: "Ava", team: "", score: 0, streak: 0, correctCount: 0, rank: 1, of: 2, gained: 0 };

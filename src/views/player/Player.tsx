@@ -6,7 +6,7 @@
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import type { BuzzTry } from "../../game/types.ts";
-import { lazyPart, PartView, usePrefetch } from "../share/lazyPart.tsx";
+import { lazyPart, PartView, usePrefetch } from "../../ui/Lazy.tsx";
 import type { MissedDeck } from "./EndView.tsx";
 import { JoinForm } from "./JoinForm.tsx";
 import { NO_ONE, playerViewOf, hasRank, type PlayerMe } from "./playerView.ts";

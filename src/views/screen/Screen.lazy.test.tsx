@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GameBoard } from "../../game/payload.ts";
-import { PREFETCH_AFTER_MS } from "../share/lazyPart.tsx";
+import { PREFETCH_AFTER_MS } from "../../ui/Lazy.tsx";
 // A file of its own: the phases' module is not loaded yet when these tests start.
 import Screen, { screenPhases } from "./Screen.tsx";
 

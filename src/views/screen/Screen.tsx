@@ -11,7 +11,7 @@ import { IS_NATIVE, STORE_URL } from "../../ui/appInfo.ts";
 import { AppLogo } from "../../ui/logo.tsx";
 import { screenThemeClass } from "../../ui/themes.ts";
 import { hostText } from "../share/links.ts";
-import { lazyPart, PartView, usePrefetch } from "../share/lazyPart.tsx";
+import { lazyPart, PartView, usePrefetch } from "../../ui/Lazy.tsx";
 import { ScreenLobby } from "./ScreenLobby.tsx";
 import { asRulesBoard, screenBody, showsBuzzFlash } from "./screenLogic.ts";
 import "../../ui/tokens.css";

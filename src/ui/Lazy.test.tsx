@@ -2,11 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const reported: [string, unknown][] = [];
-vi.mock("./pageServices.ts", () => ({
+vi.mock("../views/share/pageServices.ts", () => ({
   events: { reportError: (context: string, message: unknown) => reported.push([context, message]) },
 }));
 
-const { lazyPart, PartView, PREFETCH_AFTER_MS, usePrefetch } = await import("./lazyPart.tsx");
+const { lazyPart, PartView, PREFETCH_AFTER_MS, usePrefetch } = await import("./Lazy.tsx");
 type Part = ReturnType<typeof lazyPart<{ text: string }>>;
 
 afterEach(() => {

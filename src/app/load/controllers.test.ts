@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { hasTexts, replaceTextLoaders, TEXT_PARTS, type TextPart } from "../i18n/runtime.ts";
-import { CONTROLLER_LOADERS, CONTROLLER_TEXTS, type ControllerModuleName } from "./controllerModules.ts";
-import { CLOUD_TEXTS, loadCloudModule } from "./cloud/lazy.ts";
-import { AI_TEXTS, loadAiModule } from "./generate/lazy.ts";
-import { settle } from "./testing.ts";
+import { hasTexts, replaceTextLoaders, TEXT_PARTS, type TextPart } from "../../i18n/runtime.ts";
+import { CONTROLLER_LOADERS, CONTROLLER_TEXTS, type ControllerModuleName } from "./controllers.ts";
+import { CLOUD_TEXTS, loadCloudModule } from "../cloud/lazy.ts";
+import { AI_TEXTS, loadAiModule } from "../generate/lazy.ts";
+import { settle } from "../testing.ts";
 
 /** English starting over from its base part, with part loaders that wait until released. */
 function heldTexts() {

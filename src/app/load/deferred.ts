@@ -2,18 +2,18 @@
 // actions stay the same for the page's life. Each is made on its first call, or as soon as the
 // state holds something its reactions must follow (the host loop wherever the page hosts or
 // may host, the external display's feed wherever there is a display).
-import { afterSettled, type AppEnv } from "./env.ts";
-import type { Store } from "./store.ts";
-import type { AppState } from "./state.ts";
-import type { HomeworkController, HomeworkDeps } from "./homework/controller.ts";
-import type { LibraryController } from "./library/controller.ts";
-import type { LibraryDeps } from "./library/context.ts";
-import type { HostController } from "./host/controller.ts";
-import type { HostMemory, LiveContext } from "./host/context.ts";
-import type { DisplayController } from "./display/controller.ts";
-import { controllerModules, type ControllerModuleCache, type ControllerModuleName, type ControllerModules } from "./controllerModules.ts";
-import { lazyController, type ActionPlan } from "./lazyController.ts";
-import { backoffDelay, type Backoff } from "../model/backoff.ts";
+import { afterSettled, type AppEnv } from "../env.ts";
+import type { Store } from "../store.ts";
+import type { AppState } from "../state.ts";
+import type { HomeworkController, HomeworkDeps } from "../homework/controller.ts";
+import type { LibraryController } from "../library/controller.ts";
+import type { LibraryDeps } from "../library/context.ts";
+import type { HostController } from "../host/controller.ts";
+import type { HostMemory, LiveContext } from "../host/context.ts";
+import type { DisplayController } from "../display/controller.ts";
+import { controllerModules, type ControllerModuleCache, type ControllerModuleName, type ControllerModules } from "./controllers.ts";
+import { lazyController, type ActionPlan } from "./facade.ts";
+import { backoffDelay, type Backoff } from "../../model/backoff.ts";
 
 /** Makes a controller from its module, at once when the module is here. */
 function fromModule<K extends ControllerModuleName, T>(modules: ControllerModuleCache, name: K, make: (module: ControllerModules[K]) => T): () => T | Promise<T> {

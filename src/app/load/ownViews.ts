@@ -1,7 +1,7 @@
 // The page's one loader of the properties of the device's own screens and the host's (see
 // ../viewProps.ts), and the App root's hook that asks for them where the page shows such a screen.
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { lateModule, type LateModule } from "./lateModule.ts";
+import { lateModule, type LateModule } from "../shell/lateModule.ts";
 import type * as OwnViews from "../viewProps.ts";
 import type { AppView } from "../modes.ts";
 

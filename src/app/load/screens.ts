@@ -3,9 +3,9 @@
 // wait in a queue until the page's first screen has arrived, then go one at a time, so they never
 // compete with what the page shows first. A screen's load also brings the English texts it uses
 // beyond the base ones, so it never shows a bare key; prefetching the screens prefetches them.
-import type { TextPart } from "../i18n/runtime.ts";
-import { withTexts } from "../i18n/withTexts.ts";
-import { PREFETCH_GAP_MS } from "./startup.ts";
+import type { TextPart } from "../../i18n/runtime.ts";
+import { withTexts } from "../../i18n/withTexts.ts";
+import { PREFETCH_GAP_MS } from "../startup.ts";
 
 /** Prefetched in this order after the first idle moment. */
 export const LAZY_SCREEN_NAMES = [
@@ -170,39 +170,39 @@ export function createModuleCache(loaders: Partial<Record<ScreenModuleName, Modu
 // Where each screen's module lives in the source tree; a file that is not there yet simply
 // has no loader, and its place shows the retry note.
 const files = import.meta.glob<ScreenModule>([
-  "../views/library/QuizEditor.tsx",
-  "../views/host/Host.tsx",
-  "../views/screen/Screen.tsx",
-  "../views/player/Player.tsx",
-  "../views/study/Reports.tsx",
-  "../views/library/AddQuizSheet.tsx",
-  "../views/library/Generate.tsx",
-  "../views/library/ImportSheet.tsx",
-  "../views/study/Practice.tsx",
-  "../views/settings/Setup.tsx",
-  "../views/share/ShareSheet.tsx",
-  "../views/study/Homework.tsx",
-  "../views/library/LibraryScreen.tsx",
-  "../views/home/HomeScreen.tsx",
-  "../views/library/QuickLibrary.tsx",
+  "../../views/library/QuizEditor.tsx",
+  "../../views/host/Host.tsx",
+  "../../views/screen/Screen.tsx",
+  "../../views/player/Player.tsx",
+  "../../views/study/Reports.tsx",
+  "../../views/library/AddQuizSheet.tsx",
+  "../../views/library/Generate.tsx",
+  "../../views/library/ImportSheet.tsx",
+  "../../views/study/Practice.tsx",
+  "../../views/settings/Setup.tsx",
+  "../../views/share/ShareSheet.tsx",
+  "../../views/study/Homework.tsx",
+  "../../views/library/LibraryScreen.tsx",
+  "../../views/home/HomeScreen.tsx",
+  "../../views/library/QuickLibrary.tsx",
 ]);
 
 export const SCREEN_FILES: Readonly<Record<ScreenModuleName, string>> = {
-  QuizEditor: "../views/library/QuizEditor.tsx",
-  Host: "../views/host/Host.tsx",
-  Screen: "../views/screen/Screen.tsx",
-  Player: "../views/player/Player.tsx",
-  Reports: "../views/study/Reports.tsx",
-  AddQuizSheet: "../views/library/AddQuizSheet.tsx",
-  Generate: "../views/library/Generate.tsx",
-  ImportSheet: "../views/library/ImportSheet.tsx",
-  Practice: "../views/study/Practice.tsx",
-  Setup: "../views/settings/Setup.tsx",
-  ShareSheet: "../views/share/ShareSheet.tsx",
-  Homework: "../views/study/Homework.tsx",
-  LibraryScreen: "../views/library/LibraryScreen.tsx",
-  Home: "../views/home/HomeScreen.tsx",
-  QuickLibrary: "../views/library/QuickLibrary.tsx",
+  QuizEditor: "../../views/library/QuizEditor.tsx",
+  Host: "../../views/host/Host.tsx",
+  Screen: "../../views/screen/Screen.tsx",
+  Player: "../../views/player/Player.tsx",
+  Reports: "../../views/study/Reports.tsx",
+  AddQuizSheet: "../../views/library/AddQuizSheet.tsx",
+  Generate: "../../views/library/Generate.tsx",
+  ImportSheet: "../../views/library/ImportSheet.tsx",
+  Practice: "../../views/study/Practice.tsx",
+  Setup: "../../views/settings/Setup.tsx",
+  ShareSheet: "../../views/share/ShareSheet.tsx",
+  Homework: "../../views/study/Homework.tsx",
+  LibraryScreen: "../../views/library/LibraryScreen.tsx",
+  Home: "../../views/home/HomeScreen.tsx",
+  QuickLibrary: "../../views/library/QuickLibrary.tsx",
 };
 
 /**

@@ -5,8 +5,8 @@
 // load of a part on screen is reported. Once loaded, the part renders at once, with no
 // fallback frame.
 import { useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
-import { events } from "./pageServices.ts";
+import { useI18n } from "../i18n/runtime.ts";
+import { events } from "../views/share/pageServices.ts";
 
 export type PartStatus = "idle" | "loading" | "ready" | "failed";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { watchFirstScreen } from "./firstScreen.ts";
-import { createModuleCache, type ScreenModule } from "../lazyViews.ts";
+import { createModuleCache, type ScreenModule } from "./screens.ts";
 import { manualClock, settle } from "../testing.ts";
 
 const PAUSE_MS = 150;

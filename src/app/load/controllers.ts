@@ -2,14 +2,14 @@
 // keyboard), each its own chunk, with the English texts its code uses. A module arrived once is
 // handed out at once from then on, so its controller's calls run synchronously, as the rest of
 // the App's do.
-import type * as HomeworkModule from "./homework/controller.ts";
-import type * as LibraryModule from "./library/controller.ts";
-import type * as HostModule from "./host/controller.ts";
-import type * as DisplayModule from "./display/controller.ts";
-import type * as KeyboardModule from "./keyboard/hostKeyboard.ts";
-import { withLateFacets } from "../core/index.ts";
-import type { TextPart } from "../i18n/runtime.ts";
-import { withTexts } from "../i18n/withTexts.ts";
+import type * as HomeworkModule from "../homework/controller.ts";
+import type * as LibraryModule from "../library/controller.ts";
+import type * as HostModule from "../host/controller.ts";
+import type * as DisplayModule from "../display/controller.ts";
+import type * as KeyboardModule from "../keyboard/hostKeyboard.ts";
+import { withLateFacets } from "../../core/index.ts";
+import type { TextPart } from "../../i18n/runtime.ts";
+import { withTexts } from "../../i18n/withTexts.ts";
 
 export interface ControllerModules {
   homework: typeof HomeworkModule;
@@ -25,11 +25,11 @@ export type ControllerLoaders = { [K in ControllerModuleName]: () => Promise<Con
 
 /** Where each controller's module lives, from this folder; a test reads the loaders below against it. */
 export const CONTROLLER_FILES: Readonly<Record<ControllerModuleName, string>> = {
-  homework: "./homework/controller.ts",
-  library: "./library/controller.ts",
-  host: "./host/controller.ts",
-  display: "./display/controller.ts",
-  keyboard: "./keyboard/hostKeyboard.ts",
+  homework: "../homework/controller.ts",
+  library: "../library/controller.ts",
+  host: "../host/controller.ts",
+  display: "../display/controller.ts",
+  keyboard: "../keyboard/hostKeyboard.ts",
 };
 
 /**
@@ -48,11 +48,11 @@ export const CONTROLLER_TEXTS: Readonly<Record<ControllerModuleName, readonly Te
 // The homework, library and host controllers call the core's late operations (a game's end
 // reports, decks, homework documents), so their modules arrive together with those.
 export const CONTROLLER_LOADERS: ControllerLoaders = {
-  homework: withLateFacets(withTexts(() => import("./homework/controller.ts"), CONTROLLER_TEXTS.homework)),
-  library: withLateFacets(withTexts(() => import("./library/controller.ts"), CONTROLLER_TEXTS.library)),
-  host: withLateFacets(withTexts(() => import("./host/controller.ts"), CONTROLLER_TEXTS.host)),
-  display: withTexts(() => import("./display/controller.ts"), CONTROLLER_TEXTS.display),
-  keyboard: withTexts(() => import("./keyboard/hostKeyboard.ts"), CONTROLLER_TEXTS.keyboard),
+  homework: withLateFacets(withTexts(() => import("../homework/controller.ts"), CONTROLLER_TEXTS.homework)),
+  library: withLateFacets(withTexts(() => import("../library/controller.ts"), CONTROLLER_TEXTS.library)),
+  host: withLateFacets(withTexts(() => import("../host/controller.ts"), CONTROLLER_TEXTS.host)),
+  display: withTexts(() => import("../display/controller.ts"), CONTROLLER_TEXTS.display),
+  keyboard: withTexts(() => import("../keyboard/hostKeyboard.ts"), CONTROLLER_TEXTS.keyboard),
 };
 
 export interface ControllerModuleCache {

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AFTER_PAINT_MS, LazyView } from "./LazyView.tsx";
-import { createModuleCache, type ScreenModule } from "../lazyViews.ts";
+import { createModuleCache, type ScreenModule } from "./screens.ts";
 import { manualClock, settle } from "../testing.ts";
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 // started have settled and the screen has had a moment to paint, as the cache gives it before
 // its first prefetch. The shell parts that change nothing before then (gestures, a plain page's
 // posture) wait for it, without waiting for any prefetch of another screen.
-import type { ModuleCache, ScreenModuleName } from "../lazyViews.ts";
+import type { ModuleCache, ScreenModuleName } from "./screens.ts";
 
 export interface FirstScreen {
   /** The page's cache, unchanged but for telling `usable` when the first screen was asked for. */

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pageOwnViews, useOwnViews, wantsOwnViews, type OwnViewsModule } from "./ownViews.ts";
-import { lateModule } from "./lateModule.ts";
+import { lateModule } from "../shell/lateModule.ts";
 import type { AppView } from "../modes.ts";
 import { settle } from "../testing.ts";
 

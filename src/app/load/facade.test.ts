@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { holdModule, lazyController, type ActionPlan } from "./lazyController.ts";
-import { createControllerModuleCache, type ControllerLoaders } from "./controllerModules.ts";
-import { DISPLAY_RETRY, displayNeeded, homeworkNeeded, hostNeeded, lazyDisplay, lazyHomework, lazyHost, lazyLibrary } from "./lazyControllers.ts";
-import type { LiveContext } from "./host/context.ts";
-import { createStore } from "./store.ts";
-import type { AppState } from "./state.ts";
-import type { AppEnv } from "./env.ts";
-import { settle } from "./testing.ts";
+import { holdModule, lazyController, type ActionPlan } from "./facade.ts";
+import { createControllerModuleCache, type ControllerLoaders } from "./controllers.ts";
+import { DISPLAY_RETRY, displayNeeded, homeworkNeeded, hostNeeded, lazyDisplay, lazyHomework, lazyHost, lazyLibrary } from "./deferred.ts";
+import type { LiveContext } from "../host/context.ts";
+import { createStore } from "../store.ts";
+import type { AppState } from "../state.ts";
+import type { AppEnv } from "../env.ts";
+import { settle } from "../testing.ts";
 
 interface Counter {
   add(n: number): number;

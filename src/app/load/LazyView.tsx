@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
-import type { ModuleCache, ScreenModuleName } from "../lazyViews.ts";
+import type { ModuleCache, ScreenModuleName } from "./screens.ts";
 import type { Timers } from "../env.ts";
 
 /** How long a part that waits for its main screen lets that screen paint before it loads. */
