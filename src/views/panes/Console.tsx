@@ -4,9 +4,8 @@ import { useMemo, type ReactNode } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { buzzState, isBuzzerQuestion, isBuzzerRound } from "../../game/buzzer.ts";
 import { normalizeCounts } from "../../game/boardReads.ts";
-import type { GameState, PlayerEntry, Scores } from "../../game/types.ts";
+import type { GameMode, GameState, PlayerEntry, Scores } from "../../game/types.ts";
 import type { Quiz } from "../../model/quiz.ts";
-import type { HostProps } from "../host/Host.tsx";
 import { PlayToEndIcon, ShareIcon } from "../../ui/icons.tsx";
 import { LeaderRows, TeamTotals } from "../screen/Leaders.tsx";
 import { useLobbyOptions } from "../lobby/lobbyOptions.ts";
@@ -111,12 +110,27 @@ export function LivePanel({ game, quiz, players, scores, banner, kick }: {
   );
 }
 
-/** The console's game actions, as the host console receives them. */
-type StageActions = Pick<
-  HostProps,
-  | "onStart" | "onReveal" | "onNext" | "onSkip" | "onExtend" | "onLeaderboard" | "onAward" | "onAcceptTyped"
-  | "onMode" | "onPace" | "onTeams" | "onRoomCounts" | "onPatch" | "onPlayAgain" | "onDone" | "onShare" | "onPresent" | "onSolo"
->;
+/** The console's game actions, as the host screen hands them on. */
+interface StageActions {
+  onStart?: () => void;
+  onReveal?: () => void;
+  onNext?: () => void;
+  onSkip?: () => void;
+  onExtend?: () => void;
+  onLeaderboard?: () => void;
+  onAward?: (correct: boolean) => void;
+  onAcceptTyped?: (text: string) => void;
+  onMode?: (mode: GameMode) => void;
+  onPace?: (pace: number) => void;
+  onTeams?: (on: boolean) => void;
+  onRoomCounts?: (counts: number[]) => void;
+  onPatch?: (patch: Partial<GameState>) => void;
+  onPlayAgain?: () => void;
+  onDone?: () => void;
+  onShare?: () => void;
+  onPresent?: () => void;
+  onSolo?: () => void;
+}
 
 export interface StageControlsProps extends StageActions {
   game: GameState;
