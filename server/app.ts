@@ -1,5 +1,4 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { Duplex } from "node:stream";
 import { createDocService } from "./docs/service.ts";
 import { createStaticHost } from "./static.ts";
 import { createRelay, type RelayOptions } from "./relay/relay.ts";
@@ -9,6 +8,7 @@ import { generateSettingsFrom, type GenerateSettings } from "./generate/settings
 import { createAuthService } from "./auth/service.ts";
 import { authSettingsFrom, type AuthSettings } from "./auth/settings.ts";
 import { closeAfterAnswer, leaveBodyUnread } from "./net/body.ts";
+import type { Service } from "./net/service.ts";
 import { peerAddress, settleClient } from "./net/limits.ts";
 import { DEFAULT_LIMITS, type ServerLimits } from "./net/settings.ts";
 import { classroomAddress, createClassroomService, currentInterfaces, type InterfaceList } from "./classroom.ts";
@@ -46,15 +46,6 @@ function generateSettings(given: GenerateSettings | undefined): GenerateSettings
   const { settings, problems } = generateSettingsFrom(process.env);
   for (const problem of problems) console.error(`quiz generation: ${problem}`);
   return settings;
-}
-
-/** One of the services that share the port: each may claim requests and socket upgrades. */
-export interface Service {
-  /** Answers the request and gives true when it is this service's; false leaves it to the next. */
-  http?(req: IncomingMessage, res: ServerResponse): boolean | Promise<boolean>;
-  /** Takes over the socket upgrade and gives true when it is this service's. */
-  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): boolean;
-  close(): void | Promise<void>;
 }
 
 export interface LumoraServer {

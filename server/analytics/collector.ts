@@ -2,7 +2,7 @@
 // event name and day; /g/stats answers those counts to the person who runs the server.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { timingSafeEqual } from "node:crypto";
-import type { Service } from "../app.ts";
+import type { Service } from "../net/service.ts";
 import { closeAfterAnswer, readBody } from "../net/body.ts";
 import { isLocal } from "../net/limits.ts";
 import { isAnalyticsEvent } from "../../src/page/analytics/eventNames.ts";

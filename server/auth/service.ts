@@ -10,7 +10,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import * as oidc from "openid-client";
-import type { Service } from "../app.ts";
+import type { Service } from "../net/service.ts";
 import { randomHex } from "../../src/model/secrets.ts";
 import { isRecord } from "../../src/model/records.ts";
 import { AUTH_DONE_MESSAGE, AUTH_PATHS, type AuthResult } from "../../src/account/authWire.ts";

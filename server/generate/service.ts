@@ -2,7 +2,7 @@
 // request's size, identity and daily allowance are checked, then the configured language model
 // or the built-in generator writes the questions, and every question is checked before it goes.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { Service } from "../app.ts";
+import type { Service } from "../net/service.ts";
 import { leaveBodyUnread, readBody } from "../net/body.ts";
 import { remoteAddress } from "../net/limits.ts";
 import { GEN_ERRORS, GENERATION_PATH, type GeneratedQuestion } from "../../src/library/generate/wire.ts";
