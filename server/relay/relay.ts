@@ -114,7 +114,8 @@ export function createRelay(opts: RelayOptions): Relay {
   function onBoard(peer: Peer, msg: Msg) {
     const room = peer.room;
     const change = decideBoard(room, peer.role, msg, maxMessage);
-    if ("error" in change) return refuse(peer, change.error);
+    // The host's number comes back with the answer, so it knows which publish the relay has.
+    if ("error" in change) return refuse(peer, change.error, msg.n);
     if (change.texts.size > 0 || change.removed.length > 0) {
       room.board = change.board;
       room.boardSize = change.size;
@@ -126,7 +127,7 @@ export function createRelay(opts: RelayOptions): Relay {
       if (change.removed.length > 0) out.removed = change.removed;
       broadcast(room, out, peer);
     }
-    send(peer, { t: "ack", c: msg.c, st: now() });
+    send(peer, typeof msg.n === "number" ? { t: "ack", c: msg.c, n: msg.n, st: now() } : { t: "ack", c: msg.c, st: now() });
   }
 
   function onJoin(peer: Peer, msg: Msg) {

@@ -58,6 +58,11 @@ export interface Conn {
   /** Messages waiting for the next welcome. */
   queue: Msg[];
   calls: Map<number, (reply: Msg) => void>;
+  /**
+   * Boards the relay has not acknowledged, oldest first: sent on the live socket or waiting for
+   * the next welcome, which sends them again as one (a socket may die with them unread).
+   */
+  boards: PendingBoard[];
   /** The last call number used. */
   counter: number;
   /** Pings sent on this connection, and when the last one went. */
@@ -65,6 +70,15 @@ export interface Conn {
   lastPing: number;
   /** The pending reconnect. */
   timer: unknown;
+}
+
+export interface PendingBoard {
+  n: number;
+  msg: Msg;
+  /** The socket it last went out on; null while it waits. */
+  sentOn: SocketLike | null;
+  /** Settles its publish: null when the relay took it, else the relay's refusal. */
+  settle: (refusal: string | null) => void;
 }
 
 export function newConn(code: string): Conn {
@@ -83,6 +97,7 @@ export function newConn(code: string): Conn {
     listeners: new Set(),
     queue: [],
     calls: new Map(),
+    boards: [],
     counter: 0,
     pings: 0,
     lastPing: 0,

@@ -5,9 +5,9 @@ import type { BuzzDoc } from "../buzzer.ts";
 import type { ScoresDoc } from "../types.ts";
 import { backoffDelay } from "../../model/backoff.ts";
 import { isRecord } from "../../model/records.ts";
-import { helloFor, newConn, type Conn, type ConnectionEnv, type MemberRecord, type RelayEvent, type SocketLike } from "./connection.ts";
+import { helloFor, newConn, type Conn, type ConnectionEnv, type MemberRecord, type PendingBoard, type RelayEvent, type SocketLike } from "./connection.ts";
 import type { RelayIdentities } from "./identity.ts";
-import { departing, enqueue, mergeBoard, replySample, type Msg } from "./wire.ts";
+import { departing, enqueue, mergeBoard, mergedBoards, replySample, type Msg } from "./wire.ts";
 
 export const CALL_TIMEOUT_MS = 6000;
 export const PING_GAP_MS = 30_000;
@@ -23,6 +23,12 @@ export interface Pool {
   acquire(code: string): Conn;
   release(conn: Conn): void;
   send(conn: Conn, msg: Msg): void;
+  /**
+   * Sends a board and settles once the relay has it: resolves at its acknowledgement, rejects with
+   * the relay's refusal, or with "gone"/"stopped" when it can no longer arrive. Until then every
+   * welcome sends it again, so a board that went out while the relay restarted is not lost.
+   */
+  publish(conn: Conn, msg: Msg): Promise<void>;
   /** Sends with the next call number and waits for the reply carrying it, or a time-out after 6 s. */
   call(conn: Conn, msg: Msg, reply: string): Promise<Msg>;
   ping(conn: Conn, forced: boolean): void;
@@ -107,6 +113,7 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
     }
     conn.open = true;
     conn.attempt = 0;
+    resendBoards(conn);
     const queued = conn.queue;
     conn.queue = [];
     for (const waiting of queued) send(conn, waiting);
@@ -156,6 +163,7 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
           conn.stopped = true;
           stopTimer(conn);
           conn.open = false;
+          dropBoards(conn, "gone");
           emit(conn, { kind: "status", online: false });
         }
         emit(conn, { kind: "error", code });
@@ -163,24 +171,71 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
       }
     }
     if (typeof msg.n === "number") {
+      if (msg.t === "ack") settleBoards(conn, msg.n, null);
+      else if (msg.t === "error" && conn.boards.some((board) => board.n === msg.n)) settleBoards(conn, msg.n, typeof msg.code === "string" ? msg.code : "refused");
       const done = conn.calls.get(msg.n);
       if (done) {
         conn.calls.delete(msg.n);
         done(msg);
       }
+    } else if (msg.t === "error" && msg.code === "board-too-large") {
+      // Too large for the relay to read its number: the oldest board out on this socket.
+      const refused = conn.boards.find((board) => board.sentOn !== null && board.sentOn === conn.socket);
+      if (refused) {
+        conn.boards = conn.boards.filter((board) => board !== refused);
+        refused.settle("board-too-large");
+      }
+    }
+  }
+
+  /** Sends on the live socket after a welcome; false when there is none or it would not take it. */
+  function trySend(conn: Conn, msg: Msg): boolean {
+    if (!conn.open || !conn.socket) return false;
+    try {
+      conn.socket.send(JSON.stringify(departing(msg, env.now())));
+      return true;
+    } catch {
+      return false;
     }
   }
 
   function send(conn: Conn, msg: Msg) {
-    if (conn.open && conn.socket) {
-      try {
-        conn.socket.send(JSON.stringify(departing(msg, env.now())));
-        return;
-      } catch {
-        // falls through to the queue
-      }
-    }
-    conn.queue = enqueue(conn.queue, msg);
+    if (!trySend(conn, msg)) conn.queue = enqueue(conn.queue, msg);
+  }
+
+  /**
+   * Settles every board up to number `n`. The relay answers a socket's messages in order, and a
+   * board sent again at a welcome carries the number of the last one it stands for.
+   */
+  function settleBoards(conn: Conn, n: number, refusal: string | null) {
+    const done = conn.boards.filter((board) => board.n <= n);
+    if (done.length === 0) return;
+    conn.boards = conn.boards.filter((board) => board.n > n);
+    for (const board of done) board.settle(refusal);
+  }
+
+  function dropBoards(conn: Conn, why: string) {
+    const all = conn.boards;
+    conn.boards = [];
+    for (const board of all) board.settle(why);
+  }
+
+  /** At a welcome: every board not yet acknowledged goes again, as one, before anything else. */
+  function resendBoards(conn: Conn) {
+    const last = conn.boards.at(-1);
+    if (!last || !conn.socket) return;
+    if (!trySend(conn, { ...mergedBoards(conn.boards.map((board) => board.msg)), n: last.n })) return;
+    for (const board of conn.boards) board.sentOn = conn.socket;
+  }
+
+  function publish(conn: Conn, msg: Msg): Promise<void> {
+    if (conn.stopped) return Promise.reject(new Error("stopped"));
+    const n = ++conn.counter;
+    return new Promise((resolve, reject) => {
+      const board: PendingBoard = { n, msg, sentOn: null, settle: (refusal) => (refusal === null ? resolve() : reject(new Error(refusal))) };
+      conn.boards.push(board);
+      if (trySend(conn, { ...msg, n })) board.sentOn = conn.socket;
+    });
   }
 
   function call(conn: Conn, msg: Msg, reply: string): Promise<Msg> {
@@ -233,6 +288,7 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
       conn.stopped = true;
       if (pool.get(conn.code) === conn) pool.delete(conn.code);
       stopTimer(conn);
+      dropBoards(conn, "stopped");
       const socket = conn.socket;
       conn.socket = null;
       conn.open = false;
@@ -243,6 +299,7 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
       }
     },
     send,
+    publish,
     call,
     ping,
     listen(conn, fn) {

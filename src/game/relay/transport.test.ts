@@ -1,10 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { makeClock } from "../../model/clock.ts";
 import { createRelay } from "../../../server/relay/relay.ts";
 import { openRelayStore, type RelayStore } from "../../../server/relay/store.ts";
-import { fakeDevice, FullStorage, manualClock, relayDevice, until, type ManualClock } from "./testing.ts";
+import { fakeDevice, FakeSocket, FullStorage, manualClock, relayDevice, until, type ManualClock } from "./testing.ts";
 
 let seq = 0;
 const newCode = () => `TR${String(++seq).padStart(3, "0")}`;
@@ -52,15 +55,18 @@ describe("rooms over the relay, through what goes wrong", () => {
 
     host.cut();
     await until(() => !online);
+    // Each publish settles once the relay has it, after the outage.
+    const published: Promise<void>[] = [];
     for (let second = 10; second <= 150; second += 10) {
       clock.advance(10_000); // the heartbeat of the App root, and the host's ticking board
       await conn.heartbeat();
-      await conn.setBoard({ phase: "question", idx: 0, counts: [second, 0, 0, 0] });
+      published.push(conn.setBoard({ phase: "question", idx: 0, counts: [second, 0, 0, 0] }));
     }
     const before = trips.length;
     host.network.up = true;
     clock.advance(15_000); // the longest reconnect delay
     await until(() => online && trips.length >= before + 3); // the welcome, the board's ack, the ping's pong
+    await Promise.all(published);
     await new Promise((ok) => setTimeout(ok, 100)); // and anything else the relay had to say
 
     expect(Math.max(...trips)).toBe(0); // the clock stood still while the messages were on the wire
@@ -197,8 +203,9 @@ describe("rooms over the relay, through what goes wrong", () => {
     let online = false;
     const conn = host.rt.connectBoard(code, "chost0006", { onStatus: (on) => (online = on), onError: (e) => errors.push(e.message) });
     await until(() => online);
-    await conn.setBoard({ theme: "y".repeat(5 * 1024 * 1024) }); // past what the relay's sockets read at all
-    await conn.setBoard({ phase: "intermission" });
+    // past what the relay's sockets read at all
+    await expect(conn.setBoard({ theme: "y".repeat(5 * 1024 * 1024) })).rejects.toThrow("board-too-large");
+    await expect(conn.setBoard({ phase: "intermission" })).rejects.toThrow("board-invalid");
     await until(() => errors.length === 2);
     expect(errors).toEqual(["board-too-large", "board-invalid"]);
     conn.stop();
@@ -260,6 +267,165 @@ describe("calls of a player that go wrong", () => {
       expect(s.closedWith).toEqual([1000, "done"]);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe("a host's board until the relay has it", () => {
+  const welcome = { t: "welcome", role: "host", board: null, members: [], st: 5 };
+  /** Notes how each publish settled, in order. */
+  function tracker() {
+    const settled: string[] = [];
+    const track = (name: string, p: Promise<void>) => void p.then(() => settled.push(`${name} ok`), (e: Error) => settled.push(`${name} ${e.message}`));
+    return { settled, track };
+  }
+  const boardsOf = (s: { sent: Array<Record<string, unknown>> }) => s.sent.filter((m) => m.t === "board");
+
+  it("settles each board at its acknowledgement, and sends again, first and as one, what a dropped socket left unacknowledged", async () => {
+    vi.useFakeTimers();
+    try {
+      const d = fakeDevice();
+      const conn = d.rt.connectBoard("ABCDE", "chost0001", {});
+      const first = d.last();
+      first.open();
+      first.hear(welcome);
+      const { settled, track } = tracker();
+      track("a", conn.setBoard({ phase: "lobby", idx: -1, showText: true }));
+      track("b", conn.setBoard({ phase: "question", idx: 0, showText: undefined }));
+      const [a, b] = boardsOf(first);
+      expect(typeof a.n === "number" && typeof b.n === "number" && a.n !== b.n).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual([]);
+      first.hear({ t: "ack", n: a.n, c: a.c, st: 6 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual(["a ok"]);
+
+      first.drop(); // with b on the wire, never read
+      track("c", conn.setBoard({ counts: [1, 0, 0, 0] }));
+      await vi.advanceTimersByTimeAsync(1000);
+      const second = d.last();
+      expect(second).not.toBe(first);
+      second.open();
+      second.hear(welcome);
+      expect(second.sent.map((m) => m.t)).toEqual(["hello", "board", "ping"]);
+      const [again] = boardsOf(second);
+      expect(again).toMatchObject({ payload: { phase: "question", idx: 0, counts: [1, 0, 0, 0] }, removed: ["showText"] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual(["a ok"]);
+      // A call's reply with another number settles no board.
+      second.hear({ t: "error", code: "full", n: (again.n as number) + 100 });
+      second.hear({ t: "ack", n: again.n, c: again.c, st: 7 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual(["a ok", "b ok", "c ok"]);
+      expect(boardsOf(d.last())).toHaveLength(1);
+      conn.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, (s: FakeSocket, n: number) => void, string]>([
+    ["refused with its number", (s, n) => s.hear({ t: "error", code: "not-host", n }), "not-host"],
+    ["too large for the relay to read its number", (s) => s.hear({ t: "error", code: "board-too-large" }), "board-too-large"],
+    ["the room is gone", (s) => s.hear({ t: "error", code: "gone" }), "gone"],
+  ])("fails a board when %s, and never sends it again", async (_case, reply, why) => {
+    vi.useFakeTimers();
+    try {
+      const d = fakeDevice();
+      const errors: string[] = [];
+      const conn = d.rt.connectBoard("ABCDE", "chost0001", { onError: (e) => errors.push(e.message) });
+      const s = d.last();
+      s.open();
+      s.hear(welcome);
+      const { settled, track } = tracker();
+      track("a", conn.setBoard({ phase: "lobby" }));
+      reply(s, boardsOf(s)[0].n as number);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual([`a ${why}`]);
+      s.drop();
+      await vi.advanceTimersByTimeAsync(15_000);
+      const later = d.last();
+      if (why !== "gone") {
+        expect(later).not.toBe(s);
+        later.open();
+        later.hear(welcome);
+        expect(boardsOf(later)).toEqual([]);
+      } else expect(later).toBe(s); // no reconnect to a room that is gone
+      conn.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("fails the boards still waiting when the host stops its connection", async () => {
+    const d = fakeDevice();
+    const conn = d.rt.connectBoard("ABCDE", "chost0001", {});
+    const { settled, track } = tracker();
+    track("a", conn.setBoard({ phase: "lobby" }));
+    conn.stop();
+    track("b", conn.setBoard({ phase: "question" }));
+    await until(() => settled.length === 2);
+    expect(settled).toEqual(["a stopped", "b stopped"]);
+  });
+
+  it("delivers a board the relay never read before it restarted, once it is back on its stored rooms", async () => {
+    const clock = manualClock();
+    const dataDir = mkdtempSync(join(tmpdir(), "lumora-relay-restart-"));
+    const raw: Socket[] = [];
+    const start = (port = 0) => {
+      const relay = createRelay({ dataDir, now: clock.now });
+      const server = createServer((req, res) => void relay.http(req, res));
+      server.on("upgrade", (req, socket, head) => {
+        raw.push(socket as Socket);
+        relay.upgrade(req, socket, head);
+      });
+      return new Promise<{ url: string; port: number; close: () => Promise<void> }>((ok) =>
+        server.listen(port, "127.0.0.1", () => {
+          const at = (server.address() as AddressInfo).port;
+          ok({
+            url: `http://127.0.0.1:${at}`,
+            port: at,
+            async close() {
+              await relay.close();
+              server.closeAllConnections();
+              await new Promise((done) => server.close(done));
+            },
+          });
+        }),
+      );
+    };
+    try {
+      let relay = await start();
+      const code = newCode();
+      const host = relayDevice(relay.url, clock);
+      await host.rt.createRoom(code);
+      let online = false;
+      const conn = host.rt.connectBoard(code, "chost0007", { onStatus: (on) => (online = on) });
+      await until(() => online);
+      await conn.setBoard({ phase: "lobby", idx: -1 });
+
+      // The relay stops reading the host's socket, as a process on its way down does.
+      raw.at(-1)!.pause();
+      const { settled, track } = tracker();
+      track("question", conn.setBoard({ phase: "question", idx: 0 }));
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect(settled).toEqual([]);
+      await relay.close();
+      relay = await start(relay.port);
+      await until(() => !online);
+      clock.advance(1000);
+      await until(() => settled.length > 0);
+      expect(settled).toEqual(["question ok"]);
+
+      const seen: Record<string, unknown>[] = [];
+      const viewer = relayDevice(relay.url, clock).rt.connectBoard(code, "cview0003", { onBoard: (b) => seen.push(b) });
+      await until(() => seen.length > 0);
+      expect(seen[0]).toEqual({ phase: "question", idx: 0 });
+      viewer.stop();
+      conn.stop();
+      await relay.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

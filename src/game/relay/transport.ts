@@ -25,7 +25,10 @@ export interface BoardCallbacks {
 
 export interface BoardConnection {
   ok: boolean;
-  /** Publishes the patch's fields; see `withRemovals` for what a whole board removes. */
+  /**
+   * Publishes the patch's fields (see `withRemovals` for what a whole board removes); settles
+   * when the relay has them, sending them again after each reconnect until it does.
+   */
   setBoard(patch: Board): Promise<void>;
   heartbeat(): Promise<void>;
   leave(): Promise<void>;
@@ -97,9 +100,14 @@ export function createRelayTransport(env: RelayEnv) {
         const carried = withRemovals(held, patch);
         const msg = boardMessage(carried, env.now());
         // The relay would refuse it, or its socket layer cut the socket, without a word to the host.
-        if (!boardFits(JSON.stringify(msg))) return cb.onError?.(new Error("board-too-large"));
+        if (!boardFits(JSON.stringify(msg))) {
+          const error = new Error("board-too-large");
+          cb.onError?.(error);
+          throw error;
+        }
         noteSent(held, carried);
-        pool.send(conn, msg);
+        // Settles when the relay has it; a refusal also reaches `onError`.
+        return pool.publish(conn, msg);
       },
       async heartbeat() {
         pool.ping(conn, false);

@@ -42,6 +42,11 @@ function laterOver(earlier: Msg, later: Msg): Msg {
   return merged;
 }
 
+/** Board messages, oldest first, as the one board that sets every field they set and removes what they leave removed. */
+export function mergedBoards(boards: readonly Msg[]): Msg {
+  return boards.slice(1).reduce(laterOver, boards[0] ?? { t: "board", payload: {} });
+}
+
 /**
  * The queue once `msg` waits in it, for the next welcome. A ping never waits: its sample
  * would measure the outage, not the wire, and the ping after the welcome gives a fresh
