@@ -5,7 +5,7 @@ import { createApp } from "../src/app/createApp.ts";
 import { createPageEnv } from "../src/app/pageEnv.ts";
 import { scoringQuiz } from "../src/app/host/playedQuiz.ts";
 import { freshQuiz, makeQuestion } from "../src/model/quiz.ts";
-import { roomFacade } from "../src/game/rooms.ts";
+import { roomFacade } from "../src/core/rooms.ts";
 
 const app = createApp(createPageEnv(null));
 

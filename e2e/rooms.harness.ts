@@ -1,6 +1,6 @@
 // A page that drives the real room facade, so that tests can play a room from several
 // real pages at once: the calls are on `window.lm`, what arrived is in `window.seen`.
-import { roomFacade as room } from "../src/game/rooms.ts";
+import { roomFacade as room } from "../src/core/rooms.ts";
 import type { BoardConnection } from "../src/game/syncRooms.ts";
 
 const seen = {

@@ -17,7 +17,7 @@ import { pageStorage, readText } from "./model/pageStorage.ts";
 import { isRecord } from "./model/records.ts";
 import { readJSON } from "./page/deviceRecords.ts";
 import { holdTransportsUntil } from "./page/transportGate.ts";
-import { askClassroomAddress } from "./game/codes.ts";
+import { askClassroomAddress } from "./page/address.ts";
 import { warmHomeFirstParts } from "./app/homeFirstParts.ts";
 import { networkQuiet, pageLoads } from "./app/shell/quiet.ts";
 import "./i18n/locale.css";

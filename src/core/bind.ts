@@ -2,43 +2,16 @@
 // module that holds it, else to its fallback. The late members (late.ts) are bound the same way
 // once their modules arrive. The services loaded on first use are wrapped so that a failed load
 // is forgotten and tried again by the next call.
-import type { RoomFacade } from "../game/rooms.ts";
-import type * as Codes from "../game/codes.ts";
 import type { CloudFacet, CloudMergeFacet, ExtractModule, GenerateModule } from "../model/contracts.ts";
 import { REPORTED_FACETS, type FacetName, type Facets } from "./facets.ts";
 import { defineLate, LATE_MEMBERS, type EarlyPart, type LateFacetName, type LateFacets } from "./late.ts";
+import type { RoomSync } from "./rooms.ts";
 import { buzzerFallback, clocksyncFallback, gameFallback, modelsFallback, payloadFallback, revealsFallback, storeFallback } from "./fallbacks.ts";
+
+export type { RoomSync };
 
 export const NO_GENERATOR = "The quiz maker is not available in this build yet.";
 export const NO_PDF_READER = "PDF reading is not available in this build yet.";
-
-/** The room operations the core passes on from the room connection facade and the code helpers. */
-export type RoomSync = Pick<
-  RoomFacade,
-  | "connectBoard"
-  | "connectPlayers"
-  | "connectScores"
-  | "connectBuzz"
-  | "setPlayer"
-  | "answer"
-  | "setScores"
-  | "tryBuzz"
-  | "makeRoomCode"
-  | "syncAvailable"
-  | "preloadCloudTransport"
-  | "makeHomeworkCode"
-  | "createHomework"
-  | "closeHomework"
-  | "submitHomework"
-  | "startHomework"
-  | "fetchHomeworkSub"
-  | "fetchHomeworkSubs"
-  | "connectHomework"
-  | "connectHomeworkSubs"
-  | "fetchCardwynDeck"
-  | "publishCardwynDeck"
-> &
-  Pick<typeof Codes, "newClientId" | "normalizeRoomCode" | "screenLink" | "joinLink" | "homeworkLink">;
 
 type Loader = () => Promise<unknown>;
 

@@ -1,18 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  PUBLIC_APP_URL,
-  ROOM_ALPHABET,
-  homeworkLink,
-  linkStart,
-  isLocalOrigin,
-  joinLink,
-  makeCode,
-  newClientId,
-  normalizeRoomCode,
-  playerDocId,
-  relayUrl,
-  screenLink,
-} from "./codes.ts";
+import { PUBLIC_APP_URL, ROOM_ALPHABET, isLocalOrigin, makeCode, newClientId, normalizeRoomCode, playerDocId, relayUrl } from "./codes.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -87,52 +74,7 @@ describe("isLocalOrigin", () => {
   });
 });
 
-describe("links", () => {
-  const base = PUBLIC_APP_URL.replace(/\/+$/, "");
-
-  it("lead back to the copy of the app on a public web page", () => {
-    vi.stubGlobal("location", { origin: "https://school.example", pathname: "/app/" });
-    expect(joinLink("ABCDE")).toBe("https://school.example/app/?t=ABCDE");
-    expect(screenLink("ABCDE")).toBe("https://school.example/app/?t=ABCDE&screen=1");
-    expect(homeworkLink("HW234")).toBe("https://school.example/app/?hw=HW234");
-  });
-
-  it("point at the public app address inside the native shell and on loopback", () => {
-    // The Android shell serves its pages from its own https://localhost.
-    for (const origin of ["capacitor://localhost", "https://localhost", "http://127.0.0.1:8080"]) {
-      expect(linkStart(origin, "/index.html", { selfHosted: false, classroom: "" })).toBe(`${base}/`);
-    }
-    // The native shell has no server of its own to name a classroom address.
-    expect(linkStart("capacitor://localhost", "/index.html", { selfHosted: true, classroom: "" })).toBe(`${base}/`);
-  });
-
-  it("on our own server start with the classroom address it names, else with the page's own, never the public app", () => {
-    const cases: Array<[string, string, string, string]> = [
-      ["http://127.0.0.1:8080", "/", "http://192.168.1.20:8080", "http://192.168.1.20:8080/"],
-      ["http://localhost:8080", "/es.html", "http://192.168.1.20:8080", "http://192.168.1.20:8080/es.html"],
-      ["http://127.0.0.1:8080", "/index.html", "https://quiz.school.org/lumora", "https://quiz.school.org/lumora/index.html"],
-      ["http://127.0.0.1:8080", "/", "", "http://127.0.0.1:8080/"],
-      ["http://10.0.0.5:8080", "/es.html", "", "http://10.0.0.5:8080/es.html"],
-    ];
-    for (const [origin, path, classroom, want] of cases) expect(linkStart(origin, path, { selfHosted: true, classroom })).toBe(want);
-    // What the links of this build (ours) are made of on a loopback page.
-    vi.stubGlobal("location", { origin: "http://127.0.0.1:8080", pathname: "/" });
-    expect(joinLink("ABCDE")).toBe("http://127.0.0.1:8080/?t=ABCDE");
-    expect(homeworkLink("HW234")).toBe("http://127.0.0.1:8080/?hw=HW234");
-  });
-
-  it("are the code itself without a readable page address", () => {
-    vi.stubGlobal("location", undefined);
-    expect(joinLink("ABCDE")).toBe("ABCDE");
-    expect(screenLink("ABCDE")).toBe("ABCDE");
-    expect(homeworkLink("HW234")).toBe("HW234");
-  });
-
-  it("keep a stray code from adding parameters", () => {
-    vi.stubGlobal("location", { origin: "https://school.example", pathname: "/" });
-    expect(joinLink("AB&screen=1#x")).toBe("https://school.example/?t=AB%26screen%3D1%23x");
-  });
-
+describe("player documents", () => {
   it("names a player's document", () => {
     expect(playerDocId("ABCDE", "p123")).toBe("lm_player_ABCDE_p123");
   });

@@ -1,11 +1,9 @@
-// The shared base of room sync: where the outside services are, room/homework/deck codes,
-// the per-start client id, the links that open a room or a homework, and the coalesced
-// board writer of the database transport.
-import { IS_NATIVE } from "../page/native.ts";
-import { classroomAddress, learnClassroomAddress, linkBase } from "./classroom.ts";
+// The shared base of room sync: where the outside services are, room/homework/deck codes and
+// the per-start client id. The links that open a room or a homework, and the relay address a
+// page takes, are the page's (src/page/address.ts): they depend on where the page runs.
 
 /** Build settings, read once; a missing `import.meta.env` (scripts run outside the bundler) counts as empty. */
-function setting(name: string): string {
+export function setting(name: string): string {
   let value: unknown;
   try {
     value = (import.meta.env as Record<string, unknown> | undefined)?.[name];
@@ -23,16 +21,6 @@ export const PUBLIC_APP_URL: string = setting("VITE_PUBLIC_APP_URL") || "https:/
  * to their own address, never to the hosted product's.
  */
 export const SELF_HOSTED_BUILD: boolean = setting("VITE_DB") !== "hosted";
-
-/** This page came from our own server: a self-hosted build's web page (the native shell serves its own files). */
-export const OWN_SERVER_PAGE: boolean = SELF_HOSTED_BUILD && !IS_NATIVE;
-
-/**
- * Base address of the rooms relay; empty when the build says "off". Without a build setting
- * the relay is the server the page came from (the self-hosted server serves it on its own
- * port), or the public app address inside the native shell.
- */
-export const RELAY_URL: string = relayUrl(setting("VITE_RELAY_URL"), pageOrigin(), IS_NATIVE);
 
 /** Host and port of a local document-database emulator; empty in production. */
 export const EMULATOR_HOST: string = setting("VITE_EMULATOR_HOST");
@@ -96,63 +84,6 @@ export function isLocalOrigin(origin: string): boolean {
   const s = String(origin ?? "");
   if (!/^https?:/i.test(s)) return true;
   return /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::|\/|$)/i.test(s);
-}
-
-function pageOrigin(): string | null {
-  try {
-    const loc = globalThis.location;
-    return loc ? String(loc.origin ?? "") : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The page's address up to its query: `query` is appended; the code alone when there is no page. */
-function linkWith(query: string, fallback: string): string {
-  let origin: string;
-  let path: string;
-  try {
-    const loc = globalThis.location;
-    if (!loc) return fallback;
-    origin = String(loc.origin ?? "");
-    path = String(loc.pathname ?? "");
-  } catch {
-    return fallback;
-  }
-  return `${linkStart(origin, path, { selfHosted: OWN_SERVER_PAGE, classroom: classroomAddress() })}${query}`;
-}
-
-/**
- * Where a link for another device starts, given the page's origin and path. A page of our own
- * server: the classroom address it named, else the page's own address (a loopback page too:
- * the hosted product is no address of this class). A hosted build's page or the native shell:
- * its own address, or the public app address where it has no public one (loopback, the shell).
- */
-export function linkStart(origin: string, path: string, build: { selfHosted: boolean; classroom: string }): string {
-  if (build.selfHosted && /^https?:\/\//i.test(origin)) return linkBase({ origin, path }, build.classroom);
-  if (isLocalOrigin(origin)) return `${PUBLIC_APP_URL.replace(/\/+$/, "")}/`;
-  return `${origin}${path}`;
-}
-
-/** A page of our own server asks it for the classroom address, once; the promise never fails. */
-export function askClassroomAddress(): Promise<void> {
-  const origin = pageOrigin();
-  return OWN_SERVER_PAGE && origin && /^https?:\/\//i.test(origin) ? learnClassroomAddress() : Promise.resolve();
-}
-
-/** The address that opens the room's big screen. */
-export function screenLink(code: RoomCode): string {
-  return linkWith(`?t=${encodeURIComponent(code)}&screen=1`, code);
-}
-
-/** The address that opens the room's join page. */
-export function joinLink(code: RoomCode): string {
-  return screenLink(code).replace("&screen=1", "");
-}
-
-/** The address that opens a homework. */
-export function homeworkLink(code: string): string {
-  return linkWith(`?hw=${encodeURIComponent(code)}`, code);
 }
 
 export function playerDocId(code: RoomCode, pid: string): string {

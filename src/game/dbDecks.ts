@@ -3,7 +3,7 @@
 import { DECK_COLLECTION, deckDocId, publishDeckTo } from "../library/deckStore.ts";
 import { normalizeRoomCode } from "./codes.ts";
 import { doc, type DocData } from "./db/port.ts";
-import { bound, type DbContext } from "./dbHandle.ts";
+import { boundOps, type DbContext } from "./dbHandle.ts";
 
 /** The deck's fields as stored, or null: no code, no deck database, no such deck, or a failed read. */
 export async function fetchCardwynDeck(ctx: DbContext, typed: unknown): Promise<DocData | null> {
@@ -29,8 +29,5 @@ export async function publishCardwynDeck(ctx: DbContext, deck: unknown): Promise
 
 /** The deck operations of one transport, its context bound in. */
 export function dbDeckOps(ctx: DbContext) {
-  return {
-    fetchCardwynDeck: bound(ctx, fetchCardwynDeck),
-    publishCardwynDeck: bound(ctx, publishCardwynDeck),
-  };
+  return boundOps(ctx, { fetchCardwynDeck, publishCardwynDeck });
 }

@@ -155,6 +155,15 @@ export function bound<A extends unknown[], R>(ctx: DbContext, op: (ctx: DbContex
   return (...args) => op(ctx, ...args);
 }
 
+// `never[]` takes any parameter list, so every operation of a group fits.
+type ContextOp = (ctx: DbContext, ...args: never[]) => unknown;
+type Bound<O> = { [K in keyof O]: O[K] extends (ctx: DbContext, ...args: infer A) => infer R ? (...args: A) => R : never };
+
+/** Each operation of a group, under its own name, with the transport's context bound in. */
+export function boundOps<O extends Record<string, ContextOp>>(ctx: DbContext, ops: O): Bound<O> {
+  return Object.fromEntries(Object.entries(ops).map(([name, op]) => [name, bound(ctx, op as (ctx: DbContext, ...args: unknown[]) => unknown)])) as Bound<O>;
+}
+
 /** A document of the rooms collection. */
 export const roomRef = (id: string): DocRef => doc(COLLECTION, id);
 

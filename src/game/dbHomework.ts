@@ -3,7 +3,7 @@
 import { isRecord } from "../model/records.ts";
 import { hwNameDocId } from "../study/homework.ts";
 import { collection, DbError, query, serverTimestamp, where, type DocData, type DocDb, type Unsubscribe } from "./db/port.ts";
-import { bound, COLLECTION, keepListening, roomRef, withPids, type DbContext, type Outcome } from "./dbHandle.ts";
+import { boundOps, COLLECTION, keepListening, roomRef, withPids, type DbContext, type Outcome } from "./dbHandle.ts";
 import { docExists, makeUniqueCode } from "./dbRooms.ts";
 
 export const HW_WRITE_TIMEOUT_MS = 12_000;
@@ -133,16 +133,16 @@ export function connectHomeworkSubs(ctx: DbContext, code: string, fn: (list: Lis
 
 /** The homework operations of one transport, its context bound in. */
 export function dbHomeworkOps(ctx: DbContext) {
-  return {
-    homeworkExists: bound(ctx, homeworkExists),
-    makeHomeworkCode: bound(ctx, makeHomeworkCode),
-    createHomework: bound(ctx, createHomework),
-    closeHomework: bound(ctx, closeHomework),
-    connectHomework: bound(ctx, connectHomework),
-    startHomework: bound(ctx, startHomework),
-    submitHomework: bound(ctx, submitHomework),
-    fetchHomeworkSub: bound(ctx, fetchHomeworkSub),
-    fetchHomeworkSubs: bound(ctx, fetchHomeworkSubs),
-    connectHomeworkSubs: bound(ctx, connectHomeworkSubs),
-  };
+  return boundOps(ctx, {
+    homeworkExists,
+    makeHomeworkCode,
+    createHomework,
+    closeHomework,
+    connectHomework,
+    startHomework,
+    submitHomework,
+    fetchHomeworkSub,
+    fetchHomeworkSubs,
+    connectHomeworkSubs,
+  });
 }

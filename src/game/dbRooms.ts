@@ -7,7 +7,7 @@ import { CODE_MAX, playerDocId } from "./codes.ts";
 import { collection, DbError, query, serverTimestamp, where } from "./db/port.ts";
 import { within } from "./db/effects.ts";
 import { connectDbBoard } from "./dbBoard.ts";
-import { bound, COLLECTION, keepListening, roomRef, withPids, type DbContext } from "./dbHandle.ts";
+import { boundOps, COLLECTION, keepListening, roomRef, withPids, type DbContext } from "./dbHandle.ts";
 import { cutText } from "../model/quizFields.ts";
 import type { BuzzResult, PlayerInfo, PlayerRecord, ScoresPatch, Unsubscribe } from "./roomTransport.ts";
 import type { BuzzDoc, Scores, ScoresDoc } from "./types.ts";
@@ -142,15 +142,6 @@ export function dbRoomOps(ctx: DbContext) {
   return {
     /** Whether the database could be opened; true until the opening has answered. */
     syncAvailable: (): boolean => !ctx.knownMissing(),
-    connectBoard: bound(ctx, connectDbBoard),
-    connectPlayers: bound(ctx, connectPlayers),
-    connectScores: bound(ctx, connectScores),
-    connectBuzz: bound(ctx, connectBuzz),
-    setPlayer: bound(ctx, setPlayer),
-    answer: bound(ctx, answer),
-    setScores: bound(ctx, setScores),
-    tryBuzz: bound(ctx, tryBuzz),
-    makeUniqueCode: bound(ctx, makeUniqueCode),
-    boardExists: bound(ctx, boardExists),
+    ...boundOps(ctx, { connectBoard: connectDbBoard, connectPlayers, connectScores, connectBuzz, setPlayer, answer, setScores, tryBuzz, makeUniqueCode, boardExists }),
   };
 }

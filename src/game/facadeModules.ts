@@ -15,18 +15,16 @@ import type { PlayerEntry } from "./types.ts";
 
 export type { RelayProbe } from "./relay/probe.ts";
 
+type DbRooms = (typeof DbExports)["dbRooms"];
+type DbHomework = (typeof HomeworkExports)["dbHomework"];
+type DbDecks = (typeof DeckExports)["dbDecks"];
+
 type RoomCall = "makeUniqueCode" | "setPlayer" | "answer" | "setScores" | "tryBuzz";
 type RoomSub = "connectPlayers" | "connectScores" | "connectBuzz";
-type HomeworkCall =
-  | "makeHomeworkCode"
-  | "createHomework"
-  | "closeHomework"
-  | "submitHomework"
-  | "startHomework"
-  | "fetchHomeworkSub"
-  | "fetchHomeworkSubs";
-type HomeworkSub = "connectHomework" | "connectHomeworkSubs";
-type DeckCall = "fetchCardwynDeck" | "publishCardwynDeck";
+// The homework and deck operations the facade offers are the ones their fallbacks name below.
+type HomeworkCall = keyof typeof HOMEWORK_CALL_FALLBACKS;
+type HomeworkSub = keyof typeof HOMEWORK_SUB_FALLBACKS;
+type DeckCall = keyof typeof DECK_CALL_FALLBACKS;
 
 /** One-shot database operations, each deferred until its module has loaded. */
 export type DeferredCall = RoomCall | HomeworkCall | DeckCall;
@@ -34,11 +32,11 @@ export type DeferredCall = RoomCall | HomeworkCall | DeckCall;
 export type DeferredSub = RoomSub | HomeworkSub;
 
 /** The database's room module, as far as the facade uses it. */
-export type DbModule = Pick<typeof DbExports, RoomCall | RoomSub | "connectBoard" | "syncAvailable">;
+export type DbModule = Pick<DbRooms, RoomCall | RoomSub | "connectBoard" | "syncAvailable">;
 /** The database's homework module. */
-export type HomeworkModule = Pick<typeof HomeworkExports, HomeworkCall | HomeworkSub>;
+export type HomeworkModule = Pick<DbHomework, HomeworkCall | HomeworkSub>;
 /** The deck app's database module. */
-export type DeckModule = Pick<typeof DeckExports, DeckCall>;
+export type DeckModule = Pick<DbDecks, DeckCall>;
 /** Every database operation the facade defers, whichever module holds it. */
 export type DbOps = DbModule & HomeworkModule & DeckModule;
 
@@ -137,28 +135,46 @@ export class ModuleLoads {
 type Args<K extends keyof DbOps> = Parameters<DbOps[K]>;
 type Result<K extends keyof DbOps> = ReturnType<DbOps[K]>;
 
-/** What each one-shot database operation gives when its module cannot be loaded. */
-const CALL_FALLBACKS: { [K in DeferredCall]: (env: FacadeEnv, ...args: Args<K>) => Result<K> } = {
+/** What each one-shot operation of a module gives when the module cannot be loaded. */
+type CallFallbacks<M> = { [K in keyof M]?: M[K] extends (...args: infer A) => infer R ? (env: FacadeEnv, ...args: A) => R : never };
+/** What each subscription of a module does when the module cannot be loaded. */
+type SubFallbacks<M> = { [K in keyof M]?: M[K] extends (...args: infer A) => Unsubscribe ? (...args: A) => void : never };
+
+const ROOM_CALL_FALLBACKS = {
   makeUniqueCode: (env, length = 5) => Promise.resolve(env.makeCode(length)),
   setPlayer: () => Promise.reject(unavailable()),
   answer: () => Promise.resolve(),
   setScores: () => Promise.resolve(),
   tryBuzz: () => Promise.resolve({ won: false, error: true }),
+} satisfies CallFallbacks<DbRooms>;
+
+/** The homework module's one-shot operations, and what each gives when the module cannot load. */
+export const HOMEWORK_CALL_FALLBACKS = {
   makeHomeworkCode: (env) => Promise.resolve(env.makeCode(5)),
   createHomework: () => Promise.resolve(false),
   closeHomework: () => Promise.resolve(false),
   submitHomework: () => Promise.resolve(false),
-  startHomework: () => Promise.resolve({ ok: false, code: "unavailable" }),
+  startHomework: () => Promise.resolve({ ok: false, code: "unavailable" as const }),
   fetchHomeworkSub: () => Promise.resolve(null),
   fetchHomeworkSubs: () => Promise.resolve(null),
+} satisfies CallFallbacks<DbHomework>;
+
+/** The homework module's subscriptions, and what each does when the module cannot load. */
+export const HOMEWORK_SUB_FALLBACKS = {
+  connectHomework: (_code, _onDoc, onError) => onError?.(unavailable()),
+  connectHomeworkSubs: () => {},
+} satisfies SubFallbacks<DbHomework>;
+
+/** The deck module's operations, and what each gives when the module cannot load. */
+export const DECK_CALL_FALLBACKS = {
   fetchCardwynDeck: () => Promise.resolve(null),
   publishCardwynDeck: () => Promise.resolve(null),
-};
+} satisfies CallFallbacks<DbDecks>;
 
-/** What a subscription does when its module cannot be loaded: nothing, unless it says here. */
-const SUB_FALLBACKS: { [K in DeferredSub]?: (...args: Args<K>) => void } = {
-  connectHomework: (_code, _onDoc, onError) => onError?.(unavailable()),
+const CALL_FALLBACKS = { ...ROOM_CALL_FALLBACKS, ...HOMEWORK_CALL_FALLBACKS, ...DECK_CALL_FALLBACKS } as {
+  [K in DeferredCall]: (env: FacadeEnv, ...args: Args<K>) => Result<K>;
 };
+const SUB_FALLBACKS: { [K in DeferredSub]?: (...args: Args<K>) => void } = HOMEWORK_SUB_FALLBACKS;
 
 /** A one-shot database operation: always asynchronous; its fallback answers when the module cannot load. */
 export function deferredCall<K extends DeferredCall>(source: ModuleSource<Pick<DbOps, K>>, env: FacadeEnv, name: K): DbOps[K] {
@@ -190,4 +206,16 @@ export function deferredSub<K extends DeferredSub>(source: ModuleSource<Pick<DbO
     return late.off;
   };
   return subscribe as unknown as DbOps[K];
+}
+
+/** The one-shot operations `fallbacks` names, each deferred until `source` has loaded. */
+export function deferredCalls<K extends DeferredCall>(source: ModuleSource<Pick<DbOps, NoInfer<K>>>, env: FacadeEnv, fallbacks: Record<K, unknown>): Pick<DbOps, K> {
+  const names = Object.keys(fallbacks) as K[];
+  return Object.fromEntries(names.map((name) => [name, deferredCall(source, env, name)])) as Pick<DbOps, K>;
+}
+
+/** The subscriptions `fallbacks` names, each made once `source` has loaded. */
+export function deferredSubs<K extends DeferredSub>(source: ModuleSource<Pick<DbOps, NoInfer<K>>>, fallbacks: Record<K, unknown>): Pick<DbOps, K> {
+  const names = Object.keys(fallbacks) as K[];
+  return Object.fromEntries(names.map((name) => [name, deferredSub(source, name)])) as Pick<DbOps, K>;
 }

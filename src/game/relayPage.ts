@@ -1,8 +1,6 @@
-// What the page's relay transport and its light room probe share: the relay's address, the
-// storage that holds this device's relay identities, and the page's fetch and timers.
+// What the page's relay transport and its light room probe share: the storage that holds this
+// device's relay identities, and the page's fetch and timers.
 import { pageStorage, type KeyValueStore } from "../model/pageStorage.ts";
-import { RELAY_URL } from "./codes.ts";
-import { relayProbe } from "./relay/probe.ts";
 import type { HttpEnv } from "./relay/probe.ts";
 
 // The try-it-yourself frame shares the host page's storage: its sample student's relay
@@ -17,6 +15,3 @@ export const pageHttp: HttpEnv = {
   setTimer: (fn, ms) => setTimeout(fn, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-
-/** The page's relay probe, on the build's relay address. */
-export const pageRelayProbe = relayProbe({ base: RELAY_URL, storage: relayStorage, ...pageHttp });

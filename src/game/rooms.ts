@@ -1,12 +1,21 @@
 // Every device reaches a room through this facade: it picks the transport for each
 // room code (the relay or the document database), loads each transport module only
-// when first needed, and makes every operation usable before its module arrives.
-import { pageStorage } from "../model/pageStorage.ts";
-import { makeCode, RELAY_URL } from "./codes.ts";
-import { transportsReady } from "../page/transportGate.ts";
-import { deferredCall, deferredSub, ModuleLoads, type FacadeEnv, type RelayModule, type RelayProbe } from "./facadeModules.ts";
+// when first needed, and makes every operation usable before its module arrives. The page's
+// own facade is made by the core (src/core/rooms.ts), which knows where the page runs.
+import {
+  DECK_CALL_FALLBACKS,
+  deferredCall,
+  deferredCalls,
+  deferredSub,
+  deferredSubs,
+  HOMEWORK_CALL_FALLBACKS,
+  HOMEWORK_SUB_FALLBACKS,
+  ModuleLoads,
+  type FacadeEnv,
+  type RelayModule,
+  type RelayProbe,
+} from "./facadeModules.ts";
 import { DEAD_BOARD, lateSubscription, pendingBoard } from "./lateHandles.ts";
-import { pageRelayProbe } from "./relayPage.ts";
 import type { BoardCallbacks, BoardConnection, BuzzResult, RoomTransport, Unsubscribe } from "./roomTransport.ts";
 import { TransportChoices } from "./transportChoice.ts";
 
@@ -27,25 +36,15 @@ export function createRoomFacade(env: FacadeEnv) {
   const choices = new TransportChoices(env, relayProbe);
   const { db, homework, decks } = loads;
 
-  const dbCalls = {
-    makeUniqueCode: deferredCall(db, env, "makeUniqueCode"),
-    setPlayer: deferredCall(db, env, "setPlayer"),
-    answer: deferredCall(db, env, "answer"),
-    setScores: deferredCall(db, env, "setScores"),
-    tryBuzz: deferredCall(db, env, "tryBuzz"),
-  };
-  const dbSubs = {
-    connectPlayers: deferredSub(db, "connectPlayers"),
-    connectScores: deferredSub(db, "connectScores"),
-    connectBuzz: deferredSub(db, "connectBuzz"),
-  };
+  const makeUniqueCode = deferredCall(db, env, "makeUniqueCode");
 
   /** A one-shot room operation on the chosen transport; a relay failure is the operation's failure. */
   function routed<K extends RoutedCall>(name: K): RoomTransport[K] {
     type Call = (...a: Parameters<RoomTransport[K]>) => ReturnType<RoomTransport[K]>;
+    const viaDb = deferredCall<RoutedCall>(db, env, name) as unknown as Call;
     const call = async (...args: Parameters<RoomTransport[K]>) => {
       const choice = await choices.choose(args[0]);
-      if (choice === "firestore") return (dbCalls[name] as unknown as Call)(...args);
+      if (choice === "firestore") return viaDb(...args);
       const relay = await requestRelay();
       return (relay[name] as Call)(...args);
     };
@@ -55,12 +54,13 @@ export function createRoomFacade(env: FacadeEnv) {
   /** A room subscription on the chosen transport, usable at once. */
   function routedSub<K extends RoutedSub>(name: K): RoomTransport[K] {
     type Sub = (code: string, fn: Parameters<RoomTransport[K]>[1]) => Unsubscribe;
+    const viaDb = deferredSub<RoutedSub>(db, name) as unknown as Sub;
     const subscribe: Sub = (code, fn) => {
-      if (!env.relayConfigured) return (dbSubs[name] as Sub)(code, fn);
+      if (!env.relayConfigured) return viaDb(code, fn);
       const late = lateSubscription();
       void choices.choose(code).then(async (choice) => {
         if (late.used) return;
-        if (choice === "firestore") return late.attach(() => (dbSubs[name] as Sub)(code, fn));
+        if (choice === "firestore") return late.attach(() => viaDb(code, fn));
         let relay: RelayModule;
         try {
           relay = await requestRelay();
@@ -128,9 +128,9 @@ export function createRoomFacade(env: FacadeEnv) {
 
   /** A code no board uses; on the relay when this device opted in and the relay takes it. */
   async function makeRoomCode(length = 5): Promise<string> {
-    if (!choices.relayOptedIn()) return dbCalls.makeUniqueCode(length);
+    if (!choices.relayOptedIn()) return makeUniqueCode(length);
     for (let i = 0; i < CREATE_TRIES; i++) {
-      const code = await dbCalls.makeUniqueCode(length);
+      const code = await makeUniqueCode(length);
       try {
         const relay = await requestRelay();
         if ((await relay.createRoom(code)) === "ok") {
@@ -143,7 +143,7 @@ export function createRoomFacade(env: FacadeEnv) {
         return code;
       }
     }
-    return dbCalls.makeUniqueCode(length);
+    return makeUniqueCode(length);
   }
 
   return {
@@ -163,35 +163,10 @@ export function createRoomFacade(env: FacadeEnv) {
     preloadCloudTransport(): void {
       loads.db.request().catch(() => {});
     },
-    makeHomeworkCode: deferredCall(homework, env, "makeHomeworkCode"),
-    createHomework: deferredCall(homework, env, "createHomework"),
-    closeHomework: deferredCall(homework, env, "closeHomework"),
-    submitHomework: deferredCall(homework, env, "submitHomework"),
-    startHomework: deferredCall(homework, env, "startHomework"),
-    fetchHomeworkSub: deferredCall(homework, env, "fetchHomeworkSub"),
-    fetchHomeworkSubs: deferredCall(homework, env, "fetchHomeworkSubs"),
-    fetchCardwynDeck: deferredCall(decks, env, "fetchCardwynDeck"),
-    publishCardwynDeck: deferredCall(decks, env, "publishCardwynDeck"),
-    connectHomework: deferredSub(homework, "connectHomework"),
-    connectHomeworkSubs: deferredSub(homework, "connectHomeworkSubs"),
+    ...deferredCalls(homework, env, HOMEWORK_CALL_FALLBACKS),
+    ...deferredSubs(homework, HOMEWORK_SUB_FALLBACKS),
+    ...deferredCalls(decks, env, DECK_CALL_FALLBACKS),
   };
 }
 
 export type RoomFacade = ReturnType<typeof createRoomFacade>;
-
-/**
- * The page's one room facade: the database's room, homework and deck modules and the relay,
- * each loaded when first needed; a code's transport is found without loading either.
- */
-export const roomFacade = createRoomFacade({
-  loadDb: () => import("./syncDb.ts"),
-  loadHomework: () => import("./syncHomework.ts"),
-  loadDecks: () => import("./syncDecks.ts"),
-  loadRelay: () => import("./syncRooms.ts"),
-  probeRelay: pageRelayProbe,
-  relayConfigured: RELAY_URL !== "",
-  storage: pageStorage,
-  query: () => (typeof location === "undefined" ? null : location.search),
-  makeCode,
-  ready: transportsReady,
-});

@@ -7,16 +7,5 @@ import { dbRoomOps } from "./dbRooms.ts";
 
 export { pageDb };
 
-export const {
-  syncAvailable,
-  connectBoard,
-  connectPlayers,
-  connectScores,
-  connectBuzz,
-  setPlayer,
-  answer,
-  setScores,
-  tryBuzz,
-  makeUniqueCode,
-  boardExists,
-} = dbRoomOps(pageDb);
+/** The page's room operations over the database. */
+export const dbRooms = dbRoomOps(pageDb);

@@ -3,4 +3,5 @@
 import { pageDb } from "./syncDb.ts";
 import { dbDeckOps } from "./dbDecks.ts";
 
-export const { fetchCardwynDeck, publishCardwynDeck } = dbDeckOps(pageDb);
+/** The page's deck operations over the deck app's database. */
+export const dbDecks = dbDeckOps(pageDb);

@@ -3,15 +3,5 @@
 import { pageDb } from "./syncDb.ts";
 import { dbHomeworkOps } from "./dbHomework.ts";
 
-export const {
-  homeworkExists,
-  makeHomeworkCode,
-  createHomework,
-  closeHomework,
-  connectHomework,
-  startHomework,
-  submitHomework,
-  fetchHomeworkSub,
-  fetchHomeworkSubs,
-  connectHomeworkSubs,
-} = dbHomeworkOps(pageDb);
+/** The page's homework operations over the database. */
+export const dbHomework = dbHomeworkOps(pageDb);

@@ -1,8 +1,83 @@
-// What the page address says: the flags fixed when the application loads, and the readers of
-// the room and homework codes, which look at the address as it is at the moment of the call
-// (the App root replaces it later with join links and clean-ups).
-import { normalizeRoomCode } from "../game/codes.ts";
+// The page address, both ways: the links and addresses that open a room or a homework on
+// another device or this one, and what the page's own address says (the flags fixed when the
+// application loads, and the readers of the room and homework codes, which look at the address
+// as it is at the moment of the call: the App root replaces it later with join links and
+// clean-ups). A link made here reads back as the code and role it was made for.
+import { isLocalOrigin, normalizeRoomCode, PUBLIC_APP_URL, relayUrl, SELF_HOSTED_BUILD, setting, type RoomCode } from "../game/codes.ts";
+import { classroomAddress, learnClassroomAddress, linkBase } from "../game/classroom.ts";
 import { IS_NATIVE, NATIVE_PLATFORM, nativePlugin } from "./native.ts";
+
+/** This page came from our own server: a self-hosted build's web page (the native shell serves its own files). */
+export const OWN_SERVER_PAGE: boolean = SELF_HOSTED_BUILD && !IS_NATIVE;
+
+/**
+ * Base address of the rooms relay; empty when the build says "off". Without a build setting
+ * the relay is the server the page came from (the self-hosted server serves it on its own
+ * port), or the public app address inside the native shell.
+ */
+export const RELAY_URL: string = relayUrl(setting("VITE_RELAY_URL"), pageOrigin(), IS_NATIVE);
+
+function pageOrigin(): string | null {
+  try {
+    const loc = globalThis.location;
+    return loc ? String(loc.origin ?? "") : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page's address up to its query: `query` is appended; the code alone when there is no page. */
+function linkWith(query: string, fallback: string): string {
+  let origin: string;
+  let path: string;
+  try {
+    const loc = globalThis.location;
+    if (!loc) return fallback;
+    origin = String(loc.origin ?? "");
+    path = String(loc.pathname ?? "");
+  } catch {
+    return fallback;
+  }
+  return `${linkStart(origin, path, { selfHosted: OWN_SERVER_PAGE, classroom: classroomAddress() })}${query}`;
+}
+
+/**
+ * Where a link for another device starts, given the page's origin and path. A page of our own
+ * server: the classroom address it named, else the page's own address (a loopback page too:
+ * the hosted product is no address of this class). A hosted build's page or the native shell:
+ * its own address, or the public app address where it has no public one (loopback, the shell).
+ */
+export function linkStart(origin: string, path: string, build: { selfHosted: boolean; classroom: string }): string {
+  if (build.selfHosted && /^https?:\/\//i.test(origin)) return linkBase({ origin, path }, build.classroom);
+  if (isLocalOrigin(origin)) return `${PUBLIC_APP_URL.replace(/\/+$/, "")}/`;
+  return `${origin}${path}`;
+}
+
+/** A page of our own server asks it for the classroom address, once; the promise never fails. */
+export function askClassroomAddress(): Promise<void> {
+  const origin = pageOrigin();
+  return OWN_SERVER_PAGE && origin && /^https?:\/\//i.test(origin) ? learnClassroomAddress() : Promise.resolve();
+}
+
+/** The address that opens the room's big screen. */
+export function screenLink(code: RoomCode): string {
+  return linkWith(`?t=${encodeURIComponent(code)}&screen=1`, code);
+}
+
+/** The address that opens the room's join page. */
+export function joinLink(code: RoomCode): string {
+  return screenLink(code).replace("&screen=1", "");
+}
+
+/** The address that opens a homework. */
+export function homeworkLink(code: string): string {
+  return linkWith(`?hw=${encodeURIComponent(code)}`, code);
+}
+
+/** The address of a room's big screen or player page on this site, from the page's path. */
+export function roomAddress(path: string, code: string, role: "screen" | "player"): string {
+  return `${path}?t=${encodeURIComponent(code)}&${role === "screen" ? "screen=1" : "p=1"}`;
+}
 
 /** The page's query text, "" when it cannot be read. */
 export function currentQuery(): string {

@@ -7,7 +7,7 @@ import { translate } from "../i18n/runtime.ts";
 import { featureCandidate, pickFromFeatured, type FeaturedCandidate, type TieHashes } from "./distractors.ts";
 import { seededRng, shuffleCopy, type RandomSource } from "./random.ts";
 import { cut, normalizeSpace, textOf } from "./text.ts";
-import { linkStart, OWN_SERVER_PAGE } from "../game/codes.ts";
+import { linkStart, OWN_SERVER_PAGE } from "../page/address.ts";
 import { classroomAddress } from "../game/classroom.ts";
 
 export type DeckCardType = "basic" | "cloze" | "reverse";

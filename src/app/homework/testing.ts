@@ -6,6 +6,7 @@ import { checkWrite } from "../../../server/docs/rules.ts";
 import { DocEngine } from "../../game/db/engine.ts";
 import { memoryDb } from "../../game/db/memory.ts";
 import type { DocDb } from "../../game/db/port.ts";
+import { HOMEWORK_CALL_FALLBACKS, HOMEWORK_SUB_FALLBACKS, type HomeworkModule } from "../../game/facadeModules.ts";
 import { createDbTransport } from "../../game/syncFirebase.ts";
 import type { Core } from "../../core/index.ts";
 import { freshQuiz, makeQuestion, type Quiz } from "../../model/quiz.ts";
@@ -13,21 +14,13 @@ import { manualClock, memoryStorage, settle, testPage, type TestPage } from "../
 
 type Storage = ReturnType<typeof memoryStorage>;
 
-/** The database operations a homework page uses; a test may lay its own over some of them. */
-export type HomeworkOps = Pick<
-  Core,
-  | "makeHomeworkCode"
-  | "createHomework"
-  | "closeHomework"
-  | "connectHomework"
-  | "connectHomeworkSubs"
-  | "startHomework"
-  | "submitHomework"
-  | "fetchHomeworkSub"
-  | "fetchHomeworkSubs"
-  | "publishCardwynDeck"
-  | "syncAvailable"
->;
+/**
+ * The database operations a homework page uses: the room facade's homework operations, deck
+ * publishing and the sync flag; a test may lay its own over some of them.
+ */
+export type HomeworkOps = Pick<Core, keyof HomeworkModule | "publishCardwynDeck" | "syncAvailable">;
+
+const HOMEWORK_OPS = [...Object.keys(HOMEWORK_CALL_FALLBACKS), ...Object.keys(HOMEWORK_SUB_FALLBACKS), "publishCardwynDeck", "syncAvailable"] as (keyof HomeworkOps)[];
 
 export interface PageSetup {
   /** The page's address query; a student's page has `?hw=` and the code. */
@@ -78,19 +71,7 @@ export function homeworkWorld() {
       offline: () => false,
       makeCode,
     });
-    return {
-      makeHomeworkCode: transport.makeHomeworkCode,
-      createHomework: transport.createHomework,
-      closeHomework: transport.closeHomework,
-      connectHomework: transport.connectHomework,
-      connectHomeworkSubs: transport.connectHomeworkSubs,
-      startHomework: transport.startHomework,
-      submitHomework: transport.submitHomework,
-      fetchHomeworkSub: transport.fetchHomeworkSub,
-      fetchHomeworkSubs: transport.fetchHomeworkSubs,
-      publishCardwynDeck: transport.publishCardwynDeck,
-      syncAvailable: transport.syncAvailable,
-    } as HomeworkOps;
+    return Object.fromEntries(HOMEWORK_OPS.map((name) => [name, transport[name]])) as HomeworkOps;
   }
 
   function open(setup: PageSetup, uid: string, storage: Storage): HomeworkPage {

@@ -4,7 +4,7 @@ import { freshGame } from "../../game/rules.ts";
 import { appModes, PLAIN_LAYOUT } from "../modes.ts";
 import { fakeRoom, fakeRoomPage } from "../host/fakeRoom.ts";
 import { sampleQuiz } from "../host/roomWorld.ts";
-import { roomAddress } from "./controller.ts";
+import { roomAddress } from "../../page/address.ts";
 
 describe("watching a room from Home", () => {
   it("becomes the room's big screen: its address, the event and the looking-for note", () => {

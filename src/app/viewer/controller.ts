@@ -1,12 +1,8 @@
 // A device that does not host: it watches a room as its big screen, or goes to a room's join
 // link as a player, from the codes typed on Home; and it leaves the big screen again.
 import { translate } from "../../i18n/runtime.ts";
+import { roomAddress } from "../../page/address.ts";
 import { forgetBoards, type HostMemory, type LiveContext } from "../host/context.ts";
-
-/** The address of a room's big screen or player page on this site. */
-export function roomAddress(path: string, code: string, role: "screen" | "player"): string {
-  return `${path}?t=${encodeURIComponent(code)}&${role === "screen" ? "screen=1" : "p=1"}`;
-}
 
 export function createViewerController(ctx: LiveContext, memory: HostMemory) {
   const { store, env, services, flash, events } = ctx;
