@@ -13,8 +13,8 @@ let seq = 0;
 const newCode = () => `TR${String(++seq).padStart(3, "0")}`;
 
 /** A relay of its own on a free port, its clock the test's, with the store given. */
-async function relayOn(clock: ManualClock, store?: RelayStore) {
-  const relay = createRelay({ dataDir: null, now: clock.now, store });
+async function relayOn(clock: ManualClock, store?: RelayStore, roomSeats?: number) {
+  const relay = createRelay({ dataDir: null, now: clock.now, store, roomSeats });
   const server = createServer((req, res) => void relay.http(req, res));
   server.on("upgrade", (req, socket, head) => relay.upgrade(req, socket, head));
   await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
@@ -209,6 +209,33 @@ describe("rooms over the relay, through what goes wrong", () => {
     await until(() => errors.length === 2);
     expect(errors).toEqual(["board-too-large", "board-invalid"]);
     conn.stop();
+    await relay.close();
+  });
+});
+
+describe("the seats of a room the app makes", () => {
+  it.each([
+    ["the usual 500", undefined, 500],
+    ["fewer", 3, 3],
+    ["more than the app ever asked for", 2000, 2000],
+  ])("are what the relay's setting gives, %s", async (_case, setting, seats) => {
+    const clock = manualClock();
+    const store = openRelayStore(null);
+    const relay = await relayOn(clock, store, setting);
+    const code = newCode();
+    expect(await relayDevice(relay.url, clock).rt.createRoom(code)).toBe("ok");
+    expect(store.load().find((r) => r.room.code === code)?.room.maxPlayers).toBe(seats);
+    await relay.close();
+  });
+
+  it("seats players up to the setting exactly, and refuses the one past it", async () => {
+    const clock = manualClock();
+    const relay = await relayOn(clock, undefined, 3);
+    const code = newCode();
+    expect(await relayDevice(relay.url, clock).rt.createRoom(code)).toBe("ok");
+    const joins = [];
+    for (let i = 1; i <= 4; i++) joins.push(await relayDevice(relay.url, clock).rt.setPlayer(code, `p${i}`, { name: `P${i}` }).then(() => "joined", (e: Error) => e.message));
+    expect(joins).toEqual(["joined", "joined", "joined", "resource-exhausted"]);
     await relay.close();
   });
 });
