@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { memoryStorage } from "../app/testing.ts";
 import {
+  RECORD_KEYS,
   answerOf,
   loadHomeworkRun,
   loadMissedLog,
@@ -123,5 +124,18 @@ describe("small device records", () => {
     expect(answerOf(player, 2.5)).toBeNull();
     expect(answerOf({}, 0)).toBeNull();
     expect(answerOf({ answers: { constructor: { c: 1, ms: 1 } } } as never, 0)).toBeNull();
+  });
+});
+
+describe("the reveal log of a room", () => {
+  it("is read by room code, empty when absent or malformed", () => {
+    const log = { "0": { text: "Q", answer: "A", right: false } };
+    const stored = (text: string) => memoryStorage({ [RECORD_KEYS.missed]: text });
+    const storage = stored(JSON.stringify({ ROOM1: log, ROOM2: [1] }));
+    expect(loadMissedLog("ROOM1", storage)).toEqual(log);
+    expect(loadMissedLog("ROOM2", storage)).toEqual({});
+    expect(loadMissedLog("ROOM3", storage)).toEqual({});
+    expect(loadMissedLog("", storage)).toEqual({});
+    expect(loadMissedLog("ROOM1", stored("["))).toEqual({});
   });
 });

@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { KeyValueStore } from "../model/pageStorage.ts";
+import { loadMissedLog } from "../page/deviceRecords.ts";
 import {
-  MISSED_LOG_KEY,
   PRACTICE_KEY,
   PRACTICE_LIMITS,
   loadBestTime,
   loadMissed,
   mergeBestTime,
   missedFlags,
-  readMissedLog,
   readPracticeStore,
   saveBestTime,
   saveMissed,
@@ -138,22 +137,12 @@ describe("over a storage that throws or is missing", () => {
     expect(loadMissed("k", storage)).toEqual([]);
     expect(saveMissed("k", [1], storage)).toBe(false);
     expect(loadBestTime("k", storage)).toBeUndefined();
-    expect(readMissedLog("ROOM1", storage)).toEqual({});
+    expect(loadMissedLog("ROOM1", storage)).toEqual({});
     expect(() => saveBestTime("k", 100, storage)).not.toThrow();
   });
 });
 
-describe("the reveal log of a room", () => {
-  it("is read by room code, empty when absent or malformed", () => {
-    const log = { "0": { text: "Q", answer: "A", right: false } };
-    const m = memory({ [MISSED_LOG_KEY]: JSON.stringify({ ROOM1: log, ROOM2: [1] }) });
-    expect(readMissedLog("ROOM1", m.store)).toEqual(log);
-    expect(readMissedLog("ROOM2", m.store)).toEqual({});
-    expect(readMissedLog("ROOM3", m.store)).toEqual({});
-    expect(readMissedLog("", m.store)).toEqual({});
-    expect(readMissedLog("ROOM1", memory({ [MISSED_LOG_KEY]: "[" }).store)).toEqual({});
-  });
-
+describe("missed questions", () => {
   it("study quiz flags give the missed questions", () => {
     expect(missedFlags({ questions: [{ _missed: true }, {}, { _missed: "yes" }, { _missed: true }] })).toEqual([0, 3]);
     expect(missedFlags(null)).toEqual([]);

@@ -1,14 +1,12 @@
 // What the device remembers of practice, under one key: each quiz's best match time and the
 // questions missed in its last finished run. Every save reads the record afresh and writes it
-// back whole; reads never fail and a refused write is only reported.
+// back whole; reads never fail and a refused write is only reported. A live game's reveal log
+// (the questions a player missed in a room) is a device record (src/page/deviceRecords.ts).
 import { isRecord, ownField } from "../model/records.ts";
 import { pageStorage, readText, writeText, type KeyValueStore } from "../model/pageStorage.ts";
-import type { RevealLog } from "./revealLog.ts";
 import { isIndex } from "./text.ts";
 
 export const PRACTICE_KEY = "lm_practice_v1";
-/** The reveal logs of live games, by room code, written by the App root. */
-export const MISSED_LOG_KEY = "lm_missed_v1";
 
 export const PRACTICE_LIMITS = {
   /** Indexes kept per missed list. */
@@ -116,14 +114,6 @@ export function saveMissed(key: string, list: readonly unknown[] | null | undefi
   const keys = Object.keys(missed);
   if (keys.length > PRACTICE_LIMITS.keys) delete missed[keys[0]];
   return write(storage, { best: record.best, missed });
-}
-
-/** A room's reveal log as the App root stored it at each reveal; an empty log when there is none. */
-export function readMissedLog(code: string, storage: Storage = pageStorage()): RevealLog {
-  if (!storage || !code) return {};
-  const stored = parsed(readText(storage, MISSED_LOG_KEY));
-  const entry = isRecord(stored) ? ownField(stored, code) : undefined;
-  return isRecord(entry) ? (entry as RevealLog) : {};
 }
 
 /** Indexes of a study quiz's questions flagged as missed, ascending. */

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeepStudying } from "../../views/player/EndView.tsx";
-import { MISSED_LOG_KEY, PRACTICE_KEY } from "../practiceStore.ts";
+import { RECORD_KEYS } from "../../page/deviceRecords.ts";
+import { PRACTICE_KEY } from "../practiceStore.ts";
 
 // The player's keep-studying panel opens this screen over the end of a game.
 const tracked = vi.hoisted(() => [] as Array<[string, unknown]>);
@@ -17,7 +18,7 @@ const log = {
 beforeEach(() => {
   localStorage.clear();
   tracked.length = 0;
-  localStorage.setItem(MISSED_LOG_KEY, JSON.stringify({ ROOM1: log }));
+  localStorage.setItem(RECORD_KEYS.missed, JSON.stringify({ ROOM1: log }));
 });
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import type { GameBoard } from "../../game/payload.ts";
 import { IS_NATIVE, isIOSWeb, STORE_URL } from "../../ui/appInfo.ts";
 import { onExternalLinkClick } from "../../ui/links.ts";
 import { studyUrl } from "../../study/deckBridge.ts";
-import { readMissedLog } from "../../study/practiceStore.ts";
+import { loadMissedLog } from "../../page/deviceRecords.ts";
 import { events, track } from "../share/pageServices.ts";
 import { hasRank, isWinner, type PlayerMe } from "./playerView.ts";
 import { missedIndexes, missedStudyQuiz, type KeepStudyingQuiz } from "./studyQuiz.ts";
@@ -67,7 +67,7 @@ interface PracticeRequest {
 
 export function KeepStudying({ code, gameName }: { code: string; gameName: string }) {
   const { t } = useI18n();
-  const quiz = useMemo(() => missedStudyQuiz(readMissedLog(code), gameName), [code, gameName]);
+  const quiz = useMemo(() => missedStudyQuiz(loadMissedLog(code), gameName), [code, gameName]);
   const missed = useMemo(() => missedIndexes(quiz), [quiz]);
   const [request, setRequest] = useState<PracticeRequest | null>(null);
   const [Practice, setPractice] = useState<ComponentType<PracticeProps> | null>(null);
