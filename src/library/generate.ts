@@ -4,7 +4,7 @@
 import { currentLocale, translate } from "../i18n/runtime.ts";
 import { isRecord } from "../model/records.ts";
 import type { GenerateReply, GenerateRequest } from "../model/contracts.ts";
-import { IS_NATIVE } from "../ui/appInfo.ts";
+import { IS_NATIVE } from "../page/native.ts";
 import { PUBLIC_APP_URL } from "../game/codes.ts";
 import { getAiIdToken } from "./generate/token.ts";
 import { GEN_ERRORS, GENERATION_PATH, type GenerationRequestBody } from "./generate/wire.ts";

@@ -3,7 +3,7 @@
 // these shapes; until a module is in the build, the core's fallback with the same shape serves.
 import type { Quiz, Question } from "./quiz.ts";
 import type { SettingsRecord, Tombstones } from "./store.ts";
-import type { GameReport } from "../game/report.ts";
+import type { GameReport } from "./gameReport.ts";
 
 /** A loose record from a file, another device or the cloud. */
 export type LooseRecord = Record<string, unknown>;

@@ -1,4 +1,5 @@
 import { translate } from "../i18n/runtime.ts";
+import { TILE_NAMES } from "../model/tileNames.ts";
 import { TILES } from "../model/quizRecords.ts";
 import { isMathy } from "./math.ts";
 import { MathInline } from "./mathView.tsx";
@@ -9,18 +10,7 @@ import "./ui.css";
 // Four coloured tiles in a fixed order, each with its own shape, so a class can answer by
 // colour and shape on a projector without reading.
 
-const TILE_NAME_KEYS = ["tiles.triangle", "tiles.diamond", "tiles.circle", "tiles.square"];
-
-/**
- * The tiles' names, translated at the moment each entry is read (so a name read after a
- * language change is already in the new language). Other properties are the key list's.
- */
-export const TILE_NAMES: readonly string[] = new Proxy(TILE_NAME_KEYS, {
-  get(keys, prop, receiver) {
-    if (typeof prop === "string" && /^[0-3]$/.test(prop)) return translate(keys[Number(prop)]);
-    return Reflect.get(keys, prop, receiver);
-  },
-});
+export { TILE_NAMES };
 
 const LETTERS = "ABCD";
 

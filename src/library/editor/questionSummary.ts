@@ -1,7 +1,7 @@
 // The smaller line of a question-list row: what kind of question it is and its answer.
 import { isolate, translate } from "../../i18n/runtime.ts";
 import type { Question } from "../../model/quiz.ts";
-import { TILE_NAMES } from "../../ui/tiles.tsx";
+import { TILE_NAMES } from "../../model/tileNames.ts";
 
 /** The question summary, by the first rule that fits. */
 export function questionSummary(q: Question): string {
