@@ -1,8 +1,10 @@
 // What one small change costs the document service as its document grows wide: the engine with
 // the access rules over the real SQLite store, the change stored as at the end of a turn.
 // A change of one field should cost about the same in a document of 600 fields as in one of 5.
+import { encodeWrite } from "../../src/game/db/common.ts";
 import { DocEngine, type Write } from "../../src/game/db/engine.ts";
-import type { DocData } from "../../src/game/db/port.ts";
+import { doc, serverTimestamp, type DocData } from "../../src/game/db/port.ts";
+import { PRESENCE_FIELD } from "../../src/game/dbBoard.ts";
 import { checkWrite } from "../../server/docs/rules.ts";
 import { openDocStore } from "../../server/docs/store.ts";
 import { measure, type Figures } from "../lib.ts";
@@ -15,8 +17,8 @@ function service() {
   let t = 1_700_000_000_000;
   const store = openDocStore(null, { defer: () => {}, now: () => t });
   const engine = new DocEngine({ backend: store.backend, check: checkWrite, now: () => (t += 1) });
-  const commit = (writes: Write[]) => {
-    const res = engine.commit({ writes, uid: UID });
+  const commit = (writes: Write[], uid = UID) => {
+    const res = engine.commit({ writes, uid });
     if (!res.ok) throw new Error(`${res.code}: ${res.message}`);
     store.flush();
   };
@@ -40,18 +42,17 @@ function userDocument(fields: number): Figures {
   return fig;
 }
 
-/** A heartbeat (one entry set to the server time) into a room's presence of `entries` devices. */
+/**
+ * A heartbeat into a room where `entries` devices are present. Each device keeps a presence
+ * document of its own, named by the room and its client id and written by its own page, as the
+ * app's heartbeat writes it: the room's code and the server's time, merged.
+ */
 function presence(entries: number): Figures {
   const s = service();
-  const p = "lumora/lm_present_WIDTH";
-  const present = wide(entries, () => 1_700_000_000_000);
-  s.commit([{ p, merge: false, data: { present } }]);
-  const fig = measure(
-    `  a heartbeat into a presence of ${entries} devices`,
-    () => s.commit([{ p, merge: true, data: {}, ops: [{ f: ["present", "f1"], op: "time" }] }]),
-    RUNS,
-    200,
-  );
+  const code = "WIDTH";
+  const beat = (device: number) => encodeWrite(doc("lumora", `lm_present_${code}_c${device}`), { [PRESENCE_FIELD]: code, ts: serverTimestamp() }, true);
+  for (let i = 0; i < entries; i++) s.commit([beat(i)], `u${i}`);
+  const fig = measure(`  a heartbeat in a room of ${entries} devices present`, () => s.commit([beat(1)], "u1"), RUNS, 200);
   s.close();
   return fig;
 }
@@ -62,7 +63,7 @@ export function printWidthCosts(): void {
   const rows: Array<[string, Figures, Figures]> = [["document fields", userDocument(5), userDocument(600)]];
   // A refused write is a changed document shape, which the benchmark says rather than stopping on.
   try {
-    rows.push(["presence entries", presence(5), presence(600)]);
+    rows.push(["devices present", presence(5), presence(600)]);
   } catch (e) {
     console.log(`  presence entries: not measured (${e instanceof Error ? e.message : String(e)})`);
   }
