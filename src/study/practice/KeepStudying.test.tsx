@@ -6,7 +6,10 @@ import { PRACTICE_KEY } from "../practiceStore.ts";
 
 // The player's keep-studying panel opens this screen over the end of a game.
 const tracked = vi.hoisted(() => [] as Array<[string, unknown]>);
-vi.mock("./pageServices.ts", () => ({ track: (event: string, params: unknown) => tracked.push([event, params]) }));
+vi.mock("../../page/analytics/index.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/analytics/index.ts")>()),
+  track: (event: string, params: unknown) => tracked.push([event, params]),
+}));
 
 const log = {
   0: { text: "Capital of France?", answer: "Paris", right: true },

@@ -2,7 +2,7 @@
 // row and the delete confirmation.
 import { useI18n } from "../../i18n/runtime.ts";
 import { AppLogo, GearIcon, PlusIcon, ReportIcon } from "../../ui/icons.tsx";
-import { resultsSummary } from "./pageTexts.ts";
+import { resultsSummary } from "../share/texts.ts";
 import type { UpdateOffer } from "./updateOffer.ts";
 
 export function HomeHeader({ count, regular, onOpenSetup }: { count: number; regular: boolean; onOpenSetup?: () => void }) {

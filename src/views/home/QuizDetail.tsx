@@ -6,7 +6,7 @@ import type { Quiz } from "../../model/quiz.ts";
 import type { GameReport } from "../../game/report.ts";
 import { CopyIcon, DocCheckIcon, PencilIcon, PlayIcon, ShareIcon } from "../../ui/icons.tsx";
 import { detailStats, questionCount, reportsOf, trimmedName } from "./homeLogic.ts";
-import { quizSubtitle, safeDateTime } from "./pageTexts.ts";
+import { quizSubtitle, safeDateTime } from "../share/texts.ts";
 
 const DetailPreview = lazy(() => import("./DetailPreview.tsx"));
 

@@ -4,7 +4,7 @@ import { useI18n } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import { PlayIcon, TrashIcon } from "../../ui/icons.tsx";
 import { questionCount, trimmedName } from "./homeLogic.ts";
-import { quizSubtitle } from "./pageTexts.ts";
+import { quizSubtitle } from "../share/texts.ts";
 
 export interface QuizRowProps {
   quiz: Quiz;

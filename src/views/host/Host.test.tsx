@@ -5,10 +5,14 @@ import type { GameState, PlayerEntry } from "../../game/types.ts";
 import type { Question, Quiz } from "../../model/quiz.ts";
 
 const tracked: [string, unknown][] = [];
-vi.mock("../share/pageServices.ts", () => ({
+vi.mock("../../page/analytics/index.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/analytics/index.ts")>()),
   track: (name: string, params: unknown) => tracked.push([name, params]),
   tagLink: (link: string, source: string) => `${link}&src=${source}`,
   countBucket: (n: number) => String(n),
+}));
+vi.mock("../../page/native.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/native.ts")>()),
   IS_ANDROID: false,
 }));
 vi.mock("../share/useQr.ts", () => ({ useQr: (text: string) => (text ? `data:image/png;base64,${btoa(text)}` : null) }));

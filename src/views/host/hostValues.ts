@@ -2,7 +2,7 @@
 import { activePlayers, kickPlayer } from "../../game/players.ts";
 import type { GameState, PlayerEntry } from "../../game/types.ts";
 import type { Quiz } from "../../model/quiz.ts";
-import { track } from "../share/pageServices.ts";
+import { track } from "../../page/analytics/index.ts";
 
 export interface FrameFlags {
   hasQuestions: boolean;

@@ -1,7 +1,7 @@
 // The host's analytics sent once per room: the room made, its first player, each reveal.
 import { useEffect } from "react";
 import type { GameState, PlayerEntry } from "../../game/types.ts";
-import { countBucket } from "../share/pageServices.ts";
+import { countBucket } from "../../page/analytics/index.ts";
 import { trackOnce } from "../share/trackOnce.ts";
 import { answeredCount } from "../question/answers.ts";
 

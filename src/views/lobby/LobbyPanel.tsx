@@ -5,7 +5,7 @@ import { useI18n } from "../../i18n/runtime.ts";
 import type { GameMode, GameState, PlayerEntry } from "../../game/types.ts";
 import { ShareIcon } from "../../ui/icons.tsx";
 import { hostText } from "../share/links.ts";
-import { tagLink } from "../share/pageServices.ts";
+import { tagLink } from "../../page/analytics/index.ts";
 import { trackOnce } from "../share/trackOnce.ts";
 import { useQr } from "../share/useQr.ts";
 import { useLobbyOptions } from "./lobbyOptions.ts";

@@ -5,7 +5,10 @@ import type { GameState } from "../../game/types.ts";
 import { LOBBY_OPTIONS_KEY, loadLobbyOptions, lobbyPlan, saveLobbyOptions, useLobbyOptions, type LobbyOptions } from "./lobbyOptions.ts";
 import { OptionsPanel } from "./OptionsPanel.tsx";
 
-vi.mock("../share/pageServices.ts", () => ({ track: () => {} }));
+vi.mock("../../page/analytics/index.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/analytics/index.ts")>()),
+  track: () => {},
+}));
 
 const quiz = { name: "Q", questions: [] };
 const fresh = (seed: number, extra: Partial<GameState> = {}): GameState => ({ ...freshGame(quiz), seed, ...extra });

@@ -5,7 +5,7 @@ import type { GameState, PlayerEntry } from "../../game/types.ts";
 import { CastIcon, CopyIcon, PeopleIcon, PlayIcon } from "../../ui/icons.tsx";
 import { copyToClipboard } from "../share/clipboard.ts";
 import { withoutScheme } from "../share/links.ts";
-import { track } from "../share/pageServices.ts";
+import { track } from "../../page/analytics/index.ts";
 
 /** The screen link of a join link: `screen=1` added to its query. */
 export function withScreenFlag(link: string): string {

@@ -7,7 +7,7 @@ import { IS_NATIVE, isIOSWeb, STORE_URL } from "../../ui/appInfo.ts";
 import { onExternalLinkClick } from "../../ui/links.ts";
 import { studyUrl } from "../../study/deckBridge.ts";
 import { loadMissedLog } from "../../page/deviceRecords.ts";
-import { events, track } from "../share/pageServices.ts";
+import { events, track } from "../../page/analytics/index.ts";
 import { hasRank, isWinner, type PlayerMe } from "./playerView.ts";
 import { missedIndexes, missedStudyQuiz, type KeepStudyingQuiz } from "./studyQuiz.ts";
 import "./playerPhases.css";

@@ -3,7 +3,8 @@ import { useEffect, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import { AppLogo } from "../../ui/logo.tsx";
-import { SOLO_MODE, track } from "../share/pageServices.ts";
+import { SOLO_MODE } from "../../page/address.ts";
+import { track } from "../../page/analytics/index.ts";
 import { canJoin, typedNickname } from "./playerView.ts";
 
 export const TEAMS = [

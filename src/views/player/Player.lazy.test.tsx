@@ -3,10 +3,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { GameBoard } from "../../game/payload.ts";
 
 // A file of its own: the phases' module is not loaded yet when these tests start.
-vi.mock("../share/pageServices.ts", () => ({
+vi.mock("../../page/analytics/index.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/analytics/index.ts")>()),
   track: () => {},
   events: { trackPlayerGameEnd: () => {}, reportError: () => {} },
+}));
+vi.mock("../../page/address.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/address.ts")>()),
   SOLO_MODE: false,
+}));
+vi.mock("../../page/native.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/native.ts")>()),
   IS_NATIVE: false,
   IS_ANDROID: false,
   nativePlugin: () => null,

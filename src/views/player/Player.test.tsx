@@ -3,10 +3,17 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { GameBoard } from "../../game/payload.ts";
 
 const tracked: [string, unknown][] = [];
-vi.mock("../share/pageServices.ts", () => ({
+vi.mock("../../page/analytics/index.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/analytics/index.ts")>()),
   track: (name: string, params: unknown) => tracked.push([name, params]),
   events: { trackPlayerGameEnd: (won: boolean, key: string) => tracked.push(["player_game_end", { won, key }]) },
+}));
+vi.mock("../../page/address.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/address.ts")>()),
   SOLO_MODE: false,
+}));
+vi.mock("../../page/native.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/native.ts")>()),
   IS_NATIVE: false,
   IS_ANDROID: false,
   nativePlugin: () => null,

@@ -2,7 +2,7 @@
 // missed, the quiz as homework, and the quiz as a deck of the sibling flash-card app.
 import { isolate, useI18n } from "../../i18n/runtime.ts";
 import { CopyIcon, ShareIcon } from "../../ui/icons.tsx";
-import { IS_ANDROID } from "../share/pageServices.ts";
+import { IS_ANDROID } from "../../page/native.ts";
 import { CW_STUDY_BASE } from "../../study/deckBridge.ts";
 
 export interface NextLessonValues {

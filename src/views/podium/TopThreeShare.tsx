@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { TopRow } from "../../game/types.ts";
 import { DownloadIcon, ShareIcon } from "../../ui/icons.tsx";
-import { track } from "../share/pageServices.ts";
-import { topThreeRows } from "./pageTexts.ts";
+import { track } from "../../page/analytics/index.ts";
+import { topThreeRows } from "../share/texts.ts";
 import "./podium.css";
 
 interface MadeCard {

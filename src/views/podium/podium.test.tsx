@@ -3,8 +3,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { TopRow } from "../../game/types.ts";
 
 const tracked: [string, unknown][] = [];
-vi.mock("../share/pageServices.ts", () => ({
+vi.mock("../../page/native.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/native.ts")>()),
   IS_ANDROID: false,
+}));
+vi.mock("../../page/analytics/index.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/analytics/index.ts")>()),
   track: (event: string, params: unknown) => tracked.push([event, params]),
 }));
 

@@ -6,10 +6,10 @@ import { screenTheme } from "../../ui/themes.ts";
 import { PUBLIC_APP_URL } from "../../game/codes.ts";
 import { hostText } from "../share/links.ts";
 import { cardTitle, ellipsize, fitFont, fontOf, type TextMeasurer } from "./cardText.ts";
-import { topThreeRows } from "./pageTexts.ts";
+import { topThreeRows } from "../share/texts.ts";
 
 export { cardFileName, cardTitle } from "./cardText.ts";
-export { topThreeRows } from "./pageTexts.ts";
+export { topThreeRows } from "../share/texts.ts";
 
 export const W = 1080;
 export const H = 1350;

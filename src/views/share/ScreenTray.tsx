@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { ShareIcon } from "../../ui/icons.tsx";
-import { tagLink } from "./pageServices.ts";
+import { tagLink } from "../../page/analytics/index.ts";
 import { shareOrCopy } from "./shareOrCopy.ts";
 import "./sheet.css";
 

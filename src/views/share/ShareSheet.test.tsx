@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 
 const tracked: [string, unknown][] = [];
-vi.mock("./pageServices.ts", async () => {
-  const actual = await vi.importActual<typeof import("./pageServices.ts")>("./pageServices.ts");
-  return { ...actual, track: (event: string, params: unknown) => tracked.push([event, params]) };
-});
+vi.mock("../../page/analytics/index.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../page/analytics/index.ts")>()),
+  track: (event: string, params: unknown) => tracked.push([event, params]),
+}));
 
 let qrPicture: string | null = "data:image/png;base64,QR";
 const qrTexts: string[] = [];

@@ -7,7 +7,7 @@ import { CopyIcon, MonitorIcon, ShareIcon } from "../../ui/icons.tsx";
 import { openExternal } from "../../ui/links.ts";
 import { copyToClipboard } from "./clipboard.ts";
 import { classroomUrl, hostText } from "./links.ts";
-import { tagLink, track } from "./pageServices.ts";
+import { tagLink, track } from "../../page/analytics/index.ts";
 import { shareOrCopyOutcome } from "./shareOutcome.ts";
 import { trackOnce } from "./trackOnce.ts";
 import { useQr } from "./useQr.ts";

@@ -1,6 +1,6 @@
 // Handing a link on: the system share sheet where there is one, else a copy with a toast.
 import { translate } from "../../i18n/runtime.ts";
-import { IS_NATIVE, nativePlugin } from "./pageServices.ts";
+import { IS_NATIVE, nativePlugin } from "../../page/native.ts";
 import { copyText } from "./clipboard.ts";
 
 /** The share service of the shell, or the browser's own share sheet on the web. */

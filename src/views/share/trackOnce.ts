@@ -1,6 +1,6 @@
 // Events sent once per key for the life of the page: one room's creation, its first player,
 // each reveal, the first QR shown for a code.
-import { track } from "./pageServices.ts";
+import { track } from "../../page/analytics/index.ts";
 
 const seen = new Set<string>();
 

@@ -5,7 +5,10 @@ import { PracticeMatch } from "./PracticeMatch.tsx";
 import { PracticeScreen } from "./PracticeScreen.tsx";
 
 const tracked = vi.hoisted(() => [] as Array<[string, unknown]>);
-vi.mock("../../../study/practice/pageServices.ts", () => ({ track: (event: string, params: unknown) => tracked.push([event, params]) }));
+vi.mock("../../../page/analytics/index.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../page/analytics/index.ts")>()),
+  track: (event: string, params: unknown) => tracked.push([event, params]),
+}));
 
 const inOrder = () => 0.999999;
 const pairsQuiz = {

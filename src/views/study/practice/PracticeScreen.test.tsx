@@ -5,7 +5,10 @@ import { practiceKey } from "../../../study/studyEngine.ts";
 import { PracticeScreen, type PracticeQuizInput } from "./PracticeScreen.tsx";
 
 const tracked = vi.hoisted(() => [] as Array<[string, unknown]>);
-vi.mock("../../../study/practice/pageServices.ts", () => ({ track: (event: string, params: unknown) => tracked.push([event, params]) }));
+vi.mock("../../../page/analytics/index.ts", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../../page/analytics/index.ts")>()),
+  track: (event: string, params: unknown) => tracked.push([event, params]),
+}));
 
 // The homework card stands in as two answer buttons and a Next button.
 vi.mock("./questionCard.ts", () => ({

@@ -7,7 +7,7 @@ import { buildMatchRound, type MatchRound } from "../../../study/match.ts";
 import { loadBestTime, loadMissed, saveBestTime, saveMissed } from "../../../study/practiceStore.ts";
 import type { RandomSource } from "../../../study/random.ts";
 import { missedFirstOrder, normalizeKinds, practiceableIdx, practiceKey } from "../../../study/studyEngine.ts";
-import { track } from "../../../study/practice/pageServices.ts";
+import { track } from "../../../page/analytics/index.ts";
 import { flashcardsRunEnd, isPracticeMode, quizRunEnd, type PracticeMode, type PracticeOutcome, type QuizRunAnswers } from "../../../study/practice/rules.ts";
 
 export interface PracticeRun {
