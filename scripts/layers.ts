@@ -23,6 +23,9 @@ export const FLOORS: readonly (readonly string[])[] = [
   ["main.tsx"],
 ];
 
+/** Globs of data written as modules: the translation tables, English ones included. */
+export const DATA_GLOBS = ["i18n/locales/", "i18n/en/"];
+
 /** Top folders that must never import src/app. */
 export const APP_FREE = ["views", "ui", "game", "model", "i18n", "page", "study", "library", "account", "core", "starters"];
 
@@ -81,7 +84,11 @@ export function measure(root: string): Shape {
       const target = resolve(file, ref.fileName);
       if (target && target.startsWith(src + path.sep)) imports.push({ from: rel, to: path.relative(src, target) });
     }
-    for (const pattern of globPatterns(text)) if (/\.(tsx?|jsx?)$/.test(pattern.replace(/^!/, "")) && !pattern.startsWith("!")) codeGlobs.push({ file: rel, pattern });
+    for (const pattern of globPatterns(text)) {
+      if (pattern.startsWith("!") || !/\.(tsx?|jsx?)$/.test(pattern)) continue;
+      const where = path.relative(src, path.resolve(path.dirname(file), pattern));
+      if (!DATA_GLOBS.some((data) => where.startsWith(data))) codeGlobs.push({ file: rel, pattern });
+    }
   }
   const upward = imports.filter(({ from, to }) => floorOf(to) > floorOf(from));
   const intoApp = imports.filter(({ from, to }) => APP_FREE.includes(from.split("/")[0]) && to.startsWith("app/"));
