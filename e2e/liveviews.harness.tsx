@@ -50,7 +50,7 @@ win.show = async (setup) => {
   } else if (setup.view === "player") {
     root.render(
       <div className={`lm-root ${chrome}`}>
-        <Player {...(withRecorders(setup.props, PLAYER_CALLS) as PlayerProps)} />
+        <Player {...(withRecorders(setup.props, PLAYER_CALLS) as unknown as PlayerProps)} />
       </div>,
     );
   } else {

@@ -1,7 +1,8 @@
 import { createRoot, type Root } from "react-dom/client";
 import { AppRoot } from "./app/AppRoot.tsx";
 import { initLocale } from "./i18n/runtime.ts";
-import { pageKindOf, PREFETCH_GAP_MS, prefetchPlan, startApplication, type StartWindow } from "./app/startup.ts";
+import { pageKindOf, prefetchPlan, startApplication, type StartWindow } from "./app/startup.ts";
+import { PREFETCH_GAP_MS } from "./app/load/prefetch.ts";
 import { createPageEnv } from "./app/pageEnv.ts";
 import { DISPLAY_MODE, NATIVE_SHELL, readScreenFlag, readUrlCode, SOLO_MODE } from "./page/address.ts";
 import { LAZY_SCREEN_NAMES, ON_DEMAND_NAMES, screenModules } from "./app/load/screens.ts";

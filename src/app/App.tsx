@@ -9,22 +9,15 @@ import type { OwnViewProps } from "./viewProps.ts";
 import { guestViewProps } from "./shell/guestViewProps.ts";
 import { pageOwnViews, useOwnViews, wantsOwnViews } from "./load/ownViews.ts";
 import { mountApp } from "./shell/mount.ts";
-import { LazyView, RetryPlace, type AfterMain } from "./load/LazyView.tsx";
+import { LazyView, type AfterMain } from "./load/LazyView.tsx";
+import { VIEWS, type ScreenView } from "./load/screens.ts";
+import { RetryPlace } from "../ui/Lazy.tsx";
 import { Toast } from "./shell/Toast.tsx";
 import { HomePlace } from "./shell/HomePlace.tsx";
 import { pageExtras } from "./shell/extras.ts";
 import { SplitView } from "./layout/SplitView.tsx";
-import type { ScreenModuleName } from "./load/screens.ts";
 import { useI18n } from "../i18n/runtime.ts";
-
-const ROUTE_MODULES: Record<Exclude<RouteScreen, "HomeScreen">, [ScreenModuleName, string]> = {
-  QuizEditor: ["QuizEditor", "default"],
-  Reports: ["Reports", "default"],
-  AssignmentDetail: ["Homework", "AssignmentDetail"],
-  LibraryScreen: ["LibraryScreen", "default"],
-  Practice: ["Practice", "default"],
-  Generate: ["Generate", "default"],
-};
+import type { ScreenTrayProps } from "../views/share/ScreenTray.tsx";
 
 export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsable?: () => Promise<unknown> }) {
   const state = useSyncExternalStore(app.store.subscribe, app.store.get, app.store.get);
@@ -43,16 +36,15 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
   const ownProps = own.module?.ownViewProps(app, state, modes) ?? null;
   // The hosting views' overlay and a split player's question come in a module of their own.
   const extrasModule = app.env.extras ?? pageExtras;
-  const extras = useSyncExternalStore(extrasModule.subscribe, extrasModule.get, extrasModule.get);
+  const extras = useSyncExternalStore(extrasModule.subscribe, extrasModule.module, extrasModule.module);
   const wantsExtras = view.kind === "host" || view.kind === "presenting" || (view.kind === "player" && view.split);
   useEffect(() => {
-    if (wantsExtras) extrasModule.want(() => app.env.analytics.reportError("module_load", "app extras did not load"));
+    if (wantsExtras && !extrasModule.module()) extrasModule.load().catch(() => app.env.analytics.reportError("module_load", "app extras did not load"));
   }, [app, extrasModule, wantsExtras, view.kind]);
-  const lazy = (module: ScreenModuleName, member: string, screenProps: object | null, quiet = false, after?: AfterMain) => (
+  const lazy = <P extends object>(screen: ScreenView<P>, screenProps: P | null, quiet = false, after?: AfterMain) => (
     <LazyView
       cache={app.env.screens}
-      module={module}
-      member={member}
+      view={screen}
       props={screenProps}
       quiet={quiet}
       after={after}
@@ -60,12 +52,30 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
     />
   );
   // An own screen: its module loads while its properties come; the retry place when they did not.
-  const ownLazy = (module: ScreenModuleName, member: string, pick: (own: OwnViewProps) => object, quiet = false) =>
-    own.failed && !quiet ? <RetryPlace onRetry={own.retry} /> : lazy(module, member, ownProps && pick(ownProps), quiet);
+  const ownLazy = <P extends object>(screen: ScreenView<P>, pick: (own: OwnViewProps) => P | null, quiet = false) =>
+    own.failed && !quiet ? <RetryPlace onRetry={own.retry} /> : lazy(screen, ownProps && pick(ownProps), quiet);
   // The big screen's tray waits until the screen itself is in and the page has settled, so the room's first view comes first.
-  const tray = (trayProps: object | null) => lazy("ShareSheet", "ScreenTray", trayProps, true, { module: "Screen", timers: app.env.timers, settled: app.env.settled });
+  const tray = (trayProps: ScreenTrayProps | null) =>
+    lazy(VIEWS.screenTray, trayProps, true, { module: "Screen", timers: app.env.timers, settled: app.env.settled });
   // Reports shows the teacher's assignment list at its top, from the homework module.
-  const assignmentList = () => (state.assignments.length > 0 ? ownLazy("Homework", "AssignmentList", (own) => own.assignmentList(), true) : null);
+  const assignmentList = () => (state.assignments.length > 0 ? ownLazy(VIEWS.assignmentList, (own) => own.assignmentList(), true) : null);
+  // The screen of a route other than Home, with its builder.
+  const routeScreen = (screen: Exclude<RouteScreen, "HomeScreen">): ReactNode => {
+    switch (screen) {
+      case "QuizEditor":
+        return ownLazy(VIEWS.quizEditor, (own) => own.quizEditor());
+      case "Reports":
+        return ownLazy(VIEWS.reports, (own) => ({ ...own.reports(), homework: assignmentList() }));
+      case "AssignmentDetail":
+        return ownLazy(VIEWS.assignmentDetail, (own) => own.assignmentDetail());
+      case "LibraryScreen":
+        return ownLazy(VIEWS.library, (own) => own.library());
+      case "Practice":
+        return ownLazy(VIEWS.practice, (own) => own.practice());
+      case "Generate":
+        return ownLazy(VIEWS.generate, (own) => own.generate());
+    }
+  };
   const toast = <Toast text={state.toastText} action={state.toastAction} onAction={app.toast.pressToastAction} />;
   const chrome = (children: ReactNode) => (
     <div className={`lm-root ${state.chromeTheme}`}>
@@ -78,11 +88,11 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
 
   switch (view.kind) {
     case "display":
-      return fullBleed(lazy("Screen", "default", props.displayScreen()));
+      return fullBleed(lazy(VIEWS.screen, props.displayScreen()));
     case "screenViewer":
       return (
         <div className="lm-root dark lm-fullbleed">
-          {lazy("Screen", "default", props.viewerScreen())}
+          {lazy(VIEWS.screen, props.viewerScreen())}
           {tray(props.viewerTray())}
           {state.viewerKind === "player" ? (
             <button type="button" className="lm-footlink lm-joinasplayer" onClick={app.shell.joinAsPlayer}>
@@ -93,22 +103,22 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
         </div>
       );
     case "homework":
-      return chrome(ownLazy("Homework", "HomeworkPlayer", (own) => own.homeworkPlayer()));
+      return chrome(ownLazy(VIEWS.homeworkPlayer, (own) => own.homeworkPlayer()));
     case "player": {
       const playerProps = props.player();
-      const player = lazy("Player", "default", playerProps);
+      const player = lazy(VIEWS.player, playerProps);
       // A stacked two-screen device shows the open question above the answer pad.
       if (!view.split) return chrome(player);
       return chrome(<SplitView posture="stacked" hinge={modes.hinge} className="lm-duo-player" a={extras ? <extras.QuestionPane game={state.game} ms={playerProps.ms} /> : null} b={player} />);
     }
     case "setup":
-      return chrome(frame(false, ownLazy("Setup", "default", (own) => own.setup())));
+      return chrome(frame(false, ownLazy(VIEWS.setup, (own) => own.setup())));
     case "presenting":
       return (
         <div className="lm-root dark lm-fullbleed">
-          {ownLazy("Screen", "default", (own) => own.presentingScreen())}
+          {ownLazy(VIEWS.screen, (own) => own.presentingScreen())}
           {tray(ownProps?.presentingTray() ?? null)}
-          {state.shareOpen ? ownLazy("ShareSheet", "default", (own) => own.shareSheet()) : null}
+          {state.shareOpen ? ownLazy(VIEWS.shareSheet, (own) => own.shareSheet()) : null}
           {extras ? <extras.HostOverlay {...extras.hostExtrasProps(app, state, true)} /> : null}
           {toast}
         </div>
@@ -116,16 +126,16 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
     case "host":
       return chrome(
         <>
-          {modes.posture === "" ? frame(modes.regular, ownLazy("Host", "default", (own) => own.host())) : splitHost(modes.posture, modes.hinge, frame(false, ownLazy("Host", "default", (own) => own.host())), ownLazy("Host", "ScreenPreview", (own) => own.roomPreview(), true))}
-          {state.shareOpen ? ownLazy("ShareSheet", "default", (own) => own.shareSheet()) : null}
-          {state.assignSheet ? ownLazy("Homework", "AssignSheet", (own) => own.assignSheet()) : null}
+          {modes.posture === "" ? frame(modes.regular, ownLazy(VIEWS.host, (own) => own.host())) : splitHost(modes.posture, modes.hinge, frame(false, ownLazy(VIEWS.host, (own) => own.host())), ownLazy(VIEWS.roomPreview, (own) => own.roomPreview(), true))}
+          {state.shareOpen ? ownLazy(VIEWS.shareSheet, (own) => own.shareSheet()) : null}
+          {state.assignSheet ? ownLazy(VIEWS.assignSheet, (own) => own.assignSheet()) : null}
           {extras ? <extras.HostOverlay {...extras.hostExtrasProps(app, state, false)} /> : null}
         </>,
       );
     case "route": {
       // Until Home's module is in the build, its place shows; a Home that failed to load offers a retry.
-      const home = () => (app.env.screens.status("Home") === "missing" ? <HomePlace /> : ownLazy("Home", "default", (own) => own.home()));
-      const route = view.screen === "HomeScreen" ? home() : ownLazy(...ROUTE_MODULES[view.screen], (own) => routeProps(view.screen as Exclude<RouteScreen, "HomeScreen">, own, assignmentList));
+      const home = () => (app.env.screens.status("Home") === "missing" ? <HomePlace /> : ownLazy(VIEWS.home, (own) => own.home()));
+      const route = view.screen === "HomeScreen" ? home() : routeScreen(view.screen);
       return chrome(
         <>
           {frame(
@@ -135,8 +145,8 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
               {route}
             </>,
           )}
-          {state.addQuizOpen ? ownLazy("AddQuizSheet", "default", (own) => own.addQuizSheet()) : null}
-          {state.assignSheet ? ownLazy("Homework", "AssignSheet", (own) => own.assignSheet()) : null}
+          {state.addQuizOpen ? ownLazy(VIEWS.addQuizSheet, (own) => own.addQuizSheet()) : null}
+          {state.assignSheet ? ownLazy(VIEWS.assignSheet, (own) => own.assignSheet()) : null}
         </>,
       );
     }
@@ -147,21 +157,4 @@ export function App({ app, firstScreenUsable }: { app: AppModel; firstScreenUsab
 function splitHost(posture: "book" | "stacked", hinge: number, host: ReactNode, preview: ReactNode): ReactNode {
   const room = <div className="lm-duo-room">{preview}</div>;
   return <SplitView posture={posture} hinge={hinge} className="lm-duo-host" a={posture === "stacked" ? room : host} b={posture === "stacked" ? host : room} />;
-}
-
-function routeProps(screen: Exclude<RouteScreen, "HomeScreen">, props: OwnViewProps, assignmentList: () => ReactNode): object {
-  switch (screen) {
-    case "QuizEditor":
-      return props.quizEditor();
-    case "Reports":
-      return { ...props.reports(), homework: assignmentList() };
-    case "AssignmentDetail":
-      return props.assignmentDetail();
-    case "LibraryScreen":
-      return props.library();
-    case "Practice":
-      return props.practice();
-    case "Generate":
-      return props.generate();
-  }
 }

@@ -8,7 +8,7 @@ import type { LayoutSource } from "./layout.ts";
 import type { ModuleCache } from "./load/screens.ts";
 import type { DisplayFeed } from "../page/displayFeed.ts";
 import type { LiveServices } from "./host/services.ts";
-import type { LateModule } from "./shell/lateModule.ts";
+import type { LazyModule } from "../model/lazyModule.ts";
 import type { AppExtras } from "./shell/extras.ts";
 
 /** Timers as the page offers them; handles are opaque. */
@@ -68,7 +68,7 @@ export interface AppEnv {
   /** The one update checker start-up made, for Home and Setup; null without one. */
   updateCheck: unknown;
   /** What only hosting pages and split players show, loaded on first use; the page's own when left out. */
-  extras?: LateModule<AppExtras>;
+  extras?: LazyModule<AppExtras>;
   /** The live game's device services (session storage, haptics, external display...); the page's own for any left out. */
   live?: Partial<LiveServices>;
   /**

@@ -5,9 +5,9 @@
 // posture up at the idle moment instead. Every step that can fail fails quietly.
 import { createDisplayFeed, type DisplayFeed } from "../page/displayFeed.ts";
 import type { ScreenModuleName } from "./load/screens.ts";
+import { PREFETCH_GAP_MS } from "./load/prefetch.ts";
 
 export const IDLE_FALLBACK_MS = 1_500;
-export const PREFETCH_GAP_MS = 150;
 
 /** What the page's address opens, as far as its prefetching goes. */
 export type PageKind = "player" | "screen" | "other";

@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
-const reported: [string, unknown][] = [];
-vi.mock("../views/share/pageServices.ts", () => ({
-  events: { reportError: (context: string, message: unknown) => reported.push([context, message]) },
-}));
+import { lazyModule, type LazyModule } from "../model/lazyModule.ts";
+import { Lazy, PREFETCH_AFTER_MS, usePrefetch } from "./Lazy.tsx";
 
-const { lazyPart, PartView, PREFETCH_AFTER_MS, usePrefetch } = await import("./Lazy.tsx");
-type Part = ReturnType<typeof lazyPart<{ text: string }>>;
+type Part = LazyModule<{ text: string }> & { name: string };
+const reported: [string, unknown][] = [];
+/** A part named in its failure report, as a screen names its later parts. */
+const lazyPart = <M,>(name: string, loader: () => Promise<M>) => Object.assign(lazyModule(loader), { name });
+const reportOf = (part: { name: string }) => () => reported.push(["screen_load", `${part.name} did not load`]);
 
 afterEach(() => {
   cleanup();
@@ -31,52 +32,10 @@ function controlled() {
   };
 }
 
-const shownIn = (part: Part, extra: object = {}) => render(<PartView part={part} render={(module) => <p>{module.text}</p>} fallback={<i>waiting</i>} {...extra} />);
+const shownIn = (part: Part, extra: object = {}) =>
+  render(<Lazy module={part} render={(module) => <p>{module.text}</p>} fallback={<i>waiting</i>} onFailure={reportOf(part)} {...extra} />);
 
-describe("a lazily loaded part", () => {
-  it("loads once, however often it is asked for, and then answers at once", async () => {
-    const { loader, succeed } = controlled();
-    const part = lazyPart("Pads", loader);
-    expect(part.status()).toBe("idle");
-    const first = part.load();
-    const second = part.load();
-    await Promise.resolve();
-    expect(part.status()).toBe("loading");
-    await succeed("pads");
-    expect(await first).toBe(await second);
-    expect(part.status()).toBe("ready");
-    expect(part.module()).toEqual({ text: "pads" });
-    await part.load();
-    expect(loader).toHaveBeenCalledTimes(1);
-  });
-
-  it("forgets a failed load, so the next request loads again", async () => {
-    const { loader, succeed, fail } = controlled();
-    const part = lazyPart("Pads", loader);
-    const attempt = part.load();
-    attempt.catch(() => {});
-    await fail();
-    await expect(attempt).rejects.toThrow("chunk gone");
-    expect(part.status()).toBe("failed");
-    const again = part.load();
-    await succeed("pads");
-    expect(await again).toEqual({ text: "pads" });
-    expect(loader).toHaveBeenCalledTimes(2);
-  });
-
-  it("tells its listeners of each change until they leave", async () => {
-    const { loader, succeed } = controlled();
-    const part = lazyPart("Pads", loader);
-    const seen: string[] = [];
-    const leave = part.subscribe(() => seen.push(part.status()));
-    void part.load();
-    await Promise.resolve();
-    await succeed("pads");
-    leave();
-    expect(seen).toEqual(["loading", "ready"]);
-  });
-});
-
+// How the module itself loads, once and again after a failure, is in model/lazyModule.test.ts.
 describe("the part on screen", () => {
   it("shows the fallback while its module loads, then the part, with no report", async () => {
     const { loader, succeed } = controlled();

@@ -17,7 +17,7 @@ function page(stored: Quiz[] = []) {
   };
   const test = testPage({ storage });
   const storedQuizzes = () => JSON.parse(storage.data.get("lm_quizzes_v1") ?? "[]") as Quiz[];
-  const editorProps = () => viewProps(test.app, test.app.store.get(), appModes(test.app.store.get(), test.env.page, test.env.layout.get())).quizEditor();
+  const editorProps = () => viewProps(test.app, test.app.store.get(), appModes(test.app.store.get(), test.env.page, test.env.layout.get())).quizEditor()!;
   return { ...test, storedQuizzes, editorProps, fill: (value: boolean) => void (full = value) };
 }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { App } from "../App.tsx";
 import { settle, testPage } from "../testing.ts";
 import { pageExtras, type AppExtras } from "../shell/extras.ts";
-import { lateModule } from "../shell/lateModule.ts";
+import { lazyModule } from "../../model/lazyModule.ts";
 import { pageOwnViews } from "../load/ownViews.ts";
 import type { ScreenModule } from "../load/screens.ts";
 import type { GameState } from "../../game/types.ts";
@@ -55,10 +55,10 @@ describe("split layouts of the App root", () => {
     let arrive: () => void = () => {};
     let refuse: () => void = () => {};
     let loads = 0;
-    const extras = lateModule<AppExtras>(() => {
+    const extras = lazyModule<AppExtras>(() => {
       loads += 1;
       return new Promise((ok, no) => {
-        arrive = () => ok(pageExtras.get()!);
+        arrive = () => ok(pageExtras.module()!);
         refuse = () => no(new Error("chunk failed"));
       });
     });

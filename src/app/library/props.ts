@@ -4,12 +4,12 @@
 import type { App } from "../createApp.ts";
 
 /** The library screen: add or host a set, and the address while a set is practised in place. */
-export function libraryCallbacks({ library }: App) {
+export function libraryCallbacks({ library }: Pick<App, "library">) {
   return { onAdd: library.addCatalogSet, onHostNow: library.hostCatalogSet, onPractice: library.notePracticing };
 }
 
 /** The add-a-quiz sheet: every choice goes to the library; hosting closes the sheet first. */
-export function addQuizSheetCallbacks({ library, shell }: App) {
+export function addQuizSheetCallbacks({ library, shell }: Pick<App, "library" | "shell">) {
   return {
     onNew: library.newQuiz,
     onLibrary: () => library.openLibrary("", ""),
@@ -27,7 +27,7 @@ export function addQuizSheetCallbacks({ library, shell }: App) {
 }
 
 /** Home's library operations and its quick picker's. */
-export function homeLibraryCallbacks({ library }: App) {
+export function homeLibraryCallbacks({ library }: Pick<App, "library">) {
   return {
     onAddQuiz: library.openAddQuiz,
     onNew: library.newQuiz,
@@ -44,6 +44,6 @@ export function homeLibraryCallbacks({ library }: App) {
   };
 }
 
-export function reportDeckCallbacks({ library }: App) {
+export function reportDeckCallbacks({ library }: Pick<App, "library">) {
   return { onShareDeck: library.shareReportDeck };
 }

@@ -1,10 +1,14 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AFTER_PAINT_MS, LazyView } from "./LazyView.tsx";
-import { createModuleCache, type ScreenModule } from "./screens.ts";
+import type { ComponentType } from "react";
+import { createModuleCache, type ScreenModule, type ScreenModuleName, type ScreenView } from "./screens.ts";
 import { manualClock, settle } from "../testing.ts";
 
 afterEach(cleanup);
+
+/** The main view of a stand-in module. */
+const mainView = (module: ScreenModuleName): ScreenView<object> => ({ module, pick: (loaded) => (loaded as ScreenModule).default as ComponentType<object> | undefined });
 
 const labelled = (label: string): ScreenModule => ({ default: () => <section aria-label={label} /> });
 
@@ -30,8 +34,8 @@ function screenWithTray() {
   const cache = createModuleCache({ Screen: main.load, ShareSheet: tray.load });
   const view = render(
     <>
-      <LazyView cache={cache} module="Screen" props={{}} />
-      <LazyView cache={cache} module="ShareSheet" props={{}} quiet after={{ module: "Screen", timers: clock.timers }} />
+      <LazyView cache={cache} view={mainView("Screen")} props={{}} />
+      <LazyView cache={cache} view={mainView("ShareSheet")} props={{}} quiet after={{ module: "Screen", timers: clock.timers }} />
     </>,
   );
   /** Moves the clock on and lets the loads it started begin. */
@@ -81,7 +85,7 @@ describe("a part that waits for its main screen", () => {
 
   it("a part that waits for nothing asks for its module at once", async () => {
     const tray = pending("Tray");
-    render(<LazyView cache={createModuleCache({ ShareSheet: tray.load })} module="ShareSheet" props={{}} quiet />);
+    render(<LazyView cache={createModuleCache({ ShareSheet: tray.load })} view={mainView("ShareSheet")} props={{}} quiet />);
     await act(settle);
     expect(tray.load).toHaveBeenCalledTimes(1);
   });
@@ -91,19 +95,19 @@ describe("a screen whose properties are on their way", () => {
   it("loads its module meanwhile and shows once they have come", async () => {
     const home = pending("Home");
     const cache = createModuleCache({ Home: home.load });
-    const view = render(<LazyView cache={cache} module="Home" props={null} />);
+    const view = render(<LazyView cache={cache} view={mainView("Home")} props={null} />);
     await act(settle);
     expect(home.load).toHaveBeenCalledTimes(1);
     home.arrive();
     await act(settle);
     expect(screen.queryByRole("region", { name: "Home" })).toBeNull();
-    view.rerender(<LazyView cache={cache} module="Home" props={{}} />);
+    view.rerender(<LazyView cache={cache} view={mainView("Home")} props={{}} />);
     expect(screen.getByRole("region", { name: "Home" })).toBeTruthy();
   });
 
   it("still shows the retry place when its module did not load", async () => {
     const home = pending("Home");
-    render(<LazyView cache={createModuleCache({ Home: home.load })} module="Home" props={null} />);
+    render(<LazyView cache={createModuleCache({ Home: home.load })} view={mainView("Home")} props={null} />);
     await act(settle);
     home.fail();
     await act(settle);

@@ -1,6 +1,6 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from "react";
-import { useI18n } from "../../i18n/runtime.ts";
-import type { ModuleCache, ScreenModuleName } from "./screens.ts";
+import { useEffect, useSyncExternalStore } from "react";
+import { RetryPlace } from "../../ui/Lazy.tsx";
+import type { ModuleCache, ScreenModuleName, ScreenView } from "./screens.ts";
 import type { Timers } from "../env.ts";
 
 /** How long a part that waits for its main screen lets that screen paint before it loads. */
@@ -15,13 +15,12 @@ export interface AfterMain {
   settled?: () => Promise<unknown>;
 }
 
-export interface LazyViewProps {
+export interface LazyViewProps<P> {
   cache: ModuleCache;
-  module: ScreenModuleName;
-  /** The export to render: "default" for a module's main screen. */
-  member?: string;
+  /** The view of a screen module to render, from the screen table. */
+  view: ScreenView<P>;
   /** Null while the screen's properties are on their way: its module loads meanwhile, nothing shows. */
-  props: object | null;
+  props: P | null;
   /** Called once per failed load of a screen that is shown. */
   onLoadFailure?: (module: ScreenModuleName, error: unknown) => void;
   /** A part beside a main screen (a tray) shows nothing in place of the retry note. */
@@ -30,24 +29,12 @@ export interface LazyViewProps {
   after?: AfterMain;
 }
 
-/** The place of a screen whose module did not arrive: a short note and a way to try again. */
-export function RetryPlace({ onRetry }: { onRetry: () => void }) {
-  const { t } = useI18n();
-  return (
-    <div className="lm-retryplace" role="alert">
-      <p>{t("main.noConnection")}</p>
-      <button type="button" className="lm-retrybtn" onClick={onRetry}>
-        {t("app.tryAgain")}
-      </button>
-    </div>
-  );
-}
-
 /**
  * A screen from a module loaded on first use: nothing while it loads, the screen once it is
  * there, the retry place when it is missing or failed to load.
  */
-export function LazyView({ cache, module, member = "default", props, onLoadFailure, quiet = false, after }: LazyViewProps) {
+export function LazyView<P extends object>({ cache, view, props, onLoadFailure, quiet = false, after }: LazyViewProps<P>) {
+  const { module } = view;
   const status = useSyncExternalStore(cache.subscribe, () => cache.status(module), () => cache.status(module));
   const mainIn = () => !after || !["idle", "loading"].includes(cache.status(after.module));
   const mainArrived = useSyncExternalStore(cache.subscribe, mainIn, mainIn);
@@ -84,7 +71,8 @@ export function LazyView({ cache, module, member = "default", props, onLoadFailu
     // Only a change of screen asks again by itself; the retry button covers the rest.
   }, [cache, module, mainArrived]);
   if (status === "loading" || status === "idle") return null;
-  const View = status === "ready" ? (cache.module(module)?.[member] as ComponentType<object> | undefined) : undefined;
+  const loaded = status === "ready" ? cache.module(module) : null;
+  const View = loaded ? view.pick(loaded) : undefined;
   if (typeof View !== "function" && (typeof View !== "object" || View === null)) return quiet ? null : <RetryPlace onRetry={retry} />;
   return props === null ? null : <View {...props} />;
 }

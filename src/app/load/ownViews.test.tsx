@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { pageOwnViews, useOwnViews, wantsOwnViews, type OwnViewsModule } from "./ownViews.ts";
-import { lateModule } from "../shell/lateModule.ts";
+import { lazyModule } from "../../model/lazyModule.ts";
 import type { AppView } from "../modes.ts";
 import { settle } from "../testing.ts";
 
@@ -30,7 +30,7 @@ function ownSource() {
     if (fail) throw new Error("offline");
     return module;
   });
-  return { source: lateModule(fetch), fetch, arrive: () => (fail = false), module };
+  return { source: lazyModule(fetch), fetch, arrive: () => (fail = false), module };
 }
 
 function Probe({ source, wanted, onLoadFailure }: { source: ReturnType<typeof ownSource>["source"]; wanted: boolean; onLoadFailure: () => void }) {
@@ -70,6 +70,6 @@ describe("the own screens' properties", () => {
   it("the page's loader brings the builders of every own screen", async () => {
     const module = await pageOwnViews.load();
     expect(typeof module.ownViewProps).toBe("function");
-    expect(pageOwnViews.get()).toBe(module);
+    expect(pageOwnViews.module()).toBe(module);
   });
 });

@@ -1,13 +1,13 @@
 // The page's one loader of the properties of the device's own screens and the host's (see
 // ../viewProps.ts), and the App root's hook that asks for them where the page shows such a screen.
 import { useEffect, useState, useSyncExternalStore } from "react";
-import { lateModule, type LateModule } from "../shell/lateModule.ts";
+import { lazyModule, type LazyModule } from "../../model/lazyModule.ts";
 import type * as OwnViews from "../viewProps.ts";
 import type { AppView } from "../modes.ts";
 
 export type OwnViewsModule = typeof OwnViews;
 
-export const pageOwnViews: LateModule<OwnViewsModule> = lateModule(() => import("../viewProps.ts"));
+export const pageOwnViews: LazyModule<OwnViewsModule> = lazyModule(() => import("../viewProps.ts"));
 
 const GUEST_VIEWS: ReadonlySet<AppView["kind"]> = new Set(["display", "screenViewer", "player"]);
 
@@ -26,12 +26,13 @@ export interface OwnViewsState {
 }
 
 /** The module, asked for while `wanted`; each failed load is reported once. */
-export function useOwnViews(source: LateModule<OwnViewsModule>, wanted: boolean, onLoadFailure: () => void): OwnViewsState {
-  const module = useSyncExternalStore(source.subscribe, source.get, source.get);
+export function useOwnViews(source: LazyModule<OwnViewsModule>, wanted: boolean, onLoadFailure: () => void): OwnViewsState {
+  const module = useSyncExternalStore(source.subscribe, source.module, source.module);
   const [failed, setFailed] = useState(false);
   const ask = () => {
     setFailed(false);
-    source.want(() => {
+    if (source.module() !== null) return;
+    source.load().catch(() => {
       onLoadFailure();
       setFailed(true);
     });

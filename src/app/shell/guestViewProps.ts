@@ -4,20 +4,36 @@
 // ../viewProps.ts, fetched where the page shows one of them.
 import { translate } from "../../i18n/runtime.ts";
 import { cutText } from "../../model/quizFields.ts";
-import type { App } from "../createApp.ts";
+import type { AppEnv } from "../env.ts";
 import type { AppModes } from "../modes.ts";
 import type { AppState } from "../state.ts";
 import type { PlayerController } from "../player/controller.ts";
+import type { ViewerController } from "../viewer/controller.ts";
+import type { LibraryController } from "../library/controller.ts";
+import type { ToastActions } from "./toast.ts";
 import { shownLook } from "../display/look.ts";
+import type { ScreenProps } from "../../views/screen/Screen.tsx";
+import type { ScreenTrayProps } from "../../views/share/ScreenTray.tsx";
+import type { PlayerProps } from "../../views/player/Player.tsx";
 
 /** Milliseconds since the question started on the server clock; 0 without a start. */
 export function elapsedMs(startedAt: unknown, serverNow: number): number {
   return typeof startedAt === "number" && Number.isFinite(startedAt) ? Math.max(0, serverNow - startedAt) : 0;
 }
 
-/** What every builder reads: the App, its state at this render and the modes. */
-export interface ViewContext {
-  app: App;
+/** What the guest's builders read of the App: its clock, the toast and the room's controllers. */
+export interface GuestApp {
+  env: Pick<AppEnv, "core" | "now">;
+  clock: { serverNow(): number };
+  toast: Pick<ToastActions, "flash">;
+  player: Pick<PlayerController, "view" | "joinRoom" | "sendAnswer" | "buzzIn">;
+  viewer: Pick<ViewerController, "leaveViewer">;
+  library: Pick<LibraryController, "shareMissedDeck">;
+}
+
+/** What every builder reads: the App's parts it calls, its state at this render and the modes. */
+export interface ViewContext<A extends GuestApp = GuestApp> {
+  app: A;
   state: AppState;
   modes: AppModes;
 }
@@ -30,7 +46,7 @@ export function shared({ app, state, modes }: ViewContext) {
 }
 
 /** The Player view's callbacks. */
-function playerCallbacks(player: PlayerController) {
+function playerCallbacks(player: GuestApp["player"]) {
   return { onJoin: player.joinRoom, onAnswer: player.sendAnswer, onBuzz: player.buzzIn };
 }
 
@@ -44,13 +60,13 @@ function guestViews(context: ViewContext) {
       game: state.displayLive ? state.game : null,
       standby: !state.displayLive || !state.game,
       note: translate("main.standbyNote"),
-    }),
+    } satisfies ScreenProps),
     viewerScreen: () => ({
       ...room,
       standby: !state.game,
       note: state.online ? translate("main.waitingTeacher", { code: state.code }) : translate("main.reconnecting"),
-    }),
-    viewerTray: () => ({ joinUrl, flash, onLeave: app.viewer.leaveViewer }),
+    } satisfies ScreenProps),
+    viewerTray: () => ({ joinUrl, flash, onLeave: app.viewer.leaveViewer } satisfies ScreenTrayProps),
     player: () => ({
       game: state.game,
       code: state.code,
@@ -65,10 +81,10 @@ function guestViews(context: ViewContext) {
       onReviewMissed: app.library.shareMissedDeck,
       note: state.online ? translate("main.findingRoom", { code: state.code }) : translate("main.reconnecting"),
       ...playerCallbacks(app.player),
-    }),
+    } satisfies PlayerProps),
   };
 }
 
-export function guestViewProps(app: App, state: AppState, modes: AppModes) {
+export function guestViewProps(app: GuestApp, state: AppState, modes: AppModes) {
   return guestViews({ app, state, modes });
 }

@@ -20,6 +20,8 @@ vi.mock("../../page/native.ts", async (importOriginal) => ({
 }));
 
 const { default: Player, playerPhases } = await import("./Player.tsx");
+/** The callbacks every Player is handed; a test that follows one passes its own. */
+const NO_CALLS = { onJoin: () => {}, onAnswer: () => {}, onBuzz: () => {} };
 const { PREFETCH_AFTER_MS } = await import("../../ui/Lazy.tsx");
 import type { PlayerMe } from "./playerView.ts";
 
@@ -34,7 +36,7 @@ afterEach(() => {
 describe("the player's later phases", () => {
   it("are not asked for before the join form shows, and are loading a moment after", async () => {
     vi.useFakeTimers();
-    render(<Player game={{ phase: "lobby" }} code="ABCDE" />);
+    render(<Player {...NO_CALLS} game={{ phase: "lobby" }} code="ABCDE" />);
     expect(screen.getByPlaceholderText("Type a name")).toBeTruthy();
     expect(playerPhases.status()).toBe("idle");
     act(() => void vi.advanceTimersByTime(PREFETCH_AFTER_MS));
@@ -42,11 +44,11 @@ describe("the player's later phases", () => {
   });
 
   it("show the question's pad once their module arrives, and at once from then on", async () => {
-    render(<Player game={question} code="ABCDE" joined me={ME} />);
+    render(<Player {...NO_CALLS} game={question} code="ABCDE" joined me={ME} />);
     expect((await screen.findAllByRole("button")).map((b) => b.getAttribute("aria-label"))).toEqual(["a", "b", "c", "d"]);
     expect(playerPhases.status()).toBe("ready");
     cleanup();
-    render(<Player game={{ ...question, phase: "end", name: "Quiz" }} code="ABCDE" joined me={ME} />);
+    render(<Player {...NO_CALLS} game={{ ...question, phase: "end", name: "Quiz" }} code="ABCDE" joined me={ME} />);
     expect(screen.getByRole("heading").textContent).toBe("You won");
   });
 });

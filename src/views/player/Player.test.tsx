@@ -20,6 +20,8 @@ vi.mock("../../page/native.ts", async (importOriginal) => ({
 }));
 
 const { default: Player, playerPhases } = await import("./Player.tsx");
+/** The callbacks every Player is handed; a test that follows one passes its own. */
+const NO_CALLS = { onJoin: () => {}, onAnswer: () => {}, onBuzz: () => {} };
 import type { PlayerMe } from "./playerView.ts";
 
 // The phases past the lobby, here before the first render as after the join form's prefetch;
@@ -37,7 +39,7 @@ afterEach(cleanup);
 
 function join(board: GameBoard | null, extra: object = {}) {
   const onJoin = vi.fn();
-  const view = render(<Player game={board} code="ABCDE" joined={false} onJoin={onJoin} {...extra} />);
+  const view = render(<Player {...NO_CALLS} game={board} code="ABCDE" joined={false} onJoin={onJoin} {...extra} />);
   return { onJoin, view, field: screen.getByPlaceholderText("Type a name") as HTMLInputElement, button: screen.getByRole("button", { name: "Join the quiz" }) as HTMLButtonElement };
 }
 
@@ -73,7 +75,7 @@ describe("join form", () => {
     fireEvent.change(field, { target: { value: "   " } });
     expect(button.disabled).toBe(true);
     cleanup();
-    render(<Player game={{ phase: "lobby" }} code="ABCDE" busy />);
+    render(<Player {...NO_CALLS} game={{ phase: "lobby" }} code="ABCDE" busy />);
     expect((screen.getByRole("button", { name: "Joining" }) as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -82,10 +84,10 @@ describe("join form", () => {
     fireEvent.change(field, { target: { value: "Ava" } });
     expect(screen.getByRole("alert").textContent).toBe("This game is locked. Ask your host to unlock it, then try again.");
     expect(button.disabled).toBe(true);
-    view.rerender(<Player game={{ phase: "lobby", locked: true, name: "x" }} code="ABCDE" />);
+    view.rerender(<Player {...NO_CALLS} game={{ phase: "lobby", locked: true, name: "x" }} code="ABCDE" />);
     expect(tracked.filter(([name]) => name === "player_join_failed")).toEqual([["player_join_failed", { reason: "locked" }]]);
-    view.rerender(<Player game={{ phase: "lobby", locked: false }} code="ABCDE" />);
-    view.rerender(<Player game={{ phase: "lobby", locked: true }} code="ABCDE" />);
+    view.rerender(<Player {...NO_CALLS} game={{ phase: "lobby", locked: false }} code="ABCDE" />);
+    view.rerender(<Player {...NO_CALLS} game={{ phase: "lobby", locked: true }} code="ABCDE" />);
     expect(tracked.filter(([name]) => name === "player_join_failed")).toHaveLength(2);
   });
 
@@ -98,8 +100,8 @@ describe("join form", () => {
   it("shows a refused name and reports each new refusal", () => {
     const { view } = join({ phase: "lobby" }, { nameError: "Pick another name." });
     expect(screen.getByText("Pick another name.")).toBeTruthy();
-    view.rerender(<Player game={{ phase: "lobby" }} code="ABCDE" nameError="Pick another name." />);
-    view.rerender(<Player game={{ phase: "lobby" }} code="ABCDE" nameError="That name is taken." />);
+    view.rerender(<Player {...NO_CALLS} game={{ phase: "lobby" }} code="ABCDE" nameError="Pick another name." />);
+    view.rerender(<Player {...NO_CALLS} game={{ phase: "lobby" }} code="ABCDE" nameError="That name is taken." />);
     expect(tracked).toEqual([
       ["player_join_failed", { reason: "name" }],
       ["player_join_failed", { reason: "name" }],
@@ -108,7 +110,7 @@ describe("join form", () => {
 });
 
 function joined(board: GameBoard, extra: object = {}) {
-  return render(<Player game={board} code="ABCDE" joined me={ME} {...extra} />);
+  return render(<Player {...NO_CALLS} game={board} code="ABCDE" joined me={ME} {...extra} />);
 }
 
 describe("answer pad", () => {
@@ -212,7 +214,7 @@ describe("result cards", () => {
     joined(board);
     expect(screen.getByRole("heading").textContent).toBe("Correct");
     cleanup();
-    render(<Player game={board} code="ABCDE" joined me={{ ...ME, pid: "p2", name: "Ben" }} />);
+    render(<Player {...NO_CALLS} game={board} code="ABCDE" joined me={{ ...ME, pid: "p2", name: "Ben" }} />);
     expect(screen.getByRole("heading").textContent).toBe("\u2068Ava\u2069 got it");
     expect(screen.getByText("Paris")).toBeTruthy();
   });
@@ -274,7 +276,7 @@ describe("views around the game", () => {
     expect(screen.getByRole("link", { name: "Study these in Cardwyn" }).getAttribute("href")).toContain("?d=CW7K2M");
     fireEvent.click(screen.getByRole("button", { name: "Study the 3 you missed in Cardwyn" }));
     expect(onReviewMissed).toHaveBeenCalled();
-    view.rerender(<Player game={{ phase: "end", deck: "CW7K2M" }} code="ABCDE" joined me={ME} missedCount={3} missedDeck={{ code: "MISS12" }} onReviewMissed={onReviewMissed} />);
+    view.rerender(<Player {...NO_CALLS} game={{ phase: "end", deck: "CW7K2M" }} code="ABCDE" joined me={ME} missedCount={3} missedDeck={{ code: "MISS12" }} onReviewMissed={onReviewMissed} />);
     expect(screen.queryByRole("button", { name: /you missed/ })).toBeNull();
     expect(screen.getByRole("link", { name: "Open your 3 cards in Cardwyn" }).getAttribute("href")).toContain("?d=MISS12");
   });

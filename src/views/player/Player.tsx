@@ -6,7 +6,9 @@
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import type { BuzzTry } from "../../game/types.ts";
-import { lazyPart, PartView, usePrefetch } from "../../ui/Lazy.tsx";
+import { Lazy, usePrefetch } from "../../ui/Lazy.tsx";
+import { lazyModule } from "../../model/lazyModule.ts";
+import { events } from "../../page/analytics/index.ts";
 import type { MissedDeck } from "./EndView.tsx";
 import { JoinForm } from "./JoinForm.tsx";
 import { NO_ONE, playerViewOf, hasRank, type PlayerMe } from "./playerView.ts";
@@ -16,7 +18,8 @@ import "./player.css";
 export type { PlayerMe } from "./playerView.ts";
 
 /** The pads, result cards and end view: not needed until the board leaves the lobby. */
-export const playerPhases = lazyPart<typeof import("./PlayerPhases.ts")>("PlayerPhases", () => import("./PlayerPhases.ts"));
+export const playerPhases = lazyModule(() => import("./PlayerPhases.ts"));
+const phasesFailed = () => events.reportError("screen_load", "PlayerPhases did not load");
 const NEXT_PARTS = [playerPhases];
 
 export interface PlayerProps {
@@ -29,11 +32,11 @@ export interface PlayerProps {
   nameError?: string;
   busy?: boolean;
   joined?: boolean;
-  onJoin?: (nickname: string, team: "a" | "b" | "") => void;
-  onAnswer?: (value: number | string) => void;
+  onJoin: (nickname: string, team: "a" | "b" | "") => void;
+  onAnswer: (value: number | string) => void;
   note?: string;
   buzzTry?: BuzzTry | null;
-  onBuzz?: () => void;
+  onBuzz: () => void;
   missedCount?: number;
   missedDeck?: MissedDeck;
   onReviewMissed?: () => void;
@@ -76,13 +79,13 @@ function PlayerBody({ game, code, me, view, picked, locked = false, ms = 0, name
         </div>
       );
     case "buzz":
-      return <PartView part={playerPhases} render={(phases) => <phases.BuzzPad game={game} me={me} buzzTry={buzzTry} onBuzz={onBuzz} />} />;
+      return <Lazy module={playerPhases} onFailure={phasesFailed} render={(phases) => <phases.BuzzPad game={game} me={me} buzzTry={buzzTry} onBuzz={onBuzz} />} />;
     case "answer":
-      return <PartView part={playerPhases} render={(phases) => <phases.AnswerView game={game} me={me} ms={ms} picked={picked} locked={locked} onAnswer={onAnswer} />} />;
+      return <Lazy module={playerPhases} onFailure={phasesFailed} render={(phases) => <phases.AnswerView game={game} me={me} ms={ms} picked={picked} locked={locked} onAnswer={onAnswer} />} />;
     case "buzzResult":
-      return <PartView part={playerPhases} render={(phases) => <phases.BuzzReveal game={game} me={me} />} />;
+      return <Lazy module={playerPhases} onFailure={phasesFailed} render={(phases) => <phases.BuzzReveal game={game} me={me} />} />;
     case "result":
-      return <PartView part={playerPhases} render={(phases) => <phases.ResultCard game={game} me={me} picked={picked} />} />;
+      return <Lazy module={playerPhases} onFailure={phasesFailed} render={(phases) => <phases.ResultCard game={game} me={me} picked={picked} />} />;
     case "leaderboard":
       return (
         <div className="lm-pl-note">
@@ -95,8 +98,9 @@ function PlayerBody({ game, code, me, view, picked, locked = false, ms = 0, name
       );
     case "end":
       return (
-        <PartView
-          part={playerPhases}
+        <Lazy
+          module={playerPhases}
+          onFailure={phasesFailed}
           render={(phases) => <phases.EndView game={game} me={me} code={code} missedCount={missedCount} missedDeck={missedDeck} onReviewMissed={onReviewMissed} />}
         />
       );

@@ -11,14 +11,17 @@ import { IS_NATIVE, STORE_URL } from "../../ui/appInfo.ts";
 import { AppLogo } from "../../ui/logo.tsx";
 import { screenThemeClass } from "../../ui/themes.ts";
 import { hostText } from "../share/links.ts";
-import { lazyPart, PartView, usePrefetch } from "../../ui/Lazy.tsx";
+import { Lazy, usePrefetch } from "../../ui/Lazy.tsx";
+import { lazyModule } from "../../model/lazyModule.ts";
+import { events } from "../../page/analytics/index.ts";
 import { ScreenLobby } from "./ScreenLobby.tsx";
 import { asRulesBoard, screenBody, showsBuzzFlash } from "./screenLogic.ts";
 import "../../ui/tokens.css";
 import "./screen.css";
 
 /** The question, leaderboard and end bodies, the confetti and the buzz flash: none is needed before the lobby. */
-export const screenPhases = lazyPart<typeof import("./ScreenPhases.tsx")>("ScreenPhases", () => import("./ScreenPhases.tsx"));
+export const screenPhases = lazyModule(() => import("./ScreenPhases.tsx"));
+const phasesFailed = () => events.reportError("screen_load", "ScreenPhases did not load");
 const NEXT_PARTS = [screenPhases];
 
 const NO_ROWS: TopRow[] = [];
@@ -66,11 +69,11 @@ export default function Screen({ game = null, players = [], code = "", joinUrl =
         ) : body === "lobby" ? (
           <ScreenLobby game={game} players={active} code={code} joinUrl={joinUrl} joinHost={joinHost} brand={brand} />
         ) : (
-          <PartView part={screenPhases} render={(phases) => <phases.PhaseBody body={body} game={game} players={active} ms={ms} top={top} />} />
+          <Lazy module={screenPhases} onFailure={phasesFailed} render={(phases) => <phases.PhaseBody body={body} game={game} players={active} ms={ms} top={top} />} />
         )}
       </main>
-      {body === "end" && top.length > 0 ? <PartView part={screenPhases} quiet render={(phases) => <phases.Confetti rows={top} />} /> : null}
-      {showsBuzzFlash(game) ? <PartView key={`${game?.idx}|${buzz?.round}|${buzz?.pid}`} part={screenPhases} quiet render={(phases) => <phases.ScreenBuzzFlash />} /> : null}
+      {body === "end" && top.length > 0 ? <Lazy module={screenPhases} onFailure={phasesFailed} quiet render={(phases) => <phases.Confetti rows={top} />} /> : null}
+      {showsBuzzFlash(game) ? <Lazy key={`${game?.idx}|${buzz?.round}|${buzz?.pid}`} module={screenPhases} onFailure={phasesFailed} quiet render={(phases) => <phases.ScreenBuzzFlash />} /> : null}
       <Footer game={body === "standby" ? null : game} code={code} joinHost={joinHost} brand={brand} />
     </div>
   );

@@ -25,6 +25,8 @@ export interface SetupProps {
   settings?: Partial<SettingsRecord> | null;
   onSettings?: (patch: Partial<SettingsRecord>) => void;
   onClose?: () => void;
+  /** Shows a short notice, as every own screen is handed. */
+  flash?: (text: string) => void;
   extScreen?: { width: number; height: number } | null;
   chromeTheme?: "dark" | "light";
   onChromeTheme?: (theme: "dark" | "light") => void;
