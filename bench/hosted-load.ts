@@ -16,7 +16,7 @@ import * as fs from "firebase/firestore";
 import { hostedDb } from "../src/game/db/hosted.ts";
 import { doc, serverTimestamp } from "../src/game/db/port.ts";
 import { restoredOrAnonymous } from "../src/game/db/hostedAuth.ts";
-import { createDbTransport } from "../src/game/syncFirebase.ts";
+import { createDbTransport } from "../src/library/testing/dbTransport.ts";
 import { quantile } from "./lib.ts";
 
 const MAX_CLIENTS = 500;

@@ -3,7 +3,7 @@
 // step off the one a rule names, and each cap at its value and one past it.
 import { afterEach, describe, expect, it } from "vitest";
 import { collection, deleteField, doc, increment, query, serverTimestamp, where, type DocData, type DocDb } from "../../src/game/db/port.ts";
-import { hwNameDocId } from "../../src/study/hwRecords.ts";
+import { hwNameDocId } from "../../src/game/homeworkDocIds.ts";
 import { outcome, startDocs, until, type TestDocs } from "./testing.ts";
 
 const T0 = 1_700_000_000_000;

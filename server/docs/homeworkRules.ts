@@ -3,7 +3,7 @@
 // under a nickname it claimed; a claim is made once; the counter only goes up by one.
 import type { CheckContext, CheckedWrite } from "../../src/game/db/engine.ts";
 import { isRecord, ownField } from "../../src/model/records.ts";
-import { hwNameDocId } from "../../src/study/hwRecords.ts";
+import { hwNameDocId } from "../../src/game/homeworkDocIds.ts";
 import { createdOnceThenOwner, mine } from "./roomRules.ts";
 import { ROOMS, answerKeysOk, parseId, ROOM_FAMILIES, type DocId } from "./shapes.ts";
 

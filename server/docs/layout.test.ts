@@ -1,7 +1,7 @@
 // The room's presence and picture layout through the real client and service: the same
 // documents the in-process engine and the hosted adapter hold.
 import { afterEach, describe, expect, it } from "vitest";
-import { createDbTransport } from "../../src/game/syncFirebase.ts";
+import { createDbTransport } from "../../src/library/testing/dbTransport.ts";
 import { collection, doc, query, where } from "../../src/game/db/port.ts";
 import { startDocs, until, type TestDocs } from "./testing.ts";
 

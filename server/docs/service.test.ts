@@ -21,7 +21,7 @@ import { DOCS_PATH } from "../../src/game/db/wire.ts";
 import Database from "better-sqlite3";
 import { startServer, type LumoraServer } from "../app.ts";
 import { openDocStore } from "./store.ts";
-import { hwNameDocId } from "../../src/study/hwRecords.ts";
+import { hwNameDocId } from "../../src/game/homeworkDocIds.ts";
 
 class MemStore implements KeyValueStore {
   m = new Map<string, string>();

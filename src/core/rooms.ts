@@ -16,7 +16,7 @@ import { transportsReady } from "../page/transportGate.ts";
 export const roomFacade: RoomFacade = createRoomFacade({
   loadDb: () => import("../game/syncDb.ts").then((m) => m.dbRooms),
   loadHomework: () => import("../game/syncHomework.ts").then((m) => m.dbHomework),
-  loadDecks: () => import("../game/syncDecks.ts").then((m) => m.dbDecks),
+  loadDecks: () => import("../library/syncDecks.ts").then((m) => m.dbDecks),
   loadRelay: () => import("../game/syncRooms.ts").then((m) => m.pageRelay(RELAY_URL)),
   probeRelay: relayProbe({ base: RELAY_URL, storage: relayStorage, ...pageHttp }),
   relayConfigured: RELAY_URL !== "",

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DbError, type DocDb } from "./db/port.ts";
 import { PRESENCE_WINDOW_MS, artKey, mergeOfPatch, withRemovals, type KeyTree } from "./dbBoard.ts";
 import type { ReceivedBoard } from "./roomTransport.ts";
-import { dbWorld, settle } from "./testing/dbWorld.ts";
+import { dbWorld, settle } from "../library/testing/dbWorld.ts";
 
 afterEach(() => {
   vi.useRealTimers();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DbError, type DocDb } from "./db/port.ts";
 import { HW_WRITE_TIMEOUT_MS } from "./dbHomework.ts";
-import { dbWorld, settle } from "./testing/dbWorld.ts";
+import { dbWorld, settle } from "../library/testing/dbWorld.ts";
 
 afterEach(() => {
   vi.useRealTimers();

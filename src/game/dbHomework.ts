@@ -1,7 +1,7 @@
 // Homework over the database: the teacher's homework document and the students' submissions,
 // with their nickname claims. Writes answer within 12 s or count as failed.
 import { isRecord } from "../model/records.ts";
-import { hwNameDocId } from "../study/homework.ts";
+import { hwNameDocId } from "./homeworkDocIds.ts";
 import { collection, DbError, query, serverTimestamp, where, type DocData, type DocDb, type Unsubscribe } from "./db/port.ts";
 import { boundOps, COLLECTION, keepListening, roomRef, withPids, type DbContext, type Outcome } from "./dbHandle.ts";
 import { docExists, makeUniqueCode } from "./dbRooms.ts";

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DbError, type DocDb } from "./db/port.ts";
 import { createRoomFacade } from "./rooms.ts";
 import type { PlayerRecord } from "./roomTransport.ts";
-import { dbWorld, settle } from "./testing/dbWorld.ts";
+import { dbWorld, settle } from "../library/testing/dbWorld.ts";
 import { fakeRelay } from "./testing/roomFakes.ts";
 import { MemoryStorage } from "./testing/storage.ts";
 

@@ -9,7 +9,7 @@ import { lateSubscription } from "./lateHandles.ts";
 import type { RelayProbe } from "./relay/probe.ts";
 import type { RoomTransport, Unsubscribe } from "./roomTransport.ts";
 import type * as DbExports from "./syncDb.ts";
-import type * as DeckExports from "./syncDecks.ts";
+import type * as DeckExports from "../library/syncDecks.ts";
 import type * as HomeworkExports from "./syncHomework.ts";
 import type { PlayerEntry } from "./types.ts";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createRoomFacade, type DbOps, type FacadeEnv, type RelayModule, type RelayProbe } from "./rooms.ts";
 import type { BoardConnection } from "./roomTransport.ts";
-import { dbWorld, settle } from "./testing/dbWorld.ts";
+import { dbWorld, settle } from "../library/testing/dbWorld.ts";
 import { fakeDb, fakeRelay, recordingConn } from "./testing/roomFakes.ts";
 import { MemoryStorage, RefusingStorage } from "./testing/storage.ts";
 

@@ -1,6 +1,7 @@
-// The records a homework is made of: its limits, its documents and their ids, a student's
-// submission and its grade. Nothing here but constants, types and ids, so that the document
-// service can check shapes without loading the rest of the homework model.
+// The records a homework is made of: its limits, its documents, a student's submission and its
+// grade (the documents' ids are in game/homeworkDocIds.ts, beside the transport that writes
+// them). Nothing here but constants and types, so that the document service can check shapes
+// without loading the rest of the homework model.
 import type { DiagramSpec, QuestionKind } from "../model/quiz.ts";
 
 export const HW_LIMITS = {
@@ -141,22 +142,3 @@ export interface Validation {
   ok: boolean;
   errors: string[];
 }
-
-// ---- document ids ----
-
-/** The claim key of a nickname: A to Z lowered and every "/" turned into "_"; nothing else changes. */
-export function hwNameKey(nickname: unknown): string {
-  const text = typeof nickname === "string" ? nickname : "";
-  return text.replace(/[A-Z]/g, (c) => c.toLowerCase()).replace(/\//g, "_");
-}
-
-/** The id of the document that claims a nickname within one homework. */
-export function hwNameDocId(code: string, nickname: unknown): string {
-  return `lm_hwname_${code}_${hwNameKey(nickname)}`;
-}
-
-/** The id of a homework's counter of started submissions. */
-export function hwCountDocId(code: string): string {
-  return `lm_hwcount_${code}`;
-}
-

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hwCountDocId, hwNameDocId, hwNameKey } from "./hwRecords.ts";
+import { hwCountDocId, hwNameDocId, hwNameKey } from "../game/homeworkDocIds.ts";
 import { DAY_MS, canJoin, hwStatus, nicknameProblem, parseDueInput } from "./hwStatus.ts";
 
 const NOW = new Date(2030, 5, 15, 12, 0).getTime();

@@ -7,7 +7,7 @@ import { DocEngine } from "../../game/db/engine.ts";
 import { memoryDb } from "../../game/db/memory.ts";
 import type { DocDb } from "../../game/db/port.ts";
 import { HOMEWORK_CALL_FALLBACKS, HOMEWORK_SUB_FALLBACKS, type HomeworkModule } from "../../game/facadeModules.ts";
-import { createDbTransport } from "../../game/syncFirebase.ts";
+import { createDbTransport } from "../../library/testing/dbTransport.ts";
 import type { Core } from "../../core/index.ts";
 import { freshQuiz, makeQuestion, type Quiz } from "../../model/quiz.ts";
 import { manualClock, memoryStorage, settle, testPage, type TestPage } from "../testing.ts";

@@ -11,7 +11,7 @@ import { DocEngine } from "../../game/db/engine.ts";
 import { memoryDb } from "../../game/db/memory.ts";
 import type { DocDb } from "../../game/db/port.ts";
 import { createRoomFacade } from "../../game/rooms.ts";
-import { createDbTransport } from "../../game/syncFirebase.ts";
+import { createDbTransport } from "../../library/testing/dbTransport.ts";
 import type { SocketLike } from "../../game/relay/connection.ts";
 import { createRelayTransport } from "../../game/relay/transport.ts";
 import { cryptoBytes } from "../../model/secrets.ts";

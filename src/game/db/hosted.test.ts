@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { hwNameKey } from "../../study/homework.ts";
+import { hwNameKey } from "../homeworkDocIds.ts";
 import type * as Fs from "firebase/firestore";
 import { OWNER_FIELD, hostedDb, toDbError } from "./hosted.ts";
 import type { FirestoreSdk } from "./hostedSdk.ts";

@@ -3,7 +3,7 @@
 // The access hook states the ownership part of firestore.rules (owner ids and lm_keys).
 import type { Auth } from "firebase/auth";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createDbTransport } from "../syncFirebase.ts";
+import { createDbTransport } from "../../library/testing/dbTransport.ts";
 import { memoryStorage } from "../../app/testing.ts";
 import { DB_ERROR_CODES, doc, isDbErrorCode, serverTimestamp } from "./port.ts";
 import { OWNER_FIELD, hostedDb, toDbError } from "./hosted.ts";

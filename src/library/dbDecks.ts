@@ -1,9 +1,9 @@
 // Cardwyn decks over the sibling app's own database: reading a published deck by its code,
 // and publishing one through the deck store.
-import { DECK_COLLECTION, deckDocId, publishDeckTo } from "../library/deckStore.ts";
-import { normalizeRoomCode } from "./codes.ts";
-import { doc, type DocData } from "./db/port.ts";
-import { boundOps, type DbContext } from "./dbHandle.ts";
+import { DECK_COLLECTION, deckDocId, publishDeckTo } from "./deckStore.ts";
+import { normalizeRoomCode } from "../game/codes.ts";
+import { doc, type DocData } from "../game/db/port.ts";
+import { boundOps, type DbContext } from "../game/dbHandle.ts";
 
 /** The deck's fields as stored, or null: no code, no deck database, no such deck, or a failed read. */
 export async function fetchCardwynDeck(ctx: DbContext, typed: unknown): Promise<DocData | null> {

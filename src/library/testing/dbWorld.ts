@@ -1,10 +1,10 @@
 // Pages on one in-process database under the real access rules: each page its own uid and
 // database transport, all on one manual clock.
 import { checkWrite } from "../../../server/docs/rules.ts";
-import { DocEngine } from "../db/engine.ts";
-import { memoryDb, type MemoryDb } from "../db/memory.ts";
-import type { DocDb } from "../db/port.ts";
-import { createDbTransport } from "../syncFirebase.ts";
+import { DocEngine } from "../../game/db/engine.ts";
+import { memoryDb, type MemoryDb } from "../../game/db/memory.ts";
+import type { DocDb } from "../../game/db/port.ts";
+import { createDbTransport } from "./dbTransport.ts";
 
 export interface PageOptions {
   offline?: boolean;

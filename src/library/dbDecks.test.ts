@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { memoryDb } from "./db/memory.ts";
-import { doc } from "./db/port.ts";
+import { memoryDb } from "../game/db/memory.ts";
+import { doc } from "../game/db/port.ts";
 import { dbWorld } from "./testing/dbWorld.ts";
 
 describe("decks", () => {
