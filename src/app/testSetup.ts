@@ -12,7 +12,11 @@ import { cloudModules } from "./cloud/lazy.ts";
 import { aiModules } from "./generate/lazy.ts";
 import { core } from "../core/index.ts";
 
-controllerModules.adopt({ homework, library, host, display, keyboard });
+controllerModules.homework.adopt(homework);
+controllerModules.library.adopt(library);
+controllerModules.host.adopt(host);
+controllerModules.display.adopt(display);
+controllerModules.keyboard.adopt(keyboard);
 cloudModules.adopt(cloud);
 aiModules.adopt(ai);
 // The operations only the library, homework, a game's end and cloud sync use arrive with those

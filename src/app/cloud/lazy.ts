@@ -11,7 +11,8 @@ import type { SettingsRecord } from "../../model/store.ts";
 import { afterSettled, type AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState, ToastAction } from "../state.ts";
-import { holdModule, lazyController, type ActionPlan, type ModuleHolder } from "../load/facade.ts";
+import { fromModule, lazyController, type ActionPlan } from "../load/facade.ts";
+import { lazyModule, type LazyModule } from "../../model/lazyModule.ts";
 import type * as CloudModule from "./controller.ts";
 import type { CloudController } from "./controller.ts";
 import { emptyChangeSet, noteDeletion, noteFlag, noteQuiz, type CloudChangeSet } from "./changeSet.ts";
@@ -19,9 +20,9 @@ import { saveQuizLocal, saveSettingsLocal } from "./local.ts";
 
 type Module = typeof CloudModule;
 
-export type CloudModuleCache = ModuleHolder<Module>;
+export type CloudModuleCache = LazyModule<Module>;
 
-export const createCloudModuleCache: (load: () => Promise<Module>) => CloudModuleCache = holdModule;
+export const createCloudModuleCache: (load: () => Promise<Module>) => CloudModuleCache = lazyModule;
 
 /** The English parts the cloud controller's code uses beyond the base texts (a test keeps this true). */
 export const CLOUD_TEXTS: readonly TextPart[] = ["cloud"];
@@ -64,10 +65,7 @@ export function lazyCloud(store: Store<AppState>, env: AppEnv, flash: Flash, toa
   };
   const facade = lazyController<CloudController>({
     plan: CLOUD_PLAN,
-    make: () => {
-      const module = modules.get();
-      return module instanceof Promise ? module.then(makeFrom) : makeFrom(module);
-    },
+    make: fromModule(modules, makeFrom),
     onFailure: () => env.analytics.reportError("controller_load", "cloud did not load"),
   });
   const wake = () => void facade.wake().catch(() => {});

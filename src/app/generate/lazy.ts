@@ -7,16 +7,17 @@ import { withLateFacets } from "../../core/index.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";
 import type { AppState } from "../state.ts";
-import { holdModule, lazyController, type ActionPlan, type ModuleHolder } from "../load/facade.ts";
+import { fromModule, lazyController, type ActionPlan } from "../load/facade.ts";
+import { lazyModule, type LazyModule } from "../../model/lazyModule.ts";
 import type * as AiModule from "./actions.ts";
 import type { AiActionDeps, AiActions } from "./actions.ts";
 import { openQuizMaker } from "./route.ts";
 
 type Module = typeof AiModule;
 
-export type AiModuleCache = ModuleHolder<Module>;
+export type AiModuleCache = LazyModule<Module>;
 
-export const createAiModuleCache: (load: () => Promise<Module>) => AiModuleCache = holdModule;
+export const createAiModuleCache: (load: () => Promise<Module>) => AiModuleCache = lazyModule;
 
 /** The English parts the quiz maker's actions use beyond the base texts (a test keeps this true). */
 export const AI_TEXTS: readonly TextPart[] = ["generate"];
@@ -37,10 +38,7 @@ export const quizMakerNear = (state: Pick<AppState, "route" | "addQuizOpen">): b
 export function lazyAiActions(store: Store<AppState>, env: AppEnv, deps: AiActionDeps, modules: AiModuleCache = aiModules): AiActions {
   const facade = lazyController<AiActions>({
     plan: AI_PLAN,
-    make: () => {
-      const module = modules.get();
-      return module instanceof Promise ? module.then((arrived) => arrived.createAiActions(store, env, deps)) : module.createAiActions(store, env, deps);
-    },
+    make: fromModule(modules, (module) => module.createAiActions(store, env, deps)),
     onFailure: () => env.analytics.reportError("controller_load", "quiz maker actions did not load"),
   });
   const wakeWhenNear = (state: AppState) => {

@@ -1,4 +1,4 @@
-// The host keyboard joins the page where the page hosts or may host (lazyControllers.ts's
+// The host keyboard joins the page where the page hosts or may host (load/deferred.ts's
 // hostNeeded), its module arriving as a chunk of its own; a join link never loads it. It
 // arrives with Home, well before a hosted game's console takes keys. A failed load is
 // reported and tried again at the next change of the page's role.
@@ -21,10 +21,10 @@ export function installHostKeyboard(app: KeyboardApp, modules: ControllerModuleC
 
   function wakeWhenNeeded(): void {
     if (ended || remove || loading || !hostNeeded(store.get(), env.page)) return;
-    const module = modules.get("keyboard");
-    if (!(module instanceof Promise)) return install(module);
+    const here = modules.keyboard.module();
+    if (here) return install(here);
     loading = true;
-    module.then(
+    modules.keyboard.load().then(
       (arrived) => {
         loading = false;
         install(arrived);

@@ -10,6 +10,7 @@ import type * as KeyboardModule from "../keyboard/hostKeyboard.ts";
 import { withLateFacets } from "../../core/index.ts";
 import type { TextPart } from "../../i18n/runtime.ts";
 import { withTexts } from "../../i18n/withTexts.ts";
+import { lazyModule, type LazyModule } from "../../model/lazyModule.ts";
 
 export interface ControllerModules {
   homework: typeof HomeworkModule;
@@ -55,28 +56,11 @@ export const CONTROLLER_LOADERS: ControllerLoaders = {
   keyboard: withTexts(() => import("../keyboard/hostKeyboard.ts"), CONTROLLER_TEXTS.keyboard),
 };
 
-export interface ControllerModuleCache {
-  /** The module: itself once it has arrived, else the promise of its load. */
-  get<K extends ControllerModuleName>(name: K): ControllerModules[K] | Promise<ControllerModules[K]>;
-  /** Takes modules already at hand (a test setup imports them), so their calls run at once. */
-  adopt(modules: Partial<ControllerModules>): void;
-}
+/** Each controller's module, loaded on first need and handed out at once from then on. */
+export type ControllerModuleCache = { readonly [K in ControllerModuleName]: LazyModule<ControllerModules[K]> };
 
-export function createControllerModuleCache(loaders: ControllerLoaders, arrived: Partial<ControllerModules> = {}): ControllerModuleCache {
-  const here: Partial<ControllerModules> = { ...arrived };
-  return {
-    get(name) {
-      const done = here[name];
-      if (done) return done;
-      return loaders[name]().then((module) => {
-        here[name] = module;
-        return module;
-      });
-    },
-    adopt(modules) {
-      Object.assign(here, modules);
-    },
-  };
+export function createControllerModuleCache(loaders: ControllerLoaders): ControllerModuleCache {
+  return Object.fromEntries((Object.entries(loaders) as [ControllerModuleName, () => Promise<unknown>][]).map(([name, load]) => [name, lazyModule(load)])) as unknown as ControllerModuleCache;
 }
 
 /** The page's one cache of controller modules; a built page loads each on first need. */

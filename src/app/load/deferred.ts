@@ -11,17 +11,9 @@ import type { LibraryDeps } from "../library/context.ts";
 import type { HostController } from "../host/controller.ts";
 import type { HostMemory, LiveContext } from "../host/context.ts";
 import type { DisplayController } from "../display/controller.ts";
-import { controllerModules, type ControllerModuleCache, type ControllerModuleName, type ControllerModules } from "./controllers.ts";
-import { lazyController, type ActionPlan } from "./facade.ts";
+import { controllerModules, type ControllerModuleCache } from "./controllers.ts";
+import { fromModule, lazyController, type ActionPlan } from "./facade.ts";
 import { backoffDelay, type Backoff } from "../../model/backoff.ts";
-
-/** Makes a controller from its module, at once when the module is here. */
-function fromModule<K extends ControllerModuleName, T>(modules: ControllerModuleCache, name: K, make: (module: ControllerModules[K]) => T): () => T | Promise<T> {
-  return () => {
-    const module = modules.get(name);
-    return module instanceof Promise ? module.then(make) : make(module);
-  };
-}
 
 const HOMEWORK_PLAN: ActionPlan<HomeworkController> = {
   updateAssignments: "wait",
@@ -45,7 +37,7 @@ export const homeworkNeeded = (state: Pick<AppState, "viewerKind" | "assignments
 export function lazyHomework(store: Store<AppState>, env: AppEnv, deps: HomeworkDeps, modules: ControllerModuleCache = controllerModules): HomeworkController {
   const facade = lazyController<HomeworkController>({
     plan: HOMEWORK_PLAN,
-    make: fromModule(modules, "homework", (module) => module.createHomeworkController(store, env, deps)),
+    make: fromModule(modules.homework, (module) => module.createHomeworkController(store, env, deps)),
     onFailure: () => env.analytics.reportError("controller_load", "homework did not load"),
   });
   const wakeWhenNeeded = (state: AppState) => {
@@ -95,7 +87,7 @@ export const libraryNeeded = (state: Pick<AppState, "viewerKind">, page: Pick<Ap
 export function lazyLibrary(store: Store<AppState>, env: AppEnv, deps: LibraryDeps, modules: ControllerModuleCache = controllerModules): LibraryController {
   const facade = lazyController<LibraryController>({
     plan: LIBRARY_PLAN,
-    make: fromModule(modules, "library", (module) => module.createLibraryController(store, env, deps)),
+    make: fromModule(modules.library, (module) => module.createLibraryController(store, env, deps)),
     onFailure: () => env.analytics.reportError("controller_load", "library did not load"),
   });
   const wakeWhenNeeded = (state: AppState) => {
@@ -173,7 +165,7 @@ export function lazyHost(ctx: LiveContext, memory: HostMemory, modules: Controll
   const { store, env } = ctx;
   const facade = lazyController<HostController>({
     plan: HOST_PLAN,
-    make: fromModule(modules, "host", (module) => module.createHostController(ctx, memory)),
+    make: fromModule(modules.host, (module) => module.createHostController(ctx, memory)),
     onFailure: () => env.analytics.reportError("controller_load", "host did not load"),
   });
   function followNeeds(): () => void {
@@ -212,7 +204,7 @@ export function lazyDisplay(ctx: LiveContext, modules: ControllerModuleCache = c
   const { env } = ctx;
   const facade = lazyController<DisplayController>({
     plan: DISPLAY_PLAN,
-    make: fromModule(modules, "display", (module) => module.createDisplayController(ctx)),
+    make: fromModule(modules.display, (module) => module.createDisplayController(ctx)),
     onFailure: () => env.analytics.reportError("controller_load", "display did not load"),
   });
   let retry: unknown = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { holdModule, lazyController, type ActionPlan } from "./facade.ts";
+import { lazyController, type ActionPlan } from "./facade.ts";
 import { createControllerModuleCache, type ControllerLoaders } from "./controllers.ts";
 import { DISPLAY_RETRY, displayNeeded, homeworkNeeded, hostNeeded, lazyDisplay, lazyHomework, lazyHost, lazyLibrary } from "./deferred.ts";
 import type { LiveContext } from "../host/context.ts";
@@ -102,10 +102,11 @@ describe("controller modules", () => {
     const module = { createHomeworkController: vi.fn() };
     const loader = vi.fn(async () => module as never);
     const cache = createControllerModuleCache(loaders({ homework: loader }));
-    const first = cache.get("homework");
-    expect(first).toBeInstanceOf(Promise);
+    expect(cache.homework.module()).toBeNull();
+    const first = cache.homework.load();
     expect(await first).toBe(module);
-    expect(cache.get("homework")).toBe(module);
+    expect(cache.homework.module()).toBe(module);
+    await cache.homework.load();
     expect(loader).toHaveBeenCalledTimes(1);
   });
 });
@@ -348,20 +349,4 @@ describe("the display facade", () => {
   });
 });
 
-describe("a held controller module", () => {
-  it("is handed out at once once it has arrived or was adopted, and a failed load is tried again", async () => {
-    let calls = 0;
-    const holder = holdModule(async () => {
-      calls++;
-      if (calls === 1) throw new Error("chunk failed");
-      return { made: calls };
-    });
-    await expect(holder.get()).rejects.toThrow("chunk failed");
-    expect(await holder.get()).toEqual({ made: 2 });
-    expect(holder.get()).toEqual({ made: 2 });
-    expect(calls).toBe(2);
-    const adopted = holdModule<{ made: number }>(() => Promise.reject(new Error("never asked")));
-    adopted.adopt({ made: 0 });
-    expect(adopted.get()).toEqual({ made: 0 });
-  });
-});
+// A held module handed out at once, adopted, or loaded again after a failure: model/lazyModule.test.ts.

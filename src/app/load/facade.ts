@@ -2,6 +2,7 @@
 // functions from the start, so props and key tables built from them never change. A call before
 // the controller is made loads its module, makes it, then runs; once made, calls go straight
 // through. A failed load is not remembered: the next call or wake tries again.
+import type { LazyModule } from "../../model/lazyModule.ts";
 
 /** How a call made before the controller exists is handled. */
 export type EarlyCall =
@@ -85,27 +86,10 @@ export function lazyController<T extends object>({ plan, make, onFailure }: Lazy
   return { actions: actions as T, wake, made: () => controller, stop };
 }
 
-/** One controller module: loaded on first need, handed out at once from then on. */
-export interface ModuleHolder<M> {
-  /** The module: itself once it has arrived, else the promise of its load. */
-  get(): M | Promise<M>;
-  /** Takes the module already at hand (a test setup imports it), so its controller is made at once. */
-  adopt(module: M): void;
-}
-
-/** A holder over `load`; a failed load keeps nothing, so the next `get` loads again. */
-export function holdModule<M>(load: () => Promise<M>): ModuleHolder<M> {
-  let here: M | null = null;
-  return {
-    get() {
-      if (here) return here;
-      return load().then((module) => {
-        here = module;
-        return module;
-      });
-    },
-    adopt(module) {
-      here = module;
-    },
+/** Makes a controller from its module: at once when the module is here, else once it arrives. */
+export function fromModule<M, T>(module: LazyModule<M>, make: (module: M) => T): () => T | Promise<T> {
+  return () => {
+    const here = module.module();
+    return here !== null ? make(here) : module.load().then(make);
   };
 }
