@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { testPage } from "../app/testing.ts";
+import { testPage } from "../app/testing/headlessApp.ts";
 import type { CloudUser } from "../model/contracts.ts";
 import type { Quiz, Question } from "../model/quiz.ts";
 import type { GameReport } from "../game/report.ts";
 import { KEYS } from "../model/store.ts";
 import { syncCloudLibrary, SYNCED_ACCOUNT_KEY } from "./sync.ts";
-import { cloudWorld } from "./syncTesting.ts";
+import { cloudWorld } from "./testing/cloudCopy.ts";
 import { STRIP_THRESHOLD } from "./cloudCore.ts";
 import { CLOUD_WAIT_MS, createCloudDocs } from "./cloudDocs.ts";
 import { platformEffects, type Effects } from "../game/db/effects.ts";

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { App } from "./App.tsx";
 import { pageOwnViews } from "./load/ownViews.ts";
-import { memoryStorage, settle, testPage, type TestPageOptions } from "./testing.ts";
+import { memoryStorage, settle, testPage, type TestPageOptions } from "./testing/headlessApp.ts";
 import type { ScreenModule } from "./load/screens.ts";
 import type { Quiz } from "../model/quiz.ts";
 

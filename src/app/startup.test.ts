@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { IDLE_FALLBACK_MS, pageKindOf, prefetchPlan, startApplication, type PageFacts, type PageKind, type StartupDeps, type StartWindow } from "./startup.ts";
 import { LAZY_SCREEN_NAMES } from "./load/screens.ts";
 import { PREFETCH_GAP_MS } from "./load/prefetch.ts";
-import { manualClock, settle } from "./testing.ts";
+import { manualClock, settle } from "./testing/headlessApp.ts";
 
 function fakeWindow(idle = false) {
   const listeners = new Map<string, Array<(event: never) => void>>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memoryStorage, testPage } from "./testing.ts";
+import { memoryStorage, testPage } from "./testing/headlessApp.ts";
 import { appModes, PLAIN_LAYOUT } from "./modes.ts";
 import type { Quiz } from "../model/quiz.ts";
 

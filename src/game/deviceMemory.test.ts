@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pendingJoinPid, rememberPendingJoin, rememberPick, rememberedPick } from "./deviceMemory.ts";
-import { memoryStore, failingStore } from "./rulesTesting.ts";
+import { memoryStore, failingStore } from "./testing/rules.ts";
 
 describe("device memories", () => {
   it("remembers picks for 20 rooms, newest last, and moves a room seen again to the end", () => {

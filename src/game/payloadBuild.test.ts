@@ -5,7 +5,7 @@ import { buildPayload, rememberRemote } from "./payloadBuild.ts";
 import { isRemoteEcho, payloadEqual } from "./payloadEcho.ts";
 import { applyRemote } from "./payloadMerge.ts";
 import type { GameState } from "./types.ts";
-import { sampleGame as game } from "./payloadTesting.ts";
+import { sampleGame as game } from "./testing/payload.ts";
 
 const HOST_ONLY = ["seed", "shuffleChoices", "shuffleQuestions", "accepts", "revealTop"];
 

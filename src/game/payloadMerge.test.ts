@@ -3,7 +3,7 @@ import { PHASES } from "./types.ts";
 import { buildPayload } from "./payloadBuild.ts";
 import { applyRemote } from "./payloadMerge.ts";
 import { validateGame } from "./payloadValidation.ts";
-import { sampleGame as game } from "./payloadTesting.ts";
+import { sampleGame as game } from "./testing/payload.ts";
 
 /** What the views rely on in a merged state: each field absent or of its expected shape. */
 function expectUsable(state: Record<string, unknown>): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildPayload } from "./payloadBuild.ts";
 import { validateGame } from "./payloadValidation.ts";
-import { sampleGame as game } from "./payloadTesting.ts";
+import { sampleGame as game } from "./testing/payload.ts";
 
 describe("validateGame", () => {
   it("passes a full board, an empty record, and says only 'game is missing' for no board", () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Scores } from "./types.ts";
 import { freshGame } from "./rules.ts";
 import { activePlayers, activeScores, joinBlock, kickPlayer } from "./players.ts";
-import { playedQuiz as quizOf, answeringPlayer as player } from "./rulesTesting.ts";
+import { playedQuiz as quizOf, answeringPlayer as player } from "./testing/rules.ts";
 
 describe("players", () => {
   const players = [player("a"), player("b"), player("c")];

@@ -5,7 +5,7 @@ import { computeScores } from "./scoring.ts";
 import { makeQuestion } from "../model/quiz.ts";
 import { addAccept, mergeAccepts } from "./typed.ts";
 import { buildPayload, validateGame } from "./payload.ts";
-import { mcQuestion as mc, typedQuestion as typed, openQuestion as open, playedQuiz as quizOf, answeringPlayer as player, deepFreeze, startedGame as started } from "./rulesTesting.ts";
+import { mcQuestion as mc, typedQuestion as typed, openQuestion as open, playedQuiz as quizOf, answeringPlayer as player, deepFreeze, startedGame as started } from "./testing/rules.ts";
 
 describe("freshGame", () => {
   it("starts in the lobby with the documented defaults", () => {

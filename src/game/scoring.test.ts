@@ -5,7 +5,7 @@ import { computeScores, isAnswerCorrect, scoreAnswer, tally } from "./scoring.ts
 import { makeQuestion } from "../model/quiz.ts";
 import { addAccept, mergeAccepts } from "./typed.ts";
 import { applyBuzzDoc, awardCorrect } from "./buzzer.ts";
-import { mcQuestion as mc, typedQuestion as typed, openQuestion as open, playedQuiz as quizOf, answeringPlayer as player, deepFreeze, startedGame as started } from "./rulesTesting.ts";
+import { mcQuestion as mc, typedQuestion as typed, openQuestion as open, playedQuiz as quizOf, answeringPlayer as player, deepFreeze, startedGame as started } from "./testing/rules.ts";
 
 describe("scoreAnswer", () => {
   it("pays 1,000 points plus the streak bonus for streaks 1 to 7 of immediate answers", () => {

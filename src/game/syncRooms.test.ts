@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import WebSocket from "ws";
 import { startServer, type LumoraServer } from "../../server/app.ts";
 import { createRelayTransport, reconnectDelay, type RelayEnv, type SocketLike } from "./syncRooms.ts";
-import { FakeSocket, fakeDevice, MemoryStorage, until } from "./relay/testing.ts";
+import { FakeSocket, fakeDevice, MemoryStorage, until } from "./relay/testing/fakes.ts";
 
 /** A device: its own storage and transport, talking to a real relay over real sockets. */
 function device(base: string) {

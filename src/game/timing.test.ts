@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { freshGame } from "./rules.ts";
 import { autoRevealDue, clampPace, extendQuestion, questionLimitMs, scoreLimitMs } from "./timing.ts";
-import { mcQuestion as mc, openQuestion as open, playedQuiz as quizOf, answeringPlayer as player, startedGame as started } from "./rulesTesting.ts";
+import { mcQuestion as mc, openQuestion as open, playedQuiz as quizOf, answeringPlayer as player, startedGame as started } from "./testing/rules.ts";
 
 describe("timing", () => {
   it.each([

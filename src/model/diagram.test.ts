@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { DIAGRAM_KINDS, DIAGRAM_TABLE, renderDiagram } from "./diagram.ts";
-import { els, parseSvg, texts } from "./diagramTesting.ts";
+import { els, parseSvg, texts } from "./testing/diagram.ts";
 
 const GEOMETRY = ["triangle", "rightTriangle", "angles", "parallelLines", "polygon", "quad", "circle", "solid3d"];
 const DRAWN_TAGS = new Set(["svg", "text", "line", "polygon", "circle", "rect", "path", "ellipse"]);

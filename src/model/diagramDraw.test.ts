@@ -16,7 +16,7 @@ import {
   tickMarks,
   uprightLabel,
 } from "./diagramDraw.ts";
-import { at, els, numbers, parseSvg } from "./diagramTesting.ts";
+import { at, els, numbers, parseSvg } from "./testing/diagram.ts";
 
 const inSvg = (content: string): Element => parseSvg(frame(100, 100, "t", content));
 

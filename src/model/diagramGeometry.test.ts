@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { renderDiagram } from "./diagram.ts";
-import { at, els, numbers, parseSvg, placed, texts } from "./diagramTesting.ts";
+import { at, els, numbers, parseSvg, placed, texts } from "./testing/diagram.ts";
 
 const draw = (diagram: Record<string, unknown>): Element => parseSvg(renderDiagram(diagram));
 const NOTE = "schematic, not to scale";

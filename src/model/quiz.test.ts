@@ -19,7 +19,7 @@ import {
   validateQuiz,
 } from "./quiz.ts";
 import type { Question, Quiz } from "./quiz.ts";
-import { ids, quizOf, validMc } from "./quizTesting.ts";
+import { ids, quizOf, validMc } from "./testing/quiz.ts";
 
 describe("tables", () => {
   it("holds the limits, kinds, true-or-false choices and tiles", () => {

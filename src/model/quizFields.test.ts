@@ -3,7 +3,7 @@ import { cleanPin, isImageData } from "./quizCleaners.ts";
 import { cutText } from "./quizFields.ts";
 import { freshQuiz, makeQuestion, normalizeQuestion } from "./quizQuestion.ts";
 import { normalizeNickname } from "./nickname.ts";
-import { EMOJI, PNG } from "./quizTesting.ts";
+import { EMOJI, PNG } from "./testing/quiz.ts";
 
 describe("cutText", () => {
   it.each([

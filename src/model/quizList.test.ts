@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Quiz } from "./quizRecords.ts";
 import { freshQuiz, normalizeQuestion } from "./quizQuestion.ts";
 import { addQuestion, moveQuestion, restoreQuestions, takeQuestions, updateQuestion } from "./quizList.ts";
-import { ID, ids, quizOf } from "./quizTesting.ts";
+import { ID, ids, quizOf } from "./testing/quiz.ts";
 
 describe("list operations", () => {
   beforeEach(() => {

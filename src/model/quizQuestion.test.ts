@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { LIMITS } from "./quizRecords.ts";
 import { makeQuestion, newId, normalizeQuestion } from "./quizQuestion.ts";
 import { moveQuestion, restoreQuestions, takeQuestions, updateQuestion } from "./quizList.ts";
-import { ID, PNG, ids, quizOf } from "./quizTesting.ts";
+import { ID, PNG, ids, quizOf } from "./testing/quiz.ts";
 
 describe("makeQuestion", () => {
   it("gives an mc question with defaults and a fresh id when no fields are given", () => {

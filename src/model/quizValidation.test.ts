@@ -4,7 +4,7 @@ import type { TranslateParams } from "../i18n/runtime.ts";
 import type { Question } from "./quizRecords.ts";
 import { freshQuiz, makeQuestion, normalizeQuestion } from "./quizQuestion.ts";
 import { validateQuestion, validateQuiz } from "./quizValidation.ts";
-import { PNG, quizOf, validMc } from "./quizTesting.ts";
+import { PNG, quizOf, validMc } from "./testing/quiz.ts";
 
 const t = (key: string, params?: TranslateParams) => translate(key, params);
 

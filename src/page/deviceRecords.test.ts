@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { memoryStorage } from "../app/testing.ts";
+import { memoryStorage } from "../app/testing/headlessApp.ts";
 import {
   RECORD_KEYS,
   answerOf,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { settle, testPage, type TestPageOptions } from "../testing.ts";
+import { settle, testPage, type TestPageOptions } from "../testing/headlessApp.ts";
 import { FLUSH_DELAY_MS, PHOTOS_NOTICE_KEY } from "./controller.ts";
 import { signedInUser } from "./listener.ts";
 import type { CloudUser } from "../../model/contracts.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { settle, testPage } from "../testing.ts";
+import { settle, testPage } from "../testing/headlessApp.ts";
 import * as cloudModule from "./controller.ts";
 import { cloudNeeded, createCloudModuleCache, lazyCloud } from "./lazy.ts";
 import type { Quiz } from "../../model/quiz.ts";

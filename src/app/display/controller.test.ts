@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../testing.ts";
-import { fakeRoom, fakeRoomPage } from "../host/fakeRoom.ts";
-import { sampleQuiz } from "../host/roomWorld.ts";
+import { settle } from "../testing/headlessApp.ts";
+import { fakeRoom, fakeRoomPage } from "../host/testing/fakeRoom.ts";
+import { sampleQuiz } from "../host/testing/roomWorld.ts";
 import type { ExternalDisplayPlugin } from "../host/services.ts";
 import { POST_DELAY_MS } from "./controller.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildPayload } from "../../game/payload.ts";
 import { freshGame } from "../../game/rules.ts";
-import { sampleQuiz } from "../host/roomWorld.ts";
+import { sampleQuiz } from "../host/testing/roomWorld.ts";
 import { DISPLAY_PLAYERS, displayPayload, readDisplayPayload } from "./payload.ts";
 
 const game = freshGame(sampleQuiz(2));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testPage, type TestPageOptions } from "../testing.ts";
+import { testPage, type TestPageOptions } from "../testing/headlessApp.ts";
 import { viewProps } from "../viewProps.ts";
 import { appModes } from "../modes.ts";
 import { makeQuestion, type Question, type Quiz } from "../../model/quiz.ts";

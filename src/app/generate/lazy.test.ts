@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { settle, testPage } from "../testing.ts";
+import { settle, testPage } from "../testing/headlessApp.ts";
 import * as aiModule from "./actions.ts";
 import { createAiModuleCache, lazyAiActions, quizMakerNear } from "./lazy.ts";
 import { makeQuestion } from "../../model/quiz.ts";

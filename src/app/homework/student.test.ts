@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { assign, homeworkQuiz, homeworkWorld, join, type HomeworkWorld } from "./testing.ts";
+import { assign, homeworkQuiz, homeworkWorld, join, type HomeworkWorld } from "./testing/homeworkWorld.ts";
 import { homeworkProps } from "./props.ts";
-import type { HomeworkPage } from "./testing.ts";
+import type { HomeworkPage } from "./testing/homeworkWorld.ts";
 
 let world: HomeworkWorld;
 afterEach(() => world?.close());

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { freshQuiz } from "../../model/quiz.ts";
 import type { AssignmentEntry } from "../../model/contracts.ts";
 import { homeworkProps } from "./props.ts";
-import { assign, homeworkQuiz, homeworkWorld, join, type HomeworkPage, type HomeworkWorld } from "./testing.ts";
+import { assign, homeworkQuiz, homeworkWorld, join, type HomeworkPage, type HomeworkWorld } from "./testing/homeworkWorld.ts";
 
 let world: HomeworkWorld;
 afterEach(() => world?.close());

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { PlayerEntry } from "../../game/rules.ts";
 import { makeQuestion, type Quiz } from "../../model/quiz.ts";
-import { settle } from "../testing.ts";
-import { fakeRoom, fakeRoomPage } from "./fakeRoom.ts";
-import { sampleQuiz } from "./roomWorld.ts";
+import { settle } from "../testing/headlessApp.ts";
+import { fakeRoom, fakeRoomPage } from "./testing/fakeRoom.ts";
+import { sampleQuiz } from "./testing/roomWorld.ts";
 
 const empty: Quiz = { ...sampleQuiz(1), questions: [] };
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { memoryStorage, settle } from "../testing.ts";
-import { fakeRoom, fakeRoomPage } from "./fakeRoom.ts";
+import { memoryStorage, settle } from "../testing/headlessApp.ts";
+import { fakeRoom, fakeRoomPage } from "./testing/fakeRoom.ts";
 import { RATING_DELAY_MS } from "./end.ts";
 import { resumeRecord, withSettingsLook } from "./resume.ts";
-import { sampleQuiz } from "./roomWorld.ts";
+import { sampleQuiz } from "./testing/roomWorld.ts";
 import type { RatingPrompt } from "./services.ts";
 
 async function toTheEnd(options: Parameters<typeof fakeRoomPage>[1] = {}) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DbError } from "../../game/db/port.ts";
 import type { GameState } from "../../game/rules.ts";
-import { countBoardWrites, hostStarts, playerJoins, rightChoice, roomWorld, sampleQuiz, wrongChoice, type LivePage, type RoomWorld } from "./roomWorld.ts";
+import { countBoardWrites, hostStarts, playerJoins, rightChoice, roomWorld, sampleQuiz, wrongChoice, type LivePage, type RoomWorld } from "./testing/roomWorld.ts";
 
 const worlds: RoomWorld[] = [];
 afterEach(async () => {

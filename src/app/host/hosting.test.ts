@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { hostStarts, playerJoins, roomWorld, sampleQuiz, type RoomWorld } from "./roomWorld.ts";
+import { hostStarts, playerJoins, roomWorld, sampleQuiz, type RoomWorld } from "./testing/roomWorld.ts";
 
 const worlds: RoomWorld[] = [];
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { GameState } from "../../game/rules.ts";
-import { hostStarts, playerJoins, roomWorld, sampleQuiz, type LivePage, type RoomWorld } from "./roomWorld.ts";
+import { hostStarts, playerJoins, roomWorld, sampleQuiz, type LivePage, type RoomWorld } from "./testing/roomWorld.ts";
 
 const worlds: RoomWorld[] = [];
 afterEach(async () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { buildPayload, type GameBoard } from "../../game/payload.ts";
 import { freshGame } from "../../game/rules.ts";
-import { settle } from "../testing.ts";
-import { fakeRoom, fakeRoomPage } from "./fakeRoom.ts";
+import { settle } from "../testing/headlessApp.ts";
+import { fakeRoom, fakeRoomPage } from "./testing/fakeRoom.ts";
 import { publishStep, REPUSH_DELAY_MS } from "./publish.ts";
-import { sampleQuiz } from "./roomWorld.ts";
+import { sampleQuiz } from "./testing/roomWorld.ts";
 
 const board = (over: Partial<GameBoard> = {}): GameBoard => ({ ...buildPayload(freshGame(sampleQuiz(2))), ...over });
 

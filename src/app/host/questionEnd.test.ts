@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { freshGame, startQuestion, type GameState, type PlayerEntry } from "../../game/rules.ts";
 import { makeQuestion } from "../../model/quiz.ts";
-import { sampleQuiz } from "./roomWorld.ts";
+import { sampleQuiz } from "./testing/roomWorld.ts";
 import { shouldRevealNow, type RevealInputs } from "./questionEnd.ts";
 
 const T0 = 1_000_000;

@@ -4,7 +4,7 @@ import { freshGame, type GameState } from "../../game/rules.ts";
 import { createStore } from "../store.ts";
 import { follow } from "./follow.ts";
 import { mergeReceivedBoard } from "./receive.ts";
-import { sampleQuiz } from "./roomWorld.ts";
+import { sampleQuiz } from "./testing/roomWorld.ts";
 
 describe("a board received from the room", () => {
   const local = { ...freshGame(sampleQuiz(2)), lb: "off", showText: false } as GameState;

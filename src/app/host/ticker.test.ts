@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { PlayerEntry } from "../../game/rules.ts";
-import { settle } from "../testing.ts";
-import { fakeRoom, fakeRoomPage } from "./fakeRoom.ts";
-import { sampleQuiz } from "./roomWorld.ts";
+import { settle } from "../testing/headlessApp.ts";
+import { fakeRoom, fakeRoomPage } from "./testing/fakeRoom.ts";
+import { sampleQuiz } from "./testing/roomWorld.ts";
 import { TICK_MS } from "./ticker.ts";
 
 const answered = (pid: string): PlayerEntry => ({ pid, name: pid, answers: { "0": { c: 1, ms: 500 } } });

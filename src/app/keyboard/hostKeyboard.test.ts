@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { makeQuestion, type Quiz } from "../../model/quiz.ts";
-import { settle } from "../testing.ts";
-import { fakeRoom, fakeRoomPage } from "../host/fakeRoom.ts";
-import { sampleQuiz } from "../host/roomWorld.ts";
+import { settle } from "../testing/headlessApp.ts";
+import { fakeRoom, fakeRoomPage } from "../host/testing/fakeRoom.ts";
+import { sampleQuiz } from "../host/testing/roomWorld.ts";
 import { createHostKeyboard } from "./hostKeyboard.ts";
 
 async function hostingByKeys(quiz: Quiz = sampleQuiz(2)) {

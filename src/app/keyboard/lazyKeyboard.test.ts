@@ -3,7 +3,7 @@ import { createControllerModuleCache, type ControllerLoaders } from "../load/con
 import { createStore } from "../store.ts";
 import type { AppState } from "../state.ts";
 import type { App } from "../createApp.ts";
-import { settle } from "../testing.ts";
+import { settle } from "../testing/headlessApp.ts";
 import { installHostKeyboard } from "./lazyKeyboard.ts";
 
 function rig(viewerKind: string, { fail = 0, displayMode = false } = {}) {

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { App } from "../App.tsx";
-import { settle, testPage } from "../testing.ts";
+import { settle, testPage } from "../testing/headlessApp.ts";
 import { pageExtras, type AppExtras } from "../shell/extras.ts";
 import { lazyModule } from "../../model/lazyModule.ts";
 import { pageOwnViews } from "../load/ownViews.ts";

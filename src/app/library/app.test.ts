@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { settle, testPage } from "../testing.ts";
-import { setFile } from "./libraryTesting.ts";
+import { settle, testPage } from "../testing/headlessApp.ts";
+import { setFile } from "./testing/libraryPage.ts";
 
 describe("a catalog set hosted from the App root", () => {
   it("opens a game of the set without adding it to the library", async () => {

@@ -3,7 +3,7 @@ import { core as pageCore } from "../../core/index.ts";
 import type { GameReport } from "../../game/report.ts";
 import type { DocData } from "../../game/db/port.ts";
 import { freshGame } from "../../game/rules.ts";
-import { libraryPage, sampleQuiz, type LibraryPageOptions } from "./libraryTesting.ts";
+import { libraryPage, sampleQuiz, type LibraryPageOptions } from "./testing/libraryPage.ts";
 
 const card = (i: number) => ({ front: `Word ${i}`, back: `Meaning number ${i}`, hint: "", type: "basic", tags: [] });
 const DECK = { app: "cardwyn", v: 1, deck: { name: "French food", desc: "", tags: [], cards: Array.from({ length: 8 }, (_, i) => card(i)) } };

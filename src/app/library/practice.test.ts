@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { memoryStorage, settle } from "../testing.ts";
-import { libraryPage, sampleQuiz, setFile } from "./libraryTesting.ts";
+import { memoryStorage, settle } from "../testing/headlessApp.ts";
+import { libraryPage, sampleQuiz, setFile } from "./testing/libraryPage.ts";
 import { deckValue, practiceTarget, practiceValue } from "./practice.ts";
 import type { DocData } from "../../game/db/port.ts";
 

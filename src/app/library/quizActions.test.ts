@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../testing.ts";
-import { libraryPage, sampleQuiz, setFile } from "./libraryTesting.ts";
+import { settle } from "../testing/headlessApp.ts";
+import { libraryPage, sampleQuiz, setFile } from "./testing/libraryPage.ts";
 import type { Quiz } from "../../model/quiz.ts";
 
 const FULL = ["lm_quizzes_v1"];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { freshGame, type PlayerEntry } from "../../game/rules.ts";
-import { libraryPage, sampleQuiz } from "./libraryTesting.ts";
+import { libraryPage, sampleQuiz } from "./testing/libraryPage.ts";
 import { reviewQuizOf } from "./review.ts";
 
 const player = (pid: string, answers: Record<number, { c: number | string; ms: number }>): PlayerEntry =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createdFrom, practiceRef, reasonSentence } from "./rules.ts";
-import { sampleQuiz } from "./libraryTesting.ts";
+import { sampleQuiz } from "./testing/libraryPage.ts";
 
 describe("the converter's reason as a sentence", () => {
   it.each([

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AFTER_PAINT_MS, LazyView } from "./LazyView.tsx";
 import type { ComponentType } from "react";
 import { createModuleCache, type ScreenModule, type ScreenModuleName, type ScreenView } from "./screens.ts";
-import { manualClock, settle } from "../testing.ts";
+import { manualClock, settle } from "../testing/headlessApp.ts";
 
 afterEach(cleanup);
 

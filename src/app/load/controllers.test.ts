@@ -3,7 +3,7 @@ import { hasTexts, replaceTextLoaders, TEXT_PARTS, type TextPart } from "../../i
 import { CONTROLLER_LOADERS, CONTROLLER_TEXTS, type ControllerModuleName } from "./controllers.ts";
 import { CLOUD_TEXTS, loadCloudModule } from "../cloud/lazy.ts";
 import { AI_TEXTS, loadAiModule } from "../generate/lazy.ts";
-import { settle } from "../testing.ts";
+import { settle } from "../testing/headlessApp.ts";
 
 /** English starting over from its base part, with part loaders that wait until released. */
 function heldTexts() {

@@ -6,7 +6,7 @@ import type { LiveContext } from "../host/context.ts";
 import { createStore } from "../store.ts";
 import type { AppState } from "../state.ts";
 import type { AppEnv } from "../env.ts";
-import { settle } from "../testing.ts";
+import { settle } from "../testing/headlessApp.ts";
 
 interface Counter {
   add(n: number): number;

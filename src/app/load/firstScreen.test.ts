@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { watchFirstScreen } from "./firstScreen.ts";
 import { createModuleCache, type ScreenModule } from "./screens.ts";
-import { manualClock, settle } from "../testing.ts";
+import { manualClock, settle } from "../testing/headlessApp.ts";
 
 const PAUSE_MS = 150;
 

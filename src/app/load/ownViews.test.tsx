@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { pageOwnViews, useOwnViews, wantsOwnViews, type OwnViewsModule } from "./ownViews.ts";
 import { lazyModule } from "../../model/lazyModule.ts";
 import type { AppView } from "../modes.ts";
-import { settle } from "../testing.ts";
+import { settle } from "../testing/headlessApp.ts";
 
 afterEach(cleanup);
 

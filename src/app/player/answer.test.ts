@@ -3,9 +3,9 @@ import { buildPayload } from "../../game/payload.ts";
 import { freshGame, startQuestion, type GameState } from "../../game/rules.ts";
 import { DbError } from "../../game/db/port.ts";
 import { makeQuestion, type Quiz } from "../../model/quiz.ts";
-import { memoryStorage, settle } from "../testing.ts";
-import { fakeRoom, fakeRoomPage } from "../host/fakeRoom.ts";
-import { sampleQuiz } from "../host/roomWorld.ts";
+import { memoryStorage, settle } from "../testing/headlessApp.ts";
+import { fakeRoom, fakeRoomPage } from "../host/testing/fakeRoom.ts";
+import { sampleQuiz } from "../host/testing/roomWorld.ts";
 import { answerTime, answerValue } from "./answer.ts";
 
 const quiz: Quiz = { ...sampleQuiz(2), questions: [...sampleQuiz(1).questions, makeQuestion({ kind: "type", text: "Say", answer: "Paris", seconds: 10 })] };

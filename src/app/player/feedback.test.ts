@@ -3,9 +3,9 @@ import { buildPayload } from "../../game/payload.ts";
 import { awardCorrect, awardWrong, applyBuzzDoc } from "../../game/buzzer.ts";
 import { freshGame, reveal, startQuestion, type GameState } from "../../game/rules.ts";
 import { makeQuestion, type Quiz } from "../../model/quiz.ts";
-import { memoryStorage, settle } from "../testing.ts";
-import { fakeRoom, fakeRoomPage } from "../host/fakeRoom.ts";
-import { sampleQuiz } from "../host/roomWorld.ts";
+import { memoryStorage, settle } from "../testing/headlessApp.ts";
+import { fakeRoom, fakeRoomPage } from "../host/testing/fakeRoom.ts";
+import { sampleQuiz } from "../host/testing/roomWorld.ts";
 import { nextGain, revealHaptic, type GainMemory } from "./feedback.ts";
 
 const mc = sampleQuiz(2);

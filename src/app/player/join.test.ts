@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { buildPayload } from "../../game/payload.ts";
 import { freshGame } from "../../game/rules.ts";
 import { DbError } from "../../game/db/port.ts";
-import { memoryStorage, settle } from "../testing.ts";
-import { fakeRoom, fakeRoomPage } from "../host/fakeRoom.ts";
-import { sampleQuiz } from "../host/roomWorld.ts";
+import { memoryStorage, settle } from "../testing/headlessApp.ts";
+import { fakeRoom, fakeRoomPage } from "../host/testing/fakeRoom.ts";
+import { sampleQuiz } from "../host/testing/roomWorld.ts";
 import { JOIN_TIMEOUT_MS, joinProblem, type JoinChecks } from "./join.ts";
 
 describe("why a join cannot be tried", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testPage } from "../testing.ts";
+import { testPage } from "../testing/headlessApp.ts";
 import { frameAddress, hostExtrasProps } from "./hostExtras.ts";
 import type { GameState } from "../../game/rules.ts";
 

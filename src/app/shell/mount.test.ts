@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountApp, type GestureModule } from "./mount.ts";
-import { settle, testPage } from "../testing.ts";
+import { settle, testPage } from "../testing/headlessApp.ts";
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { networkQuiet, type QuietWindow } from "./quiet.ts";
-import { manualClock, settle } from "../testing.ts";
+import { manualClock, settle } from "../testing/headlessApp.ts";
 
 function rig() {
   const clock = manualClock();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { testPage } from "../testing.ts";
+import { testPage } from "../testing/headlessApp.ts";
 import { SAVED_TOAST_MS, TOAST_MS } from "./toast.ts";
 
 describe("the toast", () => {

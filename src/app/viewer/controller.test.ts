@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { buildPayload } from "../../game/payload.ts";
 import { freshGame } from "../../game/rules.ts";
 import { appModes, PLAIN_LAYOUT } from "../modes.ts";
-import { fakeRoom, fakeRoomPage } from "../host/fakeRoom.ts";
-import { sampleQuiz } from "../host/roomWorld.ts";
+import { fakeRoom, fakeRoomPage } from "../host/testing/fakeRoom.ts";
+import { sampleQuiz } from "../host/testing/roomWorld.ts";
 import { roomAddress } from "../../page/address.ts";
 
 describe("watching a room from Home", () => {

@@ -4,7 +4,7 @@
 import type { Auth } from "firebase/auth";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createDbTransport } from "../../library/testing/dbTransport.ts";
-import { memoryStorage } from "../../app/testing.ts";
+import { memoryStorage } from "../../app/testing/headlessApp.ts";
 import { DB_ERROR_CODES, doc, isDbErrorCode, serverTimestamp } from "./port.ts";
 import { OWNER_FIELD, hostedDb, toDbError } from "./hosted.ts";
 import { restoredOrAnonymous, type AuthCalls } from "./hostedAuth.ts";

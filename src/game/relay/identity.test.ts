@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { relayIdentities } from "./identity.ts";
-import { FullStorage, MemoryStorage } from "./testing.ts";
+import { FullStorage, MemoryStorage } from "./testing/fakes.ts";
 
 const ana = { pid: "p1", psecret: "0123456789abcdef0123456789abcdef" };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { relayProbe } from "./probe.ts";
 import { createRelayTransport } from "./transport.ts";
-import { FakeSocket, manualClock, MemoryStorage } from "./testing.ts";
+import { FakeSocket, manualClock, MemoryStorage } from "./testing/fakes.ts";
 
 /** The light probe and the whole relay transport on one storage, one fetch and one clock. */
 function both(fetcher: typeof fetch, storage: MemoryStorage) {

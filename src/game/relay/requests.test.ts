@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { relayIdentities } from "./identity.ts";
 import { relayRooms } from "./requests.ts";
-import { FullStorage, manualClock } from "./testing.ts";
+import { FullStorage, manualClock } from "./testing/fakes.ts";
 
 /** Room requests against a fetch of the test's making, on a clock the test moves. */
 function requests(fetcher: typeof fetch) {

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from "vitest";
 import { makeClock } from "../../model/clock.ts";
 import { createRelay } from "../../../server/relay/relay.ts";
 import { openRelayStore, type RelayStore } from "../../../server/relay/store.ts";
-import { fakeDevice, FakeSocket, FullStorage, manualClock, relayDevice, until, type ManualClock } from "./testing.ts";
+import { fakeDevice, FakeSocket, FullStorage, manualClock, relayDevice, until, type ManualClock } from "./testing/fakes.ts";
 
 let seq = 0;
 const newCode = () => `TR${String(++seq).padStart(3, "0")}`;

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HeldEditor, fakeToast, quizOf, type Held } from "../../views/library/editor/editorTesting.tsx";
+import { HeldEditor, fakeToast, quizOf, type Held } from "../../views/library/editor/testing/editor.tsx";
 import { UNDO_MS } from "../../views/library/editor/useEditor.ts";
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { addQuestion, normalizeQuestion, validateQuestion, type Question, type Quiz } from "../../model/quiz.ts";
-import { ID, ids, quizOf } from "../../model/quizTesting.ts";
+import { ID, ids, quizOf } from "../../model/testing/quiz.ts";
 import { readDiagramGroup, replaceGroup } from "./diagramGroups.ts";
 import { csvBaseName, duplicateIn, duplicateOf, newQuestionFor, placeDiagram, questionDefaults, withQuestionList } from "./quizOps.ts";
 import type { LabelPin } from "./labels.ts";

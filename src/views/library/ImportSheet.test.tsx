@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ImportSheet, type ImportSheetProps } from "./ImportSheet.tsx";
-import { sampleQuiz } from "../../app/library/libraryTesting.ts";
+import { sampleQuiz } from "../../app/library/testing/libraryPage.ts";
 import type { Question } from "../../model/quiz.ts";
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeQuestion, normalizeQuestion, type Question } from "../../../model/quiz.ts";
-import { HeldForm } from "./editorTesting.tsx";
+import { HeldForm } from "./testing/editor.tsx";
 
 afterEach(cleanup);
 

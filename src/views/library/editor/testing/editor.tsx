@@ -1,10 +1,10 @@
 // A controlled host for the editor's components in tests: it holds the quiz as the App root
 // does and hands every change back, and a toast that keeps its action until its time is up.
 import { useState } from "react";
-import { normalizeQuestion, updateQuestion, type Question, type Quiz } from "../../../model/quiz.ts";
-import QuizEditor, { type QuizEditorProps } from "../QuizEditor.tsx";
-import { QuestionForm } from "./QuestionForm.tsx";
-import type { ToastAction } from "./useEditor.ts";
+import { normalizeQuestion, updateQuestion, type Question, type Quiz } from "../../../../model/quiz.ts";
+import QuizEditor, { type QuizEditorProps } from "../../QuizEditor.tsx";
+import { QuestionForm } from "../QuestionForm.tsx";
+import type { ToastAction } from "../useEditor.ts";
 
 export function quizOf(questions: Array<Record<string, unknown>>, name = "Cells"): Quiz {
   return { id: "QUIZ0001", v: 1, name, questions: questions.map((q, i) => normalizeQuestion({ id: `Q${i + 1}`, text: `q${i + 1}`, choices: ["a", "b"], ...q })), createdAt: 1, updatedAt: 1, source: { kind: "manual", ref: "" } };

@@ -1,6 +1,6 @@
 // Small quizzes and questions the quiz model's tests share.
-import { freshQuiz, normalizeQuestion } from "./quizQuestion.ts";
-import type { Quiz } from "./quizRecords.ts";
+import { freshQuiz, normalizeQuestion } from "../quizQuestion.ts";
+import type { Quiz } from "../quizRecords.ts";
 
 /** A new id: eight symbols of the id alphabet. */
 export const ID = /^[ABCDEFGHJKMNPQRSTUVWXYZ23456789]{8}$/;

@@ -5,20 +5,20 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import WebSocket from "ws";
-import { checkWrite } from "../../../server/docs/rules.ts";
-import { createRelay } from "../../../server/relay/relay.ts";
-import { DocEngine } from "../../game/db/engine.ts";
-import { memoryDb } from "../../game/db/memory.ts";
-import type { DocDb } from "../../game/db/port.ts";
-import { createRoomFacade } from "../../game/rooms.ts";
-import { createDbTransport } from "../../library/testing/dbTransport.ts";
-import type { SocketLike } from "../../game/relay/connection.ts";
-import { createRelayTransport } from "../../game/relay/transport.ts";
-import { cryptoBytes } from "../../model/secrets.ts";
-import { freshQuiz, makeQuestion, type Question, type Quiz } from "../../model/quiz.ts";
-import type { Core } from "../../core/index.ts";
-import { manualClock, memoryStorage, settle, testPage, type TestPage } from "../testing.ts";
-import { scoringQuiz } from "./playedQuiz.ts";
+import { checkWrite } from "../../../../server/docs/rules.ts";
+import { createRelay } from "../../../../server/relay/relay.ts";
+import { DocEngine } from "../../../game/db/engine.ts";
+import { memoryDb } from "../../../game/db/memory.ts";
+import type { DocDb } from "../../../game/db/port.ts";
+import { createRoomFacade } from "../../../game/rooms.ts";
+import { createDbTransport } from "../../../library/testing/dbTransport.ts";
+import type { SocketLike } from "../../../game/relay/connection.ts";
+import { createRelayTransport } from "../../../game/relay/transport.ts";
+import { cryptoBytes } from "../../../model/secrets.ts";
+import { freshQuiz, makeQuestion, type Question, type Quiz } from "../../../model/quiz.ts";
+import type { Core } from "../../../core/index.ts";
+import { manualClock, memoryStorage, settle, testPage, type TestPage } from "../../testing/headlessApp.ts";
+import { scoringQuiz } from "../playedQuiz.ts";
 
 type Storage = ReturnType<typeof memoryStorage>;
 

@@ -2,9 +2,9 @@
 // test speak for the room (boards, players, buzzes, statuses, failures) and hands out room
 // codes when told. For the controllers' own decisions; the worlds of roomWorld.ts run the real
 // transports. One factory: the records and the test's controls share the room's listeners.
-import type { BoardCallbacks, BoardConnection, BuzzResult, PlayerInfo } from "../../game/roomTransport.ts";
-import type { PlayerEntry, ScoresDoc } from "../../game/rules.ts";
-import { testPage, type TestPageOptions } from "../testing.ts";
+import type { BoardCallbacks, BoardConnection, BuzzResult, PlayerInfo } from "../../../game/roomTransport.ts";
+import type { PlayerEntry, ScoresDoc } from "../../../game/rules.ts";
+import { testPage, type TestPageOptions } from "../../testing/headlessApp.ts";
 import type { RoomOps } from "./roomWorld.ts";
 
 type Listener<T> = (value: T) => void;

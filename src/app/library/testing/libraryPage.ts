@@ -1,9 +1,9 @@
 // A test page with a library controller over fake device services: what was hosted, copied,
 // fetched and exported is written down.
-import type { Quiz } from "../../model/quiz.ts";
-import { memoryStorage, testPage, type TestPageOptions } from "../testing.ts";
-import type { LibraryServices } from "./context.ts";
-import { createLibraryController } from "./controller.ts";
+import type { Quiz } from "../../../model/quiz.ts";
+import { memoryStorage, testPage, type TestPageOptions } from "../../testing/headlessApp.ts";
+import type { LibraryServices } from "../context.ts";
+import { createLibraryController } from "../controller.ts";
 
 export interface LibraryPageOptions extends TestPageOptions {
   services?: Partial<LibraryServices>;

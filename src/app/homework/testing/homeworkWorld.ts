@@ -2,15 +2,15 @@
 // manual clock, over one in-process document database under the real access rules. Verbs: a
 // page opens (the teacher's own, or a student's homework link), reloads, goes away; the clock
 // moves on; everything settles.
-import { checkWrite } from "../../../server/docs/rules.ts";
-import { DocEngine } from "../../game/db/engine.ts";
-import { memoryDb } from "../../game/db/memory.ts";
-import type { DocDb } from "../../game/db/port.ts";
-import { HOMEWORK_CALL_FALLBACKS, HOMEWORK_SUB_FALLBACKS, type HomeworkModule } from "../../game/facadeModules.ts";
-import { createDbTransport } from "../../library/testing/dbTransport.ts";
-import type { Core } from "../../core/index.ts";
-import { freshQuiz, makeQuestion, type Quiz } from "../../model/quiz.ts";
-import { manualClock, memoryStorage, settle, testPage, type TestPage } from "../testing.ts";
+import { checkWrite } from "../../../../server/docs/rules.ts";
+import { DocEngine } from "../../../game/db/engine.ts";
+import { memoryDb } from "../../../game/db/memory.ts";
+import type { DocDb } from "../../../game/db/port.ts";
+import { HOMEWORK_CALL_FALLBACKS, HOMEWORK_SUB_FALLBACKS, type HomeworkModule } from "../../../game/facadeModules.ts";
+import { createDbTransport } from "../../../library/testing/dbTransport.ts";
+import type { Core } from "../../../core/index.ts";
+import { freshQuiz, makeQuestion, type Quiz } from "../../../model/quiz.ts";
+import { manualClock, memoryStorage, settle, testPage, type TestPage } from "../../testing/headlessApp.ts";
 
 type Storage = ReturnType<typeof memoryStorage>;
 

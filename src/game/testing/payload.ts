@@ -1,5 +1,5 @@
 // A host's game at a reveal, host-only fields included, for the board's tests.
-import type { GameState } from "./types.ts";
+import type { GameState } from "../types.ts";
 
 export function sampleGame(over: Partial<GameState> = {}): GameState {
   return {

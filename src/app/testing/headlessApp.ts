@@ -1,14 +1,14 @@
 // A headless App for tests: one page over fakes of storage, timers, the clock and the page
 // address, with the page's real core unless a test lays other operations over it.
-import { core as pageCore } from "../core/index.ts";
-import type { KeyValueStore } from "../model/pageStorage.ts";
-import { createApp, type App } from "./createApp.ts";
-import type { AppEnv, Timers } from "./env.ts";
-import { cameFromLink, isDisplayQuery, isPlayerQuery, isSoloQuery } from "../page/address.ts";
-import { PLAIN_LAYOUT, type LayoutFlags } from "./modes.ts";
-import { createModuleCache, type ModuleLoader, type ScreenModuleName } from "./load/screens.ts";
-import { createDisplayFeed } from "../page/displayFeed.ts";
-import type { LiveServices } from "./host/services.ts";
+import { core as pageCore } from "../../core/index.ts";
+import type { KeyValueStore } from "../../model/pageStorage.ts";
+import { createApp, type App } from "../createApp.ts";
+import type { AppEnv, Timers } from "../env.ts";
+import { cameFromLink, isDisplayQuery, isPlayerQuery, isSoloQuery } from "../../page/address.ts";
+import { PLAIN_LAYOUT, type LayoutFlags } from "../modes.ts";
+import { createModuleCache, type ModuleLoader, type ScreenModuleName } from "../load/screens.ts";
+import { createDisplayFeed } from "../../page/displayFeed.ts";
+import type { LiveServices } from "../host/services.ts";
 
 export function memoryStorage(seed: Record<string, string> = {}): KeyValueStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(seed));

@@ -1,9 +1,9 @@
 // Fakes for the relay transport's tests: storage, a clock whose timers run when told, a
 // socket driven by hand, and a device talking to a real relay over real sockets.
 import WebSocket from "ws";
-import { cryptoBytes } from "../../model/secrets.ts";
-import type { SocketLike } from "./connection.ts";
-import { createRelayTransport, type RelayEnv } from "./transport.ts";
+import { cryptoBytes } from "../../../model/secrets.ts";
+import type { SocketLike } from "../connection.ts";
+import { createRelayTransport, type RelayEnv } from "../transport.ts";
 
 export class MemoryStorage implements Storage {
   protected items = new Map<string, string>();

@@ -1,11 +1,11 @@
 // An account's cloud copy over the in-process database, with the access rules of the document
 // service and faults a test can switch on: a collection whose reads fail, writes that fail.
-import { DocEngine } from "../game/db/engine.ts";
-import { memoryDb } from "../game/db/memory.ts";
-import { DbError, type DocDb, type Query } from "../game/db/port.ts";
-import { checkWrite } from "../../server/docs/rules.ts";
-import { createCloudDocs } from "./cloudDocs.ts";
-import type { Effects } from "../game/db/effects.ts";
+import { DocEngine } from "../../game/db/engine.ts";
+import { memoryDb } from "../../game/db/memory.ts";
+import { DbError, type DocDb, type Query } from "../../game/db/port.ts";
+import { checkWrite } from "../../../server/docs/rules.ts";
+import { createCloudDocs } from "../cloudDocs.ts";
+import type { Effects } from "../../game/db/effects.ts";
 
 export interface Faults {
   /** Collection names (the last path segment) whose listing fails. */

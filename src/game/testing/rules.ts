@@ -1,9 +1,9 @@
 // Questions, players, storages and started games that the rules modules' tests share.
-import { makeQuestion } from "../model/quiz.ts";
-import type { Question } from "../model/quiz.ts";
-import type { KeyValueStore } from "../model/pageStorage.ts";
-import { freshGame, startQuestion } from "./rules.ts";
-import type { GameState, PlayedQuiz, PlayerEntry } from "./types.ts";
+import { makeQuestion } from "../../model/quiz.ts";
+import type { Question } from "../../model/quiz.ts";
+import type { KeyValueStore } from "../../model/pageStorage.ts";
+import { freshGame, startQuestion } from "../rules.ts";
+import type { GameState, PlayedQuiz, PlayerEntry } from "../types.ts";
 
 /** A four-choice question worth 1000 in 20 s; choice `answer` is right. */
 export const mcQuestion = (answer = 1, more: Record<string, unknown> = {}) =>
