@@ -1,20 +1,17 @@
 // Home without quizzes: what Lumora does, and the quick catalog picker; when the catalog cannot
 // be loaded (or the picker itself does not arrive), two plain buttons in its place.
-import { lazy, Suspense, useEffect, type ComponentType } from "react";
+import { useEffect, useSyncExternalStore } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import { PlusIcon, SparklesIcon } from "../../ui/icons.tsx";
 import type { QuickLibraryProps } from "../library/QuickLibrary.tsx";
+import { lazyModule } from "../../model/lazyModule.ts";
+import { Lazy } from "../../ui/Lazy.tsx";
 
 // The library's quick picker and the catalog total, each its own chunk; a picker that does not
 // arrive counts as a catalog that cannot be loaded. The picker is asked for as soon as Home's
-// chunk runs (start-up may have asked already); once here it renders without a Suspense
-// fallback, whose reveal React holds back for a moment.
-let pickerAtHand: ComponentType<QuickLibraryProps> | null = null;
-const pickerLoad: Promise<{ default: ComponentType<QuickLibraryProps> }> = import("../library/QuickLibrary.tsx").then(
-  (module) => ({ default: (pickerAtHand = module.QuickLibrary) }),
-  () => ({ default: NoPicker }),
-);
-const Picker = lazy(() => pickerLoad);
+// chunk runs (start-up may have asked already); once here it renders in its first frame.
+const picker = lazyModule(() => import("../library/QuickLibrary.tsx"));
+picker.load().catch(() => {});
 
 /** Says the catalog is unavailable as soon as it shows: the place of a picker that did not load. */
 function NoPicker({ onUnavailable }: Pick<QuickLibraryProps, "onUnavailable">) {
@@ -22,7 +19,7 @@ function NoPicker({ onUnavailable }: Pick<QuickLibraryProps, "onUnavailable">) {
   return null;
 }
 
-const CatalogCount = lazy(() => import("./CatalogCount.tsx").catch(() => ({ default: FallbackCount })));
+const catalogCount = lazyModule(() => import("./CatalogCount.tsx"));
 
 function FallbackCount() {
   const { t } = useI18n();
@@ -31,13 +28,9 @@ function FallbackCount() {
 
 /** The picker itself once its chunk is here, else in its place until it arrives. */
 function PickerSlot(props: QuickLibraryProps) {
-  const AtHand = pickerAtHand;
-  if (AtHand) return <AtHand {...props} />;
-  return (
-    <Suspense fallback={<div className="lm-pickerplace" />}>
-      <Picker {...props} />
-    </Suspense>
-  );
+  const status = useSyncExternalStore(picker.subscribe, picker.status, picker.status);
+  if (status === "failed") return <NoPicker onUnavailable={props.onUnavailable} />;
+  return <Lazy module={picker} quiet fallback={<div className="lm-pickerplace" />} render={({ QuickLibrary }) => <QuickLibrary {...props} />} />;
 }
 
 export interface EmptyCardProps {
@@ -83,9 +76,7 @@ export function EmptyCard({ unavailable, onUnavailable, onAddQuiz, onNew, onPick
       ) : (
         <div className="lm-emptyacts">
           <button type="button" className="lm-hm-btn primary big" onClick={openLibrary}>
-            <Suspense fallback={<FallbackCount />}>
-              <CatalogCount />
-            </Suspense>
+            <Lazy module={catalogCount} quiet fallback={<FallbackCount />} render={({ default: CatalogCount }) => <CatalogCount />} />
           </button>
           <button type="button" className="lm-hm-btn" onClick={onNew}>
             <PlusIcon size={18} />

@@ -1,14 +1,16 @@
 // The detail pane of the two-pane Home: the quiz's numbers, a preview of its first question, its
 // actions, its last report and what is in it.
-import { lazy, Suspense, useMemo } from "react";
+import { useMemo } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { GameReport } from "../../game/report.ts";
 import { CopyIcon, DocCheckIcon, PencilIcon, PlayIcon, ShareIcon } from "../../ui/icons.tsx";
 import { detailStats, questionCount, reportsOf, trimmedName } from "./homeLogic.ts";
 import { quizSubtitle, safeDateTime } from "../share/texts.ts";
+import { lazyModule } from "../../model/lazyModule.ts";
+import { Lazy } from "../../ui/Lazy.tsx";
 
-const DetailPreview = lazy(() => import("./DetailPreview.tsx"));
+const detailPreview = lazyModule(() => import("./DetailPreview.tsx"));
 
 export interface QuizDetailProps {
   quiz: Quiz;
@@ -52,9 +54,7 @@ export function QuizDetail({ quiz, reports, onHost, onEdit, onExport, onDuplicat
         </h2>
         <p>{empty ? t("home.noQuestionsYet") : quizSubtitle(quiz)}</p>
       </header>
-      <Suspense fallback={<div className="lm-previewplace" />}>
-        <DetailPreview quiz={quiz} />
-      </Suspense>
+      <Lazy module={detailPreview} quiet fallback={<div className="lm-previewplace" />} render={({ default: DetailPreview }) => <DetailPreview quiz={quiz} />} />
       <div className="lm-detailacts">
         <button type="button" className="lm-hm-btn primary big" disabled={empty || !onHost} onClick={() => onHost?.(quiz)}>
           <PlayIcon size={20} />

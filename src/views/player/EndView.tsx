@@ -1,6 +1,6 @@
 // The phone's end of the game: the place and points, practice of this room's questions,
 // the Cardwyn links, and the invitation to run a game of one's own.
-import { useEffect, useMemo, useState, type ComponentType } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { GameBoard } from "../../game/payload.ts";
 import { IS_NATIVE, isIOSWeb, STORE_URL } from "../../ui/appInfo.ts";
@@ -10,6 +10,7 @@ import { loadMissedLog } from "../../page/deviceRecords.ts";
 import { events, track } from "../../page/analytics/index.ts";
 import { hasRank, isWinner, type PlayerMe } from "./playerView.ts";
 import { missedIndexes, missedStudyQuiz, type KeepStudyingQuiz } from "./studyQuiz.ts";
+import { lazyModule } from "../../model/lazyModule.ts";
 import "./playerPhases.css";
 
 export interface MissedDeck {
@@ -48,16 +49,9 @@ export function EndView({ game, me, code, missedCount, missedDeck, onReviewMisse
   );
 }
 
-interface PracticeProps {
-  quiz: KeepStudyingQuiz;
-  initialMode: "flashcards" | "match";
-  missedFirst: number[];
-  onExit: () => void;
-}
-
 // The practice screen ships in a chunk of its own, loaded the first time it is asked for.
-const practiceModules = import.meta.glob<{ default: ComponentType<PracticeProps> }>("../study/Practice.tsx");
-const loadPractice = practiceModules["../study/Practice.tsx"];
+const practice = lazyModule(() => import("../study/Practice.tsx"));
+type PracticeScreen = NonNullable<ReturnType<typeof practice.module>>["default"];
 
 interface PracticeRequest {
   quiz: KeepStudyingQuiz;
@@ -70,11 +64,11 @@ export function KeepStudying({ code, gameName }: { code: string; gameName: strin
   const quiz = useMemo(() => missedStudyQuiz(loadMissedLog(code), gameName), [code, gameName]);
   const missed = useMemo(() => missedIndexes(quiz), [quiz]);
   const [request, setRequest] = useState<PracticeRequest | null>(null);
-  const [Practice, setPractice] = useState<ComponentType<PracticeProps> | null>(null);
+  const [Practice, setPractice] = useState<PracticeScreen | null>(null);
   useEffect(() => {
-    if (!request || Practice || !loadPractice) return;
+    if (!request || Practice) return;
     let live = true;
-    loadPractice().then(
+    practice.load().then(
       (module) => live && setPractice(() => module.default),
       () => live && setRequest(null),
     );

@@ -1,7 +1,8 @@
 // A question's picture or diagram, with the media view and the diagram renderers loaded only
 // when a question has media: most questions have none, and a phone opening a join link should
 // not wait for drawing code it may never need.
-import { lazy, Suspense } from "react";
+import { lazyModule } from "../../model/lazyModule.ts";
+import { Lazy } from "../../ui/Lazy.tsx";
 
 export interface QuestionMediaProps {
   question: unknown;
@@ -25,25 +26,25 @@ export function hasPin(question: unknown): boolean {
   return !diagram && typeof pin === "object" && pin !== null;
 }
 
-const Loaded = lazy(() =>
-  import("../../ui/media.tsx").then(({ mediaOf, MediaView }) => ({
-    default: function QuestionMediaLoaded({ question, boxClass, imgClass = "", plateClass = "" }: QuestionMediaProps) {
-      const media = mediaOf(question);
-      if (!media) return null;
-      return (
-        <div className={boxClass}>
-          <MediaView media={media} imgClass={imgClass} plateClass={plateClass} />
-        </div>
-      );
-    },
-  })),
-);
+const media = lazyModule(() => import("../../ui/media.tsx"));
 
-export function QuestionMedia(props: QuestionMediaProps) {
-  if (!mayHaveMedia(props.question)) return null;
+export function QuestionMedia({ question, boxClass, imgClass = "", plateClass = "" }: QuestionMediaProps) {
+  if (!mayHaveMedia(question)) return null;
+  const place = <div className={boxClass} />;
   return (
-    <Suspense fallback={<div className={props.boxClass} />}>
-      <Loaded {...props} />
-    </Suspense>
+    <Lazy
+      module={media}
+      quiet
+      fallback={place}
+      render={({ mediaOf, MediaView }) => {
+        const shown = mediaOf(question);
+        if (!shown) return null;
+        return (
+          <div className={boxClass}>
+            <MediaView media={shown} imgClass={imgClass} plateClass={plateClass} />
+          </div>
+        );
+      }}
+    />
   );
 }

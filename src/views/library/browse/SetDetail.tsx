@@ -1,6 +1,6 @@
 // One set of the catalog: its name, what it holds, its first three questions, and the ways to
 // use it. Practising opens the practice screen in place, filed under `cat:` and the set id.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { isolate, useI18n } from "../../../i18n/runtime.ts";
 import { normalizeQuestion, type Question, type Quiz } from "../../../model/quiz.ts";
 import { PlayIcon, PlusIcon } from "../../../ui/icons.tsx";
@@ -12,18 +12,13 @@ import { mathOrText } from "../catalog/react.tsx";
 import { catalogPracticeQuiz } from "../../../library/catalog/setQuiz.ts";
 import type { SetDetailState } from "./hooks.ts";
 import { Note } from "./parts.tsx";
+import { lazyModule } from "../../../model/lazyModule.ts";
+import { Lazy } from "../../../ui/Lazy.tsx";
 import "./library.css";
 import "./detail.css";
 
-interface PracticeProps {
-  quiz: Quiz;
-  onExit: () => void;
-}
-
 // The practice screen is its own chunk, fetched the first time a set is practised.
-const practiceModules = import.meta.glob<{ default: ComponentType<PracticeProps> }>("../../study/Practice.tsx");
-const loadPractice = practiceModules["../../study/Practice.tsx"];
-const Practice = loadPractice ? lazy(loadPractice) : null;
+const practice = lazyModule(() => import("../../study/Practice.tsx"));
 
 export interface SetDetailProps {
   /** The set's summary; none shows the pick-a-set note. */
@@ -44,13 +39,7 @@ export function SetDetail({ set, setId = set?.id ?? "", state, onAdd, onHostNow,
 
   if (!set) return <Note>{t("library.pickSet")}</Note>;
 
-  if (practising && Practice) {
-    return (
-      <Suspense fallback={null}>
-        <Practice quiz={practising} onExit={() => setPractising(null)} />
-      </Suspense>
-    );
-  }
+  if (practising) return <Lazy module={practice} render={({ default: Practice }) => <Practice quiz={practising} onExit={() => setPractising(null)} />} />;
 
   const ready = state.status === "ready";
   const practiceQuiz = ready ? catalogPracticeQuiz(state.payload, setId, set.name) : null;
@@ -76,7 +65,7 @@ export function SetDetail({ set, setId = set?.id ?? "", state, onAdd, onHostNow,
               {t("library.hostNow")}
             </button>
             <div className="lm-setdetail-pair">
-              <button type="button" className="lm-lib-btn" disabled={!practiceQuiz || !Practice} onClick={() => setPractising(practiceQuiz)}>
+              <button type="button" className="lm-lib-btn" disabled={!practiceQuiz} onClick={() => setPractising(practiceQuiz)}>
                 {t("library.practice")}
               </button>
               <button type="button" className="lm-lib-btn" onClick={onAdd}>
