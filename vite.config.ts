@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from "vite";
+import type { ChunkingContext } from "rolldown";
 import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { offlineShell } from "./src/app/shell/offlineBuild.ts";
@@ -32,7 +33,7 @@ function startPageSettings(values: Record<string, string>): Plugin {
 // secrets, the buzzer) stays out, so that no page fetches a group it did not fetch before.
 // WARNING: a module listed here that another page comes to import brings its whole group to
 // that page; compare the lists `bench/pageBytes.bench.ts --all` prints when imports change.
-const ROOM_DB_MODULES = /[\\/]src[\\/]game[\\/](syncDb|dbPage|dbHandle|dbBoard|dbRooms|coalescedWriter|db[\\/](open|port|effects|engineValues))\.ts$/;
+const ROOM_DB_MODULES = /[\\/]src[\\/]game[\\/](syncDb|dbPage|dbHandle|dbBoard|dbBoardLayout|dbRooms|coalescedWriter|db[\\/](open|port|effects|engineValues))\.ts$/;
 // Our own document service's client; in a build for it, also what the client shares with the
 // hosted adapter, which such a build never fetches. The page's identity goes with the room
 // modules there, since the account sync and the quiz generator read it without the client.
@@ -40,17 +41,98 @@ const SELF_HOSTED_MODULES =
   /[\\/]src[\\/]game[\\/]db[\\/](selfHosted|listenerHub|requests|socketLink|localCopy|engineWrites|engineInterest|wire|common)\.ts$/;
 const PAGE_IDENTITY = /[\\/]src[\\/]game[\\/]db[\\/]pageIdentity\.ts$/;
 
+// The first view of each start page, by the modules it asks for. The join link's and the big
+// screen's views are one module each; Home asks for its screen, its list and their tables at once.
+const PLAYER_VIEW = /[\\/]views[\\/]player[\\/]Player\.tsx$/;
+const SCREEN_VIEW = /[\\/]views[\\/]screen[\\/]Screen\.tsx$/;
+const SCREEN_TEXTS = /[\\/]i18n[\\/]en[\\/]screen\.ts$/;
+const HOME_FIRST =
+  /[\\/](views[\\/]home[\\/]HomeScreen\.tsx|QuickLibrary\.tsx|viewProps\.ts|hostKeyboard\.ts|starters[\\/]index\.ts|i18n[\\/]en[\\/](home|library)\.ts|catalog[\\/]loader\.ts)$/;
+// What only a teacher's pages load, and a teacher starts at Home (a reload of the console
+// fetches Home's group beside it). Every other lazily loaded module may open a student's page.
+const TEACHER_SIDE =
+  /[\\/](views[\\/](home|host|library|settings|shell)[\\/][^\\/]+\.tsx|Reports\.tsx|ShareSheet\.tsx|app[\\/](host|library|generate|editor|keyboard)[\\/][^\\/]+\.ts|viewProps\.ts|starters[\\/][^\\/]+\.(ts|json)|i18n[\\/]en[\\/](home|library|editor|host|import|generate|setup|share|reports)\.ts|library[\\/](catalog[\\/])?[^\\/]+\.ts|pdfjs-dist[\\/].*)$/;
+
+interface ModuleGraph {
+  /** What the start pages load before anything else: the entries and all they import. */
+  initial: Set<string>;
+  /** Which group a module goes to, if any. */
+  groupOf: Map<string, string>;
+}
+
+const graphs = new WeakMap<object, ModuleGraph>();
+
+/** The build's module graph, walked once per chunking pass, and the groups it gives. */
+function moduleGraph(ctx: ChunkingContext, from: string): ModuleGraph {
+  const known = graphs.get(ctx);
+  if (known) return known;
+  const info = (id: string) => ctx.getModuleInfo(id);
+  // The bundler lists some lazy imports among the static ones too; a lazy one is never static here.
+  const staticImports = (id: string) => {
+    const m = info(id);
+    return m ? m.importedIds.filter((dep) => !m.dynamicallyImportedIds.includes(dep)) : [];
+  };
+  const all = new Set<string>();
+  for (const stack = [from]; stack.length > 0; ) {
+    const id = stack.pop()!;
+    if (all.has(id)) continue;
+    all.add(id);
+    const m = info(id);
+    if (m) stack.push(...m.importers, ...m.dynamicImporters, ...m.importedIds, ...m.dynamicallyImportedIds);
+  }
+  // The static imports of `roots`, and with `lazy` their lazy imports too, all the way down.
+  const closure = (roots: Iterable<string>, lazy = false) => {
+    const seen = new Set<string>();
+    for (const stack = [...roots]; stack.length > 0; ) {
+      const id = stack.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      stack.push(...staticImports(id), ...(lazy ? (info(id)?.dynamicallyImportedIds ?? []) : []));
+    }
+    return seen;
+  };
+  const ids = [...all];
+  const lazyRoots = new Set(ids.flatMap((id) => info(id)?.dynamicallyImportedIds ?? []));
+  const matching = (re: RegExp) => [...lazyRoots].filter((id) => re.test(id));
+  const initial = closure(ids.filter((id) => info(id)?.isEntry));
+  const player = closure(matching(PLAYER_VIEW));
+  const screen = closure(matching(SCREEN_VIEW));
+  const home = closure(matching(HOME_FIRST));
+  const studentSide = closure(
+    [...lazyRoots].filter((id) => !TEACHER_SIDE.test(id)),
+    true,
+  );
+  const groupOf = new Map<string, string>();
+  for (const id of ids) {
+    if (initial.has(id)) continue;
+    // What the join link and the big screen both need goes with the code every page loads.
+    if (player.has(id) && screen.has(id)) groupOf.set(id, "main");
+    else if ((screen.has(id) || SCREEN_TEXTS.test(id)) && !player.has(id) && !home.has(id)) groupOf.set(id, "screen");
+    else if (home.has(id) && !studentSide.has(id)) groupOf.set(id, "home");
+  }
+  const graph = { initial, groupOf };
+  graphs.set(ctx, graph);
+  return graph;
+}
+
 /**
  * The chunk groups of the build. WARNING: with any group set, the bundler no longer keeps what
  * the start pages share in one chunk but splits it into dozens of small files, which a phone
- * then fetches one by one; the last group keeps everything a start page loads at once in `main`.
+ * then fetches one by one; the last group keeps everything a start page loads at once in `main`,
+ * and each start page's first view in one file more.
  */
 function chunkGroups(hosted: boolean) {
   const group = (name: string, test: (id: string) => boolean) => ({ name, test, includeDependenciesRecursively: false });
   return [
     group("roomDb", (id) => ROOM_DB_MODULES.test(id) || (!hosted && PAGE_IDENTITY.test(id))),
     ...(hosted ? [] : [group("selfHosted", (id) => SELF_HOSTED_MODULES.test(id))]),
-    { name: "main", tags: ["$initial" as const], includeDependenciesRecursively: false },
+    {
+      name: (id: string, ctx: ChunkingContext) => {
+        const graph = moduleGraph(ctx, id);
+        return graph.initial.has(id) ? "main" : (graph.groupOf.get(id) ?? null);
+      },
+      includeDependenciesRecursively: false,
+    },
   ];
 }
 

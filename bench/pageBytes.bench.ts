@@ -3,7 +3,8 @@
 // (headers and body, compressed as sent) until the named controls are in the page and enabled,
 // with the bodies by kind (code, style, font, image, table). Home on a school's slow laptop also
 // gets its time; every start page its layout shift. The join and big-screen links open a room
-// that exists (hosted first at full speed). `--all` lists every counted request.
+// that exists (hosted first at full speed); the big screen's QR, drawn a frame after its lobby,
+// gets its own time and the bytes fetched by then. `--all` lists every request, also those after.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -38,6 +39,8 @@ interface PageCase {
   maxMs?: number;
   /** What the browser says it takes, where not its own (brotli is offered to secure and loopback origins only). */
   acceptEncoding?: string;
+  /** What the page shows after its first view (the big screen's QR), timed and counted up to as well. */
+  later?: { label: string; ready: string[] };
 }
 
 // Home's first controls: the code form's field, and the quiz list (a fresh device's is the
@@ -60,7 +63,15 @@ const CASES: PageCase[] = [
   { label: "Home in Spanish (es.html), slow laptop", path: () => "/es.html", ready: HOME_READY, viewport: LAPTOP, profile: SLOW, maxKB: 150, maxRequests: 40 },
   { label: "Home on a phone", path: () => "/", ready: HOME_READY, viewport: PHONE, profile: FAST, maxKB: 150, maxRequests: 40 },
   { label: "join form (390x844)", path: (room) => `/?t=${room}`, ready: ["input[placeholder=\"Type a name\"]"], viewport: PHONE, profile: FAST, maxKB: 120 },
-  { label: "big screen lobby (1280x720)", path: (room) => `/?t=${room}&screen=1`, ready: [".lm-screen .lm-sc-lobby .lm-sc-code"], viewport: { width: 1280, height: 720 }, profile: FAST, maxKB: 120 },
+  {
+    label: "big screen lobby (1280x720)",
+    path: (room) => `/?t=${room}&screen=1`,
+    ready: [".lm-screen .lm-sc-lobby .lm-sc-code"],
+    viewport: { width: 1280, height: 720 },
+    profile: FAST,
+    maxKB: 120,
+    later: { label: "its QR", ready: [".lm-screen .lm-sc-lobby img.lm-sc-qr"] },
+  },
   { label: "join form in Arabic", path: (room) => `/?t=${room}&lang=ar`, ready: [nameField("ar")], viewport: PHONE, profile: FAST, maxKB: 140 },
   { label: "join form in Japanese", path: (room) => `/?t=${room}&lang=ja`, ready: [nameField("ja")], viewport: PHONE, profile: FAST, maxKB: 140 },
 ];
@@ -89,7 +100,12 @@ function print(c: PageCase, load: Load): boolean {
   for (const f of [...load.before].sort((a, b) => b.wire - a.wire).slice(0, LISTED)) console.log(`  ${kb(f.wire).padStart(6)} KB  ${f.kind.padEnd(5)} ${path(f)}` + (LISTED === Infinity ? ` at ${f.startedMs.toFixed(0)} ms` : ""));
   const heavy = load.before.filter((f) => /\/(Host|QuizEditor)-|firebase|pdf/.test(path(f)));
   if (heavy.length > 0) console.log(`  in the path but should not be: ${heavy.map(path).join(", ")}`);
+  if (c.later) {
+    const shown = Number.isNaN(load.laterMs) ? "never shown" : `shown at ${load.laterMs.toFixed(0)} ms, ${kb(sum(load.byLater))} KB in ${load.byLater.length} requests by then`;
+    console.log(`  ${c.later.label}: ${shown}`);
+  }
   console.log(`  then, until the network was quiet: ${kb(sum(load.after))} KB in ${load.after.length} requests (${byKind(load.after) || "nothing"} KB)`);
+  if (LISTED === Infinity) for (const f of load.after) console.log(`  ${kb(f.wire).padStart(6)} KB  ${f.kind.padEnd(5)} ${path(f)} at ${f.startedMs.toFixed(0)} ms`);
   return ok;
 }
 
@@ -114,7 +130,7 @@ try {
     console.log(`pages: the selfhost build; counted is every request the page sent before its controls were usable`);
     const loads: Load[] = [];
     for (const c of CASES.filter((c) => c.label.includes(ONLY))) {
-      const load = await loadPage(browser, server.url + c.path(host.room), c.ready, { viewport: c.viewport, profile: c.profile, acceptEncoding: c.acceptEncoding });
+      const load = await loadPage(browser, server.url + c.path(host.room), c.ready, { viewport: c.viewport, profile: c.profile, acceptEncoding: c.acceptEncoding, later: c.later?.ready });
       loads.push(load);
       if (!print(c, load)) missed++;
     }

@@ -54,6 +54,10 @@ export interface Load {
   after: Fetched[];
   /** The page's layout shift score (largest session window), until the network was quiet. */
   layoutShift: number;
+  /** When every `later` control was first usable (NaN when one never was or none was asked for). */
+  laterMs: number;
+  /** Every request up to `laterMs`. */
+  byLater: Fetched[];
 }
 
 function kindOf(url: string, type: string, resource: string): Kind {
@@ -70,15 +74,18 @@ function kindOf(url: string, type: string, resource: string): Kind {
 // Plain text for the page (the runner's transpiler would add helpers the page lacks). Stamps the
 // first moment all `selectors` match a usable element, and sums layout shifts in windows as
 // browsers report the score: shifts less than 1 s apart and within 5 s form one window.
-const stampScript = (selectors: readonly string[]) => `(() => {
+const stampScript = (selectors: readonly string[], later: readonly string[]) => `(() => {
   const selectors = ${JSON.stringify(selectors)};
+  const later = ${JSON.stringify(later)};
   window.__benchUsable = undefined;
+  window.__benchLater = undefined;
   window.__benchShift = 0;
   const usable = (el) => el && el.getClientRects().length > 0 && !el.disabled && !el.closest("[inert]");
+  const all = (list) => list.every((s) => Array.from(document.querySelectorAll(s)).some(usable));
   const check = () => {
-    if (window.__benchUsable !== undefined) return;
-    if (selectors.every((s) => Array.from(document.querySelectorAll(s)).some(usable))) window.__benchUsable = performance.now();
-    else requestAnimationFrame(check);
+    if (window.__benchUsable === undefined && all(selectors)) window.__benchUsable = performance.now();
+    if (window.__benchLater === undefined && later.length > 0 && all(later)) window.__benchLater = performance.now();
+    if (window.__benchUsable === undefined || (later.length > 0 && window.__benchLater === undefined)) requestAnimationFrame(check);
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   requestAnimationFrame(check);
@@ -120,13 +127,21 @@ export async function loadPage(
   browser: Browser,
   url: string,
   selectors: readonly string[],
-  opts: { viewport: { width: number; height: number }; profile: Profile; setup?: string; timeoutMs?: number; acceptEncoding?: string },
+  opts: {
+    viewport: { width: number; height: number };
+    profile: Profile;
+    setup?: string;
+    timeoutMs?: number;
+    acceptEncoding?: string;
+    /** Controls that arrive after the first ones (a picture), timed and counted up to as well. */
+    later?: readonly string[];
+  },
 ): Promise<Load> {
   const context = await browser.newContext({ viewport: opts.viewport, serviceWorkers: "block", deviceScaleFactor: 1 });
   try {
     if (opts.setup) await context.addInitScript(opts.setup);
     if (opts.acceptEncoding) await context.setExtraHTTPHeaders({ "Accept-Encoding": opts.acceptEncoding });
-    await context.addInitScript(stampScript(selectors));
+    await context.addInitScript(stampScript(selectors, opts.later ?? []));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
@@ -160,6 +175,7 @@ export async function loadPage(
     const navStart = await page.evaluate<number>("performance.timeOrigin");
     await page.waitForLoadState("networkidle", { timeout });
     const layoutShift = await page.evaluate<number>("window.__benchShift");
+    const laterMs = (await page.evaluate<number | null>("window.__benchLater ?? null")) ?? NaN;
     const all: Fetched[] = [...requests.values()]
       .filter((r) => r.done && !r.url.startsWith("data:"))
       .map((r) => ({
@@ -176,6 +192,8 @@ export async function loadPage(
       before: all.filter((f) => f.startedMs <= usableInPage),
       after: all.filter((f) => f.startedMs > usableInPage),
       layoutShift,
+      laterMs,
+      byLater: Number.isNaN(laterMs) ? [] : all.filter((f) => f.startedMs <= laterMs),
     };
   } finally {
     await context.close();

@@ -4,7 +4,7 @@ import { useEffect, useRef } from "react";
 import type { TopRow } from "../../game/types.ts";
 import { useReducedMotion } from "../../ui/motion.ts";
 import { burst, step, trickle, TRICKLE_MS, type Piece } from "./confettiSim.ts";
-import { confettiColors, settleMs } from "./screenLogic.ts";
+import { confettiColors, settleMs } from "./phaseLogic.ts";
 
 function themeColors(canvas: HTMLCanvasElement): string[] {
   try {

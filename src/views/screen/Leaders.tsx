@@ -4,7 +4,7 @@ import { useI18n } from "../../i18n/runtime.ts";
 import type { TeamTotals as TeamTotalsRecord, TopRow } from "../../game/types.ts";
 import { movedOffset, nonNegative, staggerMs, useCountUp, useReducedMotion, useSettled } from "../../ui/motion.ts";
 import { StreakFlame } from "../../ui/tiles.tsx";
-import { barPercent, teamBoxes, topScore } from "./screenLogic.ts";
+import { barPercent, teamBoxes, topScore } from "./phaseLogic.ts";
 
 const EASE = "cubic-bezier(0.22, 1, 0.36, 1)";
 

@@ -4,7 +4,7 @@ import type { CSSProperties } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { TopRow } from "../../game/types.ts";
 import { useCountUp, useReducedMotion, useSettled } from "../../ui/motion.ts";
-import { podiumColumns, podiumDelay, settleMs } from "./screenLogic.ts";
+import { podiumColumns, podiumDelay, settleMs } from "./phaseLogic.ts";
 
 const EASE = "cubic-bezier(0.22, 1, 0.36, 1)";
 

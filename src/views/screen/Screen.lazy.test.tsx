@@ -5,6 +5,15 @@ import { PREFETCH_AFTER_MS } from "../../ui/Lazy.tsx";
 // A file of its own: the phases' module is not loaded yet when these tests start.
 import Screen, { screenPhases } from "./Screen.tsx";
 
+// The encoder needs a canvas; the hook stands in with the texts it was asked for.
+const qrAsked = vi.hoisted(() => [] as string[]);
+vi.mock("../share/useQr.ts", () => ({
+  useQr: (text: string) => {
+    qrAsked.push(text);
+    return text ? `data:image/png;base64,${btoa(text)}` : null;
+  },
+}));
+
 const mc = { text: "Which?", choices: ["a", "b", "c", "d"], seconds: 20, points: 1000, kind: "mc" as const };
 
 afterEach(() => {
@@ -44,5 +53,18 @@ describe("the big screen's texture", () => {
     expect(ground()).toBe("lm-sc-ground");
     await act(() => new Promise((ok) => setTimeout(ok, 50)));
     expect(ground()).toBe("lm-sc-ground textured");
+  });
+});
+
+describe("the big screen lobby's QR", () => {
+  it("is asked for a frame after the lobby's code shows, for the join address, and then drawn", async () => {
+    qrAsked.length = 0;
+    const { container } = render(<Screen game={{ phase: "lobby", idx: -1, total: 4 } as GameBoard} code="ABCDE" joinUrl="https://lumora.app/?t=ABCDE" />);
+    expect(screen.getByText("ABCDE")).toBeTruthy();
+    expect(container.querySelector("img.lm-sc-qr")).toBeNull();
+    expect(qrAsked.filter(Boolean)).toEqual([]);
+    await act(() => new Promise((ok) => setTimeout(ok, 50)));
+    expect(qrAsked.filter(Boolean).every((text) => text === "https://lumora.app/?t=ABCDE")).toBe(true);
+    expect(container.querySelector("img.lm-sc-qr")!.getAttribute("src")).toBe(`data:image/png;base64,${btoa("https://lumora.app/?t=ABCDE")}`);
   });
 });

@@ -59,15 +59,16 @@ export default function Screen({ game = null, players = [], code = "", joinUrl =
   const top = useSameRows(Array.isArray(game?.top) ? game.top : NO_ROWS);
   const buzz = game?.buzz;
   const waiting = body === "standby" || !game;
+  const shown = useShownAFrame(!waiting);
   return (
     <div className={`lm-screen ${screenThemeClass(theme || "chalk")}`}>
-      <Ground textured={useShownAFrame(!waiting)} />
+      <Ground textured={shown} />
       {waiting ? null : <PrefetchNext />}
       <main className={`lm-sc-body body-${body}`}>
         {body === "standby" || !game ? (
           <Standby note={note} />
         ) : body === "lobby" ? (
-          <ScreenLobby game={game} players={active} code={code} joinUrl={joinUrl} joinHost={joinHost} brand={brand} />
+          <ScreenLobby game={game} players={active} code={code} joinUrl={joinUrl} joinHost={joinHost} brand={brand} shown={shown} />
         ) : (
           <Lazy module={screenPhases} onFailure={phasesFailed} render={(phases) => <phases.PhaseBody body={body} game={game} players={active} ms={ms} top={top} />} />
         )}
@@ -90,7 +91,7 @@ function useShownAFrame(shown: boolean): boolean {
   return after;
 }
 
-/** The theme's texture comes after the room's first view, so the lobby arrives first over a slow line. */
+/** The theme's texture (and the lobby's QR) come after the room's first view, so the lobby arrives first over a slow line. */
 function Ground({ textured }: { textured: boolean }) {
   return <div className={textured ? "lm-sc-ground textured" : "lm-sc-ground"} aria-hidden="true" />;
 }

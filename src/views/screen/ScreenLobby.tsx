@@ -6,13 +6,15 @@ import { useQr } from "../share/useQr.ts";
 
 const CHIPS_SHOWN = 24;
 
-export function ScreenLobby({ game, players, code, joinUrl, joinHost, brand }: {
+export function ScreenLobby({ game, players, code, joinUrl, joinHost, brand, shown = true }: {
   game: GameBoard;
   players: readonly PlayerEntry[];
   code: string;
   joinUrl: string;
   joinHost: string;
   brand: string;
+  /** The room's first view has been painted: the QR's encoder is fetched only then. */
+  shown?: boolean;
 }) {
   const { t } = useI18n();
   const kicker = brand || game.name || "Lumora";
@@ -49,7 +51,7 @@ export function ScreenLobby({ game, players, code, joinUrl, joinHost, brand }: {
           )}
         </p>
       </div>
-      <LobbySide players={players} joinUrl={joinUrl} />
+      <LobbySide players={players} joinUrl={joinUrl} shown={shown} />
     </div>
   );
 }
@@ -66,9 +68,10 @@ function LobbyArt() {
   );
 }
 
-function LobbySide({ players, joinUrl }: { players: readonly PlayerEntry[]; joinUrl: string }) {
+function LobbySide({ players, joinUrl, shown }: { players: readonly PlayerEntry[]; joinUrl: string; shown: boolean }) {
   const { t } = useI18n();
-  const qr = useQr(joinUrl, 260);
+  // The code and the address come first; the picture of the same address a frame later.
+  const qr = useQr(shown ? joinUrl : "", 260);
   const extra = players.length - CHIPS_SHOWN;
   return (
     <div className="lm-sc-lobbyside">

@@ -13,7 +13,8 @@ import { isMathy, MathDisplay, MathInline } from "../../ui/mathView.tsx";
 import { AnswerTiles } from "../../ui/tiles.tsx";
 import { CountRing } from "./CountRing.tsx";
 import { useFitText } from "./fitText.ts";
-import { asRulesBoard, questionSize, tileSize } from "./screenLogic.ts";
+import { questionSize, tileSize } from "./phaseLogic.ts";
+import { asRulesBoard } from "./screenLogic.ts";
 import { withBold } from "./withBold.tsx";
 
 const BLANK: PublicQuestion = { text: "", choices: [], seconds: 20, points: 0, kind: "mc" };
