@@ -2,7 +2,7 @@ import { createServer } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { GENERATION_PATH, identityToken, type GeneratedQuestion } from "../../src/library/generate/wire.ts";
-import { generateQuiz } from "../../src/library/generate.ts";
+import { generateQuiz } from "../../src/library/generate/client.ts";
 import { startServer } from "../app.ts";
 import { DOCS_PATH } from "../../src/game/db/wire.ts";
 import { createGenerateService, type GenerateServiceOptions } from "./service.ts";

@@ -4,7 +4,7 @@ import type { Core } from "../core/index.ts";
 import type { KeyValueStore } from "../model/pageStorage.ts";
 import type { CloudUser } from "../model/contracts.ts";
 import type { CloudSyncHost } from "../account/syncHost.ts";
-import type { LayoutSource } from "./layout.ts";
+import type { LayoutSource } from "./layout/windowLayout.ts";
 import type { ModuleCache } from "./load/screens.ts";
 import type { DisplayFeed } from "../page/displayFeed.ts";
 import type { LiveServices } from "./host/services.ts";

@@ -8,19 +8,15 @@ import { NATIVE_PLATFORM } from "../page/native.ts";
 import { track } from "../page/analytics/tracker.ts";
 import { events } from "../page/analytics/events.ts";
 import { pagePrefersLight } from "./shell/chrome.ts";
-import { windowLayout } from "./layout.ts";
+import { windowLayout } from "./layout/windowLayout.ts";
 import { screenModules, type ModuleCache } from "./load/screens.ts";
 import type { DisplayFeed } from "../page/displayFeed.ts";
 
 // The account module's full sync run, fetched with the account module when a user appears.
-const syncModules = import.meta.glob<{ syncCloudLibrary?: CloudSyncRun }>("../account/sync.ts");
-const loadSync = syncModules["../account/sync.ts"];
-const cloudSync: CloudSyncRun | undefined = loadSync
-  ? async (user, host) => {
-      const module = await loadSync();
-      await module.syncCloudLibrary?.(user, host);
-    }
-  : undefined;
+const cloudSync: CloudSyncRun = async (user, host) => {
+  const module = await import("../account/sync.ts");
+  await module.syncCloudLibrary(user, host);
+};
 
 function pagePath(): string {
   try {

@@ -39,7 +39,7 @@ const FACETS = {
   exporters: { late: [() => import("../model/quizCsv.ts")] },
   clocksync: { built: [clock] },
   bridge: { built: [reveals], late: [() => import("../study/bridge.ts")] },
-  homework: { late: [() => import("../study/homework.ts"), () => import("../study/assignments.ts")] },
+  homework: { late: [() => import("../study/homeworkModel.ts"), () => import("../study/assignments.ts")] },
   cloud: { late: [() => import("../account/cloud.ts"), () => import("../account/cloudCore.ts")] },
 } satisfies Record<FacetName | "cloud", { built?: readonly object[]; late?: readonly Load[] }>;
 
@@ -60,7 +60,7 @@ export const core = createCore({
   rooms: roomSync(roomFacade),
   late,
   // Heavy services, each its own chunk, fetched when first used.
-  generate: () => import("../library/generate.ts"),
+  generate: () => import("../library/generate/client.ts"),
   extract: () => import("../library/extract.ts"),
 });
 

@@ -5,4 +5,4 @@ export { HwQuestion } from "./homework/HwQuestion.tsx";
 export { AssignSheet } from "./homework/AssignSheet.tsx";
 export { AssignmentList } from "./homework/AssignmentList.tsx";
 export { AssignmentDetail } from "./homework/AssignmentDetail.tsx";
-export { dueLabel } from "../../study/homework/texts.ts";
+export { dueLabel } from "./homework/texts.ts";

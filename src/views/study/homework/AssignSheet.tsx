@@ -7,7 +7,7 @@ import { copyText } from "../../share/clipboard.ts";
 import { shareOrCopy } from "../../share/shareOrCopy.ts";
 import { useQr } from "../../share/useQr.ts";
 import { Slotted } from "./Slotted.tsx";
-import { dueLabel, hostOf } from "../../../study/homework/texts.ts";
+import { dueLabel, hostOf } from "./texts.ts";
 import "./homework.css";
 import "./teacher.css";
 

@@ -7,7 +7,7 @@ import { ChevronLeftIcon, ShareIcon } from "../../../ui/icons.tsx";
 import { assignmentReport, mostMissed, type HwReport } from "../../../study/hwReport.ts";
 import { hwStatus } from "../../../study/hwStatus.ts";
 import { DetailBody, type DetailBodyProps } from "../reports/DetailBody.tsx";
-import { dueLabel } from "../../../study/homework/texts.ts";
+import { dueLabel } from "./texts.ts";
 import "./homework.css";
 import "./teacher.css";
 

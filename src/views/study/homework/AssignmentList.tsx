@@ -2,7 +2,7 @@
 // its code, for those whose submissions are not followed), opening its detail.
 import { useI18n } from "../../../i18n/runtime.ts";
 import { hwStatus } from "../../../study/hwStatus.ts";
-import { statusLine } from "../../../study/homework/texts.ts";
+import { statusLine } from "./texts.ts";
 import "./homework.css";
 import "./teacher.css";
 

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { useI18n } from "../../../i18n/runtime.ts";
 import { cutText, LIMITS } from "../../../model/quiz.ts";
 import { AppLogo } from "../../../ui/icons.tsx";
-import { dueLabel } from "../../../study/homework/texts.ts";
+import { dueLabel } from "./texts.ts";
 
 export interface HomeworkJoinProps {
   name: string;

@@ -10,7 +10,7 @@ import { AnswerPad, ChipShape } from "../../../ui/tiles.tsx";
 import { TypedPad } from "../../player/Pads.tsx";
 import { answerText } from "../../../study/hwGrade.ts";
 import { MathText } from "./MathText.tsx";
-import { feedbackHead, questionFields, rightChoice } from "../../../study/homework/questionView.ts";
+import { feedbackHead, questionFields, rightChoice } from "./questionView.ts";
 import { Slotted } from "./Slotted.tsx";
 // The card carries its own look, as the practice screen shows it outside the homework page.
 import "../../player/player.css";

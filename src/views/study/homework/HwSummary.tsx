@@ -6,7 +6,7 @@ import { MadeWith, StudyLinks, type MissedDeck } from "../../player/EndView.tsx"
 import { answerText, gradeSubmission, missedIdx, pickText, storedAnswer } from "../../../study/hwGrade.ts";
 import type { GradeRow } from "../../../study/hwRecords.ts";
 import { MathText } from "./MathText.tsx";
-import { dueLabel } from "../../../study/homework/texts.ts";
+import { dueLabel } from "./texts.ts";
 
 export interface HwSummaryProps {
   hw: { questions: readonly unknown[]; due: number | null };

@@ -1,5 +1,5 @@
 // What a question card reads of a question, and which words its feedback opens with.
-import { isRecord, ownField } from "../../model/records.ts";
+import { isRecord, ownField } from "../../../model/records.ts";
 
 export interface CardQuestion {
   kind: "mc" | "tf" | "type" | "open";

@@ -1,13 +1,13 @@
 // The client of the quiz-generation function: one POST with the user's ID token, whose reply
 // comes back whole, or a failure whose message is ready to show in the user's language.
 // The core loads this module on first use; the quiz maker screen is its only caller.
-import { currentLocale, translate } from "../i18n/runtime.ts";
-import { isRecord } from "../model/records.ts";
-import type { GenerateReply, GenerateRequest } from "../model/contracts.ts";
-import { IS_NATIVE } from "../page/native.ts";
-import { PUBLIC_APP_URL } from "../game/codes.ts";
-import { getAiIdToken } from "./generate/token.ts";
-import { GEN_ERRORS, GENERATION_PATH, type GenerationRequestBody } from "./generate/wire.ts";
+import { currentLocale, translate } from "../../i18n/runtime.ts";
+import { isRecord } from "../../model/records.ts";
+import type { GenerateReply, GenerateRequest } from "../../model/contracts.ts";
+import { IS_NATIVE } from "../../page/native.ts";
+import { PUBLIC_APP_URL } from "../../game/codes.ts";
+import { getAiIdToken } from "./token.ts";
+import { GEN_ERRORS, GENERATION_PATH, type GenerationRequestBody } from "./wire.ts";
 
 /** A request that has not ended by then is given up with the unreachable message. */
 export const GENERATION_TIMEOUT_MS = 90_000;

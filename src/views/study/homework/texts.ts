@@ -1,7 +1,7 @@
 // The small texts the homework screens share: a due time, an assignment's status line, the
 // address students open, and a user's text set into a sentence.
-import { fmtDate, translate } from "../../i18n/runtime.ts";
-import { hwStatus } from "../hwStatus.ts";
+import { fmtDate, translate } from "../../../i18n/runtime.ts";
+import { hwStatus } from "../../../study/hwStatus.ts";
 
 /** A due time in the current language, "Fri, Dec 19, 3:30 PM" in English; empty for no time. */
 export function dueLabel(ms: unknown): string {

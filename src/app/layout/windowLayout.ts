@@ -1,6 +1,6 @@
 // The layout flags the App root's modes read. Until the device layout module is in the build,
 // the one flag there is a rule for without it is the regular size: at least 700 by 600 px.
-import { PLAIN_LAYOUT, type LayoutFlags } from "./modes.ts";
+import { PLAIN_LAYOUT, type LayoutFlags } from "../modes.ts";
 
 export interface LayoutSource {
   get(): LayoutFlags;
@@ -13,13 +13,12 @@ export function isRegularSize(width: number, height: number): boolean {
   return width >= REGULAR_MIN.width && height >= REGULAR_MIN.height;
 }
 
-// The device layout module, taken when the build has it: flags, posture and split layouts.
-const deviceModules = import.meta.glob<{ deviceLayout?: () => LayoutSource }>("./layout/appLayout.ts", { eager: true });
-const deviceLayout = deviceModules["./layout/appLayout.ts"]?.deviceLayout;
+// The device layout module: flags, posture and split layouts.
+import { deviceLayout } from "./appLayout.ts";
 
 /** Flags that follow the window's size (the page's own: the device layout's, when the build has it); a page without a window keeps the plain layout. */
 export function windowLayout(win: Window | null = typeof window === "undefined" ? null : window): LayoutSource {
-  if (deviceLayout && win !== null && typeof window !== "undefined" && win === window) return deviceLayout();
+  if (win !== null && typeof window !== "undefined" && win === window) return deviceLayout();
   const read = (): LayoutFlags => (win ? { ...PLAIN_LAYOUT, regular: isRegularSize(win.innerWidth, win.innerHeight) } : PLAIN_LAYOUT);
   let current = read();
   const listeners = new Set<() => void>();

@@ -1,7 +1,7 @@
 // Which view the student's homework screen shows: a waiting card, the join form, the unscored
 // retry, a question or the results, from the homework's state, the submission and the
 // screen's own view state. The first rule that applies wins.
-import { nextQuestionIdx } from "../hwGrade.ts";
+import { nextQuestionIdx } from "../../../study/hwGrade.ts";
 
 export type PlayerState = "loading" | "error" | "missing" | "closed" | "past-due" | "open";
 

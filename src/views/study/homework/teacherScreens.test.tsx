@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { parseDueInput } from "../hwStatus.ts";
-import { newSubmission, recordAnswer } from "../hwSubmission.ts";
-import { AssignSheet } from "../../views/study/homework/AssignSheet.tsx";
-import { AssignmentDetail, type AssignmentDetailProps } from "../../views/study/homework/AssignmentDetail.tsx";
-import { AssignmentList } from "../../views/study/homework/AssignmentList.tsx";
+import { parseDueInput } from "../../../study/hwStatus.ts";
+import { newSubmission, recordAnswer } from "../../../study/hwSubmission.ts";
+import { AssignSheet } from "./AssignSheet.tsx";
+import { AssignmentDetail, type AssignmentDetailProps } from "./AssignmentDetail.tsx";
+import { AssignmentList } from "./AssignmentList.tsx";
 
 const qr = vi.hoisted(() => ({ picture: null as string | null }));
-vi.mock("../../views/share/useQr.ts", () => ({ useQr: () => qr.picture }));
+vi.mock("../../share/useQr.ts", () => ({ useQr: () => qr.picture }));
 
 // The due field is a local date and time: this file pins the device's time zone.
 const zone = process.env.TZ;

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { replaceLocaleLoaders, setLocale } from "../i18n/runtime.ts";
-import { EN_STRINGS } from "../i18n/en.ts";
-import { errorText, functionBaseFor, generateQuiz, generationOrigin, GENERATION_TIMEOUT_MS, type GenerateOptions } from "./generate.ts";
+import { replaceLocaleLoaders, setLocale } from "../../i18n/runtime.ts";
+import { EN_STRINGS } from "../../i18n/en.ts";
+import { errorText, functionBaseFor, generateQuiz, generationOrigin, GENERATION_TIMEOUT_MS, type GenerateOptions } from "./client.ts";
 
 // A small Spanish table, so that a translated message is told apart from the English one.
 const ES = {
