@@ -22,8 +22,8 @@ describe("the page's core", () => {
     expect(core.missingFacets()).toEqual([]);
   });
 
-  it("offers the 137 operations and the late facets' load, each bound to the module that holds it", () => {
-    expect(Object.keys(core)).toHaveLength(138);
+  it("offers the 142 operations and the late facets' load, each bound to the module that holds it", () => {
+    expect(Object.keys(core)).toHaveLength(143);
     expect(core.freshQuiz).toBe(quizModel.freshQuiz);
     expect(core.saveQuizzes).toBe(store.saveQuizzes);
     expect(core.noteReveal).toBe(reveals.noteReveal);

@@ -11,6 +11,7 @@ import type * as Clock from "../model/clock.ts";
 import type * as Rules from "../game/rules.ts";
 import type * as Report from "../game/report.ts";
 import type * as Buzzer from "../game/buzzer.ts";
+import type * as TypedMatch from "../game/typedMatch.ts";
 import type * as Payload from "../game/payload.ts";
 import type { BridgeFacet, CloudFacet, CloudMergeFacet, HomeworkFacet } from "../model/contracts.ts";
 
@@ -51,10 +52,14 @@ export type GameFacet = Pick<
   | "end"
   | "next"
   | "roomTally"
+  | "autoRevealDue"
+  | "activePlayers"
+  | "activeScores"
 > &
-  Pick<typeof Report, "report" | "reportToCSV" | "reviewPicks">;
+  Pick<typeof Report, "report" | "reportToCSV" | "reviewPicks"> &
+  Pick<typeof TypedMatch, "addAccept">;
 
-export type BuzzerFacet = Pick<typeof Buzzer, "isBuzzerRound" | "isBuzzerQuestion" | "applyBuzzDoc" | "awardCorrect" | "awardWrong" | "canBuzz">;
+export type BuzzerFacet = Pick<typeof Buzzer, "isBuzzerRound" | "isBuzzerQuestion" | "applyBuzzDoc" | "awardCorrect" | "awardWrong" | "canBuzz" | "buzzState">;
 
 export type PayloadFacet = Pick<typeof Payload, "buildPayload" | "applyRemote" | "payloadEqual" | "rememberRemote" | "isRemoteEcho" | "validateGame">;
 

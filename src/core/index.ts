@@ -8,6 +8,8 @@ import * as newQuiz from "../model/newQuiz.ts";
 import * as nickname from "../model/nickname.ts";
 import * as timing from "../game/timing.ts";
 import * as rank from "../game/rank.ts";
+import * as players from "../game/players.ts";
+import * as typedMatch from "../game/typedMatch.ts";
 import * as buzzerClaims from "../game/buzzerClaims.ts";
 import * as payloadBuild from "../game/payloadBuild.ts";
 import * as payloadMerge from "../game/payloadMerge.ts";
@@ -23,7 +25,9 @@ type Load = () => Promise<object>;
 /**
  * Each facet's modules. `built` are bundled with the core: pure modules of their own rather
  * than the barrels that also offer the late members (quiz.ts, rules.ts, buzzer.ts,
- * payload.ts), since whatever a module bundled here imports is bundled too. `late` are fetched
+ * payload.ts), since whatever a module bundled here imports is bundled too; a built module
+ * may still hold late members (the players' and typed answers' rules, which a phone's page
+ * bundles anyway, give the host's members only once the late facets arrive). `late` are fetched
  * together by `core.loadLateFacets()`; the cloud facade loads its own back end on demand in turn.
  */
 const FACETS = {
@@ -31,7 +35,7 @@ const FACETS = {
     built: [quizRecords, newQuiz, nickname],
     late: [() => import("../model/quizQuestion.ts"), () => import("../model/quizList.ts"), () => import("../model/quizValidation.ts")],
   },
-  game: { built: [timing, rank], late: [() => import("../game/course.ts"), () => import("../game/scoring.ts"), () => import("../game/report.ts")] },
+  game: { built: [timing, rank, players, typedMatch], late: [() => import("../game/course.ts"), () => import("../game/scoring.ts"), () => import("../game/report.ts")] },
   buzzer: { built: [buzzerClaims], late: [() => import("../game/buzzer.ts")] },
   payload: { built: [payloadBuild, payloadMerge], late: [() => import("../game/payloadEcho.ts"), () => import("../game/payloadValidation.ts")] },
   store: { built: [store], late: [() => import("../model/storeHistory.ts")] },

@@ -20,9 +20,27 @@ export const LATE_MEMBERS = {
   // The editor's questions and checks; ids and empty quizzes are made and nicknames cleaned from the start.
   models: ["makeQuestion", "addQuestion", "updateQuestion", "moveQuestion", "validateQuestion", "validateQuiz"],
   // The host's course of the game and its scoring; a phone keeps the timing and its rank.
-  game: ["freshGame", "startQuestion", "publicQuestion", "tally", "computeScores", "reveal", "leaderboard", "end", "next", "roomTally", "report", "reportToCSV", "reviewPicks"],
+  game: [
+    "freshGame",
+    "startQuestion",
+    "publicQuestion",
+    "tally",
+    "computeScores",
+    "reveal",
+    "leaderboard",
+    "end",
+    "next",
+    "roomTally",
+    "report",
+    "reportToCSV",
+    "reviewPicks",
+    "autoRevealDue",
+    "activePlayers",
+    "activeScores",
+    "addAccept",
+  ],
   // The host's rulings; every page reads whether a round is on and who may claim it.
-  buzzer: ["isBuzzerQuestion", "awardCorrect", "awardWrong"],
+  buzzer: ["isBuzzerQuestion", "awardCorrect", "awardWrong", "buzzState"],
   // The host's publish: its echo test and check; every page builds and merges boards.
   payload: ["payloadEqual", "isRemoteEcho", "validateGame"],
   // The library's removals, a game's end, homework and cloud sync; a page's start reads the rest.

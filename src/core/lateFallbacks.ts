@@ -68,11 +68,16 @@ export const LATE_FALLBACKS: LateFallbacks = {
     }),
     reportToCSV: () => "",
     reviewPicks: () => [],
+    autoRevealDue: () => false,
+    activePlayers: () => [],
+    activeScores: () => ({}),
+    addAccept: (game) => game,
   },
   buzzer: {
     isBuzzerQuestion: () => false,
     awardCorrect: (game) => game,
     awardWrong: (game) => game,
+    buzzState: () => ({ round: 0, out: [], pid: null, name: null }),
   },
   payload: {
     payloadEqual: () => false,

@@ -1,22 +1,9 @@
 // The host's game actions: reveal and score, the buzzer's verdict, an accepted typed answer,
 // the leaderboard, next, skip, more time, room counts and the lobby's options. Each reads the
-// latest state from the store; the game changes only through the game rules. The actions are
-// a few lines each and share the scoring helpers, so one factory holds them.
-import {
-  activePlayers,
-  activeScores,
-  clampPace,
-  computeScores,
-  extendQuestion,
-  leaderboard,
-  next,
-  reveal,
-  roomTally,
-  type GameState,
-  type Scores,
-} from "../../game/rules.ts";
-import { awardCorrect, awardWrong, buzzState, isBuzzerRound } from "../../game/buzzer.ts";
-import { addAccept } from "../../game/typed.ts";
+// latest state from the store; the game changes only through the game rules, which come
+// through the core like the room operations. The actions are a few lines each and share the
+// scoring helpers, so one factory holds them.
+import type { GameState, Scores } from "../../game/rules.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import { isRecord } from "../../model/records.ts";
 import { fireAndForget } from "../../page/deviceRecords.ts";
@@ -28,6 +15,8 @@ export const EXTEND_SECONDS = 30;
 
 export function createGameActions(ctx: LiveContext, memory: HostMemory) {
   const { store, env, services } = ctx;
+  const { activePlayers, activeScores, addAccept, awardCorrect, awardWrong, buzzState, clampPace, computeScores, extendQuestion, isBuzzerRound, leaderboard, next, reveal, roomTally } =
+    env.core;
 
   /** Every active player's total up to the game's question, from the scoring quiz. */
   function scoresFor(game: GameState, quiz: Quiz): Scores {

@@ -1,7 +1,6 @@
 // The end of a hosted game: one haptic, the report saved once, the finish event once per
 // game, and inside the native shell the rating prompt a little after the podium.
 import { translate } from "../../i18n/runtime.ts";
-import { activePlayers } from "../../game/rules.ts";
 import { follow } from "./follow.ts";
 import { isHostingView, type LiveContext } from "./context.ts";
 import { scoringQuiz } from "./playedQuiz.ts";
@@ -22,7 +21,7 @@ export function createEndOfGame(ctx: LiveContext, noteFinished: (ended: "complet
     const { quiz, game, players, scores } = store.get();
     const scoring = scoringQuiz(quiz, game);
     if (!game || !scoring) return;
-    const played = core.report(scoring, game, activePlayers(game, players), scores, { endedAt: env.now() });
+    const played = core.report(scoring, game, core.activePlayers(game, players), scores, { endedAt: env.now() });
     const { reports, saved } = core.addReport(core.withReportAnswers(played, scoring), env.storage);
     // A report the device could not keep still shows for this visit and goes to the cloud.
     store.update(saved ? { reports: core.loadReports(env.storage), reportSaved: true } : { reports });

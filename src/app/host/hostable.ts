@@ -2,8 +2,7 @@
 // or an older version with texts past their limits; the room refuses such a board, so the host
 // would play alone while the phones and the big screen wait. Every text is cut as the editor
 // cuts it, and every board the game can show is checked before a room is opened.
-import { buildPayload, validateGame } from "../../game/payload.ts";
-import { freshGame, reveal, startQuestion } from "../../game/rules.ts";
+import { core } from "../../core/index.ts";
 import { LIMITS, type Quiz } from "../../model/quiz.ts";
 import { cutText } from "../../model/quizFields.ts";
 import { normalizeQuestion } from "../../model/quizQuestion.ts";
@@ -23,13 +22,13 @@ export function hostableQuiz(quiz: Quiz): Quiz {
 /** The first reason a board of this quiz would be refused (the lobby, each question, each reveal), or "" when every one passes. */
 export function boardProblem(quiz: Quiz): string {
   // Unshuffled: a shuffle moves choices, it never changes their lengths.
-  const lobby = freshGame(quiz, { shuffleChoices: false });
-  const first = validateGame(buildPayload(lobby));
+  const lobby = core.freshGame(quiz, { shuffleChoices: false });
+  const first = core.validateGame(core.buildPayload(lobby));
   if (!first.ok) return first.errors[0] ?? "";
   for (let i = 0; i < lobby.total; i++) {
-    const asked = startQuestion(lobby, quiz, i, 0);
-    for (const board of [asked, reveal(asked, quiz, [], {})]) {
-      const checked = validateGame(buildPayload(board));
+    const asked = core.startQuestion(lobby, quiz, i, 0);
+    for (const board of [asked, core.reveal(asked, quiz, [], {})]) {
+      const checked = core.validateGame(core.buildPayload(board));
       if (!checked.ok) return `question ${i + 1}: ${checked.errors[0] ?? ""}`;
     }
   }

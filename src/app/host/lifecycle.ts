@@ -3,8 +3,6 @@
 // playing the same quiz again in a new room. One factory holds these steps: they share the
 // count of room requests that drops a late code.
 import { translate } from "../../i18n/runtime.ts";
-import { buildPayload, validateGame } from "../../game/payload.ts";
-import { end, freshGame, startQuestion } from "../../game/rules.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import { fireAndForget, writeJSON } from "../../page/deviceRecords.ts";
 import { SAVED_TOAST_MS } from "../shell/toast.ts";
@@ -34,6 +32,7 @@ export function createLifecycle(ctx: LiveContext, memory: HostMemory) {
   const { store, env, services, flash } = ctx;
   const events = hostEventsOf(env);
   const { core } = env;
+  const { buildPayload, end, freshGame, startQuestion, validateGame } = core;
   /** Raised by every room request, so a late code from an older one is dropped. */
   let roomRequest = 0;
 

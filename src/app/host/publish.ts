@@ -2,7 +2,8 @@
 // when it equals the last pushed board or one just received, validated, and pushed. A failed
 // write brings one re-push of the board current at that time, validated again.
 import { translate } from "../../i18n/runtime.ts";
-import { buildPayload, isRemoteEcho, payloadEqual, validateGame, type GameBoard } from "../../game/payload.ts";
+import type { GameBoard } from "../../game/payload.ts";
+import { core } from "../../core/index.ts";
 import { fireAndForget } from "../../page/deviceRecords.ts";
 import type { HostMemory, LiveContext } from "./context.ts";
 
@@ -12,14 +13,15 @@ export type PublishStep = { kind: "skip" } | { kind: "invalid"; error: string } 
 
 /** What to do with a built board, given the last one pushed and the ones received. */
 export function publishStep(board: GameBoard, lastPushed: GameBoard | null, received: readonly GameBoard[]): PublishStep {
-  if (isRemoteEcho(received, board) || payloadEqual(board, lastPushed)) return { kind: "skip" };
-  const checked = validateGame(board);
+  if (core.isRemoteEcho(received, board) || core.payloadEqual(board, lastPushed)) return { kind: "skip" };
+  const checked = core.validateGame(board);
   if (!checked.ok) return { kind: "invalid", error: checked.errors[0] ?? "" };
   return { kind: "send" };
 }
 
 export function createPublisher(ctx: LiveContext, memory: HostMemory) {
   const { store, env, flash } = ctx;
+  const { buildPayload, validateGame } = env.core;
   let repushTimer: unknown = null;
 
   const refuse = (error: string) => flash(translate("main.couldNotSend", { error }));

@@ -1,7 +1,8 @@
 // When the host's device reveals the open question: its time is up or, outside room mode,
 // every active player has answered. A buzzer round ends only by the host's award or action.
 // The ticker asks at each of its steps.
-import { autoRevealDue, type GameState, type PlayerEntry } from "../../game/rules.ts";
+import type { GameState, PlayerEntry } from "../../game/rules.ts";
+import { core } from "../../core/index.ts";
 import { isHostingView, serverNow, type HostMemory, type LiveContext } from "./context.ts";
 
 export interface RevealInputs {
@@ -16,7 +17,7 @@ export interface RevealInputs {
 /** Whether the ticker reveals the open question now. */
 export function shouldRevealNow({ hostingView, game, players, serverNow: now, revealedIdx }: RevealInputs): boolean {
   if (!hostingView || !game || game.idx === revealedIdx) return false;
-  return autoRevealDue(game, players, now);
+  return core.autoRevealDue(game, players, now);
 }
 
 /** The check the ticker runs: reveals the open question when its end has come. */

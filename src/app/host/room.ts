@@ -1,8 +1,6 @@
 // The room connection of this device, whatever its role: one board connection per room code
 // (opened again when the Host retries), its heartbeat, and the room's player list, scores and
 // buzzes for the roles that follow them.
-import { buildPayload, rememberRemote } from "../../game/payloadBuild.ts";
-import { applyBuzzDoc } from "../../game/buzzerClaims.ts";
 import type { BoardConnection } from "../../game/roomTransport.ts";
 import type { PlayerEntry } from "../../game/rules.ts";
 import { fireAndForget } from "../../page/deviceRecords.ts";
@@ -41,7 +39,7 @@ function openConnection(ctx: LiveContext, memory: HostMemory, host: RoomHostHook
     onBoard: live((board) => {
       if (store.get().hosting) return;
       const merged = mergeReceivedBoard(store.get().game, board);
-      memory.receivedBoards = rememberRemote(memory.receivedBoards, buildPayload(merged));
+      memory.receivedBoards = env.core.rememberRemote(memory.receivedBoards, env.core.buildPayload(merged));
       store.update({ game: merged, online: true, roomLive: true });
     }),
     onStatus: live((online) => {
@@ -140,7 +138,7 @@ export function followRoom(ctx: LiveContext, memory: HostMemory, host: RoomHostH
       (code) =>
         core.connectBuzz(code, (doc) => {
           const game = store.get().game;
-          if (game && doc) store.update({ game: applyBuzzDoc(game, doc) });
+          if (game && doc) store.update({ game: core.applyBuzzDoc(game, doc) });
         }),
     ),
   ];
