@@ -40,7 +40,10 @@ export interface PageSetup {
   online?: () => boolean;
 }
 
-export type RoomOps = Pick<Core, "connectBoard" | "connectPlayers" | "connectScores" | "connectBuzz" | "setPlayer" | "answer" | "setScores" | "tryBuzz" | "makeRoomCode" | "syncAvailable">;
+/** The room operations a page of the world takes from its own facade; the rest are the page core's. */
+const ROOM_OPS = ["connectBoard", "connectPlayers", "connectScores", "connectBuzz", "setPlayer", "answer", "setScores", "tryBuzz", "makeRoomCode", "syncAvailable"] as const;
+
+export type RoomOps = Pick<Core, (typeof ROOM_OPS)[number]>;
 
 export interface RoomWorld {
   transport: "database" | "relay";
@@ -127,18 +130,7 @@ function pageRooms({ engine, clock, relayUrl, sockets, makeCode }: Shared, uid: 
     query,
     makeCode,
   });
-  return {
-    connectBoard: facade.connectBoard,
-    connectPlayers: facade.connectPlayers,
-    connectScores: facade.connectScores,
-    connectBuzz: facade.connectBuzz,
-    setPlayer: facade.setPlayer,
-    answer: facade.answer,
-    setScores: facade.setScores,
-    tryBuzz: facade.tryBuzz,
-    makeRoomCode: facade.makeRoomCode,
-    syncAvailable: facade.syncAvailable,
-  };
+  return Object.fromEntries(ROOM_OPS.map((name) => [name, facade[name]])) as RoomOps;
 }
 
 /** A world whose rooms run on the database, or on a relay started here (`relay`). */
