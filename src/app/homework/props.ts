@@ -3,7 +3,7 @@
 // only from documents the homework controller put in the state, and that controller is made
 // only once the late facets have arrived.
 import { translate } from "../../i18n/runtime.ts";
-import type { App } from "../createApp.ts";
+import type { Core } from "../../core/index.ts";
 import type { AppState } from "../state.ts";
 import type { HomeworkController } from "./controller.ts";
 import { detailEntry, studentState } from "./decisions.ts";
@@ -11,7 +11,7 @@ import { detailEntry, studentState } from "./decisions.ts";
 type Flash = (text: string) => void;
 
 interface HomeworkPropsContext {
-  core: App["env"]["core"];
+  core: Core;
   now: number;
   state: AppState;
   homework: HomeworkController;

@@ -2,11 +2,9 @@
 // hostNeeded), its module arriving as a chunk of its own; a join link never loads it. It
 // arrives with Home, well before a hosted game's console takes keys. A failed load is
 // reported and tried again at the next change of the page's role.
-import type { App } from "../createApp.ts";
+import type { KeyboardApp } from "./hostKeyboard.ts";
 import { controllerModules, type ControllerModuleCache, type ControllerModules } from "../load/controllers.ts";
 import { hostNeeded } from "../load/deferred.ts";
-
-type KeyboardApp = Pick<App, "store" | "env" | "host" | "shell">;
 
 /** Installs the host keyboard once the page needs it; gives the operation that removes it. */
 export function installHostKeyboard(app: KeyboardApp, modules: ControllerModuleCache = controllerModules): () => void {

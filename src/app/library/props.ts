@@ -1,15 +1,21 @@
 // The library controller's callbacks for each own screen that calls it: the library screen, the
 // add-a-quiz sheet, Home, the reports and the assignment detail. The host console's are in
 // ../host/props.ts, with the room's screens.
-import type { App } from "../createApp.ts";
+import type { ShellActions } from "../shell/actions.ts";
+import type { LibraryController } from "./controller.ts";
+
+/** What the callbacks read of the App: the library controller. */
+interface LibraryApp {
+  library: LibraryController;
+}
 
 /** The library screen: add or host a set, and the address while a set is practised in place. */
-export function libraryCallbacks({ library }: Pick<App, "library">) {
+export function libraryCallbacks({ library }: LibraryApp) {
   return { onAdd: library.addCatalogSet, onHostNow: library.hostCatalogSet, onPractice: library.notePracticing };
 }
 
 /** The add-a-quiz sheet: every choice goes to the library; hosting closes the sheet first. */
-export function addQuizSheetCallbacks({ library, shell }: Pick<App, "library" | "shell">) {
+export function addQuizSheetCallbacks({ library, shell }: LibraryApp & { shell: Pick<ShellActions, "closeAddQuiz"> }) {
   return {
     onNew: library.newQuiz,
     onLibrary: () => library.openLibrary("", ""),
@@ -27,7 +33,7 @@ export function addQuizSheetCallbacks({ library, shell }: Pick<App, "library" | 
 }
 
 /** Home's library operations and its quick picker's. */
-export function homeLibraryCallbacks({ library }: Pick<App, "library">) {
+export function homeLibraryCallbacks({ library }: LibraryApp) {
   return {
     onAddQuiz: library.openAddQuiz,
     onNew: library.newQuiz,
@@ -44,6 +50,6 @@ export function homeLibraryCallbacks({ library }: Pick<App, "library">) {
   };
 }
 
-export function reportDeckCallbacks({ library }: Pick<App, "library">) {
+export function reportDeckCallbacks({ library }: LibraryApp) {
   return { onShareDeck: library.shareReportDeck };
 }
