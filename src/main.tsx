@@ -23,31 +23,17 @@ import { warmHomeFirstParts } from "./app/homeFirstParts.ts";
 import { networkQuiet, pageLoads } from "./app/shell/quiet.ts";
 import "./i18n/locale.css";
 
-// Shell modules of later parts, fetched once the page has started, when the build has them.
-interface UpdateModule {
-  createUpdateCheck?(options: { appStoreId: string; version: string; prefix: string; native: boolean }): UpdateCheck;
-}
-interface ReviewModule {
-  noteAppSession?(): void;
-}
-interface PostureModule {
-  createPostureStore?(plugin: unknown): unknown;
-}
-/** The loader of a module of the glob, or none while the build lacks it. */
-function later<T>(modules: Record<string, () => Promise<T>>): (() => Promise<T>) | undefined {
-  return Object.values(modules)[0];
-}
-const loadUpdates = later(import.meta.glob<UpdateModule>("./app/update/updateCheck.ts"));
-const loadReview = later(import.meta.glob<ReviewModule>("./app/update/review.ts"));
-const loadPosture = later(import.meta.glob<PostureModule>("./app/layout/posture.ts"));
+// Shell modules of later parts, fetched once the page has started.
+const loadUpdates = () => import("./app/update/updateCheck.ts");
+const loadReview = () => import("./app/update/review.ts");
+const loadPosture = () => import("./app/layout/posture.ts");
 
 /** The update checker, loaded when Home first asks it; none without an App Store id. */
 function pageUpdateCheck(): UpdateCheck | null {
-  if (!loadUpdates || !APP_STORE_ID) return null;
+  if (!APP_STORE_ID) return null;
   return lateUpdateCheck({
     load: async () => {
       const module = await loadUpdates();
-      if (!module.createUpdateCheck) throw new Error("the update module has no checker");
       return module.createUpdateCheck({ appStoreId: APP_STORE_ID, version: APP_VERSION, prefix: "lm", native: NATIVE_PLATFORM === "ios" });
     },
     onLoadFailure: () => events.reportError("module_load", "update check did not load"),
@@ -56,8 +42,8 @@ function pageUpdateCheck(): UpdateCheck | null {
 
 async function createPosture(): Promise<void> {
   try {
-    const module = await loadPosture!();
-    module.createPostureStore?.(NATIVE_SHELL ? nativePlugin("DuoPosture") : null);
+    const module = await loadPosture();
+    module.createPostureStore(NATIVE_SHELL ? nativePlugin("DuoPosture") : null);
   } catch {
     events.reportError("module_load", "posture did not load");
   }
@@ -149,10 +135,10 @@ const started = startApplication({
   reportError: events.reportError,
   // A plain page's posture store waits past its idle moment until the page has settled, as it
   // changes nothing before that.
-  createPosture: loadPosture ? (postureLater ? () => settled().then(createPosture) : createPosture) : undefined,
+  createPosture: postureLater ? () => settled().then(createPosture) : createPosture,
   postureLater,
   createUpdateCheck: pageUpdateCheck,
-  noteAppSession: loadReview ? () => loadReview().then((module) => module.noteAppSession?.()) : undefined,
+  noteAppSession: () => loadReview().then((module) => module.noteAppSession()),
   preloadCloudTransport: core.preloadCloudTransport,
   roomLink: pageKind !== "other",
   prefetchScreens: prefetches,

@@ -10,13 +10,8 @@ export const IS_ANDROID = ON_ANDROID;
 export const CLOUD_SYNC_OFF = IS_ANDROID;
 
 // One account module per database: the hosted project's sign-in service, or our own server's.
-const modules = import.meta.glob<AccountModule>(["./cloudFirebase.ts", "./cloudSelf.ts"]);
-
 async function loadAccount(): Promise<AccountModule> {
-  const file = dbSettings().mode === "hosted" ? "./cloudFirebase.ts" : "./cloudSelf.ts";
-  const load = modules[file];
-  if (!load) throw new Error("cloud sync is not configured");
-  return load();
+  return dbSettings().mode === "hosted" ? import("./cloudFirebase.ts") : import("./cloudSelf.ts");
 }
 
 const facade = createCloudFacade({ syncOff: CLOUD_SYNC_OFF, load: loadAccount });

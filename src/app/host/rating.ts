@@ -1,25 +1,17 @@
 // The rating prompt after a hosted game inside the native shell: the update module's rules
 // and record, and the store's dialog. Only the host loop asks, so only its chunk holds them.
-import { pageStorage, type KeyValueStore } from "../../model/pageStorage.ts";
+import { pageStorage } from "../../model/pageStorage.ts";
 import { APP_VERSION } from "../../ui/appInfo.ts";
 import { nativePlugin } from "../../page/native.ts";
 import type { LiveServices, RatingPrompt } from "./services.ts";
-
-interface RatingModule {
-  shouldAskReview?(code: string, players: number, version: string, storage: KeyValueStore | null, now: number): boolean;
-  markReviewAsked?(version: string, storage: KeyValueStore | null, now: number): void;
-}
-
-// The rating rules belong to the update module; taken when the build has them.
-const ratingModules = import.meta.glob<RatingModule>(["../update/*.ts", "!../update/*.test.ts"], { eager: true });
+// The rating rules belong to the update module's review record.
+import { markReviewAsked, shouldAskReview } from "../update/review.ts";
 
 function pageRating(native: boolean): RatingPrompt | null {
   if (!native) return null;
-  const module = Object.values(ratingModules).find((m) => typeof m.shouldAskReview === "function" && typeof m.markReviewAsked === "function");
-  if (!module) return null;
   return {
-    shouldAsk: (code, players, now) => module.shouldAskReview!(code, players, APP_VERSION, pageStorage(), now) === true,
-    markAsked: (now) => module.markReviewAsked!(APP_VERSION, pageStorage(), now),
+    shouldAsk: (code, players, now) => shouldAskReview(code, players, APP_VERSION, pageStorage(), now) === true,
+    markAsked: (now) => markReviewAsked(APP_VERSION, pageStorage(), now),
     requestReview: async () => nativePlugin<{ requestReview(): Promise<unknown> }>("StoreReview")?.requestReview(),
   };
 }

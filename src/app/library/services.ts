@@ -4,7 +4,6 @@ import type { Quiz } from "../../model/quiz.ts";
 import type { ModuleCache } from "../load/screens.ts";
 import type { LibraryServices } from "./context.ts";
 
-const starterModules = import.meta.glob<{ loadStarter?(id: string): Promise<Quiz | null> }>("../../starters/index.ts");
 
 function pageOnline(): boolean {
   try {
@@ -30,10 +29,8 @@ async function pageSetFile(id: string): Promise<unknown> {
 }
 
 async function pageStarter(id: string): Promise<Quiz | null> {
-  const load = starterModules["../../starters/index.ts"];
-  if (!load) return null;
-  const module = await load();
-  return typeof module.loadStarter === "function" ? module.loadStarter(id) : null;
+  const module = await import("../../starters/index.ts");
+  return module.loadStarter(id);
 }
 
 /** The services for this page: the ones given, the page's own for the rest. */

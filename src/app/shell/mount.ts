@@ -17,16 +17,14 @@ export interface GestureModule {
   watchSheetA11y?(root?: Element): () => void;
 }
 
-const gestureModules = import.meta.glob<GestureModule>("./gestures.ts");
 
 /** How the App root's mount reaches its later parts; a test hands its own. */
 export interface MountOptions {
-  /** Fetches the gesture module; absent while the build lacks it. */
+  /** Fetches the gesture module; a test hands its own. */
   loadGestures?: () => Promise<GestureModule>;
   /** Settles once the page's first screen is usable; the gestures are fetched after it. */
   firstScreenUsable?: () => Promise<unknown>;
 }
-const starterModules = import.meta.glob<{ STARTERS?: unknown }>("../../starters/index.ts");
 
 function coarsePointer(doc: Document | null): boolean {
   try {
@@ -70,8 +68,7 @@ function installGestures(app: App, gestures: GestureModule): Array<() => void> {
 }
 
 /** Fetches the gesture module once the first screen is usable and installs it while the App is mounted. */
-function laterGestures(app: App, stops: Array<() => void>, { loadGestures: load = gestureModules["./gestures.ts"], firstScreenUsable }: MountOptions): void {
-  if (!load) return;
+function laterGestures(app: App, stops: Array<() => void>, { loadGestures: load = () => import("./gestures.ts"), firstScreenUsable }: MountOptions): void {
   let mounted = true;
   stops.push(() => {
     mounted = false;
@@ -118,9 +115,8 @@ export function mountApp(app: App, options: MountOptions = {}): () => void {
     stops.push(installHostKeyboard(app));
 
     const loadStarters = () => {
-      const load = starterModules["../../starters/index.ts"];
-      if (!load || store.get().viewerKind !== "") return;
-      load().then(
+      if (store.get().viewerKind !== "") return;
+      import("../../starters/index.ts").then(
         (module) => {
           if (Array.isArray(module.STARTERS)) store.update({ starters: module.STARTERS });
         },
