@@ -9,7 +9,7 @@ import { lateSubscription } from "./lateHandles.ts";
 import type { RelayProbe } from "./relay/probe.ts";
 import type { RoomTransport, Unsubscribe } from "./roomTransport.ts";
 import type * as DbExports from "./syncDb.ts";
-import type * as DeckExports from "../library/syncDecks.ts";
+import type { DeckTransport } from "./deckTransport.ts";
 import type * as HomeworkExports from "./syncHomework.ts";
 import type { PlayerEntry } from "./types.ts";
 
@@ -17,7 +17,7 @@ export type { RelayProbe } from "./relay/probe.ts";
 
 type DbRooms = (typeof DbExports)["dbRooms"];
 type DbHomework = (typeof HomeworkExports)["dbHomework"];
-type DbDecks = (typeof DeckExports)["dbDecks"];
+type DbDecks = DeckTransport;
 
 type RoomCall = "makeUniqueCode" | "setPlayer" | "answer" | "setScores" | "tryBuzz";
 type RoomSub = "connectPlayers" | "connectScores" | "connectBuzz";

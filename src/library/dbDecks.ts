@@ -4,6 +4,7 @@ import { DECK_COLLECTION, deckDocId, publishDeckTo } from "./deckStore.ts";
 import { normalizeRoomCode } from "../game/codes.ts";
 import { doc, type DocData } from "../game/db/port.ts";
 import { boundOps, type DbContext } from "../game/dbHandle.ts";
+import type { DeckTransport } from "../game/deckTransport.ts";
 
 /** The deck's fields as stored, or null: no code, no deck database, no such deck, or a failed read. */
 export async function fetchCardwynDeck(ctx: DbContext, typed: unknown): Promise<DocData | null> {
@@ -28,6 +29,6 @@ export async function publishCardwynDeck(ctx: DbContext, deck: unknown): Promise
 }
 
 /** The deck operations of one transport, its context bound in. */
-export function dbDeckOps(ctx: DbContext) {
+export function dbDeckOps(ctx: DbContext): DeckTransport {
   return boundOps(ctx, { fetchCardwynDeck, publishCardwynDeck });
 }
