@@ -1,4 +1,5 @@
 // The countdown ring: whole seconds left in the middle, an arc that empties, red at 5 s.
+import "./ring.css";
 
 const RADIUS = 59;
 const CIRCUMFERENCE = 2 * Math.PI * RADIUS;

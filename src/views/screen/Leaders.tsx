@@ -5,6 +5,7 @@ import type { TeamTotals as TeamTotalsRecord, TopRow } from "../../game/types.ts
 import { movedOffset, nonNegative, staggerMs, useCountUp, useReducedMotion, useSettled } from "../../ui/motion.ts";
 import { StreakFlame } from "../../ui/tiles.tsx";
 import { barPercent, teamBoxes, topScore } from "./phaseLogic.ts";
+import "./leaders.css";
 
 const EASE = "cubic-bezier(0.22, 1, 0.36, 1)";
 
