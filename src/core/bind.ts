@@ -13,7 +13,7 @@ export type { RoomSync };
 export const NO_GENERATOR = "The quiz maker is not available in this build yet.";
 export const NO_PDF_READER = "PDF reading is not available in this build yet.";
 
-type Loader = () => Promise<unknown>;
+type Loader<M = unknown> = () => Promise<M>;
 
 /** The modules of the late facets: which of them the build holds, and their load. */
 export interface LateSources {
@@ -32,9 +32,9 @@ export interface CoreSources {
   cloud?: readonly object[];
   /** The late modules, fetched by `loadLateFacets()`; without them it binds the late members from the lists above. */
   late?: LateSources;
-  /** Loaders of the services used on first use; absent when the build has no such module. */
-  generate?: Loader;
-  extract?: Loader;
+  /** Loaders of the services used on first use, typed by what the core calls of them; absent when the build has no such module. */
+  generate?: Loader<GenerateModule>;
+  extract?: Loader<ExtractModule>;
 }
 
 type AllFacets = Facets & { cloud: CloudFacet; cloudMerge: CloudMergeFacet };
@@ -72,12 +72,12 @@ function lazyServices(sources: CoreSources) {
   return {
     async generateQuiz(request: Parameters<GenerateModule["generateQuiz"]>[0]): ReturnType<GenerateModule["generateQuiz"]> {
       if (!generate) throw new Error(NO_GENERATOR);
-      const module = (await generate()) as GenerateModule;
+      const module = await generate();
       return module.generateQuiz(request);
     },
     async extractPdfText(file: Blob, options?: { maxChars?: number }): Promise<string> {
       if (!extract) throw new Error(NO_PDF_READER);
-      const module = (await extract()) as ExtractModule;
+      const module = await extract();
       return module.extractPdfText(file, options);
     },
   };
@@ -136,11 +136,11 @@ export function createCore(sources: CoreSources): Core {
 }
 
 /** A loader whose load is held for the page, except a failed one, which the next call repeats. */
-function memoLoader(loader: Loader): Loader;
-function memoLoader(loader: Loader | undefined): Loader | undefined;
-function memoLoader(loader: Loader | undefined): Loader | undefined {
+function memoLoader<M>(loader: Loader<M>): Loader<M>;
+function memoLoader<M>(loader: Loader<M> | undefined): Loader<M> | undefined;
+function memoLoader<M>(loader: Loader<M> | undefined): Loader<M> | undefined {
   if (!loader) return undefined;
-  let held: Promise<unknown> | null = null;
+  let held: Promise<M> | null = null;
   return () => {
     held ??= loader().catch((err: unknown) => {
       held = null;
