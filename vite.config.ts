@@ -49,9 +49,10 @@ const SCREEN_TEXTS = /[\\/]i18n[\\/]en[\\/]screen\.ts$/;
 const HOME_FIRST =
   /[\\/](views[\\/]home[\\/]HomeScreen\.tsx|QuickLibrary\.tsx|viewProps\.ts|hostKeyboard\.ts|starters[\\/]index\.ts|i18n[\\/]en[\\/](home|library)\.ts|catalog[\\/]loader\.ts)$/;
 // What only a teacher's pages load, and a teacher starts at Home (a reload of the console
-// fetches Home's group beside it). Every other lazily loaded module may open a student's page.
+// fetches Home's group beside it). Every other lazily loaded module may open a student's page:
+// the deck operations (library/syncDecks.ts) too, since a student's homework publishes a deck.
 const TEACHER_SIDE =
-  /[\\/](views[\\/](home|host|library|settings|shell)[\\/][^\\/]+\.tsx|Reports\.tsx|ShareSheet\.tsx|app[\\/](host|library|generate|editor|keyboard)[\\/][^\\/]+\.ts|viewProps\.ts|starters[\\/][^\\/]+\.(ts|json)|i18n[\\/]en[\\/](home|library|editor|host|import|generate|setup|share|reports)\.ts|library[\\/](catalog[\\/])?[^\\/]+\.ts|pdfjs-dist[\\/].*)$/;
+  /[\\/](views[\\/](home|host|library|settings|shell)[\\/][^\\/]+\.tsx|Reports\.tsx|ShareSheet\.tsx|app[\\/](host|library|generate|editor|keyboard)[\\/][^\\/]+\.ts|viewProps\.ts|starters[\\/][^\\/]+\.(ts|json)|i18n[\\/]en[\\/](home|library|editor|host|import|generate|setup|share|reports)\.ts|library[\\/](catalog[\\/]|generate[\\/](?=client\.ts))?(?!syncDecks\.ts)[^\\/]+\.ts|pdfjs-dist[\\/].*)$/;
 
 interface ModuleGraph {
   /** What the start pages load before anything else: the entries and all they import. */
