@@ -52,7 +52,7 @@ const HOME_FIRST =
 // fetches Home's group beside it). Every other lazily loaded module may open a student's page:
 // the deck operations (library/syncDecks.ts) too, since a student's homework publishes a deck.
 const TEACHER_SIDE =
-  /[\\/](views[\\/](home|host|library|settings|shell)[\\/][^\\/]+\.tsx|Reports\.tsx|ShareSheet\.tsx|app[\\/](host|library|generate|editor|keyboard)[\\/][^\\/]+\.ts|viewProps\.ts|starters[\\/][^\\/]+\.(ts|json)|i18n[\\/]en[\\/](home|library|editor|host|import|generate|setup|share|reports)\.ts|library[\\/](catalog[\\/]|generate[\\/](?=client\.ts))?(?!syncDecks\.ts)[^\\/]+\.ts|pdfjs-dist[\\/].*)$/;
+  /[\\/](views[\\/](home|host|library|settings|shell|podium)[\\/][^\\/]+\.tsx?|Reports\.tsx|ShareSheet\.tsx|app[\\/](host|library|generate|editor|keyboard)[\\/][^\\/]+\.ts|viewProps\.ts|starters[\\/][^\\/]+\.(ts|json)|i18n[\\/]en[\\/](home|library|editor|host|import|generate|setup|share|reports)\.ts|library[\\/](catalog[\\/]|generate[\\/](?=client\.ts))?(?!syncDecks\.ts)[^\\/]+\.ts|pdfjs-dist[\\/].*)$/;
 
 interface ModuleGraph {
   /** What the start pages load before anything else: the entries and all they import. */
@@ -96,19 +96,28 @@ function moduleGraph(ctx: ChunkingContext, from: string): ModuleGraph {
   const lazyRoots = new Set(ids.flatMap((id) => info(id)?.dynamicallyImportedIds ?? []));
   const matching = (re: RegExp) => [...lazyRoots].filter((id) => re.test(id));
   const initial = closure(ids.filter((id) => info(id)?.isEntry));
-  const player = closure(matching(PLAYER_VIEW));
-  const screen = closure(matching(SCREEN_VIEW));
-  const home = closure(matching(HOME_FIRST));
-  const studentSide = closure(
-    [...lazyRoots].filter((id) => !TEACHER_SIDE.test(id)),
-    true,
-  );
+  const roots = { player: matching(PLAYER_VIEW), screen: matching(SCREEN_VIEW), home: matching(HOME_FIRST) };
+  // A view that moved leaves its group empty and its page fetching file after file again.
+  const lost = Object.entries(roots).filter(([, found]) => found.length === 0);
+  if (lost.length > 0) console.warn(`chunk groups: no lazily loaded module is the first view of ${lost.map(([page]) => page).join(", ")}; update vite.config.ts`);
+  const player = closure(roots.player);
+  const screen = closure(roots.screen);
+  const home = closure(roots.home);
+  const studentRoots = [...lazyRoots].filter((id) => !TEACHER_SIDE.test(id));
+  const studentSide = closure(studentRoots, true);
+  // The big screen's own: its view, its texts and what only its view loads later (its phases).
+  const screenOwn = (id: string) => {
+    const m = info(id);
+    return roots.screen.includes(id) || SCREEN_TEXTS.test(id) || (!!m && m.dynamicImporters.length > 0 && m.dynamicImporters.every((by) => screen.has(by)));
+  };
+  // What a student's other pages (a phone's later phases, practice, homework) may load.
+  const otherStudentPages = closure(studentRoots.filter((id) => !screenOwn(id)));
   const groupOf = new Map<string, string>();
   for (const id of ids) {
     if (initial.has(id)) continue;
     // What the join link and the big screen both need goes with the code every page loads.
     if (player.has(id) && screen.has(id)) groupOf.set(id, "main");
-    else if ((screen.has(id) || SCREEN_TEXTS.test(id)) && !player.has(id) && !home.has(id)) groupOf.set(id, "screen");
+    else if ((screen.has(id) || SCREEN_TEXTS.test(id)) && !otherStudentPages.has(id) && !home.has(id)) groupOf.set(id, "screen");
     else if (home.has(id) && !studentSide.has(id)) groupOf.set(id, "home");
   }
   const graph = { initial, groupOf };

@@ -10,7 +10,7 @@ import type { BuzzTry, BuzzView, PublicQuestion } from "../../game/types.ts";
 import { cutText } from "../../model/quizFields.ts";
 import { QuestionMedia } from "../share/LazyMedia.tsx";
 import { AnswerPad, TILE_NAMES } from "../../ui/tiles.tsx";
-import { asRulesBoard } from "../screen/screenLogic.ts";
+import { asRulesBoard } from "../share/rulesBoard.ts";
 import type { PlayerMe } from "./playerView.ts";
 import "./playerPhases.css";
 

@@ -8,7 +8,7 @@ import { checkAnswerByKind } from "../../game/typed.ts";
 import { QuestionMedia } from "../share/LazyMedia.tsx";
 import { tween } from "../../ui/motion.ts";
 import { ChipShape, TILE_NAMES } from "../../ui/tiles.tsx";
-import { asRulesBoard } from "../screen/screenLogic.ts";
+import { asRulesBoard } from "../share/rulesBoard.ts";
 import { tfLabel } from "./Pads.tsx";
 import { hasRank, type PlayerMe } from "./playerView.ts";
 import "./playerPhases.css";
