@@ -3,6 +3,7 @@
 // once their modules arrive. The services loaded on first use are wrapped so that a failed load
 // is forgotten and tried again by the next call.
 import type { CloudFacet, CloudMergeFacet, ExtractModule, GenerateModule } from "../model/contracts.ts";
+import { lazyModule } from "../model/lazyModule.ts";
 import { REPORTED_FACETS, type FacetName, type Facets } from "./facets.ts";
 import { defineLate, LATE_MEMBERS, type EarlyPart, type LateFacetName, type LateFacets } from "./late.ts";
 import type { RoomSync } from "./rooms.ts";
@@ -67,17 +68,17 @@ export function bindMembers<T extends object>(modules: readonly object[] | undef
 
 /** The services loaded on first use, each loaded once; the fixed error when the build lacks it. */
 function lazyServices(sources: CoreSources) {
-  const generate = memoLoader(sources.generate);
-  const extract = memoLoader(sources.extract);
+  const generate = sources.generate && lazyModule(sources.generate);
+  const extract = sources.extract && lazyModule(sources.extract);
   return {
     async generateQuiz(request: Parameters<GenerateModule["generateQuiz"]>[0]): ReturnType<GenerateModule["generateQuiz"]> {
       if (!generate) throw new Error(NO_GENERATOR);
-      const module = await generate();
+      const module = await generate.load();
       return module.generateQuiz(request);
     },
     async extractPdfText(file: Blob, options?: { maxChars?: number }): Promise<string> {
       if (!extract) throw new Error(NO_PDF_READER);
-      const module = await extract();
+      const module = await extract.load();
       return module.extractPdfText(file, options);
     },
   };
@@ -115,7 +116,7 @@ export function createCore(sources: CoreSources): Core {
     Object.assign(core, bindMembers(modulesOf(name), FALLBACKS[name] as object));
     if (name in LATE_MEMBERS) defineLate(core, LATE_MEMBERS[name as LateFacetName], () => lateBound?.[name as LateFacetName] ?? null);
   }
-  const loadLate = memoLoader(async () => {
+  const loadLate = lazyModule(async () => {
     const [arrived, { LATE_FALLBACKS }] = await Promise.all([late?.load() ?? {}, import("./lateFallbacks.ts")]);
     const bound: Partial<Record<LateFacetName, object>> = {};
     for (const name of Object.keys(LATE_MEMBERS) as LateFacetName[]) {
@@ -123,6 +124,7 @@ export function createCore(sources: CoreSources): Core {
       bound[name] = bindMembers([...(modulesOf(name) ?? []), ...own], LATE_FALLBACKS[name]);
     }
     lateBound = bound;
+    return bound;
   });
   const missing = REPORTED_FACETS.filter((name) => !present(name));
   return Object.assign(core, {
@@ -130,22 +132,7 @@ export function createCore(sources: CoreSources): Core {
     ...lazyServices(sources),
     missingFacets: (): string[] => [...missing],
     loadLateFacets: async (): Promise<void> => {
-      await loadLate();
+      await loadLate.load();
     },
   }) as unknown as Core;
-}
-
-/** A loader whose load is held for the page, except a failed one, which the next call repeats. */
-function memoLoader<M>(loader: Loader<M>): Loader<M>;
-function memoLoader<M>(loader: Loader<M> | undefined): Loader<M> | undefined;
-function memoLoader<M>(loader: Loader<M> | undefined): Loader<M> | undefined {
-  if (!loader) return undefined;
-  let held: Promise<M> | null = null;
-  return () => {
-    held ??= loader().catch((err: unknown) => {
-      held = null;
-      throw err;
-    });
-    return held;
-  };
 }

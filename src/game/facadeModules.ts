@@ -4,6 +4,7 @@
 // room operations, its homework operations and its deck operations are three modules, so a
 // page that only plays a room never downloads the other two.
 import type { KeyValueStore } from "../model/pageStorage.ts";
+import { lazyModule, type LazyModule } from "../model/lazyModule.ts";
 import { DbError } from "./db/errors.ts";
 import { lateSubscription } from "./lateHandles.ts";
 import type { RelayProbe } from "./relay/probe.ts";
@@ -74,36 +75,7 @@ export interface FacadeEnv {
 }
 
 /** A module as the deferred operations see it: the one loaded, or a load to wait for. */
-export interface ModuleSource<M> {
-  loaded(): M | null;
-  request(): Promise<M>;
-}
-
-/** A module loaded once and kept for the page; a failed load leaves nothing behind. */
-export class LazyModule<M> implements ModuleSource<M> {
-  private module: M | null = null;
-  private loading: Promise<M> | null = null;
-
-  constructor(private readonly load: () => Promise<M>) {}
-
-  /** The module if it has arrived. */
-  loaded(): M | null {
-    return this.module;
-  }
-
-  /** The module: the loaded one, the load in flight, or a new load. */
-  request(): Promise<M> {
-    if (this.module) return Promise.resolve(this.module);
-    this.loading ??= this.load().then(
-      (m) => (this.module = m),
-      (err: unknown) => {
-        this.loading = null;
-        throw err;
-      },
-    );
-    return this.loading;
-  }
-}
+export type ModuleSource<M> = Pick<LazyModule<M>, "module" | "load">;
 
 const unavailable = () => new DbError("unavailable");
 const missing = (): Promise<never> => Promise.reject(unavailable());
@@ -118,17 +90,17 @@ export class ModuleLoads {
   constructor(env: FacadeEnv) {
     const { ready } = env;
     const held = <M>(load: () => Promise<M>): (() => Promise<M>) => (ready ? () => ready().then(load) : load);
-    const db = new LazyModule(held(env.loadDb));
+    const db = lazyModule(held(env.loadDb));
     // The homework and deck modules share the room module's database handle, so it arrives
     // with them; taking it here too keeps `syncAvailable` as well informed as the room module.
     const withDb =
       <M>(load: () => Promise<M>) =>
       async (): Promise<M> =>
-        (await Promise.all([load(), db.request()]))[0];
+        (await Promise.all([load(), db.load()]))[0];
     this.db = db;
-    this.homework = new LazyModule(env.loadHomework ? withDb(held(env.loadHomework)) : missing);
-    this.decks = new LazyModule(env.loadDecks ? withDb(held(env.loadDecks)) : missing);
-    this.relay = new LazyModule(held(env.loadRelay));
+    this.homework = lazyModule(env.loadHomework ? withDb(held(env.loadHomework)) : missing);
+    this.decks = lazyModule(env.loadDecks ? withDb(held(env.loadDecks)) : missing);
+    this.relay = lazyModule(held(env.loadRelay));
   }
 }
 
@@ -181,7 +153,7 @@ export function deferredCall<K extends DeferredCall>(source: ModuleSource<Pick<D
   const call = async (...args: Args<K>) => {
     let m: Pick<DbOps, K>;
     try {
-      m = await source.request();
+      m = await source.load();
     } catch {
       return CALL_FALLBACKS[name](env, ...args);
     }
@@ -194,10 +166,10 @@ export function deferredCall<K extends DeferredCall>(source: ModuleSource<Pick<D
 export function deferredSub<K extends DeferredSub>(source: ModuleSource<Pick<DbOps, K>>, name: K): DbOps[K] {
   const subscribe = (...args: Args<K>): Unsubscribe => {
     const start = (m: Pick<DbOps, K>) => (m[name] as (...a: Args<K>) => Unsubscribe)(...args);
-    const loaded = source.loaded();
+    const loaded = source.module();
     if (loaded) return start(loaded);
     const late = lateSubscription();
-    source.request().then(
+    source.load().then(
       (m) => late.attach(() => start(m)),
       () => {
         if (!late.used) SUB_FALLBACKS[name]?.(...args);

@@ -30,9 +30,9 @@ const CREATE_TRIES = 6;
 
 export function createRoomFacade(env: FacadeEnv) {
   const loads = new ModuleLoads(env);
-  const requestRelay = () => loads.relay.request();
+  const requestRelay = () => loads.relay.load();
   // The relay module answers once it is here; until then the light probe, when there is one.
-  const relayProbe = async (): Promise<RelayProbe> => loads.relay.loaded() ?? env.probeRelay ?? requestRelay();
+  const relayProbe = async (): Promise<RelayProbe> => loads.relay.module() ?? env.probeRelay ?? requestRelay();
   const choices = new TransportChoices(env, relayProbe);
   const { db, homework, decks } = loads;
 
@@ -86,11 +86,11 @@ export function createRoomFacade(env: FacadeEnv) {
   }
 
   function connectCloudBoard(code: string, clientId: string, cb: BoardCallbacks = {}): BoardConnection {
-    const db = loads.db.loaded();
+    const db = loads.db.module();
     if (db) return db.connectBoard(code, clientId, cb);
     if (!code) return DEAD_BOARD;
     const pending = pendingBoard();
-    loads.db.request().then(
+    loads.db.load().then(
       (m) => {
         if (pending.stopped) return;
         const conn = m.connectBoard(code, clientId, cb);
@@ -159,9 +159,9 @@ export function createRoomFacade(env: FacadeEnv) {
     chooseTransport: (code: string) => choices.choose(code),
     relayOptedIn: () => choices.relayOptedIn(),
     /** True until the database module has loaded; then that module's own answer. */
-    syncAvailable: (): boolean => loads.db.loaded()?.syncAvailable() ?? true,
+    syncAvailable: (): boolean => loads.db.module()?.syncAvailable() ?? true,
     preloadCloudTransport(): void {
-      loads.db.request().catch(() => {});
+      loads.db.load().catch(() => {});
     },
     ...deferredCalls(homework, env, HOMEWORK_CALL_FALLBACKS),
     ...deferredSubs(homework, HOMEWORK_SUB_FALLBACKS),
