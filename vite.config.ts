@@ -117,8 +117,8 @@ function moduleGraph(ctx: ChunkingContext, from: string): ModuleGraph {
     if (initial.has(id)) continue;
     // What the join link and the big screen both need goes with the code every page loads.
     if (player.has(id) && screen.has(id)) groupOf.set(id, "main");
-    else if ((screen.has(id) || SCREEN_TEXTS.test(id)) && !otherStudentPages.has(id) && !home.has(id)) groupOf.set(id, "screen");
-    else if (home.has(id) && !studentSide.has(id)) groupOf.set(id, "home");
+    else if ((screen.has(id) || SCREEN_TEXTS.test(id)) && !otherStudentPages.has(id) && !home.has(id)) groupOf.set(id, "big-screen");
+    else if (home.has(id) && !studentSide.has(id)) groupOf.set(id, "home-view");
   }
   const graph = { initial, groupOf };
   graphs.set(ctx, graph);

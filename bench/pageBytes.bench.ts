@@ -4,7 +4,8 @@
 // with the bodies by kind (code, style, font, image, table). Home on a school's slow laptop also
 // gets its time; every start page its layout shift. The join and big-screen links open a room
 // that exists (hosted first at full speed); the big screen's QR, drawn a frame after its lobby,
-// gets its own time and the bytes fetched by then. `--all` lists every request, also those after.
+// gets its own time and the bytes fetched by then. A page that fetches another start page's
+// first-view group misses. `--all` lists every request, also those after.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -77,6 +78,11 @@ const CASES: PageCase[] = [
 ];
 
 const verdict = (ok: boolean) => (ok ? "ok" : "MISSED");
+/** The build's first-view groups (vite.config.ts) and the pages that may fetch them: Home hosts, so it may fetch the big screen's. */
+const OWN_GROUPS: ReadonlyArray<readonly [RegExp, RegExp]> = [
+  [/\/assets\/home-view-/, /^Home/],
+  [/\/assets\/big-screen-/, /^(big screen|Home)/],
+];
 const path = (f: Fetched) => new URL(f.url).pathname;
 
 function print(c: PageCase, load: Load): boolean {
@@ -94,12 +100,16 @@ function print(c: PageCase, load: Load): boolean {
   }
   line += `; layout shift ${load.layoutShift.toFixed(3)} (target < ${SHIFT_TARGET})`;
   checks.push(load.layoutShift < SHIFT_TARGET);
+  // A student's page never fetches another page's first-view group, before or after it is usable.
+  const others = [...load.before, ...load.after].filter((f) => OWN_GROUPS.some(([group, page]) => group.test(path(f)) && !page.test(c.label)));
+  checks.push(others.length === 0);
   const ok = checks.every(Boolean);
   console.log(`${line}: ${verdict(ok)}`);
   console.log(`  bodies: ${byKind(load.before)} KB; headers ${kb(sum(load.before) - sum(load.before, (f) => f.body))} KB`);
   for (const f of [...load.before].sort((a, b) => b.wire - a.wire).slice(0, LISTED)) console.log(`  ${kb(f.wire).padStart(6)} KB  ${f.kind.padEnd(5)} ${path(f)}` + (LISTED === Infinity ? ` at ${f.startedMs.toFixed(0)} ms` : ""));
   const heavy = load.before.filter((f) => /\/(Host|QuizEditor)-|firebase|pdf/.test(path(f)));
   if (heavy.length > 0) console.log(`  in the path but should not be: ${heavy.map(path).join(", ")}`);
+  if (others.length > 0) console.log(`  another page's first view fetched: ${others.map(path).join(", ")}`);
   if (c.later) {
     const shown = Number.isNaN(load.laterMs) ? "never shown" : `shown at ${load.laterMs.toFixed(0)} ms, ${kb(sum(load.byLater))} KB in ${load.byLater.length} requests by then`;
     console.log(`  ${c.later.label}: ${shown}`);
