@@ -25,10 +25,10 @@ type Load = () => Promise<object>;
 /**
  * Each facet's modules. `built` are bundled with the core: pure modules of their own rather
  * than the barrels that also offer the late members (quiz.ts, rules.ts, buzzer.ts,
- * payload.ts), since whatever a module bundled here imports is bundled too; a built module
- * may still hold late members (the players' and typed answers' rules, which a phone's page
- * bundles anyway, give the host's members only once the late facets arrive). `late` are fetched
- * together by `core.loadLateFacets()`; the cloud facade loads its own back end on demand in turn.
+ * payload.ts), since whatever a module bundled here imports is bundled too. A built module may
+ * also hold late members: the players' and typed answers' rules are on a phone's page anyway,
+ * yet their host-only members are bound with the late facets. `late` are fetched together by
+ * `core.loadLateFacets()`; the cloud facade loads its own back end on demand in turn.
  */
 const FACETS = {
   models: {
