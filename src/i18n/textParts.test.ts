@@ -80,6 +80,7 @@ describe("the modules loaded on demand", () => {
   it("are the ones their loaders fetch", () => {
     const loadsOf = (path: string) => files.get(path)?.loads ?? [];
     expect(loadsOf("app/load/controllers.ts")).toEqual(Object.values(CONTROLLER_FILES).map((file) => join("app/load", file)).sort());
+    expect(loadsOf("app/load/screens.ts")).toEqual(Object.values(SCREEN_FILES).map((file) => join("app/load", file)).sort());
     expect([loadsOf("app/cloud/lazy.ts"), loadsOf("app/generate/lazy.ts")]).toEqual([["app/cloud/controller.ts"], ["app/generate/actions.ts"]]);
     for (const door of doors) expect(files.has(door.path), door.path).toBe(true);
   });
