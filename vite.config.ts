@@ -43,11 +43,19 @@ const PAGE_IDENTITY = /[\\/]src[\\/]game[\\/]db[\\/]pageIdentity\.ts$/;
 
 // The first view of each start page, by the modules it asks for. The join link's and the big
 // screen's views are one module each; Home asks for its screen, its list and their tables at once.
-const PLAYER_VIEW = /[\\/]views[\\/]player[\\/]Player\.tsx$/;
-const SCREEN_VIEW = /[\\/]views[\\/]screen[\\/]Screen\.tsx$/;
+const PLAYER_VIEW = [/[\\/]views[\\/]player[\\/]Player\.tsx$/];
+const SCREEN_VIEW = [/[\\/]views[\\/]screen[\\/]Screen\.tsx$/];
 const SCREEN_TEXTS = /[\\/]i18n[\\/]en[\\/]screen\.ts$/;
-const HOME_FIRST =
-  /[\\/](views[\\/]home[\\/]HomeScreen\.tsx|QuickLibrary\.tsx|viewProps\.ts|hostKeyboard\.ts|starters[\\/]index\.ts|i18n[\\/]en[\\/](home|library)\.ts|catalog[\\/]loader\.ts)$/;
+const HOME_FIRST = [
+  /[\\/]views[\\/]home[\\/]HomeScreen\.tsx$/,
+  /[\\/]QuickLibrary\.tsx$/,
+  /[\\/]viewProps\.ts$/,
+  /[\\/]hostKeyboard\.ts$/,
+  /[\\/]starters[\\/]index\.ts$/,
+  /[\\/]i18n[\\/]en[\\/]home\.ts$/,
+  /[\\/]i18n[\\/]en[\\/]library\.ts$/,
+  /[\\/]catalog[\\/]loader\.ts$/,
+];
 // What only a teacher's pages load, and a teacher starts at Home (a reload of the console
 // fetches Home's group beside it). Every other lazily loaded module may open a student's page:
 // the deck operations (library/syncDecks.ts) too, since a student's homework publishes a deck.
@@ -94,12 +102,17 @@ function moduleGraph(ctx: ChunkingContext, from: string): ModuleGraph {
   };
   const ids = [...all];
   const lazyRoots = new Set(ids.flatMap((id) => info(id)?.dynamicallyImportedIds ?? []));
-  const matching = (re: RegExp) => [...lazyRoots].filter((id) => re.test(id));
   const initial = closure(ids.filter((id) => info(id)?.isEntry));
+  // A first-view module that moved leaves its group short and its page fetching file after file again.
+  const lost: string[] = [];
+  const matching = (patterns: readonly RegExp[]) =>
+    patterns.flatMap((re) => {
+      const found = [...lazyRoots].filter((id) => re.test(id));
+      if (found.length === 0) lost.push(String(re));
+      return found;
+    });
   const roots = { player: matching(PLAYER_VIEW), screen: matching(SCREEN_VIEW), home: matching(HOME_FIRST) };
-  // A view that moved leaves its group empty and its page fetching file after file again.
-  const lost = Object.entries(roots).filter(([, found]) => found.length === 0);
-  if (lost.length > 0) console.warn(`chunk groups: no lazily loaded module is the first view of ${lost.map(([page]) => page).join(", ")}; update vite.config.ts`);
+  if (lost.length > 0) console.warn(`chunk groups: no lazily loaded module matches ${lost.join(", ")}; update vite.config.ts`);
   const player = closure(roots.player);
   const screen = closure(roots.screen);
   const home = closure(roots.home);
