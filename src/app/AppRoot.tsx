@@ -1,4 +1,4 @@
-import { Suspense, useState } from "react";
+import { useState } from "react";
 import { useI18n } from "../i18n/runtime.ts";
 import { App } from "./App.tsx";
 import { createApp } from "./createApp.ts";
@@ -14,9 +14,6 @@ import "./app.css";
 export function AppRoot({ env, firstScreenUsable }: { env: AppEnv; firstScreenUsable?: () => Promise<unknown> }) {
   useI18n();
   const [app] = useState(() => createApp(env));
-  return (
-    <Suspense fallback={null}>
-      <App app={app} firstScreenUsable={firstScreenUsable} />
-    </Suspense>
-  );
+  // Nothing below suspends: every part loaded on demand shows through <Lazy> or LazyView.
+  return <App app={app} firstScreenUsable={firstScreenUsable} />;
 }
