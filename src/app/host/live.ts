@@ -1,7 +1,7 @@
 // The live game of one page: the host loop, the player, the big-screen viewer and the external
 // display over one shared context and one room connection. The room, the question ticker and
 // the resume record serve every role and start here; the host loop and the external display
-// are made only where the page needs them (lazyControllers.ts), so a join link never loads them.
+// are made only where the page needs them (load/deferred.ts), so a join link never loads them.
 import { createEventOps } from "../../page/analytics/events.ts";
 import { entrySourceOf } from "../../page/analytics/linkSources.ts";
 import type { ServerClock } from "../../model/clock.ts";
