@@ -11,6 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../e2e/chromium.ts";
+import { GAME_QUIZ } from "../e2e/game.fixtures.ts";
 import { startServerProcess } from "../e2e/server.ts";
 import { buildShipped, byKind, FAST, kb, loadPage, ROOT, SLOW, sum, type Fetched, type Load, type Profile } from "./pages/load.ts";
 import { hostRoom } from "./pages/room.ts";
@@ -42,11 +43,16 @@ interface PageCase {
   acceptEncoding?: string;
   /** What the page shows after its first view (the big screen's QR), timed and counted up to as well. */
   later?: { label: string; ready: string[] };
+  /** A script the page runs first (a device's stored quizzes). */
+  setup?: string;
 }
 
 // Home's first controls: the code form's field, and the quiz list (a fresh device's is the
 // catalog picker, usable once a set's Host button is).
 const HOME_READY = ["input.lm-homecode", ".lm-quick .lm-quick-host"];
+// A teacher's own device, the everyday case: its quiz list is usable once a quiz's Host button is.
+const HOME_WITH_QUIZZES_READY = ["input.lm-homecode", ".lm-quizrow .lm-quizacts button.primary"];
+const STORED_QUIZ = `localStorage.setItem("lm_quizzes_v1", ${JSON.stringify(JSON.stringify([GAME_QUIZ]))})`;
 
 const CASES: PageCase[] = [
   { label: "Home, slow laptop", path: () => "/", ready: HOME_READY, viewport: LAPTOP, profile: SLOW, maxKB: 150, maxRequests: 40, maxMs: 2000 },
@@ -60,6 +66,17 @@ const CASES: PageCase[] = [
     maxRequests: 40,
     maxMs: 2000,
     acceptEncoding: "gzip, deflate",
+  },
+  {
+    label: "Home with the device's quizzes, slow laptop",
+    path: () => "/",
+    ready: HOME_WITH_QUIZZES_READY,
+    viewport: LAPTOP,
+    profile: SLOW,
+    maxKB: 150,
+    maxRequests: 40,
+    maxMs: 2000,
+    setup: STORED_QUIZ,
   },
   { label: "Home in Spanish (es.html), slow laptop", path: () => "/es.html", ready: HOME_READY, viewport: LAPTOP, profile: SLOW, maxKB: 150, maxRequests: 40 },
   { label: "Home on a phone", path: () => "/", ready: HOME_READY, viewport: PHONE, profile: FAST, maxKB: 150, maxRequests: 40 },
@@ -140,7 +157,7 @@ try {
     console.log(`pages: the selfhost build; counted is every request the page sent before its controls were usable`);
     const loads: Load[] = [];
     for (const c of CASES.filter((c) => c.label.includes(ONLY))) {
-      const load = await loadPage(browser, server.url + c.path(host.room), c.ready, { viewport: c.viewport, profile: c.profile, acceptEncoding: c.acceptEncoding, later: c.later?.ready });
+      const load = await loadPage(browser, server.url + c.path(host.room), c.ready, { viewport: c.viewport, profile: c.profile, acceptEncoding: c.acceptEncoding, later: c.later?.ready, setup: c.setup });
       loads.push(load);
       if (!print(c, load)) missed++;
     }
