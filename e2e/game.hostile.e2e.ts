@@ -82,7 +82,8 @@ for (const transport of ["database", "relay"] as const) {
     const venus = shown.indexOf("Venus");
 
     // A forged board: refused, and no page of the class moves.
-    await bad.evaluate(() => (window as unknown as Hostile).lm.setBoard({ phase: "end", idx: 1, q: { text: "FORGED", choices: ["x", "y"], seconds: 5, points: 9000, kind: "mc" } }));
+    // The sender's own publish fails with the refusal.
+    await bad.evaluate(() => (window as unknown as Hostile).lm.setBoard({ phase: "end", idx: 1, q: { text: "FORGED", choices: ["x", "y"], seconds: 5, points: 9000, kind: "mc" } }).catch(() => undefined));
     await expect.poll(async () => (await seenOf(bad)).errors.length, SOON).toBeGreaterThan(0);
     // Another player's answer, and a second answer of its own after a first wrong one.
     await bad.evaluate(([c, pid, wrong]) => (window as unknown as Hostile).lm.answer(c, pid, 0, wrong, 10).catch(() => undefined), [room, avaPid, venus] as const);
