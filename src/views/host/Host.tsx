@@ -8,7 +8,7 @@ import type { Quiz } from "../../model/quiz.ts";
 import { LobbyPanel } from "../lobby/LobbyPanel.tsx";
 import { QuestionPanel } from "../question/QuestionPanel.tsx";
 import { RevealPanel } from "../question/RevealPanel.tsx";
-import { LivePanel, QuestionRail, StageControls } from "../panes/Console.tsx";
+import { LivePanel, QuestionRail, StageControls, type StageActions } from "../panes/Console.tsx";
 import { EndPanel, LeaderboardPanel, type DeckValues, type NextLessonValues } from "../podium/index.ts";
 import { Banner, HostHeader } from "./HostHeader.tsx";
 import { frameFlags, kickWith, shownPlayers } from "./hostValues.ts";
@@ -24,7 +24,8 @@ export { ScreenPreview } from "../panes/ScreenPreview.tsx";
 export { answeredCount, fastestCorrect } from "../question/answers.ts";
 export { withBold } from "../screen/withBold.tsx";
 
-export interface HostProps {
+/** Everything the console does, plus what only the host screen offers. */
+export interface HostProps extends StageActions {
   game: GameState;
   quiz?: Quiz | null;
   players?: readonly PlayerEntry[];
@@ -47,31 +48,13 @@ export interface HostProps {
   bridgeError?: string;
   reviewSaved?: string;
   soloOn?: boolean;
-  onStart?: () => void;
-  onReveal?: () => void;
-  onNext?: () => void;
-  onSkip?: () => void;
-  onExtend?: () => void;
-  onLeaderboard?: () => void;
-  onAward?: (correct: boolean) => void;
-  onAcceptTyped?: (text: string) => void;
-  onMode?: (mode: GameMode) => void;
-  onPace?: (pace: number) => void;
-  onTeams?: (on: boolean) => void;
-  onRoomCounts?: (counts: number[]) => void;
-  onPatch?: (patch: Partial<GameState>) => void;
-  onPlayAgain?: () => void;
-  onDone?: () => void;
   onLeave?: () => void;
-  onShare?: () => void;
   onSetup?: () => void;
-  onPresent?: () => void;
   onShareDeck?: () => void;
   onCopyDeckCode?: () => void;
   onAssignHomework?: () => void;
   onReviewQuiz?: () => void;
   onKeys?: () => void;
-  onSolo?: () => void;
   onRetryRoom?: () => void;
 }
 

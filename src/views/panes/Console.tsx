@@ -111,7 +111,7 @@ export function LivePanel({ game, quiz, players, scores, banner, kick }: {
 }
 
 /** The console's game actions, as the host screen hands them on. */
-interface StageActions {
+export interface StageActions {
   onStart?: () => void;
   onReveal?: () => void;
   onNext?: () => void;
