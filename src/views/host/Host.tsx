@@ -3,7 +3,7 @@
 // column on a wide screen. Every control calls back into the App root.
 import { useMemo, type ReactNode } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
-import type { GameMode, GameState, PlayerEntry, Scores } from "../../game/types.ts";
+import type { GameState, PlayerEntry, Scores } from "../../game/types.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import { LobbyPanel } from "../lobby/LobbyPanel.tsx";
 import { QuestionPanel } from "../question/QuestionPanel.tsx";
