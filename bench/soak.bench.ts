@@ -9,6 +9,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { ChildProcess } from "node:child_process";
+import { LIMITS } from "../src/model/quizRecords.ts";
 import { quantile } from "./lib.ts";
 import { forkTracked, share, startServer, type Server } from "./rooms/procs.ts";
 import type { FromPlayers, SoakSetup, ToPlayers } from "./soak/players.ts";
@@ -18,9 +19,11 @@ const MINUTES = Number(arg("--minutes") ?? process.env.BENCH_SOAK_MINUTES ?? 1);
 const ROOMS = 4;
 const PLAYERS = Number(process.env.BENCH_SOAK_PLAYERS ?? 500);
 const PROCESSES = 8;
-const QUESTION_MS = 6_000;
 const CUT_SHARE = 0.05;
 const RUN_MS = MINUTES * 60_000;
+// A quiz has at most 60 questions (a player's answers are kept under their indexes): a long run
+// asks them further apart rather than ask past the last one.
+const QUESTION_MS = Math.max(6_000, Math.ceil(RUN_MS / LIMITS.questions));
 const CUT_EVERY_MS = Math.min(60_000, RUN_MS / 3);
 const SETTLE_MS = 8_000;
 
@@ -92,7 +95,7 @@ async function soak(mode: "docs" | "relay") {
     let restarted = false;
     let nextCut = started + CUT_EVERY_MS;
     let questions = 0;
-    while (Date.now() - started < RUN_MS) {
+    while (Date.now() - started < RUN_MS && questions < LIMITS.questions) {
       players[0].send({ t: "question", idx: questions++ });
       const until = Date.now() + QUESTION_MS;
       while (Date.now() < until) {
@@ -123,12 +126,24 @@ async function soak(mode: "docs" | "relay") {
     const cuts = reports.flatMap((r) => r.cutMs).sort((a, b) => a - b);
     const restarts = reports.flatMap((r) => r.restartMs).sort((a, b) => a - b);
     const unreconnected = reports.reduce((n, r) => n + r.unreconnected, 0);
+    const stuck: Record<string, number> = {};
+    for (const r of reports) for (const [state, n] of Object.entries(r.stuck)) stuck[state] = (stuck[state] ?? 0) + n;
+    const stuckText = unreconnected > 0 ? ` (their sockets: ${Object.entries(stuck).map(([state, n]) => `${n} ${state}`).join(", ")})` : "";
     console.log(`${label}: ${ROOMS} rooms × ${PLAYERS} players, ${questions} questions over ${MINUTES} min`);
     console.log(
       `  answers: ${sent} sent of ${expected} asked (${gaveUp} given up), ${held} in the host's records: ${held === sent && gaveUp === 0 && sent === expected ? "ok, every one is there" : "MISSED"}`,
     );
+    // A question a player never saw cannot be answered; one it saw and answered must be taken.
+    const missing: string[] = [];
+    for (let idx = 0; idx < questions; idx++) {
+      const count = (pick: (r: (typeof reports)[number]) => Record<number, number>) => reports.reduce((n, r) => n + (pick(r)[idx] ?? 0), 0);
+      const shown = count((r) => r.shown);
+      const taken = count((r) => r.taken);
+      if (shown < ROOMS * PLAYERS || taken < shown) missing.push(`question ${idx}: shown to ${shown}, ${taken} taken`);
+    }
+    if (missing.length > 0) console.log(`  short: ${missing.join("; ")}`);
     console.log(`  cut sockets back: ${cuts.length} (p50 ${f0(quantile(cuts, 0.5))} ms, p95 ${f0(quantile(cuts, 0.95))} ms, max ${f0(quantile(cuts, 1))} ms)`);
-    console.log(`  after the restart: ${restarts.length} back (p50 ${f0(quantile(restarts, 0.5))} ms, p95 ${f0(quantile(restarts, 0.95))} ms, max ${f0(quantile(restarts, 1))} ms); ${unreconnected} not back`);
+    console.log(`  after the restart: ${restarts.length} back (p50 ${f0(quantile(restarts, 0.5))} ms, p95 ${f0(quantile(restarts, 0.95))} ms, max ${f0(quantile(restarts, 1))} ms); ${unreconnected} not back${stuckText}`);
     console.log(`  server memory: ${memory.join("; ")}`);
   } finally {
     await Promise.all(players.map((p) => new Promise<void>((ok) => (p.proc.exitCode !== null ? ok() : (p.proc.once("exit", () => ok()), p.proc.kill("SIGTERM"))))));

@@ -14,7 +14,20 @@ export type SoakSetup = { mode: "docs" | "relay"; base: string; rooms: string[];
 export type ToPlayers = { t: "setup"; setup: SoakSetup } | { t: "question"; idx: number } | { t: "cut"; share: number } | { t: "restarting" } | { t: "report" };
 export type FromPlayers =
   | { t: "ready" }
-  | { t: "report"; sent: number; gaveUp: number; cutMs: number[]; restartMs: number[]; unreconnected: number; held: number }
+  | {
+      t: "report";
+      sent: number;
+      gaveUp: number;
+      cutMs: number[];
+      restartMs: number[];
+      unreconnected: number;
+      /** The state of each such client's latest socket (none, connecting, open, closing, closed). */
+      stuck: Record<string, number>;
+      held: number;
+      /** By question index: players whose board showed it, and answers to it the service took. */
+      shown: Record<number, number>;
+      taken: Record<number, number>;
+    }
   | { t: "failed"; why: string };
 
 const tell = (m: FromPlayers) => process.send!(m);
@@ -65,16 +78,20 @@ const reconnected = (ms: number, byRestart: boolean) => (byRestart ? restartMs :
 const clients: Sockets[] = [];
 let sent = 0;
 let gaveUp = 0;
+const shown: Record<number, number> = {};
+const taken: Record<number, number> = {};
+const bump = (counts: Record<number, number>, idx: number) => (counts[idx] = (counts[idx] ?? 0) + 1);
 /** The host's count of answers held, per room. */
 const held = new Map<string, number>();
 let publish: (idx: number) => void = () => {};
 
 /** Sends one answer until it is taken, as a phone's delivery does. */
-async function deliver(send: () => Promise<void>): Promise<void> {
+async function deliver(idx: number, send: () => Promise<void>): Promise<void> {
   for (let attempt = 0; attempt < ANSWER_TRIES; attempt++) {
     try {
       await send();
       sent++;
+      bump(taken, idx);
       return;
     } catch {
       await sleep(1000);
@@ -101,7 +118,8 @@ function answerer(answer: (idx: number) => Promise<void>) {
     const idx = board?.idx;
     if (board?.phase !== "question" || typeof idx !== "number" || done.has(idx)) return;
     done.add(idx);
-    setTimeout(() => void deliver(() => answer(idx)), Math.random() * ANSWER_SPREAD_MS);
+    bump(shown, idx);
+    setTimeout(() => void deliver(idx, () => answer(idx)), Math.random() * ANSWER_SPREAD_MS);
   };
 }
 
@@ -214,7 +232,14 @@ process.on("message", (m: ToPlayers) => {
       cutMs,
       restartMs,
       unreconnected: clients.filter((c) => c.waiting).length,
+      stuck: clients.filter((c) => c.waiting).reduce<Record<string, number>>((n, c) => {
+        const state = c.current ? (["connecting", "open", "closing", "closed"][c.current.readyState] ?? "?") : "none";
+        n[state] = (n[state] ?? 0) + 1;
+        return n;
+      }, {}),
       held: [...held.values()].reduce((a, b) => a + b, 0),
+      shown,
+      taken,
     };
     process.send!(report, () => process.exit(0));
   }
