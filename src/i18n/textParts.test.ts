@@ -3,10 +3,11 @@
 // parts its code uses. When one of these fails, move the key named (with the file that uses it)
 // into the part that needs it, or add the part to the module's entry in SCREEN_TEXTS
 // (src/app/load/screens.ts), CONTROLLER_TEXTS (src/app/load/controllers.ts), CLOUD_TEXTS or AI_TEXTS.
+import { readFileSync } from "node:fs";
 import { join } from "node:path/posix";
 import { describe, expect, it } from "vitest";
-import { SCREEN_FILES, SCREEN_TEXTS, type ScreenModuleName } from "../app/load/screens.ts";
-import { CONTROLLER_FILES, CONTROLLER_TEXTS, type ControllerModuleName } from "../app/load/controllers.ts";
+import { SCREEN_TEXTS, type ScreenModuleName } from "../app/load/screens.ts";
+import { CONTROLLER_TEXTS, type ControllerModuleName } from "../app/load/controllers.ts";
 import { CLOUD_TEXTS } from "../app/cloud/lazy.ts";
 import { AI_TEXTS } from "../app/generate/lazy.ts";
 import { EN_STRINGS } from "./en.ts";
@@ -29,15 +30,24 @@ interface Door {
   parts: readonly TextPart[];
 }
 
-const screenDoors: Door[] = (Object.keys(SCREEN_FILES) as ScreenModuleName[]).map((name) => ({
+/** The modules a loader table imports, by entry: each `name: …import("…")` line of its source, from src/. */
+function tableImports(path: string): Record<string, string> {
+  const source = readFileSync(join(import.meta.dirname, "..", path), "utf8");
+  const entries = [...source.matchAll(/^\s*(\w+): .*\bimport\("([^"]+)"\)/gm)].map(([, name, file]) => [name, join(path, "..", file)]);
+  return Object.fromEntries(entries);
+}
+const SCREEN_FILES = tableImports("app/load/screens.ts") as Record<ScreenModuleName, string>;
+const CONTROLLER_FILES = tableImports("app/load/controllers.ts") as Record<ControllerModuleName, string>;
+
+const screenDoors: Door[] = (Object.keys(SCREEN_TEXTS) as ScreenModuleName[]).map((name) => ({
   name: `the ${name} screen`,
-  path: join("app/load", SCREEN_FILES[name]),
+  path: SCREEN_FILES[name],
   parts: SCREEN_TEXTS[name],
 }));
 const controllerDoors: Door[] = [
-  ...(Object.keys(CONTROLLER_FILES) as ControllerModuleName[]).map((name) => ({
+  ...(Object.keys(CONTROLLER_TEXTS) as ControllerModuleName[]).map((name) => ({
     name: `the ${name} controller`,
-    path: join("app/load", CONTROLLER_FILES[name]),
+    path: CONTROLLER_FILES[name],
     parts: CONTROLLER_TEXTS[name],
   })),
   { name: "the cloud controller", path: "app/cloud/controller.ts", parts: CLOUD_TEXTS },
@@ -79,8 +89,11 @@ describe("the base part", () => {
 describe("the modules loaded on demand", () => {
   it("are the ones their loaders fetch", () => {
     const loadsOf = (path: string) => files.get(path)?.loads ?? [];
-    expect(loadsOf("app/load/controllers.ts")).toEqual(Object.values(CONTROLLER_FILES).map((file) => join("app/load", file)).sort());
-    expect(loadsOf("app/load/screens.ts")).toEqual(Object.values(SCREEN_FILES).map((file) => join("app/load", file)).sort());
+    // Every entry of each table has a module, and the table loads nothing else.
+    expect(Object.keys(CONTROLLER_FILES).sort()).toEqual(Object.keys(CONTROLLER_TEXTS).sort());
+    expect(Object.keys(SCREEN_FILES).sort()).toEqual(Object.keys(SCREEN_TEXTS).sort());
+    expect(loadsOf("app/load/controllers.ts")).toEqual(Object.values(CONTROLLER_FILES).sort());
+    expect(loadsOf("app/load/screens.ts")).toEqual(Object.values(SCREEN_FILES).sort());
     expect([loadsOf("app/cloud/lazy.ts"), loadsOf("app/generate/lazy.ts")]).toEqual([["app/cloud/controller.ts"], ["app/generate/actions.ts"]]);
     for (const door of doors) expect(files.has(door.path), door.path).toBe(true);
   });

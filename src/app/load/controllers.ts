@@ -24,15 +24,6 @@ export type ControllerModuleName = keyof ControllerModules;
 
 export type ControllerLoaders = { [K in ControllerModuleName]: () => Promise<ControllerModules[K]> };
 
-/** Where each controller's module lives, from this folder; a test reads the loaders below against it. */
-export const CONTROLLER_FILES: Readonly<Record<ControllerModuleName, string>> = {
-  homework: "../homework/controller.ts",
-  library: "../library/controller.ts",
-  host: "../host/controller.ts",
-  display: "../display/controller.ts",
-  keyboard: "../keyboard/hostKeyboard.ts",
-};
-
 /**
  * The English parts each controller's code uses beyond the base texts. Its notes are written
  * when they show, so the parts arrive with the module, before any of its code runs. A test

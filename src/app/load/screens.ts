@@ -42,25 +42,6 @@ export type ScreenModuleName = keyof typeof SCREENS;
 /** Each screen's module, as tsc reads it. */
 export type ScreenModules = { [N in ScreenModuleName]: Awaited<ReturnType<(typeof SCREENS)[N]["load"]>> };
 
-/** Where each screen's module lives, from this folder; a test reads the table's imports against it. */
-export const SCREEN_FILES: Readonly<Record<ScreenModuleName, string>> = {
-  QuizEditor: "../../views/library/QuizEditor.tsx",
-  Host: "../../views/host/Host.tsx",
-  Screen: "../../views/screen/Screen.tsx",
-  Player: "../../views/player/Player.tsx",
-  Reports: "../../views/study/Reports.tsx",
-  AddQuizSheet: "../../views/library/AddQuizSheet.tsx",
-  Generate: "../../views/library/Generate.tsx",
-  ImportSheet: "../../views/library/ImportSheet.tsx",
-  Practice: "../../views/study/Practice.tsx",
-  Setup: "../../views/settings/Setup.tsx",
-  ShareSheet: "../../views/share/ShareSheet.tsx",
-  Homework: "../../views/study/Homework.tsx",
-  LibraryScreen: "../../views/library/LibraryScreen.tsx",
-  Home: "../../views/home/HomeScreen.tsx",
-  QuickLibrary: "../../views/library/QuickLibrary.tsx",
-};
-
 export const SCREEN_TEXTS = Object.fromEntries(Object.entries(SCREENS).map(([name, entry]) => [name, entry.texts])) as Readonly<
   Record<ScreenModuleName, readonly TextPart[]>
 >;
