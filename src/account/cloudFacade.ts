@@ -2,6 +2,7 @@
 // is loaded on first use. A module that cannot be loaded leaves every wrapper to its fixed
 // fallback result, so callers never see a failure; the next call tries the load again.
 import type { CloudFacet, CloudUser, SignInResult } from "../model/contracts.ts";
+import { lazyModule } from "../model/lazyModule.ts";
 
 /** What an account module offers: the cloud operations and the quiz maker's ID token. */
 export interface AccountModule extends CloudFacet {
@@ -40,24 +41,11 @@ export interface FacadeOptions {
 }
 
 export function createCloudFacade(opts: FacadeOptions) {
-  let loaded: AccountModule | null = null;
-  let pending: Promise<AccountModule> | null = null;
+  const account = lazyModule(() => opts.load());
 
   function loadCloudModule(): Promise<AccountModule> {
     if (opts.syncOff) return Promise.reject(new Error(SYNC_OFF_ERROR));
-    if (loaded) return Promise.resolve(loaded);
-    pending ??= opts.load().then(
-      (module) => {
-        loaded = module;
-        pending = null;
-        return module;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
+    return account.load();
   }
 
   function cloudOp<K extends Operation>(name: K) {
@@ -78,6 +66,7 @@ export function createCloudFacade(opts: FacadeOptions) {
   }
 
   function onCloudAuthChanged(listener: (user: CloudUser | null) => void): () => void {
+    const loaded = account.module();
     if (loaded) return loaded.onCloudAuthChanged(listener);
     let ended = false;
     let unsubscribe: (() => void) | null = null;
