@@ -64,7 +64,7 @@ describe("the big screen lobby's QR", () => {
     expect(container.querySelector("img.lm-sc-qr")).toBeNull();
     expect(qrAsked.filter(Boolean)).toEqual([]);
     await act(() => new Promise((ok) => setTimeout(ok, 50)));
-    expect(qrAsked.filter(Boolean).every((text) => text === "https://lumora.app/?t=ABCDE")).toBe(true);
+    expect(new Set(qrAsked.filter(Boolean))).toEqual(new Set(["https://lumora.app/?t=ABCDE"]));
     expect(container.querySelector("img.lm-sc-qr")!.getAttribute("src")).toBe(`data:image/png;base64,${btoa("https://lumora.app/?t=ABCDE")}`);
   });
 });
