@@ -4,7 +4,7 @@ import type { Quiz } from "../model/quiz.ts";
 import type { AiUsage, SettingsRecord } from "../model/store.ts";
 import type { GameReport } from "../game/report.ts";
 import type { BuzzTry } from "../game/buzzer.ts";
-import type { GameState, PlayerEntry, Scores, ScoresDoc, Team } from "../game/rules.ts";
+import type { GameState, PlayerEntry, Scores, ScoresDoc } from "../game/rules.ts";
 import type { AssignmentEntry, CloudUser, HwDoc, HwSubmission, RevealLog } from "../model/contracts.ts";
 import { isRecord } from "../model/records.ts";
 import type { HwRun, PlayerIdentity } from "../page/deviceRecords.ts";

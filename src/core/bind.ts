@@ -5,7 +5,7 @@
 import type { CloudFacet, CloudMergeFacet, ExtractModule, GenerateModule } from "../model/contracts.ts";
 import { lazyModule } from "../model/lazyModule.ts";
 import { REPORTED_FACETS, type FacetName, type Facets } from "./facets.ts";
-import { defineLate, LATE_MEMBERS, type EarlyPart, type LateFacetName, type LateFacets } from "./late.ts";
+import { defineLate, LATE_MEMBERS, type EarlyPart, type LateFacetName } from "./late.ts";
 import type { RoomSync } from "./rooms.ts";
 import { buzzerFallback, clocksyncFallback, gameFallback, modelsFallback, payloadFallback, revealsFallback, storeFallback } from "./fallbacks.ts";
 

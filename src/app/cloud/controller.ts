@@ -7,7 +7,6 @@ import type { Quiz } from "../../model/quiz.ts";
 import type { SettingsRecord } from "../../model/store.ts";
 import { backoffDelay } from "../../model/backoff.ts";
 import { writeText } from "../../model/pageStorage.ts";
-import type { Core } from "../../core/index.ts";
 import type { CloudUser } from "../../model/contracts.ts";
 import type { AppEnv } from "../env.ts";
 import type { Store } from "../store.ts";

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { TextPart } from "../../i18n/runtime.ts";
-import { createModuleCache, LAZY_SCREEN_NAMES, SCREEN_TEXTS, type ScreenModuleName } from "./screens.ts";
+import { createModuleCache, LAZY_SCREEN_NAMES, SCREEN_TEXTS } from "./screens.ts";
 import { withTexts } from "../../i18n/withTexts.ts";
-import { manualClock, settle } from "../testing/headlessApp.ts";
+import { settle } from "../testing/headlessApp.ts";
 
 describe("screen modules loaded on demand", () => {
   it("are loaded once per page: a second request yields the same module", async () => {

@@ -3,7 +3,6 @@
 // big-screen link needs at once. The device's own screens and the host's have theirs in
 // ../viewProps.ts, fetched where the page shows one of them.
 import { translate } from "../../i18n/runtime.ts";
-import { cutText } from "../../model/quizFields.ts";
 import type { AppEnv } from "../env.ts";
 import type { AppModes } from "../modes.ts";
 import type { AppState } from "../state.ts";

@@ -20,7 +20,7 @@ import type {
 } from "./engineTypes.ts";
 import { docText, resizedBytes } from "./engineValues.ts";
 import { diffBy, type Write } from "./engineWrites.ts";
-import { matchesQuery, parentOf } from "./engineInterest.ts";
+import { parentOf } from "./engineInterest.ts";
 import { DocDraft, fieldOf } from "./engineDocs.ts";
 
 export type * from "./engineTypes.ts";

@@ -5,7 +5,6 @@ import type { Effects } from "./effects.ts";
 import { DocEngine, Interest, matchesQuery, type DocChange, type ReadStamp, type Write } from "./engine.ts";
 import {
   DbError,
-  type DocData,
   type DocDb,
   type DocRef,
   type DocSnap,
