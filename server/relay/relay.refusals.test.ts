@@ -31,6 +31,22 @@ describe("who may do what", () => {
     expect(other.seen[0]).toMatchObject({ role: "player", pid: "p2" });
   });
 
+  it("answers a numbered answer with how it went: taken, the same again, another one, a closed question", async () => {
+    const { code, hostSecret } = await createRoom();
+    const host = await hostOf(code, hostSecret);
+    const { c } = await player(code, "p1");
+    await setBoard(host, { phase: "question", idx: 0, q: { text: "Q", choices: ["a", "b", "c", "d"], seconds: 20, points: 1000, kind: "mc" } });
+    const reply = (answer: Msg, n: number, t: string) => c.ask({ t: "answer", ms: 500, ...answer, n }, t, (m) => m.n === n);
+    expect(await reply({ idx: 0, c: 2 }, 11, "answered")).toEqual({ t: "answered", n: 11 });
+    // Its first reply lost with a socket: the same answer again is taken, and changes nothing.
+    expect(await reply({ idx: 0, c: 2 }, 12, "answered")).toEqual({ t: "answered", n: 12 });
+    expect(await reply({ idx: 0, c: 3 }, 13, "error")).toEqual({ t: "error", code: "answered", n: 13 });
+    expect(await reply({ idx: 1, c: 0 }, 14, "error")).toEqual({ t: "error", code: "closed", n: 14 });
+    expect(await reply({ idx: 0, c: 9 }, 15, "error")).toEqual({ t: "error", code: "bad-answer", n: 15 });
+    const late = await connect(code);
+    expect(late.seen[0].members).toMatchObject([{ pid: "p1", answers: { "0": { c: 2, ms: 500 } } }]);
+  });
+
   it("takes an answer for the last tile of a four-choice question, not for a fifth", async () => {
     const { code, hostSecret } = await createRoom();
     const host = await hostOf(code, hostSecret);

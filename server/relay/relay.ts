@@ -149,12 +149,21 @@ export function createRelay(opts: RelayOptions): Relay {
 
   function onAnswer(peer: Peer, msg: Msg) {
     const room = peer.room;
+    // A numbered answer hears how it went, so its phone can send it again after a lost socket.
+    const n = typeof msg.n === "number" ? msg.n : undefined;
     const answer = decideAnswer(room, peer.pid, msg, now());
-    if (answer === null) return;
-    if ("error" in answer) return refuse(peer, answer.error);
+    if (answer === null) {
+      if (n === undefined) return;
+      const kept = peer.pid ? room.members.get(peer.pid)?.answers[String(msg.idx)] : undefined;
+      // The same answer again (its first reply was lost) is taken; another one, or one for a question no longer open, is not.
+      if (kept) return kept.c === msg.c ? send(peer, { t: "answered", n }) : refuse(peer, "answered", n);
+      return refuse(peer, "closed", n);
+    }
+    if ("error" in answer) return refuse(peer, answer.error, n);
     room.members.set(answer.member.pid, answer.member);
     writes.member(room, answer.member.pid);
     broadcastMember(room, answer.member.pid);
+    if (n !== undefined) send(peer, { t: "answered", n });
   }
 
   function onScores(peer: Peer, msg: Msg) {

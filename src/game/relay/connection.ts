@@ -62,7 +62,9 @@ export interface Conn {
    * Boards the relay has not acknowledged, oldest first: sent on the live socket or waiting for
    * the next welcome, which sends them again as one (a socket may die with them unread).
    */
-  boards: PendingBoard[];
+  boards: Pending[];
+  /** Answers the relay has not answered, oldest first; each welcome sends them again, one by one. */
+  answers: Pending[];
   /** The last call number used. */
   counter: number;
   /** Pings sent on this connection, and when the last one went. */
@@ -72,7 +74,8 @@ export interface Conn {
   timer: unknown;
 }
 
-export interface PendingBoard {
+/** A board or an answer on its way to the relay. */
+export interface Pending {
   n: number;
   msg: Msg;
   /** The socket it last went out on; null while it waits. */
@@ -98,6 +101,7 @@ export function newConn(code: string): Conn {
     queue: [],
     calls: new Map(),
     boards: [],
+    answers: [],
     counter: 0,
     pings: 0,
     lastPing: 0,

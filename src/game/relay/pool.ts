@@ -5,7 +5,7 @@ import type { BuzzDoc } from "../buzzer.ts";
 import type { ScoresDoc } from "../types.ts";
 import { backoffDelay } from "../../model/backoff.ts";
 import { isRecord } from "../../model/records.ts";
-import { helloFor, newConn, type Conn, type ConnectionEnv, type MemberRecord, type PendingBoard, type RelayEvent, type SocketLike } from "./connection.ts";
+import { helloFor, newConn, type Conn, type ConnectionEnv, type MemberRecord, type Pending, type RelayEvent, type SocketLike } from "./connection.ts";
 import type { RelayIdentities } from "./identity.ts";
 import { departing, enqueue, mergeBoard, mergedBoards, replySample, type Msg } from "./wire.ts";
 
@@ -29,6 +29,8 @@ export interface Pool {
    * welcome sends it again, so a board that went out while the relay restarted is not lost.
    */
   publish(conn: Conn, msg: Msg): Promise<void>;
+  /** Sends an answer and settles when the relay has answered it (taken, or refused with its code), sending it again at each welcome until then. */
+  deliver(conn: Conn, msg: Msg): Promise<void>;
   /** Sends with the next call number and waits for the reply carrying it, or a time-out after 6 s. */
   call(conn: Conn, msg: Msg, reply: string): Promise<Msg>;
   ping(conn: Conn, forced: boolean): void;
@@ -114,6 +116,7 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
     conn.open = true;
     conn.attempt = 0;
     resendBoards(conn);
+    for (const answer of conn.answers) if (trySend(conn, { ...answer.msg, n: answer.n })) answer.sentOn = conn.socket;
     const queued = conn.queue;
     conn.queue = [];
     for (const waiting of queued) send(conn, waiting);
@@ -164,6 +167,7 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
           stopTimer(conn);
           conn.open = false;
           dropBoards(conn, "gone");
+          dropAnswers(conn, "gone");
           emit(conn, { kind: "status", online: false });
         }
         emit(conn, { kind: "error", code });
@@ -172,6 +176,8 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
     }
     if (typeof msg.n === "number") {
       if (msg.t === "ack") settleBoards(conn, msg.n, null);
+      else if (msg.t === "answered") settleAnswer(conn, msg.n, null);
+      else if (msg.t === "error" && conn.answers.some((answer) => answer.n === msg.n)) settleAnswer(conn, msg.n, typeof msg.code === "string" ? msg.code : "refused");
       else if (msg.t === "error" && conn.boards.some((board) => board.n === msg.n)) settleBoards(conn, msg.n, typeof msg.code === "string" ? msg.code : "refused");
       const done = conn.calls.get(msg.n);
       if (done) {
@@ -220,6 +226,30 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
     for (const board of all) board.settle(why);
   }
 
+  function settleAnswer(conn: Conn, n: number, refusal: string | null) {
+    const answer = conn.answers.find((waiting) => waiting.n === n);
+    if (!answer) return;
+    conn.answers = conn.answers.filter((waiting) => waiting !== answer);
+    answer.settle(refusal);
+  }
+
+  function dropAnswers(conn: Conn, why: string) {
+    const all = conn.answers;
+    conn.answers = [];
+    for (const answer of all) answer.settle(why);
+  }
+
+  /** A message kept in `list` until its reply settles it. */
+  function tracked(conn: Conn, list: "boards" | "answers", msg: Msg): Promise<void> {
+    if (conn.stopped) return Promise.reject(new Error("stopped"));
+    const n = ++conn.counter;
+    return new Promise((resolve, reject) => {
+      const pending: Pending = { n, msg, sentOn: null, settle: (refusal) => (refusal === null ? resolve() : reject(new Error(refusal))) };
+      conn[list].push(pending);
+      if (trySend(conn, { ...msg, n })) pending.sentOn = conn.socket;
+    });
+  }
+
   /** At a welcome: every board not yet acknowledged goes again, as one, before anything else. */
   function resendBoards(conn: Conn) {
     const last = conn.boards.at(-1);
@@ -228,15 +258,8 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
     for (const board of conn.boards) board.sentOn = conn.socket;
   }
 
-  function publish(conn: Conn, msg: Msg): Promise<void> {
-    if (conn.stopped) return Promise.reject(new Error("stopped"));
-    const n = ++conn.counter;
-    return new Promise((resolve, reject) => {
-      const board: PendingBoard = { n, msg, sentOn: null, settle: (refusal) => (refusal === null ? resolve() : reject(new Error(refusal))) };
-      conn.boards.push(board);
-      if (trySend(conn, { ...msg, n })) board.sentOn = conn.socket;
-    });
-  }
+  const publish = (conn: Conn, msg: Msg) => tracked(conn, "boards", msg);
+  const deliver = (conn: Conn, msg: Msg) => tracked(conn, "answers", msg);
 
   function call(conn: Conn, msg: Msg, reply: string): Promise<Msg> {
     const n = ++conn.counter;
@@ -289,6 +312,7 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
       if (pool.get(conn.code) === conn) pool.delete(conn.code);
       stopTimer(conn);
       dropBoards(conn, "stopped");
+      dropAnswers(conn, "stopped");
       const socket = conn.socket;
       conn.socket = null;
       conn.open = false;
@@ -300,6 +324,7 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
     },
     send,
     publish,
+    deliver,
     call,
     ping,
     listen(conn, fn) {

@@ -134,7 +134,7 @@ describe("rooms over the relay, through what goes wrong", () => {
     // Its next socket is no player's: an answer from it reaches nobody.
     const conn = phone.rt.connectBoard(code, "cplay0003", {});
     const off = phone.rt.connectScores(code, () => {});
-    await phone.rt.answer(code, "p1", 0, 1, 500);
+    await expect(phone.rt.answer(code, "p1", 0, 1, 500)).rejects.toMatchObject({ code: "permission-denied", reason: "not-player" });
     await until(() => lists > 0);
     await new Promise((ok) => setTimeout(ok, 100));
     expect(members).toEqual([]);
@@ -283,15 +283,17 @@ describe("calls of a player that go wrong", () => {
     vi.useFakeTimers();
     try {
       const d = fakeDevice();
-      await d.rt.answer("ABCDE", "p1", 0, 2, 1500);
+      const answered = d.rt.answer("ABCDE", "p1", 0, 2, 1500).catch((e: Error) => e.message);
       const s = d.last();
       await vi.advanceTimersByTimeAsync(5000);
       s.open();
       s.hear({ t: "welcome", role: "player", members: [], st: 5 });
-      expect(s.sent.filter((m) => m.t === "answer")).toEqual([{ t: "answer", idx: 0, c: 2, ms: 1500 }]);
+      expect(s.sent.filter((m) => m.t === "answer")).toEqual([{ t: "answer", idx: 0, c: 2, ms: 1500, n: expect.any(Number) }]);
       expect(s.closedWith).toBeNull();
       await vi.advanceTimersByTimeAsync(1000);
       expect(s.closedWith).toEqual([1000, "done"]);
+      // Unanswered when nothing held the connection longer: the player's page may try again.
+      expect(await answered).toBe("stopped");
     } finally {
       vi.useRealTimers();
     }
@@ -379,6 +381,36 @@ describe("a host's board until the relay has it", () => {
         expect(boardsOf(later)).toEqual([]);
       } else expect(later).toBe(s); // no reconnect to a room that is gone
       conn.stop();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("sends an answer again after a socket died with it unanswered, and settles it at the relay's reply", async () => {
+    vi.useFakeTimers();
+    try {
+      const d = fakeDevice();
+      const hold = d.rt.connectPlayers("ABCDE", () => {}); // the player's page keeps the room's connection
+      const first = d.last();
+      first.open();
+      first.hear({ t: "welcome", role: "player", pid: "p1", members: [], st: 5 });
+      const { settled, track } = tracker();
+      track("a", d.rt.answer("ABCDE", "p1", 0, 2, 900));
+      track("b", d.rt.answer("ABCDE", "p1", 1, 1, 700));
+      const [a, b] = first.sent.filter((m) => m.t === "answer");
+      first.hear({ t: "error", code: "closed", n: b.n });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual(["b closed"]);
+      first.drop();
+      await vi.advanceTimersByTimeAsync(7000); // past the six seconds an answer holds the connection itself
+      const second = d.last();
+      second.open();
+      second.hear({ t: "welcome", role: "player", pid: "p1", members: [], st: 6 });
+      expect(second.sent.filter((m) => m.t === "answer")).toEqual([{ t: "answer", idx: 0, c: 2, ms: 900, n: a.n }]);
+      second.hear({ t: "answered", n: a.n });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual(["b closed", "a ok"]);
+      hold();
     } finally {
       vi.useRealTimers();
     }

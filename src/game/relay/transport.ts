@@ -168,8 +168,21 @@ export function createRelayTransport(env: RelayEnv) {
       }
     },
 
+    /**
+     * Settles when the relay has the answer, sending it again after each reconnect until then;
+     * a refusal by the room's rules fails with "permission-denied", which another try cannot change.
+     * The connection is held for six seconds at least, and for as long as the page holds it.
+     */
     async answer(code: string, _pid: string, idx: number, c: number | string, ms: number): Promise<void> {
-      sendAndLinger(code, { t: "answer", idx, c, ms });
+      const conn = pool.acquire(code);
+      env.setTimer(() => pool.release(conn), RELEASE_DELAY_MS);
+      try {
+        await pool.deliver(conn, { t: "answer", idx, c, ms });
+      } catch (e) {
+        const reason = e instanceof Error ? e.message : String(e);
+        if (reason === "stopped" || reason === "gone") throw e;
+        throw Object.assign(new Error(reason), { code: "permission-denied", reason });
+      }
     },
 
     async setScores(code: string, idx: unknown, scores: Record<string, unknown> | undefined): Promise<void> {
