@@ -61,6 +61,27 @@ describe("the player's phone as the room moves on", () => {
     expect(page.app.player.view(state()).missedCount).toBe(1);
   });
 
+  describe("a right pick counts only once the host took it in time", () => {
+    const entry = (lastTaken: number) => ({ score: 900, streak: 1, name: "Ana", team: "" as const, correctCount: 1, lastTaken });
+    it.each<[string, number, string, boolean]>([
+      ["taken in time", 0, "success", true],
+      ["taken too late", -1, "warning", false],
+    ])("%s", (_case, lastTaken, haptic, right) => {
+      const { room, page, show, state } = joined();
+      show(asked(mc));
+      page.app.player.sendAnswer(1);
+      const revealed = reveal(asked(mc), mc, [], {});
+      // The board can arrive before the scores: the phone waits for them to decide.
+      show(revealed);
+      expect(page.haptics).toEqual(["light"]);
+      room.sendScores("ROOM1", { idx: 0, scores: { p1: entry(lastTaken) } });
+      show({ ...revealed, top: [] });
+      expect(page.haptics).toEqual(["light", haptic]);
+      expect(state().missedLog["0"]).toMatchObject({ right });
+      expect(page.app.player.view(state()).missedCount).toBe(right ? 0 : 1);
+    });
+  });
+
   it("shows the points of the latest scoring", () => {
     const { room, state } = joined();
     const entry = (score: number) => ({ score, streak: 1, name: "Ana", team: "" as const, correctCount: 1 });

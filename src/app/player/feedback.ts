@@ -6,7 +6,7 @@ import { checkAnswerByKind } from "../../game/typedMatch.ts";
 import { saveMissedLog } from "../../page/deviceRecords.ts";
 import type { AppState } from "../state.ts";
 import type { LiveContext } from "../host/context.ts";
-import { shownPick } from "./view.ts";
+import { cameTooLate, shownPick } from "./view.ts";
 
 /** Points gained so far at the scored question, given what was seen before. */
 export interface GainMemory {
@@ -59,16 +59,24 @@ export function followFeedback(ctx: LiveContext): () => void {
     const place = `${state.code}|${game.idx}`;
     if (game.phase === "reveal") {
       const picked = shownPick(store.get(), env.storage);
-      if (!felt.has(`reveal|${place}`)) {
-        felt.add(`reveal|${place}`);
-        const kind = revealHaptic(game, pid, picked);
-        if (kind) services.haptic(kind);
-      }
-      if (state.code) {
-        const log = core.noteReveal(store.get().missedLog, game, { picked, pid });
-        if (log !== store.get().missedLog) {
-          store.update({ missedLog: log });
-          saveMissedLog(state.code, log, env.storage);
+      const now = store.get();
+      // A right pick the host took too late scored nothing: it is felt and logged as a miss.
+      // Whether it came in time is known once this question's scores are here, so until then a
+      // right pick waits (the host sends the scores with the reveal).
+      const late = cameTooLate(now, picked);
+      const undecided = !late && picked !== null && !isBuzzerRound(game) && now.scoresDoc?.idx !== game.idx && revealHaptic(game, pid, picked) === "success";
+      if (!undecided) {
+        if (!felt.has(`reveal|${place}`)) {
+          felt.add(`reveal|${place}`);
+          const kind = late ? "warning" : revealHaptic(game, pid, picked);
+          if (kind) services.haptic(kind);
+        }
+        if (state.code) {
+          const log = core.noteReveal(now.missedLog, game, { picked: late ? null : picked, pid });
+          if (log !== now.missedLog) {
+            store.update({ missedLog: log });
+            saveMissedLog(state.code, log, env.storage);
+          }
         }
       }
     }
