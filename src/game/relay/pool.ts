@@ -258,7 +258,17 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
     for (const board of conn.boards) board.sentOn = conn.socket;
   }
 
-  const publish = (conn: Conn, msg: Msg) => tracked(conn, "boards", msg);
+  function publish(conn: Conn, msg: Msg): Promise<void> {
+    const published = tracked(conn, "boards", msg);
+    // While the socket is away only the fields of the waiting boards matter: one entry stands
+    // for them all, so a host ticking through a long outage holds one board, not thousands.
+    if (!conn.open && conn.boards.length > 1) {
+      const all = conn.boards;
+      const settle = (refusal: string | null) => all.forEach((board) => board.settle(refusal));
+      conn.boards = [{ n: all.at(-1)!.n, msg: mergedBoards(all.map((board) => board.msg)), sentOn: null, settle }];
+    }
+    return published;
+  }
   const deliver = (conn: Conn, msg: Msg) => tracked(conn, "answers", msg);
 
   function call(conn: Conn, msg: Msg, reply: string): Promise<Msg> {
