@@ -99,7 +99,8 @@ test.describe.serial("the offline shell", () => {
   });
 
   test("starts with the network off after one visit, and a new build reaches the next visit", async ({ browser }) => {
-    test.setTimeout(90_000);
+    // It runs a whole build of the app inside, which a busy machine takes a minute or more for.
+    test.setTimeout(180_000);
     const { context, page } = await profile(browser);
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "Lumora" })).toBeVisible();
