@@ -132,6 +132,8 @@ export function circlesOf(imports: readonly Import[]): string[][] {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  // A reader that stops early (`| head`) is no failure.
+  process.stdout.on("error", (error: NodeJS.ErrnoException) => process.exit(error.code === "EPIPE" ? 0 : 1));
   const shape = measure(process.cwd());
   const list = (title: string, rows: string[]) => console.log(`${title}: ${rows.length}${rows.length ? "\n  " + rows.join("\n  ") : ""}`);
   list("imports from a lower floor to a higher one", shape.upward.map((i) => `${i.from} -> ${i.to}`));
