@@ -1,6 +1,6 @@
 // The detail pane of the two-pane Home: the quiz's numbers, a preview of its first question, its
 // actions, its last report and what is in it.
-import { useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { useI18n } from "../../i18n/runtime.ts";
 import type { Quiz } from "../../model/quiz.ts";
 import type { GameReport } from "../../game/report.ts";
@@ -11,6 +11,17 @@ import { lazyModule } from "../../model/lazyModule.ts";
 import { Lazy } from "../../ui/Lazy.tsx";
 
 const detailPreview = lazyModule(() => import("./DetailPreview.tsx"));
+
+/** True from the pane's second frame, or at once when the preview's code is here: the list's controls come first. */
+function usePreviewWanted(): boolean {
+  const [wanted, setWanted] = useState(() => detailPreview.status() === "ready");
+  useEffect(() => {
+    if (wanted) return;
+    const id = requestAnimationFrame(() => setWanted(true));
+    return () => cancelAnimationFrame(id);
+  }, [wanted]);
+  return wanted;
+}
 
 export interface QuizDetailProps {
   quiz: Quiz;
@@ -40,6 +51,7 @@ export function QuizDetail({ quiz, reports, onHost, onEdit, onExport, onDuplicat
   const empty = questionCount(quiz) === 0;
   const last = own[0] ?? null;
   const questions = Array.isArray(quiz.questions) ? quiz.questions : [];
+  const previewWanted = usePreviewWanted();
   return (
     <article className="lm-quizdetail">
       <div className="lm-stats">
@@ -54,7 +66,11 @@ export function QuizDetail({ quiz, reports, onHost, onEdit, onExport, onDuplicat
         </h2>
         <p>{empty ? t("home.noQuestionsYet") : quizSubtitle(quiz)}</p>
       </header>
-      <Lazy module={detailPreview} quiet fallback={<div className="lm-previewplace" />} render={({ default: DetailPreview }) => <DetailPreview quiz={quiz} />} />
+      {previewWanted ? (
+        <Lazy module={detailPreview} quiet fallback={<div className="lm-previewplace" />} render={({ default: DetailPreview }) => <DetailPreview quiz={quiz} />} />
+      ) : (
+        <div className="lm-previewplace" />
+      )}
       <div className="lm-detailacts">
         <button type="button" className="lm-hm-btn primary big" disabled={empty || !onHost} onClick={() => onHost?.(quiz)}>
           <PlayIcon size={20} />
