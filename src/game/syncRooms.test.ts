@@ -184,20 +184,20 @@ describe("the relay connection's own rules", () => {
     expect(d.last().url).toBe("ws://relay.test/v1/lm/rooms/ABCDE/ws");
   });
 
-  it("backs off 1, 2, 4, 8, 15, 15 s and starts again at 1 s after a welcome", () => {
+  it("backs off 0.5, 1, 2, 4, 8, 15 s at the middle of its spread and starts again at 0.5 s after a welcome", () => {
     vi.useFakeTimers();
     try {
-      const d = fakeDevice();
+      const d = fakeDevice((bytes) => bytes.fill(0).fill(0x80, 0, 1));
       d.rt.connectPlayers("ABCDE", () => {});
       for (let i = 0; i < 6; i++) {
         d.last().drop();
         vi.advanceTimersByTime(reconnectDelay(i));
       }
-      expect(d.delays).toEqual([1000, 2000, 4000, 8000, 15000, 15000]);
+      expect(d.delays).toEqual([500, 1000, 2000, 4000, 8000, 15000]);
       d.last().open();
       d.last().hear({ t: "welcome", role: "viewer", members: [], st: 1 });
       d.last().drop();
-      expect(d.delays.at(-1)).toBe(1000);
+      expect(d.delays.at(-1)).toBe(500);
     } finally {
       vi.useRealTimers();
     }

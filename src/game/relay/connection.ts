@@ -3,6 +3,7 @@
 // hello its sockets open with.
 import type { BuzzDoc } from "../buzzer.ts";
 import type { PlayerEntry, ScoresDoc } from "../types.ts";
+import type { RandomBytes } from "../../model/secrets.ts";
 import type { RelayIdentities } from "./identity.ts";
 import type { Board, Msg } from "./wire.ts";
 
@@ -22,6 +23,8 @@ export interface ConnectionEnv {
   now: () => number;
   setTimer: (fn: () => void, ms: number) => unknown;
   clearTimer: (handle: unknown) => void;
+  /** Spreads the reconnect delays; without it, Math.random does. */
+  random?: RandomBytes;
 }
 
 /** A member as the relay sends it: a player entry without its room. */

@@ -3,7 +3,7 @@
 // welcome, the calls waiting for their replies, and the pings.
 import type { BuzzDoc } from "../buzzer.ts";
 import type { ScoresDoc } from "../types.ts";
-import { backoffDelay } from "../../model/backoff.ts";
+import { jitteredDelay } from "../../model/backoff.ts";
 import { isRecord } from "../../model/records.ts";
 import { helloFor, newConn, type Conn, type ConnectionEnv, type MemberRecord, type Pending, type RelayEvent, type SocketLike } from "./connection.ts";
 import type { RelayIdentities } from "./identity.ts";
@@ -12,11 +12,17 @@ import { departing, enqueue, mergeBoard, mergedBoards, replySample, type Msg } f
 export const CALL_TIMEOUT_MS = 6000;
 export const PING_GAP_MS = 30_000;
 export const QUICK_PINGS = 3;
-const RECONNECT = { first: 1000, max: 15_000 };
+// The first try comes soon: a restarted relay is back within a second or two, and a whole room
+// waiting a fixed second more, then two, is what kept phones away long after it was up.
+const RECONNECT = { first: 500, max: 15_000 };
 
-/** Reconnect delay after `attempt` failures since the last welcome: 1, 2, 4, 8, 15, 15 ... s. */
-export function reconnectDelay(attempt: number): number {
-  return backoffDelay(attempt, RECONNECT);
+/**
+ * Reconnect delay after `attempt` failures since the last welcome: 0.5, 1, 2, 4, 8, 15, 15 ... s,
+ * each spread by up to a quarter either way (`spread` from 0 to 1; 0.5 is the middle), so that a
+ * room whose sockets closed at the same moment does not come back at the same moment.
+ */
+export function reconnectDelay(attempt: number, spread = 0.5): number {
+  return jitteredDelay(attempt, RECONNECT, () => spread);
 }
 
 export interface Pool {
@@ -41,6 +47,13 @@ export interface Pool {
 export function createPool(env: ConnectionEnv, socketUrl: (code: string) => string, identities: RelayIdentities): Pool {
   const pool = new Map<string, Conn>();
 
+  /** A number from 0 up to 1 from the device's random source. */
+  function spread(): number {
+    if (!env.random) return Math.random();
+    const [high, low] = env.random(new Uint8Array(2));
+    return ((high ?? 0) * 256 + (low ?? 0)) / 65_536;
+  }
+
   function emit(conn: Conn, event: RelayEvent) {
     for (const listener of [...conn.listeners]) {
       try {
@@ -58,7 +71,7 @@ export function createPool(env: ConnectionEnv, socketUrl: (code: string) => stri
 
   function scheduleReconnect(conn: Conn) {
     if (conn.stopped || conn.timer !== null) return;
-    const delay = reconnectDelay(conn.attempt);
+    const delay = reconnectDelay(conn.attempt, spread());
     conn.attempt++;
     conn.timer = env.setTimer(() => {
       conn.timer = null;

@@ -64,7 +64,7 @@ describe("rooms over the relay, through what goes wrong", () => {
     }
     const before = trips.length;
     host.network.up = true;
-    clock.advance(15_000); // the longest reconnect delay
+    clock.advance(18_750); // the longest reconnect delay, at the top of its spread
     await until(() => online && trips.length >= before + 3); // the welcome, the board's ack, the ping's pong
     await Promise.all(published);
     await new Promise((ok) => setTimeout(ok, 100)); // and anything else the relay had to say

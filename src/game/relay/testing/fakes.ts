@@ -140,8 +140,11 @@ export async function until(check: () => boolean, ms = 4000) {
   }
 }
 
-/** A device whose sockets are `FakeSocket`s and whose timers are the global ones (fake or not), noting every delay. */
-export function fakeDevice() {
+/**
+ * A device whose sockets are `FakeSocket`s and whose timers are the global ones (fake or not),
+ * noting every delay; `random` is its random source (every byte 7 unless given).
+ */
+export function fakeDevice(random: RelayEnv["random"] = (bytes) => bytes.fill(7)) {
   FakeSocket.all = [];
   const delays: number[] = [];
   const storage = new MemoryStorage();
@@ -151,7 +154,7 @@ export function fakeDevice() {
     makeSocket: (url) => new FakeSocket(url),
     fetch: () => Promise.reject(new Error("offline")),
     now: () => Date.now(),
-    random: (bytes) => bytes.fill(7),
+    random,
     setTimer: (fn, ms) => {
       delays.push(ms);
       return setTimeout(fn, ms);
