@@ -164,6 +164,22 @@ describe("players", () => {
     expect(b.c.seen.slice(bFrom).filter((m) => m.t === "member")).toEqual([]);
   });
 
+  it("welcomes a joined player back with its own entry only, the host and the screen with everyone", async () => {
+    const { code, hostSecret } = await createRoom();
+    await player(code, "pa", SECRET_A, "Ana");
+    await player(code, "pb", SECRET_B, "Bo");
+    const names = (welcome: Msg) => (welcome.members as Msg[]).map((m) => m.name).sort();
+    expect(names((await hostOf(code, hostSecret)).seen.find((m) => m.t === "welcome")!)).toEqual(["Ana", "Bo"]);
+    expect(names((await connect(code)).seen.find((m) => m.t === "welcome")!)).toEqual(["Ana", "Bo"]);
+    // Back with its pid and secret (a reconnect): a player, and only itself.
+    const back = await connect(code, { pid: "pa", psecret: SECRET_A });
+    const welcome = back.seen.find((m) => m.t === "welcome")!;
+    expect([welcome.role, names(welcome)]).toEqual(["player", ["Ana"]]);
+    // One step off: the right pid with another's secret is no player and sees the list a viewer does.
+    const wrong = (await connect(code, { pid: "pa", psecret: SECRET_B })).seen.find((m) => m.t === "welcome")!;
+    expect([wrong.role, names(wrong)]).toEqual(["viewer", ["Ana", "Bo"]]);
+  });
+
   it("gives one buzzer winner among fifty simultaneous claims", async () => {
     const { code, hostSecret } = await createRoom();
     const host = await hostOf(code, hostSecret);

@@ -98,13 +98,16 @@ export function createRelay(opts: RelayOptions): Relay {
   function onHello(peer: Peer, msg: Msg) {
     const room = peer.room;
     Object.assign(peer, decideHello(room, msg), { said: true });
+    // A joined player follows only its own entry (as with member changes): the whole list for
+    // each of its phones made a room's return after a restart grow with the square of its size.
+    const own = peer.role === "player" && peer.pid ? room.members.get(peer.pid) : undefined;
     const welcome: Msg = {
       t: "welcome",
       role: peer.role,
       board: room.board,
       scores: room.scores,
       lock: room.lock,
-      members: [...room.members.values()].map(memberView),
+      members: peer.role === "player" ? (own ? [memberView(own)] : []) : [...room.members.values()].map(memberView),
       st: now(),
     };
     if (peer.pid) welcome.pid = peer.pid;
