@@ -4,7 +4,7 @@
 // as it is at the moment of the call: the App root replaces it later with join links and
 // clean-ups). A link made here reads back as the code and role it was made for.
 import { isLocalOrigin, normalizeRoomCode, PUBLIC_APP_URL, relayUrl, SELF_HOSTED_BUILD, setting, type RoomCode } from "../game/codes.ts";
-import { classroomAddress, learnClassroomAddress, linkBase } from "../game/classroom.ts";
+import { classroomAddress, learnClassroomAddress, linkBase } from "./classroom.ts";
 import { IS_NATIVE, NATIVE_PLATFORM, nativePlugin } from "./native.ts";
 
 /** This page came from our own server: a self-hosted build's web page (the native shell serves its own files). */

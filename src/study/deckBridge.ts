@@ -8,7 +8,7 @@ import { featureCandidate, pickFromFeatured, type FeaturedCandidate, type TieHas
 import { seededRng, shuffleCopy, type RandomSource } from "./random.ts";
 import { cut, normalizeSpace, textOf } from "./text.ts";
 import { linkStart, OWN_SERVER_PAGE } from "../page/address.ts";
-import { classroomAddress } from "../game/classroom.ts";
+import { classroomAddress } from "../page/classroom.ts";
 
 export type DeckCardType = "basic" | "cloze" | "reverse";
 

@@ -8,7 +8,7 @@ import { settle } from "../../model/settle.ts";
 import { writeNewHomework } from "./assignWrite.ts";
 import { backRouteFrom } from "./decisions.ts";
 import type { HomeworkContext } from "./context.ts";
-import { classroomReady } from "../../game/classroom.ts";
+import { classroomReady } from "../../page/classroom.ts";
 
 export type AssignmentChange = (list: readonly AssignmentEntry[]) => AssignmentEntry[];
 

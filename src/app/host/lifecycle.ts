@@ -10,7 +10,7 @@ import type { AppState } from "../state.ts";
 import { forgetBoards, serverNow, type HostMemory, type LiveContext } from "./context.ts";
 import { playedQuiz } from "./playedQuiz.ts";
 import { boardProblem, hostableQuiz } from "./hostable.ts";
-import { classroomReady } from "../../game/classroom.ts";
+import { classroomReady } from "../../page/classroom.ts";
 import { gameKey, playerCount } from "./gameFacts.ts";
 import { hostEventsOf } from "../../page/analytics/hostEvents.ts";
 

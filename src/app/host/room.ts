@@ -8,7 +8,7 @@ import { follow } from "./follow.ts";
 import { isHostingView, type HostMemory, type LiveContext } from "./context.ts";
 import { mergeReceivedBoard } from "./receive.ts";
 import { takeAnswers } from "./lateAnswers.ts";
-import { classroomAddress, classroomReady } from "../../game/classroom.ts";
+import { classroomAddress, classroomReady } from "../../page/classroom.ts";
 
 /** What the room asks of the host loop, on the hosting page only. */
 export interface RoomHostHooks {
