@@ -123,6 +123,18 @@ test.describe.serial("the offline shell", () => {
     const script = () => page.evaluate(() => document.querySelector<HTMLScriptElement>("script[type=module][src]")?.getAttribute("src") ?? "");
     expect(`.${await script()}`).toBe(after.find((path) => path.endsWith(".js")));
     // The new worker takes over in this visit and pre-caches the new build, so it starts offline too.
+    // The network goes away only once the new worker is in charge: the update is asked for now and
+    // must have installed and activated, not be half way.
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    const settledWorker = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return !!registration && !registration.installing && !registration.waiting && registration.active?.state === "activated";
+      });
+    // (The server compresses a new build's files on their first request, which a busy machine takes a while for.)
+    await expect.poll(settledWorker, { timeout: 60_000 }).toBe(true);
     await expect.poll(() => cachedPaths(page), { timeout: 15_000 }).toEqual(expect.arrayContaining(after.slice(2).map((path) => path.slice(1))));
     await context.setOffline(true);
     await page.reload();
